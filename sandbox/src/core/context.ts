@@ -1,0 +1,69 @@
+// What every area of the sandbox gets: the database, the clock, the settings and the session check.
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+export interface Clock {
+  /** Sandbox time in milliseconds since the epoch (real time plus any advance). */
+  now(): number;
+  /** Moves sandbox time forward (dev control). */
+  advance(ms: number): void;
+}
+
+export interface SandboxSettings {
+  /** Idle time after which a session expires, in seconds. */
+  sessionIdleSeconds: number;
+  /** Fixed latency added to every request, in milliseconds (dev control). */
+  latencyMs: number;
+  /** Dev controls under /dev/* (loopback only) are on. */
+  devControls: boolean;
+  /** Folder of the exported web build to serve at /, when it exists. */
+  webRoot?: string;
+}
+
+/** A row of the users table, as the accounts area stores it. */
+export interface UserRow {
+  idx: number;
+  id: string; // login ID = e-mail address
+  email: string;
+  name: string;
+  phone: string;
+  recommendCode: string;
+  recommender: string | null;
+  securityLevel: number;
+  pushFlag: number;
+  hideBalanceFlag: number;
+  emailConfirmed: number;
+  disabled: number;
+  otpKey: string | null;
+  organizationIdx: number | null;
+}
+
+export interface MailInput {
+  to: string;
+  subject: string;
+  text: string;
+  /** Codes and links the mail carries, so the outbox can show them plainly. */
+  codes?: Record<string, string>;
+}
+
+export interface SandboxContext {
+  db: Database.Database;
+  clock: Clock;
+  settings: SandboxSettings;
+  /** The logged-in user of the request; otherwise replies 401 and throws. */
+  requireUser(req: FastifyRequest): UserRow;
+  /** Runs fn in one immediate transaction. */
+  tx<T>(fn: () => T): T;
+  /** Puts a mail into the sandbox outbox. */
+  mail(input: MailInput): void;
+}
+
+/** One area of the server: its tables, its seed and its routes. */
+export interface Area {
+  name: string;
+  /** CREATE TABLE IF NOT EXISTS ... statements. */
+  schema: string;
+  /** Fills an empty database; areas are seeded in the order of the area list. */
+  seed?(ctx: SandboxContext): void;
+  routes(app: FastifyInstance, ctx: SandboxContext): void;
+}

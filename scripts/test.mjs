@@ -1,0 +1,56 @@
+// Runs every check and test layer in turn and prints one closing count.
+// Layers: type check, lint, unit/component/sandbox tests (Vitest), browser tests (Playwright).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const out = path.join(root, 'test-results');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+function run(title, command, args, env = {}) {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+let passed = 0;
+let failed = 0;
+let ok = true;
+
+ok = run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) && ok;
+ok = run('type check (sandbox)', 'npx', ['tsc', '-p', 'sandbox/tsconfig.json', '--noEmit']) && ok;
+ok = run('lint', 'npx', ['eslint', '--max-warnings', '0', '.']) && ok;
+
+const vitestJson = path.join(out, 'vitest.json');
+ok =
+  run('unit, component and sandbox tests', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${vitestJson}`,
+  ]) && ok;
+if (existsSync(vitestJson)) {
+  const report = JSON.parse(readFileSync(vitestJson, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
+} else {
+  failed += 1;
+}
+
+const e2eJson = path.join(out, 'e2e.json');
+if (existsSync(path.join(root, 'playwright.config.mts')) && process.env.SKIP_E2E !== '1') {
+  ok = run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson }) && ok;
+  if (existsSync(e2eJson)) {
+    const stats = JSON.parse(readFileSync(e2eJson, 'utf8')).stats ?? {};
+    passed += stats.expected ?? 0;
+    failed += (stats.unexpected ?? 0) + (stats.flaky ?? 0);
+  } else {
+    failed += 1;
+  }
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(ok && failed === 0 && passed > 0 ? 0 : 1);

@@ -1,0 +1,27 @@
+// The root component: installs the platform and the navigator, starts the app once, draws the host.
+import { useState } from 'react';
+import { LoadingOverlayLayer } from '../components/LoadingOverlay';
+import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
+import { installPlatform } from '../platform';
+import { createCurrentPlatform } from '../platform/current';
+import type { Platform } from '../platform/types';
+import { startApp } from './startup';
+
+interface Booted {
+  navigator: Navigator;
+  platform: Platform;
+}
+
+function boot(): Booted {
+  const platform = createCurrentPlatform();
+  installPlatform(platform);
+  const navigator = createNavigator();
+  installNavigator(navigator);
+  startApp();
+  return { navigator, platform };
+}
+
+export default function App() {
+  const [{ navigator, platform }] = useState(boot);
+  return <NavigationHost navigator={navigator} layers={[LoadingOverlayLayer, platform.views.Overlay]} />;
+}

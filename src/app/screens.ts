@@ -1,0 +1,75 @@
+// The screen registry: every screen and dialog under its registered name.
+import { createElement, type ComponentType } from 'react';
+import { Provider } from 'react-redux';
+import BasicAlertDialog from '../components/dialogs/BasicAlertDialog';
+import ConfirmDialog from '../components/dialogs/ConfirmDialog';
+import InfoDialog2 from '../components/dialogs/InfoDialog2';
+import TradeConfirmDialog from '../components/dialogs/TradeConfirmDialog';
+import type { Navigator } from '../navigation';
+import type { ScreenProps } from '../navigation/types';
+import type { AppStore } from '../store';
+import { createPlaceholder } from './Placeholder';
+
+type Screen = ComponentType<ScreenProps & Record<string, unknown>>;
+
+interface Entry {
+  name: string;
+  /** Created with access to the application state store. */
+  store: boolean;
+  screen: () => Screen;
+}
+
+const placeholder = (name: string) => () => createPlaceholder(name) as Screen;
+const built = (component: unknown) => () => component as Screen;
+
+export const screenTable: readonly Entry[] = [
+  { name: 'navigation.Login', store: true, screen: placeholder('navigation.Login') },
+  { name: 'navigation.Initializing', store: true, screen: placeholder('navigation.Initializing') },
+  { name: 'navigation.CurrencyTab', store: true, screen: placeholder('navigation.CurrencyTab') },
+  { name: 'navigation.MywalletTab', store: true, screen: placeholder('navigation.MywalletTab') },
+  { name: 'navigation.EventTab', store: true, screen: placeholder('navigation.EventTab') },
+  { name: 'navigation.ExchangeTab', store: true, screen: placeholder('navigation.ExchangeTab') },
+  { name: 'navigation.GenerateQRTab', store: true, screen: placeholder('navigation.GenerateQRTab') },
+  { name: 'navigation.NoticeTab', store: false, screen: placeholder('navigation.NoticeTab') },
+  { name: 'navigation.FranchiseTab', store: true, screen: placeholder('navigation.FranchiseTab') },
+  { name: 'navigation.MyInfoTab', store: true, screen: placeholder('navigation.MyInfoTab') },
+  { name: 'navigation.TradeInfo', store: true, screen: placeholder('navigation.TradeInfo') },
+  { name: 'navigation.TradeSend', store: true, screen: placeholder('navigation.TradeSend') },
+  { name: 'navigation.ExchangeDet', store: false, screen: placeholder('navigation.ExchangeDet') },
+  { name: 'navigation.ExchangeApply', store: false, screen: placeholder('navigation.ExchangeApply') },
+  { name: 'navigation.EventDetTab', store: true, screen: placeholder('navigation.EventDetTab') },
+  { name: 'navigation.Notice', store: true, screen: placeholder('navigation.Notice') },
+  { name: 'navigation.BasicAlertDialog', store: false, screen: built(BasicAlertDialog) },
+  { name: 'navigation.ConfirmDialog', store: false, screen: built(ConfirmDialog) },
+  { name: 'navigation.TradeConfirmDialog', store: false, screen: built(TradeConfirmDialog) },
+  { name: 'navigation.InfoDialog2', store: false, screen: built(InfoDialog2) },
+  { name: 'navigation.CoinSelectDialog', store: false, screen: placeholder('navigation.CoinSelectDialog') },
+  { name: 'navigation.AddressBookDialog', store: false, screen: placeholder('navigation.AddressBookDialog') },
+  { name: 'navigation.AddressDialog', store: false, screen: placeholder('navigation.AddressDialog') },
+  { name: 'navigation.EnterPriceDialog', store: false, screen: placeholder('navigation.EnterPriceDialog') },
+  { name: 'navigation.QrDialog', store: false, screen: placeholder('navigation.QrDialog') },
+  { name: 'navigation.GeneratedQRDialog', store: false, screen: placeholder('navigation.GeneratedQRDialog') },
+  { name: 'navigation.StakingDialog', store: false, screen: placeholder('navigation.StakingDialog') },
+  { name: 'navigation.ConfirmExchangeDialog', store: false, screen: placeholder('navigation.ConfirmExchangeDialog') },
+  { name: 'navigation.WebviewDialog', store: false, screen: placeholder('navigation.WebviewDialog') },
+  { name: 'navigation.SetupDialog', store: false, screen: placeholder('navigation.SetupDialog') },
+  { name: 'navigation.MnemonicDialog', store: false, screen: placeholder('navigation.MnemonicDialog') },
+  { name: 'navigation.MyinfoTabSecurityOtp', store: false, screen: placeholder('navigation.MyinfoTabSecurityOtp') },
+];
+
+function withStore(Screen: Screen, store: AppStore): Screen {
+  function Connected(props: ScreenProps & Record<string, unknown>) {
+    return createElement(Provider, { store, children: createElement(Screen, props) });
+  }
+  Connected.displayName = `WithStore(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return Connected;
+}
+
+export function registerScreens(navigator: Navigator, store: AppStore): void {
+  for (const entry of screenTable) {
+    navigator.registerComponent(entry.name, () => {
+      const screen = entry.screen();
+      return entry.store ? withStore(screen, store) : screen;
+    });
+  }
+}

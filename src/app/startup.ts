@@ -1,0 +1,135 @@
+// Start-up: runs once per process, in a fixed order; the login screen becomes the root only after
+// the staking settings have arrived.
+import { createApiClient, httpGet, type ApiClient } from '../api/client';
+import { httpUrl } from '../api/endpoints';
+import { OVERLAY_MODAL_OPTIONS } from '../components/dialogs/options';
+import { getServerLocale } from '../lang';
+import { getNavigator, type Navigator } from '../navigation';
+import type { NavigationOptions } from '../navigation/types';
+import { getPlatform } from '../platform';
+import type { PushMessage } from '../platform/types';
+import { createAppStore, type AppStore } from '../store';
+import { globalContext, type StakingSettings } from './globalContext';
+import { registerScreens } from './screens';
+
+export const LANGUAGE_KEY = '@quillow:language';
+export const CURRENCY_KEY = '@quillow:currency';
+
+export const navigatorDefaults: NavigationOptions = {
+  layout: { backgroundColor: 'rgba(0,0,0,0.1)' },
+  topBar: { visible: false, drawBehind: true },
+  animations: {
+    push: { enabled: false },
+    pop: { enabled: false },
+    showModal: {
+      enabled: false,
+      translationY: { from: 3000, to: 0, duration: 400 },
+    },
+    dismissModal: {
+      enabled: false,
+      translationY: { from: 0, to: 3000, duration: 400 },
+    },
+  },
+};
+
+export interface App {
+  store: AppStore;
+  client: ApiClient;
+  navigator: Navigator;
+  /** Settles when the stored language and currency have been read. */
+  restored: Promise<void>;
+}
+
+let current: App | undefined;
+
+export function getApp(): App {
+  if (!current) throw new Error('the app has not started');
+  return current;
+}
+
+export function getStore(): AppStore {
+  return getApp().store;
+}
+
+/** Shows a push message that arrives in the foreground. */
+export function onForegroundMessage(message: PushMessage): void {
+  console.log(`push message: notification=${message.notification ? 'yes' : 'no'}`);
+  const notification = message.notification;
+  if (!notification) return;
+  void getNavigator().showModal({
+    component: {
+      name: 'navigation.BasicAlertDialog',
+      passProps: { title: notification.title, message: notification.body },
+      options: OVERLAY_MODAL_OPTIONS,
+    },
+  });
+}
+
+async function onBackgroundMessage(message: PushMessage): Promise<void> {
+  console.log(`background push message: notification=${message.notification ? 'yes' : 'no'}`);
+}
+
+async function readStored(key: string): Promise<string | null> {
+  return getPlatform().storage.getItem(key);
+}
+
+/** The platform and the navigator must be installed before. */
+export function startApp(): App {
+  const platform = getPlatform();
+  const navigator = getNavigator();
+
+  globalContext.loadingCount = 0;
+  globalContext.componentId = '';
+
+  const store = createAppStore();
+  const client = createApiClient();
+  registerScreens(navigator, store);
+
+  globalContext.pushToken = 'nodata';
+  platform.push.getToken().then(
+    (token) => {
+      if (token) globalContext.pushToken = token;
+    },
+    () => console.log('push: no device token'),
+  );
+  platform.push.onMessage(onForegroundMessage);
+  platform.push.setBackgroundMessageHandler(onBackgroundMessage);
+
+  getServerLocale();
+
+  const language = readStored(LANGUAGE_KEY).then(
+    (stored) => {
+      globalContext.language = stored !== null ? stored : getServerLocale();
+    },
+    () => console.warn('stored language could not be read'),
+  );
+  const currency = readStored(CURRENCY_KEY).then(
+    (stored) => {
+      if (stored === null) {
+        globalContext.currency = 0;
+        return;
+      }
+      const value: unknown = JSON.parse(stored);
+      if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 3) {
+        globalContext.currency = value;
+      } else {
+        console.warn('stored display currency is not usable');
+      }
+    },
+    () => console.warn('stored display currency could not be read'),
+  );
+
+  navigator.events().registerAppLaunchedListener(() => {
+    navigator.setDefaultOptions(navigatorDefaults);
+    httpGet<{ data?: StakingSettings }>(httpUrl.getStakingSettings).then(
+      (reply) => {
+        globalContext.stakingSettings = typeof reply === 'object' ? reply.data : undefined;
+        void navigator.setRoot({ root: { component: { name: 'navigation.Login' } } });
+      },
+      () => console.warn('staking settings could not be loaded'),
+    );
+  });
+
+  current = { store, client, navigator, restored: Promise.all([language, currency]).then(() => undefined) };
+  return current;
+}

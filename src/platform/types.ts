@@ -1,0 +1,162 @@
+// Platform services. The app talks to the device only through these interfaces;
+// `web/` and `memory/` implement them (a native set can follow).
+import type { ComponentType } from 'react';
+
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** Removes every value of the app. */
+  clear(): Promise<void>;
+}
+
+export interface Credential {
+  username: string;
+  password: string;
+}
+
+/** One generic secure entry (user name and password). */
+export interface SecureCredentialStore {
+  set(username: string, password: string): Promise<void>;
+  /** Resolves to null when nothing is stored. */
+  get(): Promise<Credential | null>;
+  reset(): Promise<void>;
+}
+
+export type BiometryKind = 'Fingerprint' | 'FaceID' | 'TouchID' | 'WebAuthn';
+
+export interface BiometricPromptOptions {
+  reason: string;
+  title: string;
+  color: string;
+}
+
+export interface Biometrics {
+  /** Resolves to the kind of sensor, or rejects when the device offers none. */
+  isSupported(): Promise<BiometryKind>;
+  /** Resolves when the user was recognised, rejects on cancel or failure. */
+  authenticate(options: BiometricPromptOptions): Promise<void>;
+}
+
+export interface PushNotification {
+  title?: string;
+  body?: string;
+}
+
+export interface PushMessage {
+  notification?: PushNotification;
+  data?: Record<string, string>;
+  [key: string]: unknown;
+}
+
+export interface Push {
+  /** Resolves with this device's token; rejects when the service gives none. */
+  getToken(): Promise<string>;
+  /** Installs the foreground handler; returns its removal. */
+  onMessage(handler: (message: PushMessage) => void): () => void;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** Already serialised JSON, POST only. */
+  body?: string;
+  /** Milliseconds after which the request fails with a time-out. */
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Raw body text; the API client parses it. */
+  text: string;
+}
+
+/** Rejects only when no reply arrived (network error, time-out); any status resolves. */
+export interface Http {
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface Clipboard {
+  setString(text: string): void;
+  getString(): Promise<string>;
+}
+
+export interface Toast {
+  /** Shows a short text for the platform's long duration. */
+  show(text: string): void;
+}
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+export interface SystemAlert {
+  alert(title: string, message: string, buttons: AlertButton[], options: { cancelable: boolean }): void;
+}
+
+export interface Links {
+  openURL(url: string): Promise<void>;
+}
+
+export interface Device {
+  /** 'ios' | 'android' | 'web' | 'memory' */
+  platformName(): string;
+  /** The locale the platform reports for the system, or undefined. */
+  locale(): string | undefined;
+  uniqueId(): Promise<string>;
+  exitApp(): void;
+  hideSplash(): void;
+  /** The origin the app was loaded from, where a server delivered it (the browser); else undefined. */
+  origin?(): string | undefined;
+}
+
+export interface BackButton {
+  /** The handler returns true when it handled the press. Returns the removal. */
+  addHandler(handler: () => boolean): () => void;
+}
+
+export interface WebViewProps {
+  /** An HTML document to show, or an address to load. */
+  source: { html: string } | { uri: string };
+  /**
+   * Asked before every navigation away from the shown page; return false to stop it.
+   * On the web this covers link clicks inside the page.
+   */
+  onShouldStartLoadWithRequest?: (request: { url: string }) => boolean;
+  testID?: string;
+}
+
+export interface QrScannerProps {
+  onRead: (text: string) => void;
+  testID?: string;
+}
+
+export interface PlatformViews {
+  WebView: ComponentType<WebViewProps>;
+  QrScanner: ComponentType<QrScannerProps>;
+  /**
+   * Drawn by the navigator host above everything else: the toasts and alerts of
+   * platforms that have no native ones (the browser).
+   */
+  Overlay: ComponentType;
+}
+
+export interface Platform {
+  name: string;
+  storage: KeyValueStore;
+  secure: SecureCredentialStore;
+  biometrics: Biometrics;
+  push: Push;
+  http: Http;
+  clipboard: Clipboard;
+  toast: Toast;
+  alert: SystemAlert;
+  links: Links;
+  device: Device;
+  backButton: BackButton;
+  views: PlatformViews;
+}
