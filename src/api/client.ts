@@ -49,11 +49,21 @@ export class ApiClient {
     this.strings = getString();
   }
 
-  get<T extends ReplyBody = ReplyBody>(template: Template, args?: readonly UrlArgument[], _body?: unknown, quiet = false) {
+  get<T extends ReplyBody = ReplyBody>(
+    template: Template,
+    args?: readonly UrlArgument[],
+    _body?: unknown,
+    quiet = false,
+  ) {
     return this.request<T>('GET', template, args, undefined, quiet);
   }
 
-  post<T extends ReplyBody = ReplyBody>(template: Template, args?: readonly UrlArgument[], body?: unknown, quiet = false) {
+  post<T extends ReplyBody = ReplyBody>(
+    template: Template,
+    args?: readonly UrlArgument[],
+    body?: unknown,
+    quiet = false,
+  ) {
     return this.request<T>('POST', template, args, body ?? {}, quiet);
   }
 
@@ -97,7 +107,12 @@ export class ApiClient {
     });
   }
 
-  private fail(template: string, failure: HttpFailure, quiet: boolean, reject: (e: HttpFailure) => void): void {
+  private fail(
+    template: string,
+    failure: HttpFailure,
+    quiet: boolean,
+    reject: (e: HttpFailure) => void,
+  ): void {
     if (!quiet) this.release();
     console.warn(`request failed: ${template} status=${failure.status} ${failure.message}`);
     if (failure.status === 401) {

@@ -50,11 +50,19 @@ export const screenTable: readonly Entry[] = [
   { name: 'navigation.QrDialog', store: false, screen: placeholder('navigation.QrDialog') },
   { name: 'navigation.GeneratedQRDialog', store: false, screen: placeholder('navigation.GeneratedQRDialog') },
   { name: 'navigation.StakingDialog', store: false, screen: placeholder('navigation.StakingDialog') },
-  { name: 'navigation.ConfirmExchangeDialog', store: false, screen: placeholder('navigation.ConfirmExchangeDialog') },
+  {
+    name: 'navigation.ConfirmExchangeDialog',
+    store: false,
+    screen: placeholder('navigation.ConfirmExchangeDialog'),
+  },
   { name: 'navigation.WebviewDialog', store: false, screen: placeholder('navigation.WebviewDialog') },
   { name: 'navigation.SetupDialog', store: false, screen: placeholder('navigation.SetupDialog') },
   { name: 'navigation.MnemonicDialog', store: false, screen: placeholder('navigation.MnemonicDialog') },
-  { name: 'navigation.MyinfoTabSecurityOtp', store: false, screen: placeholder('navigation.MyinfoTabSecurityOtp') },
+  {
+    name: 'navigation.MyinfoTabSecurityOtp',
+    store: false,
+    screen: placeholder('navigation.MyinfoTabSecurityOtp'),
+  },
 ];
 
 function withStore(Screen: Screen, store: AppStore): Screen {

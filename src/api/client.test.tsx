@@ -1,0 +1,187 @@
+import { screen } from '@testing-library/react';
+import { globalContext } from '../app/globalContext';
+import { loadingLayerCount } from '../components/LoadingOverlay';
+import type { MemoryPlatform } from '../platform/memory';
+import { flush, startTestApp, type Harness } from '../test/harness';
+import { httpGet, httpPost, REQUEST_TIMEOUT_MS } from './client';
+import { httpUrl } from './endpoints';
+import { encodeComponent, fillTemplate } from './url';
+
+const staking = { stakingCoins: [], stakingBonuses: [] };
+
+async function start(script?: (p: MemoryPlatform) => void): Promise<Harness> {
+  const harness = await startTestApp({
+    server: (p) => {
+      p.server.on('GET', '/staking/setting', () => ({ body: { data: staking } }));
+      script?.(p);
+    },
+  });
+  await flush();
+  harness.platform.server.clearRequests();
+  return harness;
+}
+
+describe('URL templates', () => {
+  it('fills placeholders in order, numbers in shortest form', () => {
+    expect(fillTemplate(httpUrl.transLog, [10, 1, 3])).toBe(
+      '/wallet/history/transfer?pageSize=10&pageNum=1&coinType=3',
+    );
+    expect(fillTemplate(httpUrl.balance, [0.5])).toBe('/wallet/balance/0.5');
+  });
+
+  it.each([
+    ['a/b', 'a%2Fb'],
+    ['a?b', 'a%3Fb'],
+    ['a&b=c', 'a%26b%3Dc'],
+    ['#x', '%23x'],
+    ['a b', 'a%20b'],
+    ['', ''],
+    ['한', '%ED%95%9C'],
+    ["!'()*", '%21%27%28%29%2A'],
+    ['-._~Az09', '-._~Az09'],
+  ])('percent-encodes %j as %j', (value, encoded) => {
+    expect(encodeComponent(value)).toBe(encoded);
+  });
+
+  it('keeps the rest of the URL intact around encoded arguments', () => {
+    expect(fillTemplate(httpUrl.emailVerified, ['a&b@x.com', '1 2#'])).toBe(
+      '/sms/codeVerifiedByEmail?email=a%26b%40x.com&verifyCode=1%202%23',
+    );
+    expect(fillTemplate(httpUrl.walletCheckFee, [2, '%s'])).toBe(
+      '/wallet/check/fee2?coinType=2&address=%25s',
+    );
+  });
+});
+
+describe('requests', () => {
+  it('sends JSON headers, the body for POST, and hands back the parsed body', async () => {
+    const { platform } = await start((p) =>
+      p.server.on('POST', '/wallet/send', () => ({ body: { data: 'SUCCESS' } })),
+    );
+    const reply = await httpPost(httpUrl.walletSend, undefined, { amount: 5 });
+    expect(reply).toEqual({ data: 'SUCCESS' });
+    const [request] = platform.server.requests;
+    expect(request.url).toBe('http://127.0.0.1:18001/wallet/send');
+    expect(request.body).toEqual({ amount: 5 });
+    expect(request.headers).toMatchObject({
+      Accept: 'application/json; charset=utf-8',
+      'Content-Type': 'application/json; charset=utf-8',
+    });
+  });
+
+  it('shows one overlay while overlapping requests run, none for quiet ones', async () => {
+    const { platform } = await start((p) => {
+      p.server.on('GET', '/coin/tickers', () => ({ body: { data: [] } }));
+      p.server.on('GET', '/exchange/setting', () => ({ body: { data: {} } }));
+    });
+    const first = platform.server.hold('GET', '/coin/tickers');
+    const second = platform.server.hold('GET', '/exchange/setting');
+    const a = httpGet(httpUrl.currencies);
+    const b = httpGet(httpUrl.exchangeSetting);
+    await first.waitFor(1);
+    await second.waitFor(1);
+    await flush();
+    expect(globalContext.loadingCount).toBe(2);
+    expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
+    first.release();
+    await a;
+    await flush();
+    expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
+    second.release();
+    await b;
+    await flush();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(globalContext.loadingCount).toBe(0);
+
+    await httpGet(httpUrl.currencies, undefined, {}, true);
+    expect(globalContext.loadingCount).toBe(0);
+    expect(loadingLayerCount()).toBe(0);
+  });
+
+  it('shows the failure alert in Korean with the template, then fails the caller', async () => {
+    globalContext.language = 'en';
+    const { platform } = await start((p) =>
+      p.server.on('POST', '/wallet/send', () => ({ status: 500, body: {} })),
+    );
+    const order: string[] = [];
+    await httpPost(httpUrl.walletSend, undefined, { memo: 'secret-memo' }).catch((failure: Error) => {
+      order.push(screen.queryByTestId('basic-alert') ? 'alert first' : 'no alert yet');
+      expect(failure.message).toContain('500');
+    });
+    await flush();
+    expect(order).toEqual(['alert first']);
+    expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
+    expect(screen.getByText('서버 요청 실패')).toBeTruthy();
+    expect(screen.getByText('서버 요청에 실패하였습니다. [ /wallet/send ]')).toBeTruthy();
+    expect(globalContext.loadingCount).toBe(0);
+    expect(platform.server.requests).toHaveLength(1);
+  });
+
+  it('on 401 makes the login screen the sole root, shows the logged-out alert and never completes', async () => {
+    const { navigator } = await start((p) =>
+      p.server.on('GET', '/wallet/balance/%s', () => ({ status: 401, body: {} })),
+    );
+    await navigator.setRoot({ root: { component: { name: 'navigation.Initializing' } } });
+    const settled = vi.fn();
+    void httpGet(httpUrl.balance, [0]).then(settled, settled);
+    await flush(10);
+    expect(settled).not.toHaveBeenCalled();
+    expect(screen.getByTestId('placeholder:navigation.Login')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder:navigation.Initializing')).toBeNull();
+    expect(screen.getByText('미사용')).toBeTruthy();
+    expect(screen.getByText('장기간 미사용으로 로그아웃 되었습니다.')).toBeTruthy();
+    expect(globalContext.loadingCount).toBe(0);
+  });
+
+  it('fails after the time limit', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await start((p) => p.server.on('GET', '/coin/tickers', () => new Promise(() => undefined)));
+      const result = httpGet(httpUrl.currencies).catch((e: Error) => e);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 10);
+      const failure = await result;
+      expect(failure).toBeInstanceOf(Error);
+      await flush();
+      expect(screen.getByText('서버 요청에 실패하였습니다. [ /coin/tickers ]')).toBeTruthy();
+      expect(globalContext.loadingCount).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hands bad bodies to the caller unchanged, releases the overlay and logs no body', async () => {
+    const log = vi.spyOn(console, 'log');
+    const warn = vi.spyOn(console, 'warn');
+    await start((p) => {
+      p.server.on('GET', '/coin/tickers', () => ({ text: '<html>oops secret-body</html>' }));
+      p.server.on('GET', '/exchange/setting', () => ({ body: { nodata: 'secret-body' } }));
+    });
+    expect(await httpGet(httpUrl.currencies)).toBe('<html>oops secret-body</html>');
+    // A caller that throws on the bad body leaves the client usable.
+    await httpGet(httpUrl.exchangeSetting)
+      .then((reply) => {
+        const data = (reply as { data: { fee: number } }).data;
+        return data.fee;
+      })
+      .catch(() => 'handled');
+    expect(globalContext.loadingCount).toBe(0);
+    await flush();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    const lines = [...log.mock.calls, ...warn.mock.calls].flat().join('\n');
+    expect(lines).toContain('GET /coin/tickers');
+    expect(lines).not.toContain('secret-body');
+    log.mockRestore();
+    warn.mockRestore();
+  });
+
+  it('logs the template, never the filled-in URL or the body', async () => {
+    const log = vi.spyOn(console, 'log');
+    await start((p) => p.server.on('GET', '/sms/codeVerifiedByEmail', () => ({ body: { data: true } })));
+    await httpGet(httpUrl.emailVerified, ['me@x.com', '123456']);
+    const lines = log.mock.calls.flat().join('\n');
+    expect(lines).toContain('GET /sms/codeVerifiedByEmail?email=%s&verifyCode=%s');
+    expect(lines).not.toContain('123456');
+    expect(lines).not.toContain('me@x.com');
+    log.mockRestore();
+  });
+});

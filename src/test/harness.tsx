@@ -1,0 +1,52 @@
+// A fresh app per test: memory platform, navigator, store and API client, drawn by the host.
+import { act, render, type RenderResult } from '@testing-library/react';
+import { createElement } from 'react';
+import { resetGlobalContext } from '../app/globalContext';
+import { startApp, type App } from '../app/startup';
+import { LoadingOverlayLayer } from '../components/LoadingOverlay';
+import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
+import { installPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
+
+export interface Harness {
+  platform: MemoryPlatform;
+  navigator: Navigator;
+  app: App;
+  view: RenderResult;
+}
+
+export interface HarnessOptions extends MemoryPlatformOptions {
+  /** Script the server before start-up runs. */
+  server?: (platform: MemoryPlatform) => void;
+  /** Values put into the key-value store before start-up. */
+  stored?: Record<string, string>;
+}
+
+/** Starts the whole app on the memory platform and renders it. */
+export async function startTestApp(options: HarnessOptions = {}): Promise<Harness> {
+  resetGlobalContext();
+  const platform = createMemoryPlatform(options);
+  for (const [key, value] of Object.entries(options.stored ?? {})) platform.storage.data.set(key, value);
+  options.server?.(platform);
+  installPlatform(platform);
+  const navigator = createNavigator();
+  installNavigator(navigator);
+  const app = startApp();
+  await app.restored;
+  let view!: RenderResult;
+  await act(async () => {
+    view = render(
+      createElement(NavigationHost, { navigator, layers: [LoadingOverlayLayer, platform.views.Overlay] }),
+    );
+  });
+  return { platform, navigator, app, view };
+}
+
+/** Lets pending promises and effects run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i += 1) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
