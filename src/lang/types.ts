@@ -8,7 +8,34 @@ export interface PolicySection {
 
 /** The terms of use: exactly 28 sections. */
 export type PolicyContent = readonly [
-  PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection, PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
+  PolicySection,
 ];
 
 export interface NoticeCategoryLabels {

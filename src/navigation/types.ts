@@ -69,11 +69,14 @@ export interface BottomTabsLayout {
 }
 
 export type RootLayout =
-  | { component: ComponentLayout }
-  | { stack: StackLayout }
-  | { bottomTabs: BottomTabsLayout };
+  { component: ComponentLayout } | { stack: StackLayout } | { bottomTabs: BottomTabsLayout };
 
-export type ScreenFactory = () => ComponentType<ScreenProps & Record<string, unknown>>;
+/**
+ * Creates a screen's component. The component gets `componentId` and its opener's
+ * passProps, which the navigator cannot check, so any component is accepted here.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenFactory = () => ComponentType<any>;
 
 export interface AppearEvent {
   componentId: string;

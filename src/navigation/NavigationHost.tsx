@@ -1,0 +1,244 @@
+// Draws the navigator's tree with plain react-native primitives, the same on every platform.
+// Screens stay mounted while they are in a stack; hidden ones are taken out of the layout.
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import { NavigatorContext } from './context';
+import type { Navigator } from './Navigator';
+import { resolveOptions } from './options';
+import type { BottomTabIcon, NavigationOptions, RootState, ScreenState, StackState } from './types';
+
+export interface NavigationHostProps {
+  navigator: Navigator;
+  /** Drawn above every screen and modal, first lowest (loading overlay, toast, alerts). */
+  layers?: ComponentType[];
+}
+
+const UNSELECTED_COLOR = '#999999';
+const SELECTED_COLOR = '#000000';
+const DEFAULT_FONT_SIZE = 12;
+
+export function NavigationHost({ navigator, layers = [] }: NavigationHostProps) {
+  const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
+  const getSnapshot = useCallback(() => navigator.getState(), [navigator]);
+  const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+
+  // One launch per navigator, also when effects run twice in development.
+  const launchedFor = useRef<Navigator | null>(null);
+  useEffect(() => {
+    if (launchedFor.current === navigator) return;
+    launchedFor.current = navigator;
+    navigator.launch();
+  }, [navigator]);
+
+  const { root, modals, defaultOptions } = state;
+  // A full-screen modal covers everything beneath it.
+  let lastFullScreen = -1;
+  modals.forEach((m, i) => {
+    if (!m.overlay) lastFullScreen = i;
+  });
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <View style={styles.window}>
+        {root ? (
+          <View style={[styles.fill, lastFullScreen >= 0 && styles.hidden]}>
+            <RootView
+              navigator={navigator}
+              root={root}
+              active={lastFullScreen < 0}
+              defaults={defaultOptions}
+            />
+          </View>
+        ) : null}
+        {modals.map((modal, i) => (
+          <View key={modal.stack.screens[0].key} style={[styles.fill, i < lastFullScreen && styles.hidden]}>
+            <StackView
+              navigator={navigator}
+              stack={modal.stack}
+              active={i >= lastFullScreen}
+              defaults={defaultOptions}
+            />
+          </View>
+        ))}
+        {layers.map((Layer, i) => (
+          <View key={i} style={styles.fill} pointerEvents="box-none">
+            <Layer />
+          </View>
+        ))}
+      </View>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface RootViewProps {
+  navigator: Navigator;
+  root: RootState;
+  active: boolean;
+  defaults: NavigationOptions;
+}
+
+function RootView({ navigator, root, active, defaults }: RootViewProps) {
+  if (root.kind !== 'bottomTabs') {
+    return <StackView navigator={navigator} stack={root.stack} active={active} defaults={defaults} />;
+  }
+  const barOptions = resolveOptions(defaults, root.options).bottomTabs ?? {};
+  return (
+    <View style={styles.column}>
+      <View style={styles.tabContent}>
+        {root.tabs.map((stack, i) => (
+          <View key={stack.id} style={[styles.fill, i !== root.selectedTabIndex && styles.hidden]}>
+            <StackView
+              navigator={navigator}
+              stack={stack}
+              active={active && i === root.selectedTabIndex}
+              defaults={defaults}
+            />
+          </View>
+        ))}
+      </View>
+      {barOptions.visible === false ? null : (
+        <View
+          role="tablist"
+          style={[styles.bar, { backgroundColor: barOptions.backgroundColor ?? '#ffffff' }]}
+        >
+          {root.tabs.map((stack, i) => (
+            <TabButton
+              key={stack.id}
+              index={i}
+              navigator={navigator}
+              options={resolveOptions(defaults, root.options, stack.options, stack.screens[0].options)}
+              selected={i === root.selectedTabIndex}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+interface TabButtonProps {
+  navigator: Navigator;
+  index: number;
+  options: NavigationOptions;
+  selected: boolean;
+}
+
+function TabButton({ navigator, index, options, selected }: TabButtonProps) {
+  const tab = options.bottomTab ?? {};
+  const bar = options.bottomTabs ?? {};
+  const iconColor = selected
+    ? (tab.selectedIconColor ?? SELECTED_COLOR)
+    : (tab.iconColor ?? UNSELECTED_COLOR);
+  const textColor = selected
+    ? (tab.selectedTextColor ?? SELECTED_COLOR)
+    : (tab.textColor ?? UNSELECTED_COLOR);
+  const baseSize = tab.fontSize ?? DEFAULT_FONT_SIZE;
+  const fontSize = selected ? (tab.selectedFontSize ?? baseSize) : baseSize;
+  const mode = bar.titleDisplayMode ?? 'alwaysShow';
+  const showTitle = mode === 'alwaysShow' || (mode === 'showWhenActive' && selected);
+  const iconSize = bar.preferLargeIcons ? 28 : 24;
+
+  return (
+    <Pressable
+      testID={tab.testID}
+      role="tab"
+      aria-selected={selected}
+      aria-label={tab.text}
+      onPress={() => navigator.selectTab(index)}
+      style={styles.tabButton}
+    >
+      {renderIcon(tab.icon, iconColor, iconSize)}
+      {showTitle ? (
+        <Text numberOfLines={1} style={{ color: textColor, fontSize }}>
+          {tab.text ?? ''}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function renderIcon(icon: BottomTabIcon | undefined, color: string, size: number): ReactNode {
+  if (icon == null) return null;
+  if (typeof icon === 'function') return icon(color);
+  return (
+    <Image
+      source={icon as ImageSourcePropType}
+      resizeMode="contain"
+      style={{ width: size, height: size, tintColor: color }}
+    />
+  );
+}
+
+interface StackViewProps {
+  navigator: Navigator;
+  stack: StackState;
+  /** The stack is the one in view: its top screen is shown. */
+  active: boolean;
+  defaults: NavigationOptions;
+}
+
+function StackView({ navigator, stack, active, defaults }: StackViewProps) {
+  const top = stack.screens.length - 1;
+  return (
+    <>
+      {stack.screens.map((screen, i) => (
+        <ScreenLayer
+          key={screen.key}
+          navigator={navigator}
+          screen={screen}
+          stackOptions={stack.options}
+          defaults={defaults}
+          shown={active && i === top}
+          onTop={i === top}
+        />
+      ))}
+    </>
+  );
+}
+
+interface ScreenLayerProps {
+  navigator: Navigator;
+  screen: ScreenState;
+  stackOptions: NavigationOptions;
+  defaults: NavigationOptions;
+  shown: boolean;
+  onTop: boolean;
+}
+
+const ScreenLayer = memo(function ScreenLayer({
+  navigator,
+  screen,
+  stackOptions,
+  defaults,
+  shown,
+  onTop,
+}: ScreenLayerProps) {
+  const Screen = navigator.getComponent(screen.name);
+  const options = resolveOptions(defaults, stackOptions, screen.options);
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: options.layout?.backgroundColor }, !onTop && styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
+    >
+      <Screen {...screen.props} componentId={screen.id} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  window: { flex: 1, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+  column: { flex: 1, flexDirection: 'column' },
+  tabContent: { flex: 1, position: 'relative' },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dddddd',
+    minHeight: 56,
+  },
+  tabButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+});
