@@ -1,0 +1,93 @@
+// Field in a rounded box with optional elements before and after the input.
+import type { ReactNode } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { ErrorLine, PLACEHOLDER_COLOR, fieldStyles, useInitialSecure } from './fieldParts';
+import { color } from './theme';
+
+export interface BoxInputProps extends Omit<TextInputProps, 'placeholderTextColor'> {
+  /** Shown inside the box before the input. */
+  addonBefore?: ReactNode;
+  /** Shown inside the box after the input. */
+  addonAfter?: ReactNode;
+  /** Merged over the box's style key by key. */
+  boxStyle?: StyleProp<ViewStyle>;
+  error?: string;
+  /** Masks the text; read once when the field is created. */
+  secureText?: boolean;
+}
+
+export function BoxInput({
+  addonBefore,
+  addonAfter,
+  boxStyle,
+  error,
+  secureText,
+  style,
+  testID,
+  ...rest
+}: BoxInputProps) {
+  const secure = useInitialSecure(secureText);
+  const hasBefore = addonBefore !== undefined && addonBefore !== null;
+  const hasAfter = addonAfter !== undefined && addonAfter !== null;
+  return (
+    <View>
+      <View
+        testID={testID ? `${testID}-box` : undefined}
+        style={[styles.box, hasBefore && styles.padBefore, hasAfter && styles.padAfter, boxStyle]}
+      >
+        {hasBefore ? addonBefore : null}
+        <TextInput
+          {...rest}
+          testID={testID}
+          autoCapitalize="none"
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          secureTextEntry={secure}
+          style={[
+            styles.input,
+            !hasAfter && styles.inputEnd,
+            fieldStyles.noOutline,
+            { letterSpacing: secure ? 3 : -0.7 },
+            style,
+          ]}
+        />
+        {hasAfter ? addonAfter : null}
+      </View>
+      <ErrorLine error={error} testID={testID} base />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: color.white,
+    borderWidth: 1,
+    borderColor: '#cccccc',
+    borderRadius: 15,
+    height: 53,
+  },
+  padBefore: {
+    paddingLeft: 15,
+  },
+  padAfter: {
+    paddingRight: 15,
+  },
+  input: {
+    flex: 1,
+    height: 41,
+    fontSize: 14,
+    paddingLeft: 15,
+    color: color.black,
+  },
+  inputEnd: {
+    paddingRight: 15,
+  },
+});

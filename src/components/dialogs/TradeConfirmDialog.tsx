@@ -1,0 +1,202 @@
+// navigation.TradeConfirmDialog: detail page of one transfer, trade or payment.
+import { useState } from 'react';
+import { Pressable, SafeAreaView, ScrollView, StyleSheet, View } from 'react-native';
+import { refreshStrings, type StringTable } from '../../lang';
+import type { ScreenProps } from '../../navigation/types';
+import { getPlatform } from '../../platform';
+import { BackButton } from '../BackButton';
+import { BaseText } from '../BaseText';
+import { ConfirmCheckIcon } from '../icons';
+import { toast } from '../toast';
+import { color, layout } from '../theme';
+import { popOwnPage, useOnce } from './dialogFrame';
+
+type RowValue = string | number | null | undefined;
+
+export interface TradeConfirmDialogProps {
+  message: string;
+  amount: string | number;
+  txId?: RowValue;
+  fee?: RowValue;
+  targetAddress?: RowValue;
+  sourceAddress?: RowValue;
+  memo?: RowValue;
+  toCoinType?: RowValue;
+  toAddress?: RowValue;
+  ratio?: RowValue;
+  franchiseName?: RowValue;
+  paybackAmount?: RowValue;
+  /** Passed by callers; the page shows `detail` instead. */
+  title?: string;
+  /** Passed by callers; never run by the page. */
+  close?: () => void;
+}
+
+type RowKey = Exclude<keyof TradeConfirmDialogProps, 'message' | 'amount' | 'title' | 'close'>;
+type RowForm = 'line' | 'copy' | 'stackedRight' | 'stacked';
+
+const ROWS: readonly { key: RowKey; label: keyof StringTable; form: RowForm }[] = [
+  { key: 'txId', label: 'txId', form: 'copy' },
+  { key: 'fee', label: 'fee', form: 'line' },
+  { key: 'targetAddress', label: 'receivedAddress', form: 'stackedRight' },
+  { key: 'sourceAddress', label: 'sendingAddress', form: 'stackedRight' },
+  { key: 'memo', label: 'memo', form: 'line' },
+  { key: 'toCoinType', label: 'exchangeTarget', form: 'line' },
+  { key: 'toAddress', label: 'exchangeTargetAddress', form: 'stacked' },
+  { key: 'ratio', label: 'exchangeRatio', form: 'line' },
+  { key: 'franchiseName', label: 'franchiseName', form: 'line' },
+  { key: 'paybackAmount', label: 'payback', form: 'line' },
+];
+
+export default function TradeConfirmDialog(props: ScreenProps & TradeConfirmDialogProps) {
+  const { componentId, message, amount } = props;
+  const [strings] = useState(refreshStrings);
+  const leave = useOnce(() => popOwnPage(componentId));
+
+  const copyTxId = (text: string) => {
+    getPlatform().clipboard.setString(text);
+    toast.show(strings.mywalletAddressCopied);
+  };
+
+  return (
+    <SafeAreaView testID="trade-confirm" style={layout.container}>
+      <View style={[layout.topbar, layout.topbarTitle, styles.topbar]}>
+        <BaseText style={layout.topbarTitleText}>{strings.detail}</BaseText>
+        <BackButton testID="detail-back" style={styles.back} onPress={() => leave()} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.picture}>
+          <ConfirmCheckIcon size={150} color={color.mainColor} />
+        </View>
+        <BaseText testID="detail-message" style={styles.headline}>
+          {message}
+        </BaseText>
+        <BaseText style={styles.amountLabel}>{strings.value}</BaseText>
+        <BaseText testID="detail-amount" style={styles.amount}>
+          {String(amount ?? '')}
+        </BaseText>
+        {ROWS.map(({ key, label, form }) => {
+          const raw = props[key];
+          if (raw === undefined || raw === null) return null;
+          const value = String(raw);
+          return (
+            <View key={key} testID={`detail-row-${key}`}>
+              <View style={styles.rule} />
+              {form === 'line' || form === 'copy' ? (
+                <View style={styles.line}>
+                  <BaseText style={styles.label}>{strings[label] as string}</BaseText>
+                  <BaseText style={[styles.value, styles.lineValue]}>{value}</BaseText>
+                  {form === 'copy' ? (
+                    <Pressable
+                      testID="detail-copy"
+                      role="button"
+                      style={styles.copy}
+                      onPress={() => copyTxId(value)}
+                    >
+                      <BaseText style={styles.copyText}>{strings.copy2}</BaseText>
+                    </Pressable>
+                  ) : null}
+                </View>
+              ) : (
+                <View style={styles.stacked}>
+                  <BaseText style={styles.label}>{strings[label] as string}</BaseText>
+                  <BaseText
+                    style={[styles.value, styles.stackedValue, form === 'stackedRight' && styles.right]}
+                  >
+                    {value}
+                  </BaseText>
+                </View>
+              )}
+            </View>
+          );
+        })}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  topbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+  },
+  content: {
+    paddingHorizontal: 24,
+    paddingBottom: 32,
+  },
+  picture: {
+    alignItems: 'center',
+    marginTop: 24,
+    marginBottom: 20,
+  },
+  headline: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: color.mainColor,
+    textAlign: 'center',
+  },
+  amountLabel: {
+    marginTop: 24,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  amount: {
+    marginTop: 6,
+    marginBottom: 20,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: color.mainColor,
+    textAlign: 'center',
+  },
+  rule: {
+    height: 1,
+    backgroundColor: '#e5e5e5',
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+  },
+  stacked: {
+    paddingVertical: 14,
+  },
+  label: {
+    fontSize: 14,
+    color: '#868686',
+  },
+  value: {
+    fontSize: 14,
+    color: color.black,
+  },
+  lineValue: {
+    flex: 1,
+    marginLeft: 12,
+    textAlign: 'right',
+  },
+  stackedValue: {
+    marginTop: 6,
+  },
+  right: {
+    textAlign: 'right',
+  },
+  copy: {
+    marginLeft: 8,
+    paddingHorizontal: 10,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: color.mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  copyText: {
+    fontSize: 12,
+    color: color.mainColor,
+  },
+});

@@ -1,0 +1,101 @@
+// Pictures drawn with react-native-svg.
+import { useEffect, useRef } from 'react';
+import { Animated, Easing } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { color as palette } from './theme';
+
+export interface IconProps {
+  size?: number;
+  color?: string;
+  testID?: string;
+}
+
+/** Left-pointing arrow of the screens' top bars. */
+export function BackArrowIcon({ size = 24, color = palette.black, testID }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Path
+        d="M20 12H5M11 5l-7 7 7 7"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+/** Large confirmation picture: a tick in a ring. */
+export function ConfirmCheckIcon({ size = 150, color = palette.mainColor, testID }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 100 100" testID={testID}>
+      <Circle cx={50} cy={50} r={44} stroke={color} strokeWidth={5} fill="none" />
+      <Path
+        d="M29 51l14 14 28-30"
+        stroke={color}
+        strokeWidth={7}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+/** Envelope of the e-mail field. */
+export function MailIcon({ size = 19, color = '#b7b7b7', testID }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Rect x={2} y={5} width={20} height={14} rx={2} stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M3 7l9 6 9-6" stroke={color} strokeWidth={2} strokeLinejoin="round" fill="none" />
+    </Svg>
+  );
+}
+
+/** Padlock of the password field. */
+export function LockIcon({ size = 19, color = '#b7b7b7', testID }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Rect x={4} y={10} width={16} height={11} rx={2} stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M8 10V7a4 4 0 0 1 8 0v3" stroke={color} strokeWidth={2} fill="none" />
+    </Svg>
+  );
+}
+
+/** White tick drawn inside a ticked check box. */
+export function TickIcon({ size = 14, color = palette.white, testID }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Path
+        d="M5 12.5l4.5 4.5L19 7.5"
+        stroke={color}
+        strokeWidth={3}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+/** A spinning ball: a ring with a heavy arc that turns continuously. */
+export function SpinnerBall({ size = 36, color = palette.mainColor, testID }: IconProps) {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View testID={testID} style={{ width: size, height: size, transform: [{ rotate }] }}>
+      <Svg width={size} height={size} viewBox="0 0 40 40">
+        <Circle cx={20} cy={20} r={16} stroke={color} strokeOpacity={0.25} strokeWidth={5} fill="none" />
+        <Path d="M20 4a16 16 0 0 1 16 16" stroke={color} strokeWidth={5} strokeLinecap="round" fill="none" />
+      </Svg>
+    </Animated.View>
+  );
+}

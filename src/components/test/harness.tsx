@@ -1,0 +1,79 @@
+// Test harness: a fresh navigator with the dialogs registered, a memory platform, English texts.
+import { act, render } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { Text, View } from 'react-native';
+import { globalContext, resetGlobalContext } from '../../app/globalContext';
+import { NavigationHost, createNavigator, installNavigator, type Navigator } from '../../navigation';
+import type { ScreenProps } from '../../navigation/types';
+import { installPlatform } from '../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import BasicAlertDialog from '../dialogs/BasicAlertDialog';
+import ConfirmDialog from '../dialogs/ConfirmDialog';
+import InfoDialog2 from '../dialogs/InfoDialog2';
+import TradeConfirmDialog from '../dialogs/TradeConfirmDialog';
+import { LoadingOverlayLayer } from '../LoadingOverlay';
+
+type Screen = ComponentType<ScreenProps & Record<string, unknown>>;
+
+function BaseScreen() {
+  return (
+    <View testID="base-screen">
+      <Text>base</Text>
+    </View>
+  );
+}
+
+export interface Harness {
+  nav: Navigator;
+  platform: MemoryPlatform;
+  /** Ids of the open modals, oldest first. */
+  modalIds(): string[];
+  /** Ids of the screens of the root stack, bottom first. */
+  stackIds(): string[];
+}
+
+export const ROOT_ID = 'base';
+
+export async function startHarness(): Promise<Harness> {
+  resetGlobalContext();
+  globalContext.language = 'en';
+  const platform = createMemoryPlatform();
+  installPlatform(platform);
+  const nav = createNavigator();
+  installNavigator(nav);
+  const screens: Record<string, unknown> = {
+    'navigation.Base': BaseScreen,
+    'navigation.BasicAlertDialog': BasicAlertDialog,
+    'navigation.ConfirmDialog': ConfirmDialog,
+    'navigation.TradeConfirmDialog': TradeConfirmDialog,
+    'navigation.InfoDialog2': InfoDialog2,
+  };
+  for (const [name, component] of Object.entries(screens)) {
+    nav.registerComponent(name, () => component as Screen);
+  }
+  await act(async () => {
+    await nav.setRoot({
+      root: { stack: { children: [{ component: { name: 'navigation.Base', id: ROOT_ID } }] } },
+    });
+  });
+  render(<NavigationHost navigator={nav} layers={[LoadingOverlayLayer]} />);
+  const stackOf = () => {
+    const root = nav.getState().root;
+    return root && root.kind !== 'bottomTabs' ? root.stack.screens.map((s) => s.id) : [];
+  };
+  return {
+    nav,
+    platform,
+    modalIds: () => nav.getState().modals.map((m) => m.id),
+    stackIds: stackOf,
+  };
+}
+
+/** Runs a navigator operation (or anything asynchronous) inside act. */
+export async function run<T>(operation: () => Promise<T> | T): Promise<T> {
+  let result!: T;
+  await act(async () => {
+    result = await operation();
+  });
+  return result;
+}
