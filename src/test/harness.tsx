@@ -3,7 +3,7 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { createElement } from 'react';
 import { resetGlobalContext } from '../app/globalContext';
 import { startApp, type App } from '../app/startup';
-import { LoadingOverlayLayer } from '../components/LoadingOverlay';
+import { LoadingOverlayLayer, resetLoadingOverlay } from '../components/LoadingOverlay';
 import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
@@ -25,6 +25,7 @@ export interface HarnessOptions extends MemoryPlatformOptions {
 /** Starts the whole app on the memory platform and renders it. */
 export async function startTestApp(options: HarnessOptions = {}): Promise<Harness> {
   resetGlobalContext();
+  resetLoadingOverlay();
   const platform = createMemoryPlatform(options);
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.storage.data.set(key, value);
   options.server?.(platform);

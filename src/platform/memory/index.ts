@@ -1,0 +1,317 @@
+// In-memory platform for tests: records what the app did and lets a test script the device.
+import type {
+  AlertButton,
+  BiometricPromptOptions,
+  BiometryKind,
+  Clipboard,
+  Credential,
+  KeyValueStore,
+  Platform,
+  PushMessage,
+  SecureCredentialStore,
+} from '../types';
+import { createScriptedServer, type ScriptedServer } from './server';
+import { createMemoryViews } from './views';
+
+export type { HoldController, ScriptedServer, ServerHandler, ServerReply, ServerRequest } from './server';
+
+export interface MemoryPlatformOptions {
+  /** The system locale; null reports none. Default 'en-US'. */
+  locale?: string | null;
+  /** Default 'memory'. */
+  platformName?: string;
+  /** The sensor the device offers; null (the default) for none. */
+  biometry?: BiometryKind | null;
+  /** How the user answers the biometric prompt. Default 'ok'. */
+  biometricAnswer?: 'ok' | 'cancel';
+  /** Initial clipboard text. Default ''. */
+  clipboard?: string;
+  /** The push token; null means the service gives none. Default 'memory-push-token'. */
+  pushToken?: string | null;
+  /** Default 'memory-device-id'. */
+  uniqueId?: string;
+  /** The origin the app reports it was loaded from; none by default. */
+  origin?: string;
+}
+
+export interface MemoryKeyValueStore extends KeyValueStore {
+  readonly data: Map<string, string>;
+  /** A copy of every stored value. */
+  dump(): Record<string, string>;
+}
+
+export interface MemorySecureStore extends SecureCredentialStore {
+  /** The stored entry, or null. */
+  readonly entry: Credential | null;
+  /** When true, `get` rejects (a failing read). */
+  failRead: boolean;
+}
+
+export interface MemoryClipboard extends Clipboard {
+  text: string;
+}
+
+export interface RecordedAlert {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+  /** False once a button was pressed or the alert was dismissed. */
+  open: boolean;
+}
+
+export interface MemoryPlatform extends Platform {
+  storage: MemoryKeyValueStore;
+  secure: MemorySecureStore;
+  clipboard: MemoryClipboard;
+  server: ScriptedServer;
+  readonly toasts: string[];
+  readonly alerts: RecordedAlert[];
+  /**
+   * Presses the button with this text on an alert (by default the latest open one) and calls
+   * its onPress. An alert without buttons has the platform's single "OK".
+   */
+  pressAlert(buttonText: string, alertIndex?: number): void;
+  /** A tap outside a cancelable alert: closes it without calling any button. */
+  dismissAlert(alertIndex?: number): void;
+  readonly opened: string[];
+  readonly exited: number;
+  readonly splashHidden: number;
+  readonly biometricPrompts: BiometricPromptOptions[];
+  setLocale(locale: string | null): void;
+  setBiometry(kind: BiometryKind | null): void;
+  setBiometricAnswer(answer: 'ok' | 'cancel'): void;
+  setPushToken(token: string | null): void;
+  /** Delivers a message to the foreground handlers. */
+  pushFromServer(message: PushMessage): void;
+  /** Delivers a message to the background handler, if one is set. */
+  pushInBackground(message: PushMessage): Promise<void>;
+  /** Calls the back handlers, last added first, until one returns true; returns whether one did. */
+  pressBack(): boolean;
+  readonly backHandlerCount: number;
+  /** Hands a read text to the QR scanner mounted last. */
+  scanQr(text: string): void;
+  /** A navigation inside the web view mounted last; returns whether the view allowed it. */
+  navigateWebView(url: string): boolean;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  let locale: string | null = options.locale === undefined ? 'en-US' : options.locale;
+  let biometry: BiometryKind | null = options.biometry ?? null;
+  let biometricAnswer = options.biometricAnswer ?? 'ok';
+  let pushToken: string | null = options.pushToken === undefined ? 'memory-push-token' : options.pushToken;
+  const uniqueId = options.uniqueId ?? 'memory-device-id';
+  const platformName = options.platformName ?? 'memory';
+
+  const data = new Map<string, string>();
+  const storage: MemoryKeyValueStore = {
+    data,
+    dump: () => Object.fromEntries(data),
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => {
+      data.set(key, String(value));
+    },
+    removeItem: async (key) => {
+      data.delete(key);
+    },
+    clear: async () => {
+      data.clear();
+    },
+  };
+
+  let entry: Credential | null = null;
+  const secure: MemorySecureStore = {
+    get entry() {
+      return entry ? { ...entry } : null;
+    },
+    failRead: false,
+    set: async (username, password) => {
+      entry = { username, password };
+    },
+    async get() {
+      if (secure.failRead) throw new Error('Secure store read failed');
+      return entry ? { ...entry } : null;
+    },
+    reset: async () => {
+      entry = null;
+    },
+  };
+
+  const clipboard: MemoryClipboard = {
+    text: options.clipboard ?? '',
+    setString(text) {
+      clipboard.text = text;
+    },
+    getString: async () => clipboard.text,
+  };
+
+  const toasts: string[] = [];
+  const toastListeners = new Set<() => void>();
+  const alerts: RecordedAlert[] = [];
+  const opened: string[] = [];
+  const biometricPrompts: BiometricPromptOptions[] = [];
+  let exited = 0;
+  let splashHidden = 0;
+
+  const foreground: ((message: PushMessage) => void)[] = [];
+  let background: ((message: PushMessage) => Promise<void>) | null = null;
+  const backHandlers: (() => boolean)[] = [];
+
+  const { server, http } = createScriptedServer();
+  const hooks = createMemoryViews({
+    list: toasts,
+    subscribe(listener) {
+      toastListeners.add(listener);
+      return () => toastListeners.delete(listener);
+    },
+  });
+
+  function openAlert(index: number | undefined): RecordedAlert {
+    let alert: RecordedAlert | undefined;
+    if (index === undefined) {
+      for (let i = alerts.length - 1; i >= 0 && !alert; i--) if (alerts[i].open) alert = alerts[i];
+    } else {
+      alert = alerts[index];
+    }
+    if (!alert || !alert.open) throw new Error('No open alert' + (index === undefined ? '' : ` at ${index}`));
+    return alert;
+  }
+
+  return {
+    name: platformName,
+    storage,
+    secure,
+    clipboard,
+    http,
+    server,
+    biometrics: {
+      isSupported: async () => {
+        if (!biometry) throw new Error('unsupported');
+        return biometry;
+      },
+      async authenticate(prompt) {
+        biometricPrompts.push({ ...prompt });
+        if (!biometry) throw new Error('unsupported');
+        if (biometricAnswer !== 'ok') throw new Error('cancelled');
+      },
+    },
+    push: {
+      getToken: async () => {
+        if (pushToken === null) throw new Error('No push token');
+        return pushToken;
+      },
+      onMessage(handler) {
+        foreground.push(handler);
+        return () => {
+          const i = foreground.indexOf(handler);
+          if (i >= 0) foreground.splice(i, 1);
+        };
+      },
+      setBackgroundMessageHandler(handler) {
+        background = handler;
+      },
+    },
+    toast: {
+      show(text) {
+        toasts.push(text);
+        toastListeners.forEach((l) => l());
+      },
+    },
+    alert: {
+      alert(title, message, buttons, { cancelable }) {
+        alerts.push({ title, message, buttons: [...buttons], cancelable, open: true });
+      },
+    },
+    links: {
+      openURL: async (url) => {
+        opened.push(url);
+      },
+    },
+    device: {
+      platformName: () => platformName,
+      locale: () => locale ?? undefined,
+      uniqueId: async () => uniqueId,
+      exitApp: () => {
+        exited++;
+      },
+      hideSplash: () => {
+        splashHidden++;
+      },
+      origin: () => options.origin,
+    },
+    backButton: {
+      addHandler(handler) {
+        const wrapped = () => handler();
+        backHandlers.push(wrapped);
+        return () => {
+          const i = backHandlers.indexOf(wrapped);
+          if (i >= 0) backHandlers.splice(i, 1);
+        };
+      },
+    },
+    views: hooks.views,
+
+    get toasts() {
+      return toasts;
+    },
+    get alerts() {
+      return alerts;
+    },
+    get opened() {
+      return opened;
+    },
+    get exited() {
+      return exited;
+    },
+    get splashHidden() {
+      return splashHidden;
+    },
+    get biometricPrompts() {
+      return biometricPrompts;
+    },
+    get backHandlerCount() {
+      return backHandlers.length;
+    },
+    pressAlert(buttonText, alertIndex) {
+      const alert = openAlert(alertIndex);
+      const buttons = alert.buttons.length > 0 ? alert.buttons : [{ text: 'OK' }];
+      const button = buttons.find((b) => b.text === buttonText);
+      if (!button) {
+        throw new Error(`Alert "${alert.title}" has no button "${buttonText}"`);
+      }
+      alert.open = false;
+      button.onPress?.();
+    },
+    dismissAlert(alertIndex) {
+      const alert = openAlert(alertIndex);
+      if (!alert.cancelable) throw new Error(`Alert "${alert.title}" is not cancelable`);
+      alert.open = false;
+    },
+    setLocale(value) {
+      locale = value;
+    },
+    setBiometry(kind) {
+      biometry = kind;
+    },
+    setBiometricAnswer(answer) {
+      biometricAnswer = answer;
+    },
+    setPushToken(token) {
+      pushToken = token;
+    },
+    pushFromServer(message) {
+      [...foreground].forEach((h) => h(message));
+    },
+    async pushInBackground(message) {
+      if (background) await background(message);
+    },
+    pressBack() {
+      for (const handler of [...backHandlers].reverse()) {
+        if (handler()) return true;
+      }
+      return false;
+    },
+    scanQr: hooks.scanQr,
+    navigateWebView: hooks.navigateWebView,
+  };
+}

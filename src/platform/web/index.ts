@@ -1,0 +1,58 @@
+// The browser platform.
+import type { Platform, PushMessage } from '../types';
+import { createWebBackButton } from './backButton';
+import { createWebBiometrics } from './biometrics';
+import { createWebClipboard } from './clipboard';
+import { createWebDevice } from './device';
+import { createWebHttp } from './http';
+import { createIdb } from './idb';
+import { createWebLinks } from './links';
+import { createOverlay } from './Overlay';
+import { createOverlayStore } from './overlayStore';
+import { createWebPush } from './push';
+import { QrScanner } from './QrScanner';
+import { createWebSecureStore } from './secure';
+import { createWebKeyValueStore } from './storage';
+import { WebView } from './WebView';
+
+/** Window event that hands a push message to the foreground handlers (browser tests, demos). */
+export const PUSH_EVENT = 'zorvane-push';
+
+export function createWebPlatform(win: Window = window): Platform {
+  const idb = createIdb(win.indexedDB);
+  const overlay = createOverlayStore();
+  const device = createWebDevice(win, idb, () => overlay.close());
+
+  // Back closes the alert on display when it is cancelable; a shown alert always takes the press.
+  const back = createWebBackButton(win, () => {
+    const [shown] = overlay.getState().alerts;
+    if (!shown) return false;
+    overlay.dismissAlert(shown.id);
+    return true;
+  });
+
+  const push = createWebPush(() => device.uniqueId());
+  win.addEventListener(PUSH_EVENT, (event) => {
+    const message = (event as CustomEvent<unknown>).detail;
+    if (typeof message === 'object' && message !== null) push.deliver(message as PushMessage);
+  });
+
+  return {
+    name: 'web',
+    storage: createWebKeyValueStore(),
+    secure: createWebSecureStore(idb, win.crypto?.subtle),
+    biometrics: createWebBiometrics(win),
+    push: push.push,
+    http: createWebHttp(),
+    clipboard: createWebClipboard(win),
+    toast: { show: (text) => overlay.showToast(text) },
+    alert: {
+      alert: (title, message, buttons, { cancelable }) =>
+        overlay.showAlert(title, message, buttons, cancelable),
+    },
+    links: createWebLinks(win),
+    device,
+    backButton: back.backButton,
+    views: { WebView, QrScanner, Overlay: createOverlay(overlay) },
+  };
+}

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createOverlay } from './Overlay';
+import { createOverlayStore, TOAST_DURATION_MS } from './overlayStore';
+
+function setup() {
+  const store = createOverlayStore();
+  const Overlay = createOverlay(store);
+  render(<Overlay />);
+  return store;
+}
+
+describe('web overlay', () => {
+  it('shows the latest toast for the long duration, counted from the latest show', () => {
+    vi.useFakeTimers();
+    try {
+      const store = setup();
+      act(() => store.showToast('first'));
+      act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 500));
+      act(() => store.showToast('second'));
+      expect(screen.getByTestId('toast').textContent).toBe('second');
+      act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 1));
+      expect(screen.getByTestId('toast').textContent).toBe('second');
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByTestId('toast')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows queued alerts one at a time and runs the pressed button', () => {
+    const store = setup();
+    const pressed: string[] = [];
+    act(() => {
+      store.showAlert(
+        'Update',
+        'A new version exists',
+        [
+          { text: 'Later', style: 'cancel', onPress: () => pressed.push('later') },
+          { text: 'Go', onPress: () => pressed.push('go') },
+        ],
+        false,
+      );
+      store.showAlert('Second', 'Next one', [], true);
+    });
+    expect(screen.getAllByTestId('system-alert')).toHaveLength(1);
+    expect(screen.getByText('A new version exists')).toBeTruthy();
+    expect(screen.queryByText('Next one')).toBeNull();
+
+    // Not cancelable: a tap outside keeps it.
+    fireEvent.click(screen.getByTestId('system-alert-backdrop'));
+    expect(screen.getByText('Update')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Go'));
+    expect(pressed).toEqual(['go']);
+    expect(screen.getByText('Next one')).toBeTruthy();
+
+    // No buttons: the single OK; cancelable: a tap outside closes it.
+    expect(screen.getByText('OK')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('system-alert-backdrop'));
+    expect(screen.queryByTestId('system-alert')).toBeNull();
+    expect(pressed).toEqual(['go']);
+  });
+
+  it('runs a button once even when pressed twice', () => {
+    const store = setup();
+    const onPress = vi.fn();
+    act(() => store.showAlert('T', 'M', [{ text: 'Go', onPress }], false));
+    const [shown] = store.getState().alerts;
+    act(() => {
+      store.pressAlertButton(shown.id, shown.buttons[0]);
+      store.pressAlertButton(shown.id, shown.buttons[0]);
+    });
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the closed page over everything after exit', () => {
+    const store = setup();
+    act(() => {
+      store.showToast('bye');
+      store.close();
+    });
+    expect(screen.getByTestId('app-closed')).toBeTruthy();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});

@@ -1,0 +1,80 @@
+// State of the app-drawn toast, alerts and closed page, with subscribe/emit for the Overlay.
+import type { AlertButton } from '../types';
+
+/** Android's long toast duration. */
+export const TOAST_DURATION_MS = 3500;
+
+export interface ShownAlert {
+  id: number;
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+export interface OverlayState {
+  toast: { id: number; text: string } | null;
+  /** Queue; the first one is on display. */
+  alerts: ShownAlert[];
+  closed: boolean;
+}
+
+export interface OverlayStore {
+  getState(): OverlayState;
+  subscribe(listener: () => void): () => void;
+  showToast(text: string): void;
+  showAlert(title: string, message: string, buttons: AlertButton[], cancelable: boolean): void;
+  /** Closes the alert and runs the button's onPress. */
+  pressAlertButton(alertId: number, button: AlertButton): void;
+  /** Closes a cancelable alert without running any button; returns whether it closed. */
+  dismissAlert(alertId: number): boolean;
+  close(): void;
+}
+
+export function createOverlayStore(): OverlayStore {
+  let state: OverlayState = { toast: null, alerts: [], closed: false };
+  const listeners = new Set<() => void>();
+  let nextId = 1;
+  let toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function set(next: Partial<OverlayState>) {
+    state = { ...state, ...next };
+    listeners.forEach((l) => l());
+  }
+
+  function removeAlert(alertId: number): boolean {
+    if (!state.alerts.some((a) => a.id === alertId)) return false;
+    set({ alerts: state.alerts.filter((a) => a.id !== alertId) });
+    return true;
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    showToast(text) {
+      if (toastTimer) clearTimeout(toastTimer);
+      const id = nextId++;
+      set({ toast: { id, text } });
+      toastTimer = setTimeout(() => {
+        toastTimer = null;
+        if (state.toast?.id === id) set({ toast: null });
+      }, TOAST_DURATION_MS);
+    },
+    showAlert(title, message, buttons, cancelable) {
+      set({ alerts: [...state.alerts, { id: nextId++, title, message, buttons: [...buttons], cancelable }] });
+    },
+    pressAlertButton(alertId, button) {
+      if (removeAlert(alertId)) button.onPress?.();
+    },
+    dismissAlert(alertId) {
+      const alert = state.alerts.find((a) => a.id === alertId);
+      return alert?.cancelable ? removeAlert(alertId) : false;
+    },
+    close() {
+      set({ closed: true, toast: null, alerts: [] });
+    },
+  };
+}

@@ -1,0 +1,54 @@
+import 'fake-indexeddb/auto';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createWebPlatform, PUSH_EVENT } from './index';
+import type { Platform } from '../types';
+
+describe('web platform', () => {
+  let platform: Platform;
+  beforeEach(() => {
+    platform = createWebPlatform(window);
+    render(<platform.views.Overlay />);
+  });
+
+  it('lets Back close a cancelable alert before the screen handlers see it', () => {
+    const handler = vi.fn(() => true);
+    platform.backButton.addHandler(handler);
+    act(() => platform.alert.alert('Push', 'Body', [], { cancelable: true }));
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(screen.queryByTestId('system-alert')).toBeNull();
+    expect(handler).not.toHaveBeenCalled();
+
+    act(() => platform.alert.alert('Required', 'Update', [{ text: 'Go' }], { cancelable: false }));
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(screen.getByText('Required')).toBeTruthy();
+    expect(handler).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Go'));
+
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws toasts, delivers push events and shows the closed page on exit', async () => {
+    act(() => platform.toast.show('Press once more to exit.'));
+    expect(screen.getByTestId('toast').textContent).toBe('Press once more to exit.');
+
+    const got = vi.fn();
+    platform.push.onMessage(got);
+    window.dispatchEvent(
+      new CustomEvent(PUSH_EVENT, { detail: { notification: { title: 'T', body: 'B' } } }),
+    );
+    window.dispatchEvent(new CustomEvent(PUSH_EVENT, { detail: 'not a message' }));
+    expect(got.mock.calls).toEqual([[{ notification: { title: 'T', body: 'B' } }]]);
+    expect(await platform.push.getToken()).toBe('web-' + (await platform.device.uniqueId()));
+
+    vi.spyOn(window, 'close').mockImplementation(() => {});
+    act(() => platform.device.exitApp());
+    expect(screen.getByTestId('app-closed')).toBeTruthy();
+  });
+
+  it('keeps the secure entry through the installed IndexedDB', async () => {
+    await platform.secure.set('id', 'pw');
+    expect(await createWebPlatform(window).secure.get()).toEqual({ username: 'id', password: 'pw' });
+    await expect(platform.biometrics.isSupported()).rejects.toThrow('unsupported');
+  });
+});
