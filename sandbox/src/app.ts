@@ -1,0 +1,232 @@
+// Builds the sandbox server: database, areas, hooks, errors and the web build.
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import { createClock } from './core/clock';
+import type { Area, Clock, SandboxContext, SandboxSettings } from './core/context';
+import { applySchema, dropAll, isSeeded, markSeeded, openDatabase } from './core/db';
+import { HttpError, UnauthorizedError } from './core/errors';
+import { MAIL_SCHEMA, putMail } from './core/mail';
+import { isLoopback } from './core/net';
+import { setResetter } from './core/reset';
+import { SESSION_SCHEMA, sessionUser } from './core/sessions';
+import accounts from './areas/accounts';
+import content from './areas/content';
+import coins from './areas/coins';
+import prices from './areas/prices';
+import wallet from './areas/wallet';
+import staking from './areas/staking';
+import exchange from './areas/exchange';
+import franchise from './areas/franchise';
+import dev from './areas/dev';
+
+/** Areas in seeding and routing order. */
+export const AREAS: readonly Area[] = [
+  accounts,
+  content,
+  coins,
+  prices,
+  wallet,
+  staking,
+  exchange,
+  franchise,
+  dev,
+];
+
+const coreArea: Area = { name: 'core', schema: SESSION_SCHEMA + MAIL_SCHEMA, routes() {} };
+
+export const DEFAULT_SETTINGS: SandboxSettings = {
+  sessionIdleSeconds: 1800,
+  latencyMs: 0,
+  devControls: true,
+};
+
+export interface BuildOptions {
+  db?: string;
+  clock?: Clock;
+  settings?: Partial<SandboxSettings>;
+  /** Log method, route pattern and status of each request. */
+  logger?: boolean;
+  /** Where the log goes (standard output when absent). */
+  logStream?: NodeJS.WritableStream;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  ctx: SandboxContext;
+  close(): Promise<void>;
+}
+
+type PropSchema = { type?: string | string[] };
+type ObjSchema = { properties?: Record<string, PropSchema> };
+
+function coerceObject(target: unknown, schema: ObjSchema | undefined): void {
+  if (!schema?.properties || !target || typeof target !== 'object') return;
+  const obj = target as Record<string, unknown>;
+  for (const [key, prop] of Object.entries(schema.properties)) {
+    const v = obj[key];
+    if (typeof v !== 'string') continue;
+    const types = Array.isArray(prop.type) ? prop.type : [prop.type];
+    if (
+      (types.includes('integer') && /^-?\d{1,15}$/.test(v)) ||
+      (types.includes('number') && /^-?\d{1,15}(\.\d{1,18})?$/.test(v))
+    ) {
+      obj[key] = Number(v);
+    } else if (types.includes('boolean') && (v === 'true' || v === 'false')) {
+      obj[key] = v === 'true';
+    }
+  }
+}
+
+/** Converts numeric and boolean texts of the query and path to the types their schema names. */
+function coerceUrlParts(req: FastifyRequest): void {
+  const schema = req.routeOptions.schema as { querystring?: ObjSchema; params?: ObjSchema } | undefined;
+  if (!schema) return;
+  coerceObject(req.query, schema.querystring);
+  coerceObject(req.params, schema.params);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox> {
+  const db = openDatabase(options.db ?? ':memory:');
+  const clock = options.clock ?? createClock();
+  const settings: SandboxSettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const areas = [coreArea, ...AREAS];
+
+  const ctx: SandboxContext = {
+    db,
+    clock,
+    settings,
+    requireUser: (req) => sessionUser(ctx, req),
+    tx: <T>(fn: () => T): T => db.transaction(fn).immediate(),
+    mail: (input) => putMail(db, clock, input),
+  };
+
+  const seed = () => {
+    ctx.tx(() => {
+      for (const area of areas) area.seed?.(ctx);
+      markSeeded(db, clock.now());
+    });
+  };
+  applySchema(db, areas);
+  if (!isSeeded(db)) seed();
+  setResetter(ctx, () => {
+    db.pragma('foreign_keys = OFF');
+    try {
+      ctx.tx(() => {
+        dropAll(db);
+        applySchema(db, areas);
+      });
+      seed();
+    } finally {
+      db.pragma('foreign_keys = ON');
+    }
+  });
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          // Never the filled-in URL, headers or body.
+          serializers: {
+            req: (r: { method?: string; routeOptions?: { url?: string } }) => ({
+              method: r.method,
+              route: r.routeOptions?.url,
+            }),
+            res: (r: { statusCode?: number }) => ({ statusCode: r.statusCode }),
+          },
+        }
+      : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+    // Bodies keep their JSON types; query and path values are converted by coerceUrlParts.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  if (options.logger) {
+    app.addHook('onResponse', async (req, reply) => {
+      req.log.info(`${req.method} ${req.routeOptions.url ?? '(no route)'} ${reply.statusCode}`);
+    });
+  }
+
+  await app.register(fastifyCookie);
+
+  // JSON bodies with any charset parameter; an empty body counts as {}.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    jsonParser(req, text, (err, value) => {
+      if (err) return done(new HttpError(400, 'BAD_REQUEST', 'Malformed JSON body'), undefined);
+      done(null, value);
+    });
+  });
+  app.addHook('preValidation', async (req) => {
+    if (req.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {};
+    coerceUrlParts(req);
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const p = req.url.split('?')[0];
+    if (p === '/dev' || p.startsWith('/dev/')) {
+      if (!settings.devControls || !isLoopback(req.socket.remoteAddress)) {
+        return reply.code(404).send({ error: 'NOT_FOUND' });
+      }
+      return;
+    }
+    if (settings.latencyMs > 0) await sleep(settings.latencyMs);
+  });
+
+  app.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send({ error: 'NOT_FOUND' });
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof UnauthorizedError) return reply.code(401).send({ error: 'UNAUTHORIZED' });
+    if (err instanceof HttpError)
+      return reply.code(err.statusCode).send({ error: err.errorCode, message: err.message });
+    if (err.validation) return reply.code(400).send({ error: 'BAD_REQUEST', message: err.message });
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: 'BAD_REQUEST', message: err.code ?? 'Bad request' });
+    }
+    req.log.error(
+      `${req.method} ${req.routeOptions.url ?? '(no route)'} failed: ${err.name} ${err.code ?? ''}`,
+    );
+    return reply.code(500).send({ error: 'INTERNAL_ERROR' });
+  });
+
+  for (const area of areas) area.routes(app, ctx);
+
+  if (settings.webRoot && fs.existsSync(path.join(settings.webRoot, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: path.resolve(settings.webRoot),
+      prefix: '/',
+      index: false,
+      serveDotFiles: false,
+      wildcard: true,
+    });
+    app.get('/', (_req, reply) => reply.sendFile('index.html'));
+  }
+
+  await app.ready();
+  return {
+    app,
+    ctx,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,60 @@
+// Starts the sandbox: tsx sandbox/src/main.ts [--port N] [--db FILE] [--host H]
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildSandbox } from './app';
+import { SEED_OTP_KEY } from './areas/accounts';
+import { SEED_PASSWORD, SEED_SEC_PASSWORD, SEED_USERS } from './core/seedUsers';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.SANDBOX_PORT ?? '18001' },
+    host: { type: 'string', default: process.env.SANDBOX_HOST ?? '127.0.0.1' },
+    db: { type: 'string', default: process.env.SANDBOX_DB ?? './data/sandbox.db' },
+    web: { type: 'string', default: process.env.SANDBOX_WEB_ROOT ?? './dist' },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error('--port must be a port number');
+  process.exit(2);
+}
+
+async function main() {
+  const webRoot = fs.existsSync(values.web) ? path.resolve(values.web) : undefined;
+  const { app, close } = await buildSandbox({
+    db: values.db,
+    settings: { devControls: true, webRoot },
+    logger: true,
+  });
+  await app.listen({ port, host: values.host });
+  const url = `http://${values.host.includes(':') ? `[${values.host}]` : values.host}:${port}`;
+  const lines = [
+    '',
+    `Zorvane Wallet SANDBOX server (a development stand-in, not the production server): ${url}`,
+    `  database: ${path.resolve(values.db)}`,
+    `  web build: ${webRoot ? `${webRoot} served at ${url}/` : 'none (build it with npm run build:web)'}`,
+    `  outbox: ${url}/dev/outbox.html`,
+    `Demo logins (seed passwords; security password ${SEED_SEC_PASSWORD}):`,
+    ...Object.entries(SEED_USERS).map(
+      ([kind, u]) => `  ${kind.padEnd(12)} ${u.id.padEnd(22)} ${SEED_PASSWORD}`,
+    ),
+    `  OTP key of ${SEED_USERS.otp.id}: ${SEED_OTP_KEY}`,
+    '',
+  ];
+  console.log(lines.join('\n'));
+  const stop = () => {
+    close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: Error) => {
+  console.error(`Sandbox failed to start: ${err.name}: ${err.message}`);
+  process.exit(1);
+});
