@@ -29,11 +29,13 @@ async function main() {
     logger: true,
   });
   await app.listen({ port, host: values.host });
-  const url = `http://${values.host.includes(':') ? `[${values.host}]` : values.host}:${port}`;
+  const address = app.server.address();
+  const bound = address && typeof address === 'object' ? address.port : port;
+  const url = `http://${values.host.includes(':') ? `[${values.host}]` : values.host}:${bound}`;
   const lines = [
     '',
     `Zorvane Wallet SANDBOX server (a development stand-in, not the production server): ${url}`,
-    `  database: ${path.resolve(values.db)}`,
+    `  database: ${values.db === ':memory:' ? 'in memory' : path.resolve(values.db)}`,
     `  web build: ${webRoot ? `${webRoot} served at ${url}/` : 'none (build it with npm run build:web)'}`,
     `  outbox: ${url}/dev/outbox.html`,
     `Demo logins (seed passwords; security password ${SEED_SEC_PASSWORD}):`,
