@@ -11,6 +11,7 @@ const staking = { stakingCoins: [], stakingBonuses: [] };
 
 async function start(script?: (p: MemoryPlatform) => void): Promise<Harness> {
   const harness = await startTestApp({
+    stub: ['navigation.Login', 'navigation.Initializing'],
     server: (p) => {
       p.server.on('GET', '/staking/setting', () => ({ body: { data: staking } }));
       script?.(p);

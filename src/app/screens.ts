@@ -7,6 +7,10 @@ import InfoDialog2 from '../components/dialogs/InfoDialog2';
 import TradeConfirmDialog from '../components/dialogs/TradeConfirmDialog';
 import type { Navigator } from '../navigation';
 import type { ScreenProps } from '../navigation/types';
+import Initializing from '../screens/account/Initializing';
+import Login from '../screens/account/Login';
+import CurrencyTab from '../screens/market/CurrencyTab';
+import MywalletTab from '../screens/wallet/MywalletTab';
 import type { AppStore } from '../store';
 import { createPlaceholder } from './Placeholder';
 
@@ -23,10 +27,10 @@ const placeholder = (name: string) => () => createPlaceholder(name) as Screen;
 const built = (component: unknown) => () => component as Screen;
 
 export const screenTable: readonly Entry[] = [
-  { name: 'navigation.Login', store: true, screen: placeholder('navigation.Login') },
-  { name: 'navigation.Initializing', store: true, screen: placeholder('navigation.Initializing') },
-  { name: 'navigation.CurrencyTab', store: true, screen: placeholder('navigation.CurrencyTab') },
-  { name: 'navigation.MywalletTab', store: true, screen: placeholder('navigation.MywalletTab') },
+  { name: 'navigation.Login', store: true, screen: built(Login) },
+  { name: 'navigation.Initializing', store: true, screen: built(Initializing) },
+  { name: 'navigation.CurrencyTab', store: true, screen: built(CurrencyTab) },
+  { name: 'navigation.MywalletTab', store: true, screen: built(MywalletTab) },
   { name: 'navigation.EventTab', store: true, screen: placeholder('navigation.EventTab') },
   { name: 'navigation.ExchangeTab', store: true, screen: placeholder('navigation.ExchangeTab') },
   { name: 'navigation.GenerateQRTab', store: true, screen: placeholder('navigation.GenerateQRTab') },

@@ -9,6 +9,7 @@ describe('start-up', () => {
   it('shows the login screen only once the staking settings have arrived', async () => {
     let release!: () => void;
     const { platform, navigator } = await startTestApp({
+      stub: ['navigation.Login', 'navigation.Initializing'],
       server: (p) =>
         p.server.on('GET', '/staking/setting', async () => {
           await new Promise<void>((resolve) => (release = resolve));
@@ -30,6 +31,7 @@ describe('start-up', () => {
 
   it('stays on the launch screen when the staking settings fail, after one alert', async () => {
     await startTestApp({
+      stub: ['navigation.Login', 'navigation.Initializing'],
       server: (p) => p.server.on('GET', '/staking/setting', () => ({ status: 500, body: {} })),
     });
     await flush();
@@ -45,7 +47,11 @@ describe('start-up', () => {
     [{}, 'x', 'en', 0],
     [{ '@quillow:language': 'ko', '@quillow:currency': '2' }, 'ja-JP', 'ko', 2],
   ])('restores the stored values %j with locale %s', async (stored, locale, language, currency) => {
-    await startTestApp({ stored, locale });
+    await startTestApp({
+      stub: ['navigation.Login', 'navigation.Initializing'],
+      stored,
+      locale,
+    });
     expect(globalContext.language).toBe(language);
     expect(globalContext.currency).toBe(currency);
     expect(globalContext.deviceLocale).toBe(locale === 'x' ? 'ko' : locale);
@@ -53,6 +59,7 @@ describe('start-up', () => {
 
   it('takes the push token and shows foreground notifications as an alert', async () => {
     const { platform } = await startTestApp({
+      stub: ['navigation.Login', 'navigation.Initializing'],
       pushToken: 'tok-1',
       server: (p) => p.server.on('GET', '/staking/setting', () => ({ body: { data: staking } })),
     });
@@ -70,7 +77,10 @@ describe('start-up', () => {
   });
 
   it('keeps "nodata" when the push service gives no token', async () => {
-    await startTestApp({ pushToken: null });
+    await startTestApp({
+      stub: ['navigation.Login', 'navigation.Initializing'],
+      pushToken: null,
+    });
     await flush();
     expect(globalContext.pushToken).toBe('nodata');
   });

@@ -2,6 +2,7 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import { createElement } from 'react';
 import { resetGlobalContext } from '../app/globalContext';
+import { createPlaceholder } from '../app/Placeholder';
 import { startApp, type App } from '../app/startup';
 import { LoadingOverlayLayer, resetLoadingOverlay } from '../components/LoadingOverlay';
 import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
@@ -18,6 +19,8 @@ export interface Harness {
 export interface HarnessOptions extends MemoryPlatformOptions {
   /** Script the server before start-up runs. */
   server?: (platform: MemoryPlatform) => void;
+  /** Registered names drawn as placeholders instead of their screens. */
+  stub?: string[];
   /** Values put into the key-value store before start-up. */
   stored?: Record<string, string>;
 }
@@ -33,6 +36,7 @@ export async function startTestApp(options: HarnessOptions = {}): Promise<Harnes
   const navigator = createNavigator();
   installNavigator(navigator);
   const app = startApp();
+  for (const name of options.stub ?? []) navigator.registerComponent(name, () => createPlaceholder(name));
   await app.restored;
   let view!: RenderResult;
   await act(async () => {

@@ -1,0 +1,469 @@
+// The post-login loader: fills the store after login, builds the bottom-tab shell, and owns the
+// operations the tabs use until logout (reloading balances and prices, the back button, logout).
+import { HttpFailure, httpGet, httpPost, type ReplyBody } from '../api/client';
+import { httpUrl } from '../api/endpoints';
+import { showAlert } from '../components/dialogs/showAlert';
+import { color } from '../components/theme';
+import { refreshStrings, type StringTable } from '../lang';
+import type { Navigator } from '../navigation';
+import type { BottomTabsOptions, StackLayout } from '../navigation/types';
+import { getPlatform } from '../platform';
+import {
+  logout as logoutAction,
+  resetCoinList,
+  setCoinBalance,
+  setCoinCurrency,
+  setCoinFee,
+  setCoinList,
+  setCoinStaking,
+  type AppStore,
+  type CoinRecord,
+  type LoginInfo,
+} from '../store';
+import type { BalanceEntry, FeeEntry, PriceEntry, StakingEntry } from '../store/types';
+import { config } from './config';
+import { globalContext } from './globalContext';
+import { tabIcon, type TabIconName } from './tabIcons';
+
+/** Key-value store key of the remembered login. */
+export const REMEMBERED_LOGIN_KEY = '@quillow:data';
+
+export const BACK_EXIT_WINDOW_MS = 1000;
+export const TAB_FONT_SIZE = 14;
+export const SHELL_ID = 'BottomTab';
+
+/** The operations handed to the tabs as properties. */
+export interface LoaderOperations {
+  /** Balances (0 = every coin), then staking amounts; fails without a value when either request fails. */
+  requestBalance: (coinType: number, quiet?: boolean) => Promise<void>;
+  /** Prices of every coin; fails with the failure. */
+  requestCurrency: (quiet?: boolean) => Promise<void>;
+  /** The tabs' hardware back button; always reports the press as handled. */
+  handleBackButton: () => boolean;
+  /** Ends the login and makes the login screen the root. */
+  logout: () => void;
+}
+
+export interface LoaderFlags {
+  currencyLoaded: boolean;
+  balanceLoaded: boolean;
+  feeLoaded: boolean;
+  exchangeRateLoaded: boolean;
+}
+
+export interface LoaderSession extends LoaderOperations {
+  readonly flags: Readonly<LoaderFlags>;
+  /** Built when the session is created, with the texts of that moment. */
+  readonly tabs: readonly { stack: StackLayout }[];
+  /** The first load; runs once per session, later calls return the same result. */
+  firstLoad: () => Promise<void>;
+}
+
+export interface SessionDependencies {
+  store: AppStore;
+  navigator: Navigator;
+}
+
+/** A reply that arrived but cannot be used: counts as a failure of the request. */
+export class UnusableReply extends Error {
+  constructor(readonly template: string) {
+    super(`unusable reply to ${template}`);
+    this.name = 'UnusableReply';
+  }
+}
+
+function dataOf(reply: ReplyBody): unknown {
+  return typeof reply === 'object' && reply !== null ? reply.data : undefined;
+}
+
+function listOf<T>(value: unknown, template: string): T[] {
+  if (!Array.isArray(value)) throw new UnusableReply(template);
+  return value as T[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A coin entry of the server with every client field at its initial value. */
+export function initialCoinRecord(entry: Record<string, unknown>): CoinRecord {
+  return {
+    ...(entry as Partial<CoinRecord>),
+    coinType: entry.coinType as number,
+    symbol: entry.symbol as string,
+    name: entry.name as string,
+    address: '',
+    balance: 0,
+    price: 0,
+    value: 0,
+    purchaseFee: 0,
+    sendInFee: 0,
+    sendExFee: 0,
+    tradeFee: 0,
+    change: 0,
+    market: 0,
+    stakeBalance: 0,
+    stakeLockAmount: 0,
+    balanceLoaded: false,
+    priceLoaded: false,
+    valueLoaded: false,
+    feeLoaded: false,
+    trends: [],
+    trendX: [],
+    trendY: [],
+  };
+}
+
+const RATE_PAIRS = ['KRWUSD', 'KRWCNY', 'KRWJPY'] as const;
+
+/** 1 for won, then the rates of the three pairs in order; a missing pair makes the reply unusable. */
+export function pickRates(data: unknown): number[] {
+  const entries = listOf<unknown>(data, httpUrl.currencyExchangeRate).filter(isRecord);
+  return [
+    1,
+    ...RATE_PAIRS.map((pair) => {
+      const entry = entries.find((e) => e.currency === pair);
+      const rate =
+        typeof entry?.rate === 'string' && entry.rate.trim() !== '' ? Number(entry.rate) : entry?.rate;
+      if (typeof rate !== 'number' || !Number.isFinite(rate)) {
+        throw new UnusableReply(httpUrl.currencyExchangeRate);
+      }
+      return rate;
+    }),
+  ];
+}
+
+/** The organization lists at least one coin type. */
+export function hasPaymentCoins(loginInfo: LoginInfo): boolean {
+  const coinTypes = loginInfo.organization?.coinTypes;
+  return Array.isArray(coinTypes) && coinTypes.length > 0;
+}
+
+interface TabPlace {
+  name: string;
+  present: (loginInfo: LoginInfo) => boolean;
+  props: (ops: LoaderOperations) => Record<string, unknown>;
+  title: (strings: StringTable) => string;
+  icon: TabIconName;
+  testID: string;
+  id?: string;
+}
+
+const TAB_PLACES: readonly TabPlace[] = [
+  {
+    name: 'navigation.CurrencyTab',
+    present: () => true,
+    props: (o) => ({
+      requestCurrency: o.requestCurrency,
+      coinCurrencyUpdateTime: '',
+      handleBackButton: o.handleBackButton,
+    }),
+    title: (s) => s.menuCurrency,
+    icon: 'currency',
+    testID: 'TAB_BAR_BUTTON0',
+  },
+  {
+    name: 'navigation.MywalletTab',
+    present: () => true,
+    props: (o) => ({ requestBalance: o.requestBalance, handleBackButton: o.handleBackButton }),
+    title: (s) => s.menuMywallet,
+    icon: 'wallet',
+    testID: 'TAB_BAR_BUTTON1',
+  },
+  {
+    name: 'navigation.EventTab',
+    present: () => config.enableEventTab,
+    props: (o) => ({ requestBalance: o.requestBalance, handleBackButton: o.handleBackButton }),
+    title: (s) => s.menuEvent,
+    icon: 'event',
+    testID: 'TAB_BAR_BUTTON2',
+  },
+  {
+    name: 'navigation.ExchangeTab',
+    present: () => config.enableExchangeTab,
+    props: (o) => ({ requestBalance: o.requestBalance, handleBackButton: o.handleBackButton }),
+    title: (s) => s.menuExchange,
+    icon: 'exchange',
+    testID: 'TAB_BAR_BUTTON3',
+  },
+  {
+    name: 'navigation.GenerateQRTab',
+    id: 'generateQrTab',
+    present: (info) => config.enableGenerateQRTab && hasPaymentCoins(info),
+    props: (o) => ({
+      logout: o.logout,
+      handleBackButton: o.handleBackButton,
+      requestBalance: o.requestBalance,
+    }),
+    title: (s) => s.generateQrMenu,
+    icon: 'paymentCode',
+    testID: 'TAB_BAR_BUTTON4',
+  },
+  {
+    name: 'navigation.NoticeTab',
+    present: () => config.enableNoticeTab,
+    props: (o) => ({ handleBackButton: o.handleBackButton }),
+    title: (s) => s.myinfoNotice,
+    icon: 'notice',
+    testID: 'TAB_BAR_BUTTON5',
+  },
+  {
+    name: 'navigation.FranchiseTab',
+    present: () => config.enableFranchiseTab,
+    props: (o) => ({ handleBackButton: o.handleBackButton }),
+    title: (s) => s.myinfoNotice,
+    icon: 'notice',
+    testID: 'TAB_BAR_BUTTON6',
+  },
+  {
+    name: 'navigation.MyInfoTab',
+    present: () => config.enableMyinfoTab,
+    props: (o) => ({ logout: o.logout, handleBackButton: o.handleBackButton }),
+    title: (s) => s.menuMyInfo,
+    icon: 'myInfo',
+    testID: 'TAB_BAR_BUTTON7',
+  },
+];
+
+/** The tabs of the shell, each a stack of one screen, by the switches of the configuration. */
+export function buildTabList(
+  ops: LoaderOperations,
+  loginInfo: LoginInfo,
+  strings: StringTable,
+): { stack: StackLayout }[] {
+  return TAB_PLACES.filter((place) => place.present(loginInfo)).map((place) => ({
+    stack: {
+      children: [
+        {
+          component: {
+            name: place.name,
+            ...(place.id ? { id: place.id } : {}),
+            passProps: place.props(ops),
+            options: {
+              bottomTab: {
+                text: place.title(strings),
+                icon: tabIcon(place.icon),
+                selectedIconColor: color.mainColor,
+                selectedTextColor: color.mainColor,
+                fontSize: TAB_FONT_SIZE,
+                selectedFontSize: TAB_FONT_SIZE,
+                testID: place.testID,
+              },
+            },
+          },
+        },
+      ],
+    },
+  }));
+}
+
+export const SHELL_OPTIONS: BottomTabsOptions = {
+  titleDisplayMode: 'alwaysShow',
+  preferLargeIcons: true,
+  translucent: false,
+};
+
+/** A remembered login whose credential sits in the secure store. */
+function holdsCredential(text: string | null): boolean {
+  if (text === null) return false;
+  try {
+    const record: unknown = JSON.parse(text);
+    return (
+      isRecord(record) &&
+      record.walletIdentication === true &&
+      (record.type === 'autoLogin' || record.type === 'fingerPrint')
+    );
+  } catch {
+    return false;
+  }
+}
+
+function logFailure(what: string, error: unknown): void {
+  const detail =
+    error instanceof HttpFailure ? `status ${error.status}` : error instanceof Error ? error.name : 'failed';
+  console.warn(`loader: ${what} failed (${detail})`);
+}
+
+/** Creates the loader of one login: clears its flags and builds the tab list. */
+export function createSession({ store, navigator }: SessionDependencies): LoaderSession {
+  const strings = refreshStrings();
+  const flags: LoaderFlags = {
+    currencyLoaded: false,
+    balanceLoaded: false,
+    feeLoaded: false,
+    exchangeRateLoaded: false,
+  };
+  let shellBuilt = false;
+  let loggedOut = false;
+  let exitArmed = false;
+  let exitTimer: ReturnType<typeof setTimeout> | undefined;
+  let firstLoadResult: Promise<void> | undefined;
+
+  /** Replies that arrive after logout are not applied: the store stays empty. */
+  const dispatch: AppStore['dispatch'] = (action) => (loggedOut ? action : store.dispatch(action));
+
+  /** A reply that arrived but cannot be used gets the same alert as a failed request. */
+  function unusable(error: unknown): never {
+    if (error instanceof UnusableReply) {
+      void showAlert({
+        title: strings.serverRequestError,
+        message: `${strings.serverRequestErrorDescription} [ ${error.template} ]`,
+      });
+    }
+    throw error;
+  }
+
+  function buildShellWhenLoaded(): void {
+    if (shellBuilt || loggedOut) return;
+    if (!(flags.currencyLoaded && flags.balanceLoaded && flags.feeLoaded && flags.exchangeRateLoaded)) return;
+    shellBuilt = true;
+    void navigator.setRoot({
+      root: { bottomTabs: { id: SHELL_ID, children: [...tabs], options: { bottomTabs: SHELL_OPTIONS } } },
+    });
+  }
+
+  async function requestCurrency(quiet = false): Promise<void> {
+    const reply = await httpGet(httpUrl.currencies, undefined, {}, quiet);
+    try {
+      dispatch(setCoinCurrency(listOf<PriceEntry>(dataOf(reply), httpUrl.currencies)));
+    } catch (error) {
+      unusable(error);
+    }
+    flags.currencyLoaded = true;
+    buildShellWhenLoaded();
+  }
+
+  async function requestBalance(coinType: number, quiet = false): Promise<void> {
+    try {
+      const balances = await httpGet(httpUrl.balance, [coinType], {}, quiet);
+      try {
+        dispatch(setCoinBalance(listOf<BalanceEntry>(dataOf(balances), httpUrl.balance)));
+      } catch (error) {
+        unusable(error);
+      }
+      flags.balanceLoaded = true;
+      buildShellWhenLoaded();
+      const staking = await httpGet(httpUrl.getStakingBalance, undefined, {}, quiet);
+      try {
+        const data = dataOf(staking);
+        const entries = isRecord(data) ? data.stakingBalances : undefined;
+        dispatch(setCoinStaking(listOf<StakingEntry>(entries, httpUrl.getStakingBalance)));
+      } catch (error) {
+        unusable(error);
+      }
+    } catch (error) {
+      logFailure('balance', error);
+      throw undefined;
+    }
+  }
+
+  async function loadFees(): Promise<void> {
+    const reply = await httpGet(httpUrl.coinFee, [0], {}, true);
+    try {
+      dispatch(setCoinFee(listOf<FeeEntry>(dataOf(reply), httpUrl.coinFee)));
+    } catch (error) {
+      unusable(error);
+    }
+    flags.feeLoaded = true;
+    buildShellWhenLoaded();
+  }
+
+  async function loadRates(): Promise<void> {
+    let rates = [1, 1, 1, 1];
+    if (config.enableForeignExchangeRate) {
+      const reply = await httpGet(httpUrl.currencyExchangeRate, undefined, {}, true);
+      try {
+        rates = pickRates(dataOf(reply));
+      } catch (error) {
+        unusable(error);
+      }
+    }
+    globalContext.exchangeRate = rates;
+    flags.exchangeRateLoaded = true;
+    buildShellWhenLoaded();
+  }
+
+  async function runFirstLoad(): Promise<void> {
+    try {
+      // An unset language (its stored value could not be read) asks for the Korean texts,
+      // as the string tables do.
+      const reply = await httpGet(httpUrl.systemListBlockchain, [globalContext.language ?? 'ko'], {}, true);
+      let coins: CoinRecord[] = [];
+      try {
+        coins = listOf<unknown>(dataOf(reply), httpUrl.systemListBlockchain)
+          .filter(isRecord)
+          .map(initialCoinRecord);
+      } catch (error) {
+        unusable(error);
+      }
+      dispatch(setCoinList(coins));
+    } catch (error) {
+      logFailure('coin list', error);
+      return;
+    }
+    const chain = (what: string, work: Promise<void>) =>
+      work.catch((error: unknown) => logFailure(what, error));
+    await Promise.all([
+      chain(
+        'prices',
+        requestCurrency(true).then(() => requestBalance(0, true)),
+      ),
+      chain('fees', loadFees()),
+      chain('exchange rates', loadRates()),
+    ]);
+  }
+
+  function handleBackButton(): boolean {
+    if (exitArmed) {
+      clearTimeout(exitTimer);
+      exitTimer = undefined;
+      exitArmed = false;
+      getPlatform().device.exitApp();
+      return true;
+    }
+    getPlatform().toast.show(strings.oneMoreBackToExit);
+    exitArmed = true;
+    exitTimer = setTimeout(() => {
+      exitArmed = false;
+      exitTimer = undefined;
+    }, BACK_EXIT_WINDOW_MS);
+    return true;
+  }
+
+  function logout(): void {
+    if (loggedOut) return;
+    const platform = getPlatform();
+    platform.storage.getItem(REMEMBERED_LOGIN_KEY).then(
+      (text) => {
+        if (!holdsCredential(text)) return;
+        platform.storage.clear().catch(() => console.warn('logout: key-value store could not be cleared'));
+        platform.secure.reset().catch(() => console.warn('logout: secure credential could not be reset'));
+      },
+      () => console.warn('logout: remembered login could not be read'),
+    );
+    store.dispatch(resetCoinList());
+    store.dispatch(logoutAction());
+    loggedOut = true;
+    clearTimeout(exitTimer);
+    exitTimer = undefined;
+    exitArmed = false;
+    httpPost(httpUrl.logout, undefined, {}, false).then(
+      () => console.log('logout: server replied'),
+      (error: unknown) => logFailure('logout request', error),
+    );
+    void navigator.setRoot({ root: { component: { name: 'navigation.Login' } } });
+  }
+
+  const ops: LoaderOperations = { requestBalance, requestCurrency, handleBackButton, logout };
+  const tabs = buildTabList(ops, store.getState().loginInfo, strings);
+
+  return {
+    ...ops,
+    flags,
+    tabs,
+    firstLoad() {
+      firstLoadResult ??= runFirstLoad();
+      return firstLoadResult;
+    },
+  };
+}

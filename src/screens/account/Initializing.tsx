@@ -1,0 +1,58 @@
+// The waiting screen after login: loads the user's data, then the loader replaces it with the tabs.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { createSession } from '../../app/loader';
+import { color } from '../../components/theme';
+import { useNavigator } from '../../navigation';
+import type { ScreenProps } from '../../navigation/types';
+import type { AppStore } from '../../store';
+
+const PICTURE_WIDTH = 200;
+
+/** The start picture: a ring in the brand colours around a stylised coin. */
+function StartPicture() {
+  return (
+    <Svg width={PICTURE_WIDTH} height={PICTURE_WIDTH} viewBox="0 0 100 100" testID="initializing-picture">
+      <Circle cx={50} cy={50} r={44} stroke={color.gradientColor} strokeWidth={6} fill="none" />
+      <Circle cx={50} cy={50} r={32} fill={color.mainColor} />
+      <Path
+        d="M37 37h26L37 63h26"
+        stroke={color.white}
+        strokeWidth={7}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+export default function Initializing(_props: ScreenProps) {
+  const store = useStore() as AppStore;
+  const navigator = useNavigator();
+  const [session] = useState(() => createSession({ store, navigator }));
+
+  useEffect(() => {
+    // The session runs its first load once, also when effects run twice in development.
+    void session.firstLoad();
+  }, [session]);
+
+  return (
+    <View style={styles.page} testID="initializing">
+      <View style={styles.upper}>
+        <StartPicture />
+      </View>
+      <View style={styles.lower}>
+        <ActivityIndicator size="large" color={color.mainColor} testID="initializing-spinner" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.white },
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  lower: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 40 },
+});
