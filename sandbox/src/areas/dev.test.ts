@@ -120,13 +120,11 @@ describe('OTP codes and reset', () => {
     await demo.post('/push/flag/1');
     await sb.client().post('/dev/status', { server: 'OFF' });
     const id = 'gone@example.com';
-    await sb
-      .client()
-      .post('/user/signup', {
-        id,
-        password: digestOf('Secret#123', id),
-        securityPassword: digestOf('1111', id),
-      });
+    await sb.client().post('/user/signup', {
+      id,
+      password: digestOf('Secret#123', id),
+      securityPassword: digestOf('1111', id),
+    });
 
     expect((await sb.client().post('/dev/reset')).body.data).toEqual({ result: true });
     expect((await demo.get(EVENTS)).status, 'sessions are gone').toBe(401);

@@ -1,0 +1,154 @@
+// Won prices that move with sandbox time, trends, and foreign exchange rates.
+// A price is its base price times exp(walk), where walk sums random steps on
+// time scales from one minute to about 45 days, each keyed by coin and bucket:
+// the same instant always gives the same price, and every minute moves it.
+import type { Area, SandboxContext } from '../core/context';
+import { DAY_MS, dayStart } from './ledger';
+
+const MINUTE_MS = 60_000;
+const OCTAVES = 16;
+export const TREND_POINTS = 30;
+
+export interface TickerRow {
+  coinType: number;
+  symbol: string;
+  basePrice: number;
+  supply: number;
+  volatility: number;
+}
+
+// Base price in won, circulating supply, step size of the walk.
+const SEED_TICKERS: Record<number, [number, number, number]> = {
+  1: [58_000_000, 19_600_000, 0.0011],
+  2: [3_200_000, 120_000_000, 0.0014],
+  3: [780, 55_000_000_000, 0.0016],
+  109: [1_250, 300_000_000, 0.002],
+  4: [12.5, 900_000_000, 0.002],
+  31: [0.85, 5_000_000_000, 0.0025],
+  36: [150, 80_000_000, 0.002],
+  42: [48, 1_000_000_000, 0.0018],
+  43: [2.3, 2_000_000_000, 0.0022],
+  7: [1, 10_000_000_000, 0.0002],
+};
+
+function hash01(a: number, b: number, c: number): number {
+  let h =
+    Math.imul(a ^ 0x9e3779b9, 0x85ebca6b) ^
+    Math.imul(b + 0x7f4a7c15, 0xc2b2ae35) ^
+    Math.imul(c ^ 0x27d4eb2f, 0x165667b1);
+  h ^= h >>> 15;
+  h = Math.imul(h, 0x2c1b3c6d);
+  h ^= h >>> 12;
+  h = Math.imul(h, 0x297a2d39);
+  h ^= h >>> 15;
+  return (h >>> 0) / 4294967296;
+}
+
+/** The walk of one coin at an instant: a sum of steps, larger ones on longer scales. */
+export function walk(coinType: number, volatility: number, ms: number): number {
+  const minute = Math.floor(ms / MINUTE_MS);
+  let sum = 0;
+  for (let k = 0; k < OCTAVES; k++) {
+    const bucket = Math.floor(minute / 2 ** k);
+    sum += (hash01(coinType, k, bucket) * 2 - 1) * Math.sqrt(2 ** k);
+  }
+  return sum * volatility;
+}
+
+function roundPrice(p: number): number {
+  return Number(p.toFixed(p < 1 ? 4 : 2));
+}
+
+export function priceAt(t: TickerRow, ms: number): number {
+  return roundPrice(t.basePrice * Math.exp(walk(t.coinType, t.volatility, ms)));
+}
+
+function dateKey(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** The ticker entry of one coin: newest trend point first, the current price at its head. */
+export function tickerEntry(t: TickerRow, now: number) {
+  const price = priceAt(t, now);
+  const dayAgo = priceAt(t, now - DAY_MS);
+  const change = dayAgo > 0 ? Math.round(((price - dayAgo) / dayAgo) * 10000) / 100 : 0;
+  const trends = [{ logDate: dateKey(now), price }];
+  const today = dayStart(now);
+  for (let i = 1; i < TREND_POINTS; i++) {
+    const close = today - (i - 1) * DAY_MS - MINUTE_MS;
+    trends.push({ logDate: dateKey(close), price: priceAt(t, close) });
+  }
+  return {
+    coinType: t.coinType,
+    symbol: t.symbol,
+    quotes: { krw: { price, percent_change_24h: change, market_cap: Math.round(price * t.supply) } },
+    trends,
+    last_updated: new Date(now).toISOString(),
+  };
+}
+
+export function tickers(ctx: SandboxContext): TickerRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT t.coinType, c.symbol, t.basePrice, t.supply, t.volatility
+       FROM tickers t JOIN coins c ON c.coinType = t.coinType ORDER BY c.sortOrder, c.coinType`,
+    )
+    .all() as TickerRow[];
+}
+
+/** Current won price of one coin; 0 when it has no ticker. */
+export function currentPrice(ctx: SandboxContext, coinType: number): number {
+  const t = tickers(ctx).find((x) => x.coinType === coinType);
+  return t ? priceAt(t, ctx.clock.now()) : 0;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS tickers (
+  coinType INTEGER PRIMARY KEY,
+  basePrice REAL NOT NULL CHECK (basePrice > 0),
+  supply REAL NOT NULL CHECK (supply >= 0),
+  volatility REAL NOT NULL CHECK (volatility >= 0)
+);
+CREATE TABLE IF NOT EXISTS currency_rates (
+  currency TEXT PRIMARY KEY,
+  rate REAL NOT NULL CHECK (rate > 0),
+  sortOrder INTEGER NOT NULL
+);
+`;
+
+const prices: Area = {
+  name: 'prices',
+  schema: SCHEMA,
+
+  seed(ctx) {
+    const insert = ctx.db.prepare(
+      'INSERT INTO tickers (coinType, basePrice, supply, volatility) VALUES (?, ?, ?, ?)',
+    );
+    const coins = ctx.db.prepare('SELECT coinType FROM coins ORDER BY coinType').all() as {
+      coinType: number;
+    }[];
+    for (const { coinType } of coins) {
+      const known = SEED_TICKERS[coinType];
+      if (known) insert.run(coinType, ...known);
+      else insert.run(coinType, Math.round(10 + hash01(coinType, 99, 1) * 5000), 1e8, 0.002);
+    }
+    const rate = ctx.db.prepare('INSERT INTO currency_rates (currency, rate, sortOrder) VALUES (?, ?, ?)');
+    rate.run('KRWUSD', 0.00072, 1);
+    rate.run('KRWCNY', 0.0052, 2);
+    rate.run('KRWJPY', 0.108, 3);
+  },
+
+  routes(app, ctx) {
+    app.get('/coin/tickers', async () => {
+      const now = ctx.clock.now();
+      return { data: tickers(ctx).map((t) => tickerEntry(t, now)) };
+    });
+
+    app.get('/currency/exchageRate', async () => ({
+      data: ctx.db.prepare('SELECT currency, rate FROM currency_rates ORDER BY sortOrder').all(),
+    }));
+  },
+};
+
+export default prices;
