@@ -25,8 +25,9 @@ import { config } from './config';
 import { globalContext } from './globalContext';
 import { tabIcon, type TabIconName } from './tabIcons';
 
-/** Key-value store key of the remembered login. */
-export const REMEMBERED_LOGIN_KEY = '@quillow:data';
+import { REMEMBERED_LOGIN_KEY } from './storageKeys';
+
+export { REMEMBERED_LOGIN_KEY } from './storageKeys';
 
 export const BACK_EXIT_WINDOW_MS = 1000;
 export const TAB_FONT_SIZE = 14;

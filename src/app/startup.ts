@@ -11,9 +11,9 @@ import type { PushMessage } from '../platform/types';
 import { createAppStore, type AppStore } from '../store';
 import { globalContext, type StakingSettings } from './globalContext';
 import { registerScreens } from './screens';
+import { CURRENCY_KEY, LANGUAGE_KEY } from './storageKeys';
 
-export const LANGUAGE_KEY = '@quillow:language';
-export const CURRENCY_KEY = '@quillow:currency';
+export { CURRENCY_KEY, LANGUAGE_KEY } from './storageKeys';
 
 export const navigatorDefaults: NavigationOptions = {
   layout: { backgroundColor: 'rgba(0,0,0,0.1)' },

@@ -1,0 +1,5 @@
+// Keys of the key-value store.
+export const LANGUAGE_KEY = '@quillow:language';
+export const CURRENCY_KEY = '@quillow:currency';
+/** The remembered login; never holds a credential. */
+export const REMEMBERED_LOGIN_KEY = '@quillow:data';
