@@ -1,0 +1,295 @@
+// navigation.MywalletTab: the total value of the holdings and every coin with its balance and value.
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSelector } from 'react-redux';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { currencyLabel } from '../../app/displayCurrency';
+import { globalContext } from '../../app/globalContext';
+import { BaseText } from '../../components/BaseText';
+import { color } from '../../components/theme';
+import { refreshStrings } from '../../lang';
+import { useNavigationEvents, useNavigator } from '../../navigation';
+import type { ScreenProps } from '../../navigation/types';
+import { getPlatform } from '../../platform';
+import type { AppState, CoinRecord } from '../../store';
+import { balancesHidden, balanceText, headerText, totalText, valueText, withUnit } from './walletText';
+
+export const BACK_HANDLER_DELAY_MS = 100;
+const HEADER_HEIGHT = 180;
+const WALLET_PICTURE_HEIGHT = 80;
+const COIN_PICTURE_SIZE = 28;
+const BALANCE_COLOR = '#5663ff';
+
+export interface MywalletTabProps extends ScreenProps {
+  /** Reloads the balances of one coin type (0: all) into the store. */
+  requestBalance: (coinType: number, quiet?: boolean) => Promise<unknown>;
+  /** The tab shell's hardware back-button handler. */
+  handleBackButton: () => boolean;
+}
+
+/** The header's wallet picture. */
+function WalletPicture() {
+  const width = WALLET_PICTURE_HEIGHT * 1.25;
+  return (
+    <Svg width={width} height={WALLET_PICTURE_HEIGHT} viewBox="0 0 100 80" testID="mywallet-picture">
+      <Rect x={8} y={14} width={84} height={58} rx={10} fill={color.white} opacity={0.95} />
+      <Path d="M16 14l48-10a6 6 0 0 1 7 5v5" stroke={color.white} strokeWidth={4} fill="none" />
+      <Rect x={62} y={34} width={30} height={18} rx={5} fill={color.gradientColor} />
+      <Circle cx={72} cy={43} r={4} fill={color.white} />
+    </Svg>
+  );
+}
+
+/** The small coin beside the total. */
+function CoinIcon() {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} fill="#ffd54f" stroke="#f2b705" strokeWidth={2} />
+      <Path
+        d="M9 8h4.5a2.5 2.5 0 0 1 0 5H9zm0 5h5a2.5 2.5 0 0 1 0 5H9zM9 6v14"
+        stroke="#b8860b"
+        strokeWidth={1.6}
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+interface CoinRowProps {
+  coinType: number;
+  image: string;
+  symbol: string;
+  name: string;
+  balance: string;
+  value: string;
+  unit: string;
+  onOpen: (coinType: number) => void;
+}
+
+/** One coin; takes only shown values, so a redraw happens when one of them changes. */
+const CoinRow = memo(function CoinRow({
+  coinType,
+  image,
+  symbol,
+  name,
+  balance,
+  value,
+  unit,
+  onOpen,
+}: CoinRowProps) {
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onOpen(coinType)}
+      accessibilityRole="button"
+      testID={`mywallet-coin-${coinType}`}
+    >
+      {image !== '' ? (
+        <Image source={{ uri: image }} style={styles.coinPicture} />
+      ) : (
+        <View style={[styles.coinPicture, styles.noPicture]} />
+      )}
+      <View style={styles.names}>
+        <BaseText style={styles.symbol}>{symbol}</BaseText>
+        <BaseText style={styles.name} numberOfLines={1}>
+          {name}
+        </BaseText>
+      </View>
+      <View style={styles.amounts}>
+        <BaseText style={styles.balance} testID={`mywallet-balance-${coinType}`}>
+          {withUnit(balance, symbol)}
+        </BaseText>
+        <BaseText style={styles.value} testID={`mywallet-value-${coinType}`}>
+          {withUnit(value, unit)}
+        </BaseText>
+      </View>
+    </Pressable>
+  );
+});
+
+const text = (field: unknown): string => (typeof field === 'string' ? field : '');
+
+export default function MywalletTab({ componentId, requestBalance, handleBackButton }: MywalletTabProps) {
+  const navigator = useNavigator();
+  const [strings] = useState(refreshStrings);
+  const [exchangeRate] = useState(() => globalContext.exchangeRate);
+  const [currency, setCurrency] = useState(() => globalContext.currency);
+  const [refreshing, setRefreshing] = useState(false);
+  const [inView, setInView] = useState(false);
+  const refreshingNow = useRef(false);
+  const mounted = useRef(true);
+
+  const coinList = useSelector((s: AppState) => s.coinList);
+  const hidden = useSelector((s: AppState) => balancesHidden(s.loginInfo));
+  const unit = currencyLabel(strings, currency);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Any tab selection brings the stack of the tab shown last back to its root.
+  useEffect(() => {
+    const off = navigator.events().registerBottomTabSelectedListener(() => {
+      if (globalContext.componentId !== '') void navigator.popToRoot(globalContext.componentId);
+    });
+    return off;
+  }, [navigator]);
+
+  useNavigationEvents(componentId, {
+    onAppear: () => {
+      setCurrency(globalContext.currency);
+      globalContext.componentId = componentId;
+      setInView(true);
+    },
+    onDisappear: () => setInView(false),
+  });
+
+  const onBack = useEffectEvent(() => (typeof handleBackButton === 'function' ? handleBackButton() : false));
+
+  // The back handler is installed shortly after the tab comes into view and removed when it goes.
+  useEffect(() => {
+    if (!inView) return;
+    let remove: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      remove = getPlatform().backButton.addHandler(() => onBack());
+    }, BACK_HANDLER_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      remove?.();
+    };
+  }, [inView]);
+
+  const refresh = useCallback(() => {
+    if (refreshingNow.current) return;
+    refreshingNow.current = true;
+    setRefreshing(true);
+    const done = () => {
+      refreshingNow.current = false;
+      if (mounted.current) setRefreshing(false);
+    };
+    new Promise((resolve) => resolve(requestBalance(0, true))).then(done, () => {
+      console.log('wallet refresh failed');
+      done();
+    });
+  }, [requestBalance]);
+
+  const openCoin = useCallback(
+    (coinType: number) => {
+      // A second touch while the coin screen is being pushed opens nothing more.
+      if (!navigator.isVisible(componentId)) return;
+      void navigator.push(componentId, {
+        component: {
+          name: 'navigation.TradeInfo',
+          passProps: { selectedCoinType: coinType, requestBalance },
+        },
+      });
+    },
+    [navigator, componentId, requestBalance],
+  );
+
+  const renderItem: ListRenderItem<CoinRecord> = useCallback(
+    ({ item }) => (
+      <CoinRow
+        coinType={item.coinType}
+        image={text(item.image)}
+        symbol={text(item.symbol)}
+        name={text(item.name)}
+        balance={balanceText(item.balance, hidden)}
+        value={valueText(item.value, currency, exchangeRate, hidden)}
+        unit={unit}
+        onOpen={openCoin}
+      />
+    ),
+    [hidden, currency, exchangeRate, unit, openCoin],
+  );
+
+  const extraData = useMemo(() => ({ hidden, currency, unit }), [hidden, currency, unit]);
+  const total = totalText(coinList, currency, exchangeRate, hidden);
+
+  return (
+    <View style={styles.page} testID="mywallet-tab">
+      <View style={styles.header}>
+        <WalletPicture />
+        <View style={styles.totalBox}>
+          <CoinIcon />
+          <BaseText style={styles.totalText} testID="mywallet-total">
+            {headerText(strings.mywalletCoin, total, unit)}
+          </BaseText>
+        </View>
+      </View>
+      <View style={styles.card}>
+        <FlatList
+          data={coinList}
+          extraData={extraData}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              colors={[color.mainColor]}
+              tintColor={color.mainColor}
+              testID="mywallet-refresh"
+            />
+          }
+          testID="mywallet-list"
+        />
+      </View>
+    </View>
+  );
+}
+
+const keyOf = (coin: CoinRecord) => String(coin.coinType);
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.mainColor },
+  header: {
+    height: HEADER_HEIGHT,
+    backgroundColor: color.mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  totalBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(80, 80, 80, 0.35)',
+  },
+  totalText: { marginLeft: 6, fontSize: 14, color: color.white },
+  card: {
+    flex: 1,
+    backgroundColor: color.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  coinPicture: { width: COIN_PICTURE_SIZE, height: COIN_PICTURE_SIZE, borderRadius: COIN_PICTURE_SIZE / 2 },
+  noPicture: { backgroundColor: color.darkwhite },
+  names: { flex: 1, marginLeft: 12 },
+  symbol: { fontSize: 12, color: color.gray },
+  name: { fontSize: 16, color: color.black, marginTop: 2 },
+  amounts: { alignItems: 'flex-end', marginLeft: 8 },
+  balance: { fontSize: 15, color: BALANCE_COLOR },
+  value: { fontSize: 12, color: color.darkgray, marginTop: 2 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: color.lightgray, marginHorizontal: 20 },
+});
