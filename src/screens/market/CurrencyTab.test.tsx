@@ -1,0 +1,412 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { vi } from 'vitest';
+import { config } from '../../app/config';
+import { globalContext } from '../../app/globalContext';
+import { login, setCoinCurrency, setCoinList, type CoinRecord } from '../../store';
+import { flush, startTestApp, type Harness } from '../../test/harness';
+
+const TAB = 'currencyTab';
+const RATES = [1, 0.00085, 0.0058, 0.091];
+
+function coin(coinType: number, symbol: string, fields: Partial<CoinRecord> = {}): CoinRecord {
+  return {
+    coinType,
+    symbol,
+    name: `${symbol} coin`,
+    image: `https://img.test/${symbol}.png`,
+    address: '',
+    balance: 0,
+    balanceLoaded: false,
+    price: 0,
+    priceLoaded: false,
+    value: 0,
+    valueLoaded: false,
+    change: 0,
+    market: 0,
+    trends: [],
+    trendX: undefined as unknown as string[],
+    trendY: undefined as unknown as number[],
+    purchaseFee: 0,
+    sendInFee: 0,
+    sendExFee: 0,
+    tradeFee: 0,
+    feeLoaded: false,
+    stakeBalance: 0,
+    stakeLockAmount: 0,
+    ...fields,
+  };
+}
+
+interface Notice {
+  category?: string;
+  title: string;
+  content?: string;
+  createDate?: string;
+}
+
+const notice = (title: string, content = `<p>${title}</p>`): Notice => ({
+  category: 'NOTE',
+  title,
+  content,
+  createDate: '2020-09-08 16:45:45',
+});
+
+interface MountOptions {
+  coins?: CoinRecord[];
+  notices?: Notice[] | null;
+  currency?: number;
+  requestCurrency?: (quiet: boolean) => Promise<unknown>;
+  handleBackButton?: () => boolean;
+}
+
+let h: Harness;
+
+async function mountTab(options: MountOptions = {}) {
+  const requestCurrency = vi.fn(options.requestCurrency ?? (async () => undefined));
+  const handleBackButton = vi.fn(options.handleBackButton ?? (() => true));
+  h = await startTestApp({
+    server: (p) =>
+      p.server.on('GET', '/notice/list', () => ({
+        body: { data: { noticeList: options.notices === undefined ? [] : options.notices } },
+      })),
+  });
+  globalContext.language = 'en';
+  globalContext.currency = options.currency ?? 0;
+  globalContext.exchangeRate = RATES;
+  h.app.store.dispatch(login({ id: 'kim@zorvane.test' }));
+  h.app.store.dispatch(setCoinList(options.coins ?? [coin(1, 'BTC')]));
+  await act(async () => {
+    await h.navigator.setRoot({
+      root: {
+        stack: {
+          children: [
+            {
+              component: {
+                name: 'navigation.CurrencyTab',
+                id: TAB,
+                passProps: { requestCurrency, coinCurrencyUpdateTime: '', handleBackButton },
+              },
+            },
+          ],
+        },
+      },
+    });
+  });
+  await flush();
+  return { requestCurrency, handleBackButton };
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const tap = (testID: string) => act(async () => fireEvent.click(screen.getByTestId(testID)));
+const text = (testID: string) => screen.getByTestId(testID).textContent;
+const stackNames = () => {
+  const root = h.navigator.getState().root;
+  return root && root.kind !== 'bottomTabs' ? root.stack.screens.map((s) => s.name) : [];
+};
+const bannerLines = () => screen.queryAllByTestId(/^notice-line-/).map((el) => el.textContent);
+const bannerOffset = () => (screen.getByTestId('notice-banner').firstElementChild as HTMLElement).style.transform;
+
+/** Pulls the list down: calls the pull-down control's handler, found from the element React drew for it. */
+function pullDown(): void {
+  const element = screen.getByTestId('currency-refresh') as unknown as Record<string, unknown>;
+  const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+  let fiber = key ? (element[key] as { memoizedProps?: Record<string, unknown>; return?: unknown } | undefined) : undefined;
+  while (fiber && typeof fiber.memoizedProps?.onRefresh !== 'function') {
+    fiber = fiber.return as typeof fiber;
+  }
+  if (!fiber?.memoizedProps) throw new Error('no refresh control');
+  (fiber.memoizedProps.onRefresh as () => void)();
+}
+
+const spinning = () => screen.getByTestId('currency-refresh').getAttribute('aria-busy') === 'true';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('coin cards', () => {
+  const priced = [
+    coin(1, 'AAA', { price: 150, change: '-3.25' }),
+    coin(2, 'BBB', { price: 80, change: '2.50' }),
+    coin(3, 'CCC', { price: 1000, change: '0.00' }),
+    coin(4, 'UTC', { price: 5 }),
+    coin(5, 'DDD'),
+  ];
+
+  it('lists the coins in store order without "UTC", prices in won', async () => {
+    await mountTab({ coins: priced });
+    const rows = screen.getAllByTestId(/^coin-row-/).map((el) => el.getAttribute('data-testid'));
+    expect(rows).toEqual(['coin-row-1', 'coin-row-2', 'coin-row-3', 'coin-row-5']);
+    expect(['1', '2', '3', '5'].map((t) => text(`coin-price-${t}`))).toEqual(['150', '80.00', '1,000', '0.00']);
+    expect(text('coin-unit-1')).toBe('KRW');
+  });
+
+  it('converts prices to dollars, always with two decimals', async () => {
+    await mountTab({ coins: [coin(1, 'AAA', { price: 200000 }), coin(2, 'BBB', { price: 1000000 })], currency: 1 });
+    expect([text('coin-price-1'), text('coin-price-2'), text('coin-unit-1')]).toEqual(['170.00', '850.00', 'USD']);
+  });
+
+  it('labels the change with its colour and arrow, as stored', async () => {
+    await mountTab({ coins: priced });
+    const look = (t: number) => {
+      const card = screen.getByTestId(`coin-${t}`);
+      const label = within(card).getByTestId(`coin-change-${t}`);
+      const arrow = within(card).getByTestId(/^arrow-/).getAttribute('data-testid');
+      return [label.textContent, getComputedStyle(label).color, arrow];
+    };
+    expect(look(1)).toEqual(['-3.25%', 'rgb(241, 16, 21)', 'arrow-down']);
+    expect(look(2)).toEqual(['2.50%', 'rgb(10, 181, 18)', 'arrow-up']);
+    expect(look(3)).toEqual(['0.00%', 'rgb(0, 0, 0)', 'arrow-flat']);
+    expect(look(5)).toEqual(['0%', 'rgb(0, 0, 0)', 'arrow-flat']);
+  });
+
+  it('takes the display currency afresh on coming back into view', async () => {
+    await mountTab({ coins: [coin(1, 'AAA', { price: 150 })] });
+    await act(() => h.navigator.push(TAB, { component: { name: 'navigation.Notice' } }));
+    globalContext.currency = 3;
+    await act(() => h.navigator.pop(TAB));
+    expect([text('coin-price-1'), text('coin-unit-1')]).toEqual(['13.65', 'JPY']);
+  });
+});
+
+describe('trend chart', () => {
+  const trends = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      logDate: `202012${String(count - i).padStart(2, '0')}000000`,
+      price: 1000 + i,
+    }));
+  const withTrend = (coinType: number, symbol: string) => {
+    const c = coin(coinType, symbol);
+    c.trendX = trends(30).map((t) => t.logDate).reverse();
+    c.trendY = trends(30).map((t) => t.price).reverse();
+    return c;
+  };
+  const charts = () => screen.queryAllByTestId(/^coin-chart-/).map((el) => el.getAttribute('data-testid'));
+
+  it('opens under one coin at a time and closes on a second tap', async () => {
+    await mountTab({ coins: [withTrend(1, 'AAA'), withTrend(2, 'BBB')] });
+    expect(charts()).toEqual([]);
+    await tap('coin-row-1');
+    expect(charts()).toEqual(['coin-chart-1']);
+    await tap('coin-row-2');
+    expect(charts()).toEqual(['coin-chart-2']);
+    await tap('coin-row-2');
+    expect(charts()).toEqual([]);
+  });
+
+  it('labels the dates of 30 points at indexes 29, 21, 13 and 5', async () => {
+    await mountTab({ coins: [withTrend(1, 'AAA')] });
+    await tap('coin-row-1');
+    const labels = Array.from(screen.getByTestId('coin-chart-1').querySelectorAll('text')).map((t) => t.textContent);
+    expect(labels.filter((l) => /^\d\d\.\d\d$/.test(l ?? ''))).toEqual(['12.06', '12.14', '12.22', '12.30']);
+  });
+
+  it('a coin without a trend opens no chart but is marked open, and shows one once it arrives', async () => {
+    await mountTab({ coins: [withTrend(1, 'AAA'), coin(2, 'BBB')] });
+    await tap('coin-row-1');
+    await tap('coin-row-2');
+    expect(charts()).toEqual([]);
+    await act(async () => {
+      h.app.store.dispatch(setCoinCurrency([{ symbol: 'BBB', quotes: { krw: { price: 5, percent_change_24h: 1 } }, trends: trends(5) }]));
+    });
+    expect(charts()).toEqual(['coin-chart-2']);
+    expect(text('coin-price-2')).toBe('5.00');
+  });
+});
+
+describe('notice banner', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('rolls A, B, C: each shows, then the next slides in, and the cycle repeats', async () => {
+    await mountTab({ notices: [notice('A'), notice('B'), notice('C')] });
+    expect(bannerLines()).toEqual([]);
+    const steps: (string | null)[][] = [];
+    for (let i = 0; i < 4; i += 1) {
+      await advance(i === 0 ? 3000 : 1000);
+      steps.push(bannerLines());
+      expect(bannerOffset()).toBe('translateY(-5px)');
+      await advance(2000);
+      expect(bannerOffset()).toBe('translateY(-36px)');
+    }
+    const d = '[2020-09-08]';
+    expect(steps).toEqual([
+      [`[Notice] A${d}`, `[Notice] B${d}`],
+      [`[Notice] B${d}`, `[Notice] C${d}`],
+      [`[Notice] C${d}`, `[Notice] A${d}`],
+      [`[Notice] A${d}`, `[Notice] B${d}`],
+    ]);
+  });
+
+  it('shows a single notice at once and keeps it still', async () => {
+    await mountTab({ notices: [{ category: 'XYZ', title: 'Only' }] });
+    expect(bannerLines()).toEqual(['[] Only[]']);
+    await advance(10000);
+    expect(bannerLines()).toEqual(['[] Only[]']);
+    expect(bannerOffset()).toBe('translateY(-5px)');
+    expect(screen.getByTestId('notice-more')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['a null list', null],
+  ])('stays empty without the plus icon for %s', async (_case, notices) => {
+    await mountTab({ notices });
+    await advance(7000);
+    expect(bannerLines()).toEqual([]);
+    expect(screen.queryByTestId('notice-more')).toBeNull();
+  });
+
+  it('asks for the first page of 10 in the language', async () => {
+    await mountTab({ notices: [notice('A')] });
+    const asked = h.platform.server.requests.filter((r) => r.path === '/notice/list');
+    expect(asked.map((r) => Object.fromEntries(r.query))).toEqual([{ pageSize: '10', pageNum: '1', language: 'en' }]);
+  });
+
+  it('opens a notice over the notice list, with the login ID filled in', async () => {
+    await mountTab({ notices: [notice('A', '<b>@loginid</b> / @loginid')] });
+    await tap('notice-line-0');
+    await flush();
+    expect(stackNames()).toEqual(['navigation.CurrencyTab', 'navigation.Notice', 'navigation.WebviewDialog']);
+    const root = h.navigator.getState().root;
+    const page = root && root.kind === 'stack' ? root.stack.screens[2] : undefined;
+    expect(page?.props).toMatchObject({ title: 'Notices', type: 'html', body: '<b>kim@zorvane.test</b> / kim@zorvane.test' });
+  });
+
+  it('opens only the notice list for an empty notice and for the plus icon', async () => {
+    await mountTab({ notices: [notice('A', '')] });
+    await tap('notice-line-0');
+    await flush();
+    expect(stackNames()).toEqual(['navigation.CurrencyTab', 'navigation.Notice']);
+    await act(() => h.navigator.pop(TAB));
+    await tap('notice-more');
+    await flush();
+    expect(stackNames()).toEqual(['navigation.CurrencyTab', 'navigation.Notice']);
+  });
+});
+
+describe('refresh', () => {
+  it('asks quietly for prices on coming into view and shows the update time', async () => {
+    const { requestCurrency } = await mountTab();
+    expect(requestCurrency.mock.calls).toEqual([[true]]);
+    expect(text('currency-update-time')).toMatch(/^\S.* updated$/);
+    expect(globalContext.componentId).toBe(TAB);
+  });
+
+  it('refreshes on pull-down: spinner while it runs, prices from the store after', async () => {
+    const pending = deferred();
+    const { requestCurrency } = await mountTab({ coins: [coin(1, 'AAA', { price: 150 })] });
+    requestCurrency.mockImplementation(async () => {
+      await pending.promise;
+      h.app.store.dispatch(setCoinCurrency([{ symbol: 'AAA', quotes: { krw: { price: 2500.4, percent_change_24h: -1 } }, trends: [] }]));
+    });
+    await act(async () => pullDown());
+    expect(requestCurrency).toHaveBeenCalledTimes(2);
+    expect(spinning()).toBe(true);
+    await act(async () => pending.resolve());
+    await flush();
+    expect(spinning()).toBe(false);
+    expect([text('coin-price-1'), text('coin-change-1')]).toEqual(['2,500', '-1.00%']);
+  });
+
+  it('keeps the spinner until the last of two overlapping refreshes ends', async () => {
+    const first = deferred();
+    const second = deferred();
+    const { requestCurrency } = await mountTab();
+    requestCurrency.mockImplementationOnce(() => first.promise).mockImplementationOnce(() => second.promise);
+    await act(async () => pullDown());
+    await act(async () => pullDown());
+    await act(async () => first.resolve());
+    await flush();
+    expect(spinning()).toBe(true);
+    await act(async () => second.reject(new Error('offline')));
+    await flush();
+    expect(spinning()).toBe(false);
+  });
+
+  it('a failed refresh stops the spinner and keeps prices and update time', async () => {
+    const { requestCurrency } = await mountTab({ coins: [coin(1, 'AAA', { price: 150 })] });
+    const before = text('currency-update-time');
+    requestCurrency.mockRejectedValue(new Error('offline'));
+    await act(async () => pullDown());
+    await flush();
+    expect(spinning()).toBe(false);
+    expect(text('currency-update-time')).toBe(before);
+    expect(text('coin-price-1')).toBe('150');
+  });
+
+  it('has no periodic refresh as configured', async () => {
+    vi.useFakeTimers();
+    const { requestCurrency } = await mountTab();
+    await advance(5 * 60000);
+    expect(requestCurrency).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lifecycle', () => {
+  const saved = { ...config };
+  beforeEach(() => {
+    vi.useFakeTimers();
+    config.enableCurrecyAutoRefresh = true;
+    config.currencyAutoRefreshInterval = 60000;
+  });
+  afterEach(() => {
+    Object.assign(config, saved);
+  });
+
+  it('installs the back-button handler 100 ms after appearing and removes it on leaving', async () => {
+    const { handleBackButton } = await mountTab();
+    await advance(99);
+    expect(h.platform.backHandlerCount).toBe(0);
+    await advance(1);
+    expect(h.platform.backHandlerCount).toBe(1);
+    h.platform.pressBack();
+    expect(handleBackButton).toHaveBeenCalledTimes(1);
+    await act(() => h.navigator.push(TAB, { component: { name: 'navigation.Notice' } }));
+    expect(h.platform.backHandlerCount).toBe(0);
+  });
+
+  it('never installs the handler when the tab leaves within 100 ms', async () => {
+    await mountTab();
+    await act(() => h.navigator.push(TAB, { component: { name: 'navigation.Notice' } }));
+    await advance(500);
+    expect(h.platform.backHandlerCount).toBe(0);
+  });
+
+  it('refreshes periodically while in view, stops while away and resumes on return', async () => {
+    const { requestCurrency } = await mountTab({ notices: [notice('A'), notice('B'), notice('C')] });
+    await advance(60000);
+    expect(requestCurrency).toHaveBeenCalledTimes(2);
+    await act(() => h.navigator.push(TAB, { component: { name: 'navigation.Notice' } }));
+    const banner = bannerLines();
+    await advance(180000);
+    expect(requestCurrency).toHaveBeenCalledTimes(2);
+    expect(bannerLines()).toEqual(banner);
+    await act(() => h.navigator.pop(TAB));
+    expect(requestCurrency).toHaveBeenCalledTimes(3);
+    await advance(60000);
+    expect(requestCurrency).toHaveBeenCalledTimes(4);
+  });
+
+  it('leaves no timer behind when it goes away', async () => {
+    const { requestCurrency } = await mountTab({ notices: [notice('A'), notice('B')] });
+    await advance(4500);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    await act(() => h.navigator.setRoot({ root: { component: { name: 'navigation.Notice' } } }));
+    expect(screen.queryByTestId('currency-tab')).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    await advance(120000);
+    expect(requestCurrency).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,82 @@
+// Texts of the market tab: coin prices, the change label and the notice banner lines.
+import { priceText } from '../../app/displayCurrency';
+import { formatDateDay } from '../../format';
+import type { NoticeCategoryLabels } from '../../lang';
+
+export const CHANGE_DOWN_COLOR = '#f11015';
+export const CHANGE_UP_COLOR = '#0ab512';
+export const CHANGE_FLAT_COLOR = '#000000';
+
+export type ChangeDirection = 'up' | 'down' | 'flat';
+
+export interface ChangeLabel {
+  text: string;
+  color: string;
+  direction: ChangeDirection;
+}
+
+/** A coin price in the display currency; a missing price counts as 0. */
+export function coinPriceText(
+  wonPrice: unknown,
+  currency: number | undefined,
+  exchangeRate: readonly number[] | undefined,
+): string {
+  const price = typeof wonPrice === 'number' && Number.isFinite(wonPrice) ? wonPrice : 0;
+  return priceText(price, currency, exchangeRate);
+}
+
+/** Below zero down, above zero up; zero, "0.00" and anything unreadable are flat. */
+export function changeDirection(change: unknown): ChangeDirection {
+  const value = typeof change === 'number' ? change : typeof change === 'string' && change.trim() !== '' ? Number(change) : 0;
+  if (!Number.isFinite(value) || value === 0) return 'flat';
+  return value < 0 ? 'down' : 'up';
+}
+
+/** The change as stored, without a plus sign, followed by "%". */
+export function changeLabel(change: unknown): ChangeLabel {
+  const direction = changeDirection(change);
+  const shown = typeof change === 'number' || typeof change === 'string' ? String(change) : '0';
+  const color =
+    direction === 'down' ? CHANGE_DOWN_COLOR : direction === 'up' ? CHANGE_UP_COLOR : CHANGE_FLAT_COLOR;
+  return { text: `${shown}%`, color, direction };
+}
+
+/** A notice record of the notice list reply. */
+export interface NoticeRecord {
+  idx?: number;
+  category?: string;
+  title?: string;
+  content?: string;
+  createDate?: string;
+  [field: string]: unknown;
+}
+
+/** "[Notice] title"; an unknown category gives empty brackets. */
+export function noticeTitleText(labels: NoticeCategoryLabels, notice: NoticeRecord): string {
+  const category = notice.category;
+  const name =
+    typeof category === 'string' && Object.prototype.hasOwnProperty.call(labels, category)
+      ? labels[category as keyof NoticeCategoryLabels]
+      : '';
+  return `[${name}] ${notice.title ?? ''}`;
+}
+
+/** "[2020-09-08]", or "[]" without a readable date. */
+export function noticeDateText(notice: NoticeRecord): string {
+  return `[${formatDateDay(notice.createDate) ?? ''}]`;
+}
+
+/** The notice body with every "@loginid" replaced by the user's login ID. */
+export function noticeBody(content: string, loginId: string | undefined): string {
+  return content.split('@loginid').join(loginId ?? '');
+}
+
+/**
+ * One roller step: the notice at the index and the one after it (the first after the last) go on
+ * display, and the index moves on to the latter.
+ */
+export function rollStep<T>(list: readonly T[], index: number): { shown: T[]; next: number } {
+  const at = index % list.length;
+  const next = (at + 1) % list.length;
+  return { shown: [list[at], list[next]], next };
+}
