@@ -384,18 +384,17 @@ describe('lifecycle', () => {
     expect(h.platform.backHandlerCount).toBe(0);
   });
 
-  it('refreshes periodically while in view, stops while away and resumes on return', async () => {
+  it('keeps refreshing and rolling while mounted, also under a pushed screen', async () => {
     const { requestCurrency } = await mountTab({ notices: [notice('A'), notice('B'), notice('C')] });
     await advance(60000);
     expect(requestCurrency).toHaveBeenCalledTimes(2);
     await act(() => h.navigator.push(TAB, { component: { name: 'navigation.Notice' } }));
     const banner = bannerLines();
-    await advance(180000);
-    expect(requestCurrency).toHaveBeenCalledTimes(2);
-    expect(bannerLines()).toEqual(banner);
-    await act(() => h.navigator.pop(TAB));
+    await advance(3000);
+    expect(bannerLines()).not.toEqual(banner);
+    await advance(57000);
     expect(requestCurrency).toHaveBeenCalledTimes(3);
-    await advance(60000);
+    await act(() => h.navigator.pop(TAB));
     expect(requestCurrency).toHaveBeenCalledTimes(4);
   });
 

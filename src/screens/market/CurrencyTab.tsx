@@ -107,9 +107,8 @@ export default function CurrencyTab({
     return true;
   });
 
-  // The roller runs while the tab is in view.
+  // The roller and the periodic refresh run while the tab is mounted (until logout replaces the root).
   useEffect(() => {
-    if (!inView) return;
     let slide: ReturnType<typeof setTimeout> | undefined;
     const roller = setInterval(() => {
       clearTimeout(slide);
@@ -123,7 +122,7 @@ export default function CurrencyTab({
       clearTimeout(slide);
       offset.stopAnimation();
     };
-  }, [inView, offset]);
+  }, [offset]);
 
   function openNoticeList() {
     void navigator.push(componentId, { component: { name: 'navigation.Notice' } });
@@ -178,10 +177,10 @@ export default function CurrencyTab({
   const tick = useEffectEvent(() => refresh());
 
   useEffect(() => {
-    if (!inView || autoRefreshMs <= 0) return;
+    if (autoRefreshMs <= 0) return;
     const timer = setInterval(() => tick(), autoRefreshMs);
     return () => clearInterval(timer);
-  }, [inView, autoRefreshMs]);
+  }, [autoRefreshMs]);
 
   // ---- view ----
 
