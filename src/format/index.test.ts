@@ -1,4 +1,14 @@
-import { commaNumber, fixedForm, formatDate, formatDateDay, formatDateSecond, groupThousands, shortestForm, stringFormat, trimFloatInput } from '.';
+import {
+  commaNumber,
+  fixedForm,
+  formatDate,
+  formatDateDay,
+  formatDateSecond,
+  groupThousands,
+  shortestForm,
+  stringFormat,
+  trimFloatInput,
+} from '.';
 
 describe('number forms', () => {
   it.each([

@@ -87,7 +87,8 @@ function readTimestamp(timestamp: Timestamp): Date | undefined {
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-const day = (date: Date): string => `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+const day = (date: Date): string =>
+  `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 
 /** 2020-09-08, or nothing for an absent or unreadable timestamp. */
 export function formatDateDay(timestamp: Timestamp): string | undefined {

@@ -1,5 +1,13 @@
 // Action types and creators of the state store.
-import type { BalanceEntry, CoinRecord, FeeEntry, LoginInfo, Organization, PriceEntry, StakingEntry } from './types';
+import type {
+  BalanceEntry,
+  CoinRecord,
+  FeeEntry,
+  LoginInfo,
+  Organization,
+  PriceEntry,
+  StakingEntry,
+} from './types';
 
 export const LOGIN = 'LOGIN';
 export const LOGOUT = 'LOGOUT';
@@ -19,7 +27,12 @@ export type AppAction =
   | { type: typeof SET_COIN_LIST; coinList: CoinRecord[] }
   | { type: typeof SET_COIN_BALANCE; coinList: BalanceEntry[] }
   | { type: typeof SET_COIN_STAKING; coinList: StakingEntry[] }
-  | { type: typeof SET_COIN_ADDRESS; coinType: number; address: string; destinationTag?: string | number | null }
+  | {
+      type: typeof SET_COIN_ADDRESS;
+      coinType: number;
+      address: string;
+      destinationTag?: string | number | null;
+    }
   | { type: typeof SET_COIN_FEE; coinList: FeeEntry[] }
   | { type: typeof SET_COIN_CURRENCY; coinList: PriceEntry[] }
   | { type: typeof RESET_COIN_LIST };

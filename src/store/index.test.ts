@@ -65,7 +65,13 @@ describe('coin list', () => {
   it('applies balances in whole coins and values once prices are known', () => {
     const store = storeWithCoins();
     store.dispatch(setCoinBalance([{ coinType: 1, address: 'addr', balance: 150000000 }]));
-    expect(btc(store)).toMatchObject({ balance: 1.5, balanceLoaded: true, address: 'addr', value: 0, valueLoaded: false });
+    expect(btc(store)).toMatchObject({
+      balance: 1.5,
+      balanceLoaded: true,
+      address: 'addr',
+      value: 0,
+      valueLoaded: false,
+    });
     store.dispatch(setCoinCurrency([price('BTC', 20)]));
     expect(btc(store)).toMatchObject({ price: 20, value: 30, valueLoaded: true });
   });
@@ -137,7 +143,15 @@ describe('coin list', () => {
       ]),
     );
     const xrp = store.getState().coinList[2];
-    expect(xrp).toMatchObject({ stakeBalance: 1.5, stakeLockAmount: 0.5, purchaseFee: 1, sendInFee: 0, sendExFee: 0.25, tradeFee: 2, feeLoaded: true });
+    expect(xrp).toMatchObject({
+      stakeBalance: 1.5,
+      stakeLockAmount: 0.5,
+      purchaseFee: 1,
+      sendInFee: 0,
+      sendExFee: 0.25,
+      tradeFee: 2,
+      feeLoaded: true,
+    });
     expect(store.getState().coinList[1].feeLoaded).toBe(false);
   });
 
@@ -157,7 +171,16 @@ describe('coin list', () => {
     store.dispatch(setCoinBalance([{ coinType: 1, address: 'a', balance: 100000000 }]));
     store.dispatch(setCoinStaking([{ coinType: 1, balance: 100000000, lockAmount: 0 }]));
     store.dispatch(resetCoinList());
-    expect(btc(store)).toMatchObject({ address: '', balance: 0, value: 0, stakeBalance: 0, balanceLoaded: false, valueLoaded: false, price: 20, priceLoaded: true });
+    expect(btc(store)).toMatchObject({
+      address: '',
+      balance: 0,
+      value: 0,
+      stakeBalance: 0,
+      balanceLoaded: false,
+      valueLoaded: false,
+      price: 20,
+      priceLoaded: true,
+    });
   });
 });
 
