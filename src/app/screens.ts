@@ -9,6 +9,9 @@ import type { Navigator } from '../navigation';
 import type { ScreenProps } from '../navigation/types';
 import Initializing from '../screens/account/Initializing';
 import Login from '../screens/account/Login';
+import Notice from '../screens/info/Notice';
+import NoticeTab from '../screens/info/NoticeTab';
+import WebviewDialog from '../screens/info/WebviewDialog';
 import CurrencyTab from '../screens/market/CurrencyTab';
 import MywalletTab from '../screens/wallet/MywalletTab';
 import type { AppStore } from '../store';
@@ -34,7 +37,7 @@ export const screenTable: readonly Entry[] = [
   { name: 'navigation.EventTab', store: true, screen: placeholder('navigation.EventTab') },
   { name: 'navigation.ExchangeTab', store: true, screen: placeholder('navigation.ExchangeTab') },
   { name: 'navigation.GenerateQRTab', store: true, screen: placeholder('navigation.GenerateQRTab') },
-  { name: 'navigation.NoticeTab', store: false, screen: placeholder('navigation.NoticeTab') },
+  { name: 'navigation.NoticeTab', store: false, screen: built(NoticeTab) },
   { name: 'navigation.FranchiseTab', store: true, screen: placeholder('navigation.FranchiseTab') },
   { name: 'navigation.MyInfoTab', store: true, screen: placeholder('navigation.MyInfoTab') },
   { name: 'navigation.TradeInfo', store: true, screen: placeholder('navigation.TradeInfo') },
@@ -42,7 +45,7 @@ export const screenTable: readonly Entry[] = [
   { name: 'navigation.ExchangeDet', store: false, screen: placeholder('navigation.ExchangeDet') },
   { name: 'navigation.ExchangeApply', store: false, screen: placeholder('navigation.ExchangeApply') },
   { name: 'navigation.EventDetTab', store: true, screen: placeholder('navigation.EventDetTab') },
-  { name: 'navigation.Notice', store: true, screen: placeholder('navigation.Notice') },
+  { name: 'navigation.Notice', store: true, screen: built(Notice) },
   { name: 'navigation.BasicAlertDialog', store: false, screen: built(BasicAlertDialog) },
   { name: 'navigation.ConfirmDialog', store: false, screen: built(ConfirmDialog) },
   { name: 'navigation.TradeConfirmDialog', store: false, screen: built(TradeConfirmDialog) },
@@ -59,7 +62,7 @@ export const screenTable: readonly Entry[] = [
     store: false,
     screen: placeholder('navigation.ConfirmExchangeDialog'),
   },
-  { name: 'navigation.WebviewDialog', store: false, screen: placeholder('navigation.WebviewDialog') },
+  { name: 'navigation.WebviewDialog', store: false, screen: built(WebviewDialog) },
   { name: 'navigation.SetupDialog', store: false, screen: placeholder('navigation.SetupDialog') },
   { name: 'navigation.MnemonicDialog', store: false, screen: placeholder('navigation.MnemonicDialog') },
   {

@@ -1,0 +1,174 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { globalContext } from '../../app/globalContext';
+import { getStore } from '../../app/startup';
+import type { MemoryPlatform } from '../../platform/memory';
+import { login } from '../../store';
+import { flush, startTestApp } from '../../test/harness';
+import { htmlDocument, type NoticeRecord } from './noticeHtml';
+
+const LOGIN_ID = 'user@zorvane.test';
+const CATEGORIES = ['NOTE', 'EVNT', 'NEWS'];
+
+const NOTICES: NoticeRecord[] = Array.from({ length: 25 }, (_, i) => ({
+  idx: i + 1,
+  category: CATEGORIES[i % 3],
+  title: `Notice ${i + 1}`,
+  content: `<p>Body ${i + 1}</p>`,
+  createDate: `2020-09-${String((i % 28) + 1).padStart(2, '0')} 16:45:45`,
+}));
+
+function serveNotices(p: MemoryPlatform, notices: NoticeRecord[]) {
+  p.server.on('GET', '/notice/list', ({ query }) => {
+    const size = Number(query.get('pageSize'));
+    const page = Number(query.get('pageNum'));
+    return {
+      body: {
+        data: {
+          noticeList: notices.slice((page - 1) * size, page * size),
+          currentPage: page,
+          totalPage: Math.ceil(notices.length / size),
+        },
+      },
+    };
+  });
+}
+
+function BaseScreen() {
+  return createElement('div', { 'data-testid': 'base-screen' });
+}
+
+async function showNotices(notices = NOTICES) {
+  const h = await startTestApp({
+    server: (p) => {
+      p.server.hold('GET', '/staking/setting');
+      serveNotices(p, notices);
+    },
+  });
+  globalContext.language = 'en';
+  getStore().dispatch(login({ id: LOGIN_ID }));
+  h.navigator.registerComponent('test.Base', () => BaseScreen);
+  await act(async () => {
+    await h.navigator.setRoot({
+      root: {
+        stack: {
+          children: [
+            { component: { name: 'test.Base', id: 'base' } },
+            { component: { name: 'navigation.Notice', id: 'notices' } },
+          ],
+        },
+      },
+    });
+  });
+  await flush();
+  return h;
+}
+
+const noticeRequests = (p: MemoryPlatform) =>
+  p.server.requests
+    .filter((r) => r.path === '/notice/list')
+    .map((r) => Object.fromEntries(r.query.entries()));
+
+const rowCount = () => screen.queryAllByTestId(/^notice-row-\d+$/).length;
+
+/** Scrolls the list to a position; waits out the scroll's end so the next scroll starts afresh. */
+async function scrollList(position: { top: number; visible: number; content: number }) {
+  const list = screen.getByTestId('notice-list');
+  Object.defineProperty(list, 'scrollTop', { configurable: true, value: position.top });
+  Object.defineProperty(list, 'offsetHeight', { configurable: true, value: position.visible });
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: position.content });
+  fireEvent.scroll(list);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+  await flush();
+}
+
+const NEAR_END = { top: 495, visible: 300, content: 805 };
+const FAR_FROM_END = { top: 400, visible: 300, content: 805 };
+
+/** One scroll to the end while replies are held: exactly one page is asked, then answered. */
+async function scrollForHeldPage(p: MemoryPlatform) {
+  const held = p.server.hold('GET', '/notice/list');
+  await scrollList(NEAR_END);
+  expect(held.pending).toBe(1);
+  await act(async () => held.release());
+  await flush();
+}
+
+describe('notice list', () => {
+  it('loads 25 notices in three pages of 10 and asks nothing past the last page', async () => {
+    const h = await showNotices();
+    expect(noticeRequests(h.platform)).toEqual([{ pageSize: '10', pageNum: '1', language: 'en' }]);
+    expect(rowCount()).toBe(10);
+    expect(screen.getByTestId('notice-row-0').textContent).toContain('Notice 1');
+    expect(screen.getByTestId('notice-row-0-category').textContent).toBe('Notice');
+    expect(screen.getByTestId('notice-row-1-category').textContent).toBe('Event');
+    expect(screen.getByTestId('notice-row-0-date').textContent).toBe('2020-09-01');
+
+    await scrollList(FAR_FROM_END);
+    expect(noticeRequests(h.platform)).toHaveLength(1);
+
+    await scrollForHeldPage(h.platform);
+    expect(rowCount()).toBe(20);
+    await scrollForHeldPage(h.platform);
+    expect(rowCount()).toBe(25);
+    expect(screen.getByTestId('notice-row-24').textContent).toContain('Notice 25');
+
+    await scrollList(NEAR_END);
+    await scrollList(NEAR_END);
+    expect(noticeRequests(h.platform).map((q) => q.pageNum)).toEqual(['1', '2', '3']);
+    expect(rowCount()).toBe(25);
+  });
+
+  it('asks no page while one is in flight, and asks again after a failure', async () => {
+    const h = await showNotices();
+    const held = h.platform.server.hold('GET', '/notice/list');
+    await scrollList(NEAR_END);
+    await scrollList(NEAR_END);
+    expect(held.pending).toBe(1);
+    await act(async () => held.fail());
+    await flush();
+    expect(rowCount()).toBe(10);
+
+    await scrollForHeldPage(h.platform);
+    expect(noticeRequests(h.platform).map((q) => q.pageNum)).toEqual(['1', '2', '2']);
+    expect(rowCount()).toBe(20);
+  });
+
+  it('shows an empty tag for an unknown category', async () => {
+    await showNotices([{ idx: 1, category: 'MISC', title: 'Odd', content: '', createDate: '' }]);
+    expect(screen.getByTestId('notice-row-0-category').textContent).toBe('');
+    expect(screen.getByTestId('notice-row-0-date').textContent).toBe('');
+  });
+
+  it.each([
+    ['<p>Hi @loginid, again @loginid</p>', `<p>Hi ${LOGIN_ID}, again ${LOGIN_ID}</p>`],
+    [undefined, ''],
+  ])('opens content %s as the page of the wrapped body', async (content, body) => {
+    const h = await showNotices([
+      { idx: 7, category: 'NOTE', title: 'One', content, createDate: '2020-09-08 00:00:00' },
+    ]);
+    fireEvent.click(screen.getByTestId('notice-row-0'));
+    await flush();
+    expect(screen.getByTestId('webview-title').textContent).toBe('Notices');
+    expect(screen.getByTestId('webview').textContent).toBe(htmlDocument(body));
+    const stack = h.navigator.getState().root;
+    expect(stack?.kind === 'stack' && stack.stack.screens.map((s) => s.name)).toEqual([
+      'test.Base',
+      'navigation.Notice',
+      'navigation.WebviewDialog',
+    ]);
+
+    fireEvent.click(screen.getByTestId('webview-close'));
+    await flush();
+    expect(h.navigator.isVisible('notices')).toBe(true);
+    expect(screen.queryByTestId('webview-dialog')).toBeNull();
+  });
+
+  it('pops the list with its back arrow', async () => {
+    const h = await showNotices();
+    fireEvent.click(screen.getByTestId('back-button'));
+    await flush();
+    expect(h.navigator.isVisible('base')).toBe(true);
+    expect(screen.queryByTestId('notice-screen')).toBeNull();
+  });
+});

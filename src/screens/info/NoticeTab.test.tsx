@@ -1,0 +1,115 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { globalContext } from '../../app/globalContext';
+import type { MemoryPlatform } from '../../platform/memory';
+import { flush, startTestApp } from '../../test/harness';
+import type { NoticeRecord } from './noticeHtml';
+
+const TAB = 'notice-root';
+const OTHER = 'other-root';
+
+const NOTICES: NoticeRecord[] = [
+  {
+    idx: 11,
+    category: 'NOTE',
+    title: 'First',
+    content: '<b>Bold</b> @loginid',
+    createDate: '2020-09-08 16:45:45',
+  },
+  { idx: 12, category: 'NEWS', title: 'Second', content: '<p>Plain</p>', createDate: '2021-01-02T03:04:05' },
+];
+
+function OtherTab() {
+  return createElement('div', { 'data-testid': 'other-tab' });
+}
+
+async function showTab(notices: NoticeRecord[] = NOTICES) {
+  const h = await startTestApp({
+    server: (p) => {
+      p.server.hold('GET', '/staking/setting');
+      p.server.on('GET', '/notice/list', () => ({
+        body: { data: { noticeList: notices.length ? notices : null, currentPage: 1, totalPage: 1 } },
+      }));
+    },
+  });
+  globalContext.language = 'en';
+  h.navigator.registerComponent('test.OtherTab', () => OtherTab);
+  const handleBackButton = vi.fn(() => true);
+  await act(async () => {
+    await h.navigator.setRoot({
+      root: {
+        bottomTabs: {
+          children: [
+            {
+              stack: {
+                children: [
+                  { component: { name: 'navigation.NoticeTab', id: TAB, passProps: { handleBackButton } } },
+                ],
+              },
+            },
+            { stack: { children: [{ component: { name: 'test.OtherTab', id: OTHER } }] } },
+          ],
+        },
+      },
+    });
+  });
+  await flush();
+  return { h, handleBackButton };
+}
+
+const noticeRequests = (p: MemoryPlatform) => p.server.requests.filter((r) => r.path === '/notice/list');
+const content = (row: number) => screen.queryByTestId(`notice-row-${row}-content`)?.textContent ?? null;
+const tap = async (row: number) => {
+  fireEvent.click(screen.getByTestId(`notice-row-${row}`));
+  await flush();
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('notice tab', () => {
+  it('shows rows with category and day, and unfolds one notice at a time as plain text', async () => {
+    await showTab();
+    expect(screen.getByTestId('notice-title').textContent).toBe('Notices');
+    expect(screen.queryByTestId('back-button')).toBeNull();
+    expect(screen.getByTestId('notice-row-1-category').textContent).toBe('News');
+    expect(screen.getByTestId('notice-row-1-date').textContent).toBe('2021-01-02');
+    expect([content(0), content(1)]).toEqual([null, null]);
+
+    await tap(0);
+    expect([content(0), content(1)]).toEqual(['<b>Bold</b> @loginid', null]);
+    await tap(1);
+    expect([content(0), content(1)]).toEqual([null, '<p>Plain</p>']);
+    await tap(1);
+    expect([content(0), content(1)]).toEqual([null, null]);
+  });
+
+  it('shows one empty card for an empty list', async () => {
+    await showTab([]);
+    expect(screen.getByTestId('notice-empty')).toBeTruthy();
+    expect(screen.queryByTestId('notice-row-0')).toBeNull();
+  });
+
+  it('records its id and hands the back button to the shell while in view, without reloading', async () => {
+    vi.useFakeTimers();
+    const { h, handleBackButton } = await showTab();
+    expect(globalContext.componentId).toBe(TAB);
+    await act(async () => vi.advanceTimersByTime(99));
+    expect(h.platform.backHandlerCount).toBe(0);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(h.platform.backHandlerCount).toBe(1);
+    expect(h.platform.pressBack()).toBe(true);
+    expect(handleBackButton).toHaveBeenCalledTimes(1);
+
+    await act(async () => h.navigator.selectTab(1));
+    expect(h.platform.backHandlerCount).toBe(0);
+    globalContext.componentId = OTHER;
+
+    await act(async () => h.navigator.selectTab(0));
+    expect(globalContext.componentId).toBe(TAB);
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(h.platform.backHandlerCount).toBe(1);
+    expect(noticeRequests(h.platform)).toHaveLength(1);
+  });
+});

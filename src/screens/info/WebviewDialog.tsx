@@ -1,0 +1,90 @@
+// navigation.WebviewDialog: a full-screen web page from an HTML fragment or an address, with a close button.
+import { useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { BaseText } from '../../components/BaseText';
+import { color } from '../../components/theme';
+import { useNavigator } from '../../navigation';
+import type { ScreenProps } from '../../navigation/types';
+import { getPlatform } from '../../platform';
+import { shouldLoadInView, webviewSource } from './noticeHtml';
+
+const TITLE_BAR_HEIGHT = 60;
+
+export interface WebviewDialogProps extends ScreenProps {
+  title?: string;
+  /** "html": `body` is an HTML fragment; "uri": `body` is a web address. */
+  type: string;
+  body: string;
+}
+
+function CloseIcon() {
+  return (
+    <Svg width={26} height={26} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} stroke={color.gray} strokeWidth={1.6} fill="none" />
+      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={color.gray} strokeWidth={1.6} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export default function WebviewDialog({ componentId, title, type, body }: WebviewDialogProps) {
+  const navigator = useNavigator();
+  const { WebView } = getPlatform().views;
+  const source = useMemo(() => webviewSource(type, body), [type, body]);
+
+  const close = useCallback(() => {
+    void navigator.pop(componentId);
+  }, [navigator, componentId]);
+
+  // Web addresses go to the phone's browser and the page stays; everything else loads here.
+  const onShouldStartLoadWithRequest = useCallback(({ url }: { url: string }) => {
+    if (shouldLoadInView(url)) return true;
+    getPlatform()
+      .links.openURL(url)
+      .catch(() => console.log('web page: opening the browser failed'));
+    return false;
+  }, []);
+
+  return (
+    <View style={styles.page} testID="webview-dialog">
+      <View style={styles.titleBar}>
+        <View style={styles.side} />
+        <BaseText style={styles.title} numberOfLines={1} testID="webview-title">
+          {typeof title === 'string' ? title : ''}
+        </BaseText>
+        <Pressable
+          style={styles.side}
+          onPress={close}
+          role="button"
+          aria-label="close"
+          hitSlop={10}
+          testID="webview-close"
+        >
+          <CloseIcon />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <WebView
+          source={source}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          testID="webview"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.white },
+  titleBar: {
+    height: TITLE_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: color.white,
+    borderBottomWidth: 1,
+    borderBottomColor: '#e5e5e5',
+  },
+  side: { width: TITLE_BAR_HEIGHT, height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 18, color: color.black, textAlign: 'center' },
+  body: { flex: 1 },
+});

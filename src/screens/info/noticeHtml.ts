@@ -1,0 +1,118 @@
+// Notice pages and paging: the HTML wrapper, the login-ID placeholder, the link rule, the page state.
+import type { NoticeCategoryLabels } from '../../lang';
+
+export const NOTICE_PAGE_SIZE = 10;
+/** Distance from the end of a list within which the next page is asked for. */
+export const END_DISTANCE = 10;
+export const LOGIN_ID_PLACEHOLDER = '@loginid';
+
+const HTML_HEAD =
+  "<html><head><meta name='viewport' content='width=device-width, initial-scale=1.0'></head><body>";
+const HTML_FOOT = '</body></html>';
+
+/** The document shown for an HTML fragment; the fragment goes in unchanged. */
+export function htmlDocument(body: string): string {
+  return HTML_HEAD + body + HTML_FOOT;
+}
+
+/** Every "@loginid" replaced by the login ID (the empty text when there is none). */
+export function replaceLoginId(content: string, loginId: string | undefined): string {
+  return content.split(LOGIN_ID_PLACEHOLDER).join(loginId ?? '');
+}
+
+/** The page body of a notice: its content with the login ID in place, or the empty text. */
+export function noticeBody(content: unknown, loginId: string | undefined): string {
+  return typeof content === 'string' ? replaceLoginId(content, loginId) : '';
+}
+
+/** Addresses beginning with "http" go to the phone's browser; every other one loads in the view. */
+export function shouldLoadInView(url: string): boolean {
+  return url.slice(0, 4).toLowerCase() !== 'http';
+}
+
+export type WebviewSource = { html: string } | { uri: string };
+
+/** What the web view is given for the dialog's `type` and `body`. */
+export function webviewSource(type: unknown, body: unknown): WebviewSource {
+  const text = typeof body === 'string' ? body : '';
+  if (type === 'uri') {
+    // A script address as the page to load would run as the page; show nothing instead.
+    return /^\s*javascript:/i.test(text) ? { html: htmlDocument('') } : { uri: text };
+  }
+  return { html: htmlDocument(text) };
+}
+
+/** A notice record of the `noticeList` reply. */
+export interface NoticeRecord {
+  idx?: number;
+  category?: string;
+  title?: string;
+  content?: string;
+  createDate?: string;
+  [field: string]: unknown;
+}
+
+/** The category's name, or the empty text for an unknown category. */
+export function categoryName(labels: NoticeCategoryLabels, category: unknown): string {
+  return typeof category === 'string' && Object.prototype.hasOwnProperty.call(labels, category)
+    ? labels[category as keyof NoticeCategoryLabels]
+    : '';
+}
+
+/** The first ten characters of the publication time. */
+export function dayOf(createDate: unknown): string {
+  return typeof createDate === 'string' ? createDate.slice(0, 10) : '';
+}
+
+export interface PageState<T> {
+  records: T[];
+  /** The page delivered last; 0 before the first reply. */
+  currentPage: number;
+  /** The number of pages; 0 before the first reply. */
+  lastPage: number;
+}
+
+export const emptyPages = <T>(): PageState<T> => ({ records: [], currentPage: 0, lastPage: 0 });
+
+/** The page number to ask for next. */
+export const pageToRequest = (state: PageState<unknown>): number => state.currentPage + 1;
+
+/** Whether a scroll to this position asks for a further page (no request being in flight). */
+export function wantsNextPage(
+  state: PageState<unknown>,
+  scroll: { offset: number; visible: number; content: number },
+): boolean {
+  return (
+    scroll.offset + scroll.visible >= scroll.content - END_DISTANCE && state.lastPage > state.currentPage
+  );
+}
+
+const count = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+
+/**
+ * The state after the reply to a request for page `requested`: its records appended, current
+ * and last page taken from `currentPage` and `totalPage` (or from `totalCount` when the reply
+ * has no page count). A null or absent list counts as empty.
+ */
+export function nextPage(
+  state: PageState<NoticeRecord>,
+  reply: unknown,
+  requested = pageToRequest(state),
+): PageState<NoticeRecord> {
+  const data = (
+    typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined
+  ) as
+    | { noticeList?: unknown; currentPage?: unknown; totalPage?: unknown; totalCount?: unknown }
+    | null
+    | undefined;
+  const list = Array.isArray(data?.noticeList)
+    ? (data.noticeList.filter((n) => typeof n === 'object' && n !== null) as NoticeRecord[])
+    : [];
+  const currentPage = count(data?.currentPage) ?? requested;
+  const totalCount = count(data?.totalCount);
+  const lastPage =
+    count(data?.totalPage) ??
+    (totalCount !== undefined ? Math.ceil(totalCount / NOTICE_PAGE_SIZE) : currentPage);
+  return { records: [...state.records, ...list], currentPage, lastPage };
+}
