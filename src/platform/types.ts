@@ -1,6 +1,7 @@
 // Platform services. The app talks to the device only through these interfaces;
 // `web/` and `memory/` implement them (a native set can follow).
 import type { ComponentType } from 'react';
+import type { FlatListProps } from 'react-native';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -135,9 +136,20 @@ export interface QrScannerProps {
   testID?: string;
 }
 
+/** A FlatList the user can pull down to reload. */
+export type RefreshableListProps<T> = FlatListProps<T> & {
+  refreshing: boolean;
+  onRefresh: () => void;
+};
+
 export interface PlatformViews {
   WebView: ComponentType<WebViewProps>;
   QrScanner: ComponentType<QrScannerProps>;
+  /**
+   * A pull-down-refreshable FlatList. Its indicator carries `${testID}-refreshing` while
+   * `refreshing` is true. Typed per item at src/components/RefreshableList.
+   */
+  RefreshableList: ComponentType<RefreshableListProps<unknown>>;
   /**
    * Drawn by the navigator host above everything else: the toasts and alerts of
    * platforms that have no native ones (the browser).

@@ -1,7 +1,9 @@
 // Test views of the memory platform: plain views that show what they were given.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Text, View } from 'react-native';
-import type { PlatformViews, QrScannerProps, WebViewProps } from '../types';
+import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import type { PlatformViews, QrScannerProps, RefreshableListProps, WebViewProps } from '../types';
+
+const BRAND = '#2bb8ad';
 
 interface MountedWebView {
   navigate(url: string): boolean;
@@ -60,6 +62,33 @@ export function createMemoryViews(toasts: {
     return <View testID={testID ?? 'qr-scanner'} />;
   }
 
+  /**
+   * A FlatList with a RefreshControl, as on a phone. Tests pull by pressing `${testID}-pull`,
+   * which calls onRefresh on every press (no guard: screens keep their own), and see
+   * `${testID}-refreshing` while refreshing is true.
+   */
+  function RefreshableList({ refreshing, onRefresh, testID, ...list }: RefreshableListProps<unknown>) {
+    const base = testID ?? 'refreshable-list';
+    return (
+      <View style={{ flex: 1 }}>
+        <Pressable testID={`${base}-pull`} onPress={onRefresh} accessibilityState={{ busy: refreshing }} />
+        {refreshing ? <View testID={`${base}-refreshing`} /> : null}
+        <FlatList
+          {...list}
+          testID={testID}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[BRAND]}
+              tintColor={BRAND}
+            />
+          }
+        />
+      </View>
+    );
+  }
+
   function Overlay() {
     const count = useSyncExternalStore(toasts.subscribe, () => toasts.list.length);
     if (count === 0) return null;
@@ -71,7 +100,7 @@ export function createMemoryViews(toasts: {
   }
 
   return {
-    views: { WebView, QrScanner, Overlay },
+    views: { WebView, QrScanner, RefreshableList, Overlay },
     scanQr(text) {
       const last = scanners[scanners.length - 1];
       if (!last) throw new Error('No QR scanner is mounted');

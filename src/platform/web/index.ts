@@ -11,6 +11,7 @@ import { createOverlay } from './Overlay';
 import { createOverlayStore } from './overlayStore';
 import { createWebPush } from './push';
 import { QrScanner } from './QrScanner';
+import { RefreshableList } from './RefreshableList';
 import { createWebSecureStore } from './secure';
 import { createWebKeyValueStore } from './storage';
 import { WebView } from './WebView';
@@ -53,6 +54,6 @@ export function createWebPlatform(win: Window = window): Platform {
     links: createWebLinks(win),
     device,
     backButton: back.backButton,
-    views: { WebView, QrScanner, Overlay: createOverlay(overlay) },
+    views: { WebView, QrScanner, RefreshableList, Overlay: createOverlay(overlay) },
   };
 }

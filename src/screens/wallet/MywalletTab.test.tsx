@@ -1,33 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { globalContext } from '../../app/globalContext';
 import { initialCoinRecord } from '../../app/loader';
 import { getStore } from '../../app/startup';
 import { login, setCoinBalance, setCoinList, type CoinRecord } from '../../store';
 import { flush, startTestApp, type Harness } from '../../test/harness';
-
-// The web's refresh control draws nothing to pull; this one shows its state and can be pulled.
-vi.mock('react-native', async (importOriginal) => {
-  const actual = await importOriginal<Record<string, unknown>>();
-  const View = actual.View as (props: Record<string, unknown>) => ReactNode;
-  const Pressable = actual.Pressable as (props: Record<string, unknown>) => ReactNode;
-  function RefreshControl({
-    refreshing,
-    onRefresh,
-    testID,
-  }: {
-    refreshing: boolean;
-    onRefresh: () => void;
-    testID?: string;
-  }) {
-    return createElement(
-      View,
-      { testID, 'aria-busy': refreshing },
-      createElement(Pressable, { testID: `${testID}-pull`, onPress: onRefresh }),
-    );
-  }
-  return { ...actual, RefreshControl };
-});
 
 const WALLET = 'wallet-root';
 const OTHER = 'other-root';
@@ -191,17 +168,18 @@ describe('pull-down refresh', () => {
     });
     return { promise, resolve, reject };
   }
-  const busy = () => screen.getByTestId('mywallet-refresh').getAttribute('aria-busy');
+  const busy = () => screen.queryByTestId('mywallet-list-refreshing') !== null;
+  const pull = () => act(async () => fireEvent.click(screen.getByTestId('mywallet-list-pull')));
 
   it('reloads every balance quietly, keeps the indicator on until done, and redraws from the store', async () => {
     const reply = deferred();
     const { props, store } = await showWallet({ requestBalance: () => reply.promise });
-    await act(async () => fireEvent.click(screen.getByTestId('mywallet-refresh-pull')));
+    await pull();
     expect(props.requestBalance).toHaveBeenCalledTimes(1);
     expect(props.requestBalance).toHaveBeenCalledWith(0, true);
-    expect(busy()).toBe('true');
+    expect(busy()).toBe(true);
     // A second pull while the first is running asks nothing more.
-    await act(async () => fireEvent.click(screen.getByTestId('mywallet-refresh-pull')));
+    await pull();
     expect(props.requestBalance).toHaveBeenCalledTimes(1);
 
     await act(async () => {
@@ -210,7 +188,7 @@ describe('pull-down refresh', () => {
       reply.resolve();
     });
     await flush();
-    expect(busy()).toBe('false');
+    expect(busy()).toBe(false);
     expect(shownText('mywallet-balance-1')).toBe('2.5 BTC');
     expect(shownText('mywallet-value-1')).toBe('2,500 KRW');
     expect(shownText('mywallet-total')).toBe('Possesion Coin:3,500 KRW');
@@ -219,10 +197,10 @@ describe('pull-down refresh', () => {
   it('stops the indicator when the reload fails and keeps the previous balances', async () => {
     const reply = deferred();
     await showWallet({ requestBalance: () => reply.promise });
-    await act(async () => fireEvent.click(screen.getByTestId('mywallet-refresh-pull')));
+    await pull();
     await act(async () => reply.reject(new Error('offline')));
     await flush();
-    expect(busy()).toBe('false');
+    expect(busy()).toBe(false);
     expect(shownText('mywallet-balance-1')).toBe('1,000 BTC');
   });
 });

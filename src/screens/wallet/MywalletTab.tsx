@@ -1,19 +1,12 @@
 // navigation.MywalletTab: the total value of the holdings and every coin with its balance and value.
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../app/globalContext';
 import { BaseText } from '../../components/BaseText';
+import { RefreshableList } from '../../components/RefreshableList';
 import { color } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import { useNavigationEvents, useNavigator } from '../../navigation';
@@ -229,21 +222,14 @@ export default function MywalletTab({ componentId, requestBalance, handleBackBut
         </View>
       </View>
       <View style={styles.card}>
-        <FlatList
+        <RefreshableList
           data={coinList}
           extraData={extraData}
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[color.mainColor]}
-              tintColor={color.mainColor}
-              testID="mywallet-refresh"
-            />
-          }
+          refreshing={refreshing}
+          onRefresh={refresh}
           testID="mywallet-list"
         />
       </View>
