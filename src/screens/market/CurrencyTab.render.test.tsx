@@ -80,7 +80,11 @@ it('redraws only the changed row when one price of 300 changes', async () => {
         component: {
           name: 'navigation.CurrencyTab',
           id: 'currencyTab',
-          passProps: { requestCurrency: async () => undefined, coinCurrencyUpdateTime: '', handleBackButton: () => true },
+          passProps: {
+            requestCurrency: async () => undefined,
+            coinCurrencyUpdateTime: '',
+            handleBackButton: () => true,
+          },
         },
       },
     });

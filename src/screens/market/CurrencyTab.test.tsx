@@ -104,21 +104,15 @@ const stackNames = () => {
   return root && root.kind !== 'bottomTabs' ? root.stack.screens.map((s) => s.name) : [];
 };
 const bannerLines = () => screen.queryAllByTestId(/^notice-line-/).map((el) => el.textContent);
-const bannerOffset = () => (screen.getByTestId('notice-banner').firstElementChild as HTMLElement).style.transform;
+const bannerOffset = () =>
+  (screen.getByTestId('notice-banner').firstElementChild as HTMLElement).style.transform;
 
-/** Pulls the list down: calls the pull-down control's handler, found from the element React drew for it. */
+/** Pulls the list down through the platform's pull-down control. */
 function pullDown(): void {
-  const element = screen.getByTestId('currency-refresh') as unknown as Record<string, unknown>;
-  const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-  let fiber = key ? (element[key] as { memoizedProps?: Record<string, unknown>; return?: unknown } | undefined) : undefined;
-  while (fiber && typeof fiber.memoizedProps?.onRefresh !== 'function') {
-    fiber = fiber.return as typeof fiber;
-  }
-  if (!fiber?.memoizedProps) throw new Error('no refresh control');
-  (fiber.memoizedProps.onRefresh as () => void)();
+  fireEvent.click(screen.getByTestId('currency-list-pull'));
 }
 
-const spinning = () => screen.getByTestId('currency-refresh').getAttribute('aria-busy') === 'true';
+const spinning = () => screen.queryByTestId('currency-list-refreshing') !== null;
 
 function deferred() {
   let resolve!: () => void;
@@ -147,13 +141,25 @@ describe('coin cards', () => {
     await mountTab({ coins: priced });
     const rows = screen.getAllByTestId(/^coin-row-/).map((el) => el.getAttribute('data-testid'));
     expect(rows).toEqual(['coin-row-1', 'coin-row-2', 'coin-row-3', 'coin-row-5']);
-    expect(['1', '2', '3', '5'].map((t) => text(`coin-price-${t}`))).toEqual(['150', '80.00', '1,000', '0.00']);
+    expect(['1', '2', '3', '5'].map((t) => text(`coin-price-${t}`))).toEqual([
+      '150',
+      '80.00',
+      '1,000',
+      '0.00',
+    ]);
     expect(text('coin-unit-1')).toBe('KRW');
   });
 
   it('converts prices to dollars, always with two decimals', async () => {
-    await mountTab({ coins: [coin(1, 'AAA', { price: 200000 }), coin(2, 'BBB', { price: 1000000 })], currency: 1 });
-    expect([text('coin-price-1'), text('coin-price-2'), text('coin-unit-1')]).toEqual(['170.00', '850.00', 'USD']);
+    await mountTab({
+      coins: [coin(1, 'AAA', { price: 200000 }), coin(2, 'BBB', { price: 1000000 })],
+      currency: 1,
+    });
+    expect([text('coin-price-1'), text('coin-price-2'), text('coin-unit-1')]).toEqual([
+      '170.00',
+      '850.00',
+      'USD',
+    ]);
   });
 
   it('labels the change with its colour and arrow, as stored', async () => {
@@ -161,7 +167,9 @@ describe('coin cards', () => {
     const look = (t: number) => {
       const card = screen.getByTestId(`coin-${t}`);
       const label = within(card).getByTestId(`coin-change-${t}`);
-      const arrow = within(card).getByTestId(/^arrow-/).getAttribute('data-testid');
+      const arrow = within(card)
+        .getByTestId(/^arrow-/)
+        .getAttribute('data-testid');
       return [label.textContent, getComputedStyle(label).color, arrow];
     };
     expect(look(1)).toEqual(['-3.25%', 'rgb(241, 16, 21)', 'arrow-down']);
@@ -187,8 +195,12 @@ describe('trend chart', () => {
     }));
   const withTrend = (coinType: number, symbol: string) => {
     const c = coin(coinType, symbol);
-    c.trendX = trends(30).map((t) => t.logDate).reverse();
-    c.trendY = trends(30).map((t) => t.price).reverse();
+    c.trendX = trends(30)
+      .map((t) => t.logDate)
+      .reverse();
+    c.trendY = trends(30)
+      .map((t) => t.price)
+      .reverse();
     return c;
   };
   const charts = () => screen.queryAllByTestId(/^coin-chart-/).map((el) => el.getAttribute('data-testid'));
@@ -207,7 +219,9 @@ describe('trend chart', () => {
   it('labels the dates of 30 points at indexes 29, 21, 13 and 5', async () => {
     await mountTab({ coins: [withTrend(1, 'AAA')] });
     await tap('coin-row-1');
-    const labels = Array.from(screen.getByTestId('coin-chart-1').querySelectorAll('text')).map((t) => t.textContent);
+    const labels = Array.from(screen.getByTestId('coin-chart-1').querySelectorAll('text')).map(
+      (t) => t.textContent,
+    );
     expect(labels.filter((l) => /^\d\d\.\d\d$/.test(l ?? ''))).toEqual(['12.06', '12.14', '12.22', '12.30']);
   });
 
@@ -217,7 +231,11 @@ describe('trend chart', () => {
     await tap('coin-row-2');
     expect(charts()).toEqual([]);
     await act(async () => {
-      h.app.store.dispatch(setCoinCurrency([{ symbol: 'BBB', quotes: { krw: { price: 5, percent_change_24h: 1 } }, trends: trends(5) }]));
+      h.app.store.dispatch(
+        setCoinCurrency([
+          { symbol: 'BBB', quotes: { krw: { price: 5, percent_change_24h: 1 } }, trends: trends(5) },
+        ]),
+      );
     });
     expect(charts()).toEqual(['coin-chart-2']);
     expect(text('coin-price-2')).toBe('5.00');
@@ -271,7 +289,9 @@ describe('notice banner', () => {
   it('asks for the first page of 10 in the language', async () => {
     await mountTab({ notices: [notice('A')] });
     const asked = h.platform.server.requests.filter((r) => r.path === '/notice/list');
-    expect(asked.map((r) => Object.fromEntries(r.query))).toEqual([{ pageSize: '10', pageNum: '1', language: 'en' }]);
+    expect(asked.map((r) => Object.fromEntries(r.query))).toEqual([
+      { pageSize: '10', pageNum: '1', language: 'en' },
+    ]);
   });
 
   it('opens a notice over the notice list, with the login ID filled in', async () => {
@@ -281,7 +301,11 @@ describe('notice banner', () => {
     expect(stackNames()).toEqual(['navigation.CurrencyTab', 'navigation.Notice', 'navigation.WebviewDialog']);
     const root = h.navigator.getState().root;
     const page = root && root.kind === 'stack' ? root.stack.screens[2] : undefined;
-    expect(page?.props).toMatchObject({ title: 'Notices', type: 'html', body: '<b>kim@zorvane.test</b> / kim@zorvane.test' });
+    expect(page?.props).toMatchObject({
+      title: 'Notices',
+      type: 'html',
+      body: '<b>kim@zorvane.test</b> / kim@zorvane.test',
+    });
   });
 
   it('opens only the notice list for an empty notice and for the plus icon', async () => {
@@ -309,7 +333,11 @@ describe('refresh', () => {
     const { requestCurrency } = await mountTab({ coins: [coin(1, 'AAA', { price: 150 })] });
     requestCurrency.mockImplementation(async () => {
       await pending.promise;
-      h.app.store.dispatch(setCoinCurrency([{ symbol: 'AAA', quotes: { krw: { price: 2500.4, percent_change_24h: -1 } }, trends: [] }]));
+      h.app.store.dispatch(
+        setCoinCurrency([
+          { symbol: 'AAA', quotes: { krw: { price: 2500.4, percent_change_24h: -1 } }, trends: [] },
+        ]),
+      );
     });
     await act(async () => pullDown());
     expect(requestCurrency).toHaveBeenCalledTimes(2);

@@ -1,6 +1,7 @@
 // navigation.CurrencyTab: coin prices with their 24-hour change and trend, under a rolling notice banner.
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Animated, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { RefreshableList } from '../../components/RefreshableList';
 import { useSelector } from 'react-redux';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { httpGet } from '../../api/client';
@@ -48,7 +49,9 @@ export interface CurrencyTabProps extends ScreenProps {
 function readNotices(reply: unknown): NoticeRecord[] {
   const data = (reply as { data?: { noticeList?: unknown } } | null)?.data;
   const list = data?.noticeList;
-  return Array.isArray(list) ? (list.filter((n) => n !== null && typeof n === 'object') as NoticeRecord[]).slice(0, NOTICE_PAGE_SIZE) : [];
+  return Array.isArray(list)
+    ? (list.filter((n) => n !== null && typeof n === 'object') as NoticeRecord[]).slice(0, NOTICE_PAGE_SIZE)
+    : [];
 }
 
 const timeOfDay = () => new Date().toLocaleTimeString();
@@ -62,7 +65,9 @@ export default function CurrencyTab({
   const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
   const [exchangeRate] = useState(() => globalContext.exchangeRate);
-  const [autoRefreshMs] = useState(() => (config.enableCurrecyAutoRefresh ? config.currencyAutoRefreshInterval : 0));
+  const [autoRefreshMs] = useState(() =>
+    config.enableCurrecyAutoRefresh ? config.currencyAutoRefreshInterval : 0,
+  );
   const [currency, setCurrency] = useState(() => globalContext.currency);
   const [inView, setInView] = useState(false);
   const [notices, setNotices] = useState<NoticeRecord[]>([]);
@@ -114,7 +119,11 @@ export default function CurrencyTab({
       clearTimeout(slide);
       if (!rollOn()) return;
       slide = setTimeout(() => {
-        Animated.timing(offset, { toValue: BANNER_SECOND, duration: SLIDE_DURATION_MS, useNativeDriver: false }).start();
+        Animated.timing(offset, {
+          toValue: BANNER_SECOND,
+          duration: SLIDE_DURATION_MS,
+          useNativeDriver: false,
+        }).start();
       }, SLIDE_DELAY_MS);
     }, ROLL_PERIOD_MS);
     return () => {
@@ -208,7 +217,10 @@ export default function CurrencyTab({
     onDisappear: () => setInView(false),
   });
 
-  const onToggle = useCallback((coinType: number) => setOpenCoin((open) => (open === coinType ? 0 : coinType)), []);
+  const onToggle = useCallback(
+    (coinType: number) => setOpenCoin((open) => (open === coinType ? 0 : coinType)),
+    [],
+  );
   const unit = currencyLabel(strings, currency);
   const renderItem: ListRenderItem<CoinRecord> = useCallback(
     ({ item }) => (
@@ -236,7 +248,10 @@ export default function CurrencyTab({
           <Text style={layout.topbarTitleText}>{strings.menuCurrency}</Text>
         </View>
         <View style={styles.updateBox}>
-          <BaseText style={styles.updateText} testID="currency-update-time">{`${updateTime} ${strings.updated}`}</BaseText>
+          <BaseText
+            style={styles.updateText}
+            testID="currency-update-time"
+          >{`${updateTime} ${strings.updated}`}</BaseText>
           <BaseText style={styles.updateText}>{strings.criteriaCoinmarketcap}</BaseText>
         </View>
       </View>
@@ -244,7 +259,12 @@ export default function CurrencyTab({
         <View style={styles.bannerWindow} testID="notice-banner">
           <Animated.View style={{ transform: [{ translateY: offset }] }}>
             {shown.map((notice, i) => (
-              <Pressable key={i} style={styles.noticeLine} onPress={() => void openNotice(notice)} testID={`notice-line-${i}`}>
+              <Pressable
+                key={i}
+                style={styles.noticeLine}
+                onPress={() => void openNotice(notice)}
+                testID={`notice-line-${i}`}
+              >
                 <Text style={styles.noticeTitle} numberOfLines={1} ellipsizeMode="middle">
                   {noticeTitleText(strings.noticeCategory, notice)}
                 </Text>
@@ -259,16 +279,15 @@ export default function CurrencyTab({
           </Pressable>
         )}
       </View>
-      <FlatList
+      <RefreshableList<CoinRecord>
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={coins}
         keyExtractor={coinKey}
         renderItem={renderItem}
         initialNumToRender={12}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} aria-busy={refreshing} testID="currency-refresh" />
-        }
+        refreshing={refreshing}
+        onRefresh={refresh}
         testID="currency-list"
       />
     </View>
@@ -317,7 +336,19 @@ function sameRow(a: CoinRowProps, b: CoinRowProps): boolean {
   return !b.open || (sameList(a.trendX, b.trendX) && sameList(a.trendY, b.trendY));
 }
 
-function CoinRowView({ coinType, symbol, name, image, price, unit, change, open, trendX, trendY, onToggle }: CoinRowProps) {
+function CoinRowView({
+  coinType,
+  symbol,
+  name,
+  image,
+  price,
+  unit,
+  change,
+  open,
+  trendX,
+  trendY,
+  onToggle,
+}: CoinRowProps) {
   const label = changeLabel(change);
   const chart = open && Array.isArray(trendY) && trendY.length > 0;
   return (

@@ -74,6 +74,11 @@ describe('notice lines', () => {
       seen.push(step.shown);
       index = step.next;
     }
-    expect(seen).toEqual([['A', 'B'], ['B', 'C'], ['C', 'A'], ['A', 'B']]);
+    expect(seen).toEqual([
+      ['A', 'B'],
+      ['B', 'C'],
+      ['C', 'A'],
+      ['A', 'B'],
+    ]);
   });
 });

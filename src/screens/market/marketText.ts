@@ -27,7 +27,12 @@ export function coinPriceText(
 
 /** Below zero down, above zero up; zero, "0.00" and anything unreadable are flat. */
 export function changeDirection(change: unknown): ChangeDirection {
-  const value = typeof change === 'number' ? change : typeof change === 'string' && change.trim() !== '' ? Number(change) : 0;
+  const value =
+    typeof change === 'number'
+      ? change
+      : typeof change === 'string' && change.trim() !== ''
+        ? Number(change)
+        : 0;
   if (!Number.isFinite(value) || value === 0) return 'flat';
   return value < 0 ? 'down' : 'up';
 }
