@@ -11,7 +11,9 @@ interface Answer {
   challenge?: string;
 }
 
-function fakeWindow(opts: { available?: boolean; noApi?: boolean; answer?: Answer | 'cancel' } = {}) {
+function fakeWindow(
+  opts: { available?: boolean; noApi?: boolean; hostname?: string; answer?: Answer | 'cancel' } = {},
+) {
   const stored = new Map<string, string>();
   const create = vi.fn(
     async (_o: CredentialCreationOptions) => ({ rawId: RAW_ID.slice().buffer }) as unknown as Credential,
@@ -44,7 +46,7 @@ function fakeWindow(opts: { available?: boolean; noApi?: boolean; answer?: Answe
       ? undefined
       : { isUserVerifyingPlatformAuthenticatorAvailable: async () => opts.available ?? true },
     navigator: { credentials: opts.noApi ? undefined : { create, get } },
-    location: { hostname: 'wallet.zorvane.test' },
+    location: { hostname: opts.hostname ?? 'wallet.zorvane.test' },
     localStorage: {
       getItem: (k) => stored.get(k) ?? null,
       setItem: (k, v) => void stored.set(k, v),
@@ -59,6 +61,9 @@ describe('web biometrics (WebAuthn)', () => {
     ['an available platform authenticator', { available: true }, true],
     ['no platform authenticator', { available: false }, false],
     ['a browser without WebAuthn', { noApi: true }, false],
+    ['a page served from an IP address', { hostname: '127.0.0.1' }, false],
+    ['a page served from an IPv6 address', { hostname: '[::1]' }, false],
+    ['a page served from localhost', { hostname: 'localhost' }, true],
   ])('probe with %s', async (_what, opts, supported) => {
     const probe = createWebBiometrics(fakeWindow(opts).win).isSupported();
     if (supported) await expect(probe).resolves.toBe('WebAuthn');

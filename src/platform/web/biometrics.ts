@@ -117,6 +117,8 @@ export function createWebBiometrics(win: WebAuthnWindow = window): Biometrics {
     async isSupported() {
       const probe = win.PublicKeyCredential?.isUserVerifyingPlatformAuthenticatorAvailable;
       if (typeof probe !== 'function' || !win.navigator.credentials) throw new Error('unsupported');
+      // Browsers refuse a bare IP address as relying party, so no prompt could ever succeed there.
+      if (isIpAddress(win.location.hostname)) throw new Error('unsupported');
       if (!(await probe.call(win.PublicKeyCredential))) throw new Error('unsupported');
       return 'WebAuthn';
     },
@@ -126,4 +128,9 @@ export function createWebBiometrics(win: WebAuthnWindow = window): Biometrics {
       await verify(id);
     },
   };
+}
+
+/** 127.0.0.1, [::1] and the like. */
+export function isIpAddress(hostname: string): boolean {
+  return /^\d{1,3}(\.\d{1,3}){3}$/.test(hostname) || hostname.includes(':') || hostname.startsWith('[');
 }
