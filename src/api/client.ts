@@ -122,11 +122,16 @@ export class ApiClient {
         .then(() => showAlert({ title: this.strings.unuse, message: this.strings.myinfoLogoutByTimeout }));
       return;
     }
+    this.showFailureAlert(template);
+    reject(failure);
+  }
+
+  /** The alert of a failed request, in the texts the client took at start-up. */
+  showFailureAlert(template: string): void {
     void showAlert({
       title: this.strings.serverRequestError,
       message: `${this.strings.serverRequestErrorDescription} [ ${template} ]`,
     });
-    reject(failure);
   }
 
   private hold(): void {
@@ -167,6 +172,11 @@ export function createApiClient(): ApiClient {
 export function getApiClient(): ApiClient {
   if (!installed) throw new Error('API client not created yet');
   return installed;
+}
+
+/** Shows the failure alert for a reply that arrived but cannot be used. */
+export function showFailureAlert(template: string): void {
+  getApiClient().showFailureAlert(template);
 }
 
 export function httpGet<T extends ReplyBody = ReplyBody>(

@@ -361,6 +361,24 @@ describe('first load and tab shell', () => {
     expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
   });
 
+  it('builds no shell over the login screen that a 401 put in its place', async () => {
+    let fee!: HoldController;
+    const t = await startLoader({
+      script: (p) => {
+        fee = p.server.hold('GET', '/coin/coin/fee/0');
+        p.server.on('GET', '/staking/balance', () => ({ status: 401 }));
+      },
+    });
+    await fee.waitFor(1);
+    await flush(10);
+    const loginRoot = { kind: 'component', stack: { screens: [{ name: 'navigation.Login' }] } };
+    expect(t.navigator.getState().root).toMatchObject(loginRoot);
+    fee.release();
+    await flush(10);
+    expect(t.shellBuilds()).toBe(0);
+    expect(t.navigator.getState().root).toMatchObject(loginRoot);
+  });
+
   it('asks for nothing more when the coin list fails', async () => {
     const t = await startLoader({
       script: (p) => p.server.on('GET', '/system/list/blockchain', () => ({ status: 500 })),

@@ -1,8 +1,7 @@
 // The post-login loader: fills the store after login, builds the bottom-tab shell, and owns the
 // operations the tabs use until logout (reloading balances and prices, the back button, logout).
-import { HttpFailure, httpGet, httpPost, type ReplyBody } from '../api/client';
+import { HttpFailure, httpGet, httpPost, showFailureAlert, type ReplyBody } from '../api/client';
 import { httpUrl } from '../api/endpoints';
-import { showAlert } from '../components/dialogs/showAlert';
 import { color } from '../components/theme';
 import { refreshStrings, type StringTable } from '../lang';
 import type { Navigator } from '../navigation';
@@ -63,6 +62,8 @@ export interface LoaderSession extends LoaderOperations {
 export interface SessionDependencies {
   store: AppStore;
   navigator: Navigator;
+  /** The loader's own screen. The shell replaces only it, never a root set since (the login screen after a 401). */
+  screenId?: string;
 }
 
 /** A reply that arrived but cannot be used: counts as a failure of the request. */
@@ -286,7 +287,7 @@ function logFailure(what: string, error: unknown): void {
 }
 
 /** Creates the loader of one login: clears its flags and builds the tab list. */
-export function createSession({ store, navigator }: SessionDependencies): LoaderSession {
+export function createSession({ store, navigator, screenId }: SessionDependencies): LoaderSession {
   const strings = refreshStrings();
   const flags: LoaderFlags = {
     currencyLoaded: false,
@@ -306,18 +307,25 @@ export function createSession({ store, navigator }: SessionDependencies): Loader
   /** A reply that arrived but cannot be used gets the same alert as a failed request. */
   function unusable(error: unknown): never {
     if (error instanceof UnusableReply) {
-      void showAlert({
-        title: strings.serverRequestError,
-        message: `${strings.serverRequestErrorDescription} [ ${error.template} ]`,
-      });
+      showFailureAlert(error.template);
     }
     throw error;
+  }
+
+  function loaderIsRoot(): boolean {
+    if (screenId === undefined) return true;
+    const root = navigator.getState().root;
+    return root !== null && root.kind !== 'bottomTabs' && root.stack.screens.some((s) => s.id === screenId);
   }
 
   function buildShellWhenLoaded(): void {
     if (shellBuilt || loggedOut) return;
     if (!(flags.currencyLoaded && flags.balanceLoaded && flags.feeLoaded && flags.exchangeRateLoaded)) return;
     shellBuilt = true;
+    if (!loaderIsRoot()) {
+      console.warn('loader: its screen is no longer the root; no tab shell');
+      return;
+    }
     void navigator.setRoot({
       root: { bottomTabs: { id: SHELL_ID, children: [...tabs], options: { bottomTabs: SHELL_OPTIONS } } },
     });

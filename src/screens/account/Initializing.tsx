@@ -29,10 +29,10 @@ function StartPicture() {
   );
 }
 
-export default function Initializing(_props: ScreenProps) {
+export default function Initializing({ componentId }: ScreenProps) {
   const store = useStore() as AppStore;
   const navigator = useNavigator();
-  const [session] = useState(() => createSession({ store, navigator }));
+  const [session] = useState(() => createSession({ store, navigator, screenId: componentId }));
 
   useEffect(() => {
     // The session runs its first load once, also when effects run twice in development.

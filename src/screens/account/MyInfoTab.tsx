@@ -1,0 +1,390 @@
+// navigation.MyInfoTab: account data, push and security settings, invitation, terms, version, logout.
+import { Picker } from '@react-native-picker/picker';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import Svg, { Path } from 'react-native-svg';
+import { httpPost } from '../../api/client';
+import { httpUrl } from '../../api/endpoints';
+import { config } from '../../app/config';
+import { currencyIndex } from '../../app/displayCurrency';
+import { globalContext } from '../../app/globalContext';
+import { CURRENCY_KEY } from '../../app/storageKeys';
+import { BaseText } from '../../components/BaseText';
+import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
+import { showAlert } from '../../components/dialogs/showAlert';
+import { color, layout } from '../../components/theme';
+import { toast } from '../../components/toast';
+import { refreshStrings } from '../../lang';
+import { useNavigationEvents, useNavigator } from '../../navigation';
+import type { ScreenProps } from '../../navigation/types';
+import { getPlatform } from '../../platform';
+import { setLoginInfoSecurityLevel, type AppState } from '../../store';
+import { invitationText, versionLine } from './myInfoText';
+
+export const BACK_HANDLER_DELAY_MS = 100;
+const ROW_HEIGHT = 51;
+const LABEL_COLOR = '#868686';
+const TINT = '#f5f6fa';
+const LINE = '#e6e6e6';
+
+export interface MyInfoTabProps extends ScreenProps {
+  /** The tab shell's logout. */
+  logout: () => void;
+  /** The tab shell's hardware back-button handler. */
+  handleBackButton: () => boolean;
+}
+
+type Direction = 'up' | 'down' | 'right';
+
+function Chevron({ direction, testID }: { direction: Direction; testID?: string }) {
+  const d = { up: 'M6 15l6-6 6 6', down: 'M6 9l6 6 6-6', right: 'M9 6l6 6-6 6' }[direction];
+  return (
+    <View testID={testID} aria-label={direction}>
+      <Svg width={18} height={18} viewBox="0 0 24 24">
+        <Path d={d} stroke={LABEL_COLOR} strokeWidth={2} fill="none" strokeLinecap="round" />
+      </Svg>
+    </View>
+  );
+}
+
+function LogoutIcon() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Path
+        d="M10 4H5v16h5M15 8l4 4-4 4M9 12h10"
+        stroke={color.black}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+interface RowProps {
+  label: string;
+  tinted?: boolean;
+  indented?: boolean;
+  onPress?: () => void;
+  testID?: string;
+  children?: ReactNode;
+}
+
+function Row({ label, tinted, indented, onPress, testID, children }: RowProps) {
+  const style = [styles.row, tinted ? styles.tinted : null, indented ? styles.indented : null];
+  const content = (
+    <>
+      <BaseText style={styles.label}>{label}</BaseText>
+      <View style={styles.right}>{children}</View>
+    </>
+  );
+  return onPress ? (
+    <Pressable testID={testID} role="button" style={style} onPress={onPress}>
+      {content}
+    </Pressable>
+  ) : (
+    <View testID={testID} style={style}>
+      {content}
+    </View>
+  );
+}
+
+export default function MyInfoTab({ componentId, logout, handleBackButton }: MyInfoTabProps) {
+  const [strings] = useState(refreshStrings);
+  const navigator = useNavigator();
+  const dispatch = useDispatch();
+  const loginInfo = useSelector((s: AppState) => s.loginInfo);
+  const coinList = useSelector((s: AppState) => s.coinList);
+
+  const [showNamePhone, setShowNamePhone] = useState(true);
+  const [showSecuritySettings, setShowSecuritySettings] = useState(true);
+  const [onPush, setOnPush] = useState(() => loginInfo.pushFlag !== 1);
+  const [onOtp, setOnOtp] = useState(() => loginInfo.securityLevel === 2);
+  const [currency, setCurrency] = useState(() => currencyIndex(globalContext.currency));
+  const [inView, setInView] = useState(false);
+  const pushRequest = useRef(0);
+
+  useNavigationEvents(componentId, {
+    onAppear: () => {
+      globalContext.componentId = componentId;
+      setInView(true);
+    },
+    onDisappear: () => setInView(false),
+  });
+
+  const onBack = useEffectEvent(() => (typeof handleBackButton === 'function' ? handleBackButton() : false));
+
+  // The back handler is installed shortly after the tab comes into view and removed when it goes.
+  useEffect(() => {
+    if (!inView) return;
+    let remove: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      remove = getPlatform().backButton.addHandler(() => onBack());
+    }, BACK_HANDLER_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      remove?.();
+    };
+  }, [inView]);
+
+  function openModal(name: string, passProps: Record<string, unknown>) {
+    void navigator.showModal({ component: { name, passProps, options: OVERLAY_MODAL_OPTIONS } });
+  }
+
+  const setSecurityLevel = (level: number) => dispatch(setLoginInfoSecurityLevel(level));
+
+  function onPushChange(value: boolean) {
+    setOnPush(value);
+    const request = ++pushRequest.current;
+    // The client shows its error alert; the switch goes back only when no later move superseded it.
+    httpPost(httpUrl.pushSetting, [value ? 0 : 1], {}).catch(() => {
+      void request;
+    });
+  }
+
+  function onOtpChange() {
+    if (onOtp) {
+      openModal('navigation.MnemonicDialog', {
+        mode: 'CHANGE_OTP',
+        setLoginInfoSecurityLevel: setSecurityLevel,
+        setOtpOff: () => setOnOtp(false),
+        phone: loginInfo.phone,
+        email: loginInfo.email,
+      });
+    } else {
+      openModal('navigation.MyinfoTabSecurityOtp', {
+        setLoginInfoSecurityLevel: setSecurityLevel,
+        setOtpOn: () => setOnOtp(true),
+      });
+    }
+  }
+
+  function copyInvitation() {
+    const { text, toast: notice } = invitationText({
+      strings,
+      globalSetting: globalContext.globalSetting,
+      coinList,
+      name: loginInfo.name,
+      recommendCode: loginInfo.recommendCode,
+      applinkUrl: config.applinkUrl,
+    });
+    getPlatform().clipboard.setString(text);
+    toast.show(notice);
+  }
+
+  function onCurrencyChange(value: unknown) {
+    const index = currencyIndex(Number(value));
+    globalContext.currency = index;
+    setCurrency(index);
+    getPlatform()
+      .storage.setItem(CURRENCY_KEY, JSON.stringify(index))
+      .catch(() => console.warn('my info: the display currency was not stored'));
+  }
+
+  function askLogout() {
+    void showAlert({ title: strings.myinfoLogout, message: strings.myinfoLogoutConfirm, ok: logout, close: logout });
+  }
+
+  const switchColors = { true: '#c9ccf5', false: '#d6d6d6' };
+
+  return (
+    <View style={[layout.container, styles.page]} testID="myinfo-tab">
+      <View style={styles.titleBar}>
+        <View style={styles.titleSide} />
+        <BaseText style={[layout.topbarTitleText, styles.title]}>{strings.menuMyInfo}</BaseText>
+        <Pressable
+          testID="myinfo-logout"
+          role="button"
+          aria-label={strings.myinfoLogout}
+          hitSlop={10}
+          style={styles.titleSide}
+          onPress={askLogout}
+        >
+          <LogoutIcon />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.list} testID="myinfo-list">
+        <Row
+          label={strings.id}
+          tinted
+          onPress={() => setShowNamePhone((shown) => !shown)}
+          testID="myinfo-account-header"
+        >
+          <BaseText style={styles.value} testID="myinfo-id">
+            {loginInfo.id ?? ''}
+          </BaseText>
+          <Chevron direction={showNamePhone ? 'up' : 'down'} testID="myinfo-account-chevron" />
+        </Row>
+        {showNamePhone ? (
+          <>
+            <Row label={strings.name} indented>
+              <BaseText style={styles.value} testID="myinfo-name">
+                {loginInfo.name ?? ''}
+              </BaseText>
+            </Row>
+            <Row label={strings.phone} indented>
+              <BaseText style={styles.value} testID="myinfo-phone">
+                {loginInfo.phone ?? ''}
+              </BaseText>
+            </Row>
+            <Row label={strings.pushSetting} indented>
+              <Switch
+                testID="myinfo-push-switch"
+                aria-label={strings.pushSetting}
+                value={onPush}
+                onValueChange={onPushChange}
+                thumbColor={onPush ? color.mainColor : color.white}
+                trackColor={switchColors}
+              />
+            </Row>
+          </>
+        ) : null}
+
+        {config.enableRecommender ? (
+          <Row label={strings.myRecommendCode} tinted>
+            <BaseText style={styles.value} testID="myinfo-recommend-code">
+              {loginInfo.recommendCode ?? ''}
+            </BaseText>
+            <Pressable
+              testID="myinfo-copy-invitation"
+              role="button"
+              style={[layout.btnNormalContainer2, styles.copyButton]}
+              onPress={copyInvitation}
+            >
+              <BaseText style={layout.btnNormal2}>{strings.copy2}</BaseText>
+            </Pressable>
+          </Row>
+        ) : null}
+
+        {config.enableOtp || config.enableSecPassword ? (
+          <Row
+            label={strings.securitySettings}
+            tinted
+            onPress={() => setShowSecuritySettings((shown) => !shown)}
+            testID="myinfo-security-header"
+          >
+            <Chevron direction={showSecuritySettings ? 'up' : 'down'} testID="myinfo-security-chevron" />
+          </Row>
+        ) : null}
+        {showSecuritySettings ? (
+          <>
+            {config.enableOtp ? (
+              <Row label={strings.setupOtp} indented>
+                <Switch
+                  testID="myinfo-otp-switch"
+                  aria-label={strings.setupOtp}
+                  value={onOtp}
+                  onValueChange={onOtpChange}
+                  thumbColor={onOtp ? color.mainColor : color.white}
+                  trackColor={switchColors}
+                />
+              </Row>
+            ) : null}
+            <Row
+              label={strings.changePassword}
+              indented
+              testID="myinfo-change-password"
+              onPress={() => openModal('navigation.MnemonicDialog', { mode: 'CHANGE_PW', id: loginInfo.id })}
+            >
+              <Chevron direction="right" />
+            </Row>
+            {config.enableSecPassword ? (
+              <>
+                <Row
+                  label={strings.changeSecPassword}
+                  indented
+                  testID="myinfo-change-sec-password"
+                  onPress={() =>
+                    openModal('navigation.MnemonicDialog', { mode: 'CHANGE_SECPW', id: loginInfo.id })
+                  }
+                >
+                  <Chevron direction="right" />
+                </Row>
+                <Row
+                  label={strings.findSecPassword}
+                  indented
+                  testID="myinfo-find-sec-password"
+                  onPress={() =>
+                    openModal('navigation.MnemonicDialog', {
+                      mode: 'FIND_SECPW',
+                      email: loginInfo.email,
+                      phone: loginInfo.phone,
+                    })
+                  }
+                >
+                  <Chevron direction="right" />
+                </Row>
+              </>
+            ) : null}
+          </>
+        ) : null}
+
+        {config.enableForeignExchangeRate ? (
+          <Row label={strings.myinfoIsCurrency} testID="myinfo-currency-row">
+            <Picker
+              testID="myinfo-currency-picker"
+              selectedValue={String(currency)}
+              onValueChange={onCurrencyChange}
+              style={styles.picker}
+            >
+              {strings.localCoinUnit.map((unit, index) => (
+                <Picker.Item key={unit} label={unit} value={String(index)} />
+              ))}
+            </Picker>
+          </Row>
+        ) : null}
+
+        <Row
+          label={strings.myinfoPolicy}
+          tinted
+          testID="myinfo-policy"
+          onPress={() =>
+            openModal('navigation.InfoDialog2', { title: strings.myinfoPolicy, content: strings.policyContent })
+          }
+        >
+          <Chevron direction="right" />
+        </Row>
+        <Row label={strings.myinfoAppVer} tinted testID="myinfo-version-row">
+          <BaseText style={styles.value} testID="myinfo-version">
+            {versionLine(config)}
+          </BaseText>
+        </Row>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: color.white },
+  titleBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: LINE,
+  },
+  titleSide: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1 },
+  list: { flex: 1 },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: LINE,
+    backgroundColor: color.white,
+  },
+  tinted: { backgroundColor: TINT },
+  indented: { paddingLeft: 36 },
+  label: { fontSize: 15, color: LABEL_COLOR },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  value: { fontSize: 15, color: color.black, flexShrink: 1 },
+  copyButton: { width: 40, height: 26 },
+  picker: { minWidth: 100 },
+});
