@@ -18,18 +18,36 @@ describe('date axis', () => {
     expect(isDateLabelled(5, 5)).toBe(false);
   });
 
-  it('writes month.day from the leading eight digits', () => {
-    expect(dateLabel('20201226103000')).toBe('12.26');
-    expect(dateLabel(undefined)).toBe('.');
+  it.each([
+    ['20201226103000', '12.26'],
+    ['20210105', '01.05'],
+    [20201226, '12.26'],
+    ['2020122', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('writes %j as %j: month.day from the leading eight digits', (logDate, label) => {
+    expect(dateLabel(logDate)).toBe(label);
   });
 });
 
 describe('value axis', () => {
   it('labels ticks 0, 3, 6 ... with the grouped value between blanks', () => {
     const axis = valueAxis([1000, 1500, 2000]);
-    expect(axis.ticks.map((t) => t.value)).toEqual([1000, 1100, 1200, 1300, 1400, 1500, 1600, 1700, 1800, 1900, 2000]);
+    expect(axis.ticks.map((t) => t.value)).toEqual([
+      1000, 1100, 1200, 1300, 1400, 1500, 1600, 1700, 1800, 1900, 2000,
+    ]);
     expect(axis.ticks.map((t) => t.label)).toEqual([
-      ' 1,000 ', null, null, ' 1,300 ', null, null, ' 1,600 ', null, null, ' 1,900 ', null,
+      ' 1,000 ',
+      null,
+      null,
+      ' 1,300 ',
+      null,
+      null,
+      ' 1,600 ',
+      null,
+      null,
+      ' 1,900 ',
+      null,
     ]);
     expect(axis.domain).toEqual([1000, 2000]);
   });

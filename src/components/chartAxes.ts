@@ -20,10 +20,10 @@ export function dateLabelIndexes(count: number): number[] {
   return indexes;
 }
 
-/** "20201226..." gives "12.26": month, a point, day. */
+/** "20201226..." gives "12.26": month, a point, day; no label without the eight digits. */
 export function dateLabel(logDate: unknown): string {
   const text = typeof logDate === 'string' ? logDate : String(logDate ?? '');
-  return `${text.slice(4, 6)}.${text.slice(6, 8)}`;
+  return text.length < 8 ? '' : `${text.slice(4, 6)}.${text.slice(6, 8)}`;
 }
 
 /** Ticks at positions 0, 3, 6 ... carry a label. */

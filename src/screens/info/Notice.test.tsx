@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { globalContext } from '../../app/globalContext';
 import { getStore } from '../../app/startup';
+import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import type { MemoryPlatform } from '../../platform/memory';
 import { login } from '../../store';
 import { flush, startTestApp } from '../../test/harness';
@@ -157,6 +158,7 @@ describe('notice list', () => {
       'navigation.Notice',
       'navigation.WebviewDialog',
     ]);
+    expect(stack?.kind === 'stack' && stack.stack.screens[2].options).toEqual(OVERLAY_MODAL_OPTIONS);
 
     fireEvent.click(screen.getByTestId('webview-close'));
     await flush();

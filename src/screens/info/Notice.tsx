@@ -1,5 +1,5 @@
 // navigation.Notice: the notice list, page by page; a notice opens as a web page.
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { BackButton } from '../../components/BackButton';
@@ -7,7 +7,7 @@ import { BaseText } from '../../components/BaseText';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { color } from '../../components/theme';
 import { formatDateDay } from '../../format';
-import { refreshStrings } from '../../lang';
+import { refreshStrings, type NoticeCategoryLabels } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import type { AppState } from '../../store';
@@ -41,22 +41,7 @@ export default function Notice({ componentId }: ScreenProps) {
     [navigator, componentId, strings, loginId],
   );
 
-  const row = (item: NoticeRecord, index: number) => (
-    <Pressable
-      key={keyOf(item, index)}
-      style={styles.card}
-      onPress={() => open(item)}
-      accessibilityRole="button"
-      testID={`notice-row-${index}`}
-    >
-      <BaseText style={noticeStyles.rowTitle}>{item.title ?? ''}</BaseText>
-      <NoticeMeta
-        category={categoryName(strings.noticeCategory, item.category)}
-        date={formatDateDay(item.createDate) ?? ''}
-        testID={`notice-row-${index}`}
-      />
-    </Pressable>
-  );
+  const labels = strings.noticeCategory;
 
   return (
     <View style={styles.page} testID="notice-screen">
@@ -68,13 +53,41 @@ export default function Notice({ componentId }: ScreenProps) {
         scrollEventThrottle={SCROLL_THROTTLE_MS}
         testID="notice-list"
       >
-        {pages.records.map(row)}
+        {pages.records.map((item, index) => (
+          <NoticeRow key={keyOf(item, index)} notice={item} index={index} labels={labels} onOpen={open} />
+        ))}
       </ScrollView>
     </View>
   );
 }
 
 const keyOf = (notice: NoticeRecord, index: number) => `${String(notice.idx ?? '')}-${index}`;
+
+interface NoticeRowProps {
+  notice: NoticeRecord;
+  index: number;
+  labels: NoticeCategoryLabels;
+  onOpen: (notice: NoticeRecord) => void;
+}
+
+/** One notice; rows already shown do not redraw when a further page is appended. */
+const NoticeRow = memo(function NoticeRow({ notice, index, labels, onOpen }: NoticeRowProps) {
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onOpen(notice)}
+      accessibilityRole="button"
+      testID={`notice-row-${index}`}
+    >
+      <BaseText style={noticeStyles.rowTitle}>{notice.title ?? ''}</BaseText>
+      <NoticeMeta
+        category={categoryName(labels, notice.category)}
+        date={formatDateDay(notice.createDate) ?? ''}
+        testID={`notice-row-${index}`}
+      />
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color.white },

@@ -1,10 +1,10 @@
 // navigation.NoticeTab: the notice list as a tab; a tapped notice unfolds its text in place.
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { globalContext } from '../../app/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { color } from '../../components/theme';
-import { refreshStrings } from '../../lang';
+import { refreshStrings, type NoticeCategoryLabels } from '../../lang';
 import { useNavigationEvents } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
@@ -49,34 +49,7 @@ export default function NoticeTab({ componentId, handleBackButton }: NoticeTabPr
 
   const toggle = useCallback((idx: number) => setUnfolded((shown) => (shown === idx ? 0 : idx)), []);
 
-  const row = (item: NoticeRecord, index: number) => {
-    const idx = typeof item.idx === 'number' ? item.idx : 0;
-    const open = idx !== 0 && idx === unfolded;
-    return (
-      <Pressable
-        key={keyOf(item, index)}
-        style={styles.card}
-        onPress={() => toggle(idx)}
-        accessibilityRole="button"
-        aria-expanded={open}
-        testID={`notice-row-${index}`}
-      >
-        <BaseText style={noticeStyles.rowTitle}>{item.title ?? ''}</BaseText>
-        <NoticeMeta
-          category={categoryName(strings.noticeCategory, item.category)}
-          date={dayOf(item.createDate)}
-          testID={`notice-row-${index}`}
-        />
-        {open ? (
-          <View style={styles.body}>
-            <BaseText style={styles.bodyText} testID={`notice-row-${index}-content`}>
-              {typeof item.content === 'string' ? item.content : ''}
-            </BaseText>
-          </View>
-        ) : null}
-      </Pressable>
-    );
-  };
+  const labels = strings.noticeCategory;
 
   return (
     <View style={styles.page} testID="notice-tab">
@@ -87,13 +60,65 @@ export default function NoticeTab({ componentId, handleBackButton }: NoticeTabPr
         scrollEventThrottle={SCROLL_THROTTLE_MS}
         testID="notice-list"
       >
-        {pages.records.length === 0 ? <EmptyCard /> : pages.records.map(row)}
+        {pages.records.length === 0 ? (
+          <EmptyCard />
+        ) : (
+          pages.records.map((item, index) => {
+            const idx = idxOf(item);
+            return (
+              <NoticeRow
+                key={keyOf(item, index)}
+                notice={item}
+                index={index}
+                labels={labels}
+                open={idx !== 0 && idx === unfolded}
+                onToggle={toggle}
+              />
+            );
+          })
+        )}
       </ScrollView>
     </View>
   );
 }
 
 const keyOf = (notice: NoticeRecord, index: number) => `${String(notice.idx ?? '')}-${index}`;
+const idxOf = (notice: NoticeRecord): number => (typeof notice.idx === 'number' ? notice.idx : 0);
+
+interface NoticeRowProps {
+  notice: NoticeRecord;
+  index: number;
+  labels: NoticeCategoryLabels;
+  open: boolean;
+  onToggle: (idx: number) => void;
+}
+
+/** One notice, its text shown as plain text while unfolded; only rows whose fold changes redraw. */
+const NoticeRow = memo(function NoticeRow({ notice, index, labels, open, onToggle }: NoticeRowProps) {
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onToggle(idxOf(notice))}
+      accessibilityRole="button"
+      aria-expanded={open}
+      testID={`notice-row-${index}`}
+    >
+      <BaseText style={noticeStyles.rowTitle}>{notice.title ?? ''}</BaseText>
+      <NoticeMeta
+        category={categoryName(labels, notice.category)}
+        date={dayOf(notice.createDate)}
+        testID={`notice-row-${index}`}
+      />
+      {open ? (
+        <View style={styles.body}>
+          <BaseText style={styles.bodyText} testID={`notice-row-${index}-content`}>
+            {typeof notice.content === 'string' ? notice.content : ''}
+          </BaseText>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
 
 function EmptyCard() {
   return <View style={[styles.card, styles.empty]} testID="notice-empty" />;

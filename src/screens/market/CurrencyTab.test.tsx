@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { vi } from 'vitest';
 import { config } from '../../app/config';
 import { globalContext } from '../../app/globalContext';
+import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { login, setCoinCurrency, setCoinList, type CoinRecord } from '../../store';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 
@@ -306,6 +307,9 @@ describe('notice banner', () => {
       type: 'html',
       body: '<b>kim@zorvane.test</b> / kim@zorvane.test',
     });
+    expect(page?.options).toEqual(OVERLAY_MODAL_OPTIONS);
+    const list = root && root.kind === 'stack' ? root.stack.screens[1] : undefined;
+    expect(list?.props).toEqual({});
   });
 
   it('opens only the notice list for an empty notice and for the plus icon', async () => {
