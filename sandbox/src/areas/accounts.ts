@@ -8,6 +8,8 @@ import { closeSession, expireSessions, openSession } from '../core/sessions';
 import { digest, int, objectSchema, pageQuery, pageWindow, text } from '../core/schema';
 import { SEED_PASSWORD, SEED_SEC_PASSWORD, SEED_USERS } from '../core/seedUsers';
 import { sha256Hex } from '../core/hash';
+import { addressFromKey } from './addresses';
+import type { Family } from './coins';
 
 /** Validity of a mailed code, in seconds. */
 export const CODE_TTL_S = 300;
@@ -259,18 +261,20 @@ function seedAddressBook(ctx: SandboxContext, userIdx: number): void {
   const ins = ctx.db.prepare(
     'INSERT INTO addressbook (userIdx, coinType, memo, address, destinationTag) VALUES (?, ?, ?, ?, ?)',
   );
+  // Outside addresses of valid form, so that a picked entry passes the fee check and the send.
+  const addr = (family: Family, label: string) =>
+    addressFromKey(family, Buffer.from(sha256Hex(label).slice(0, 40), 'hex'));
   for (let i = 1; i <= 45; i++) {
-    ins.run(userIdx, 2, `ETH friend ${i}`, '0x' + sha256Hex(`eth-${userIdx}-${i}`).slice(0, 40), '');
+    ins.run(userIdx, 2, `ETH friend ${i}`, addr('ETH', `eth-${userIdx}-${i}`), '');
   }
   const xrp = ['Exchange deposit', 'Mom', 'Cold storage', 'Shop', 'Savings'];
   xrp.forEach((memo, i) => {
-    const addr = 'r' + sha256Hex(`xrp-${userIdx}-${i}`).slice(0, 33);
-    ins.run(userIdx, 3, memo, addr, i % 2 === 0 ? String(100000 + i * 7) : '');
+    ins.run(userIdx, 3, memo, addr('XRP', `xrp-${userIdx}-${i}`), i % 2 === 0 ? String(100000 + i * 7) : '');
   });
   ['Hardware wallet', 'Brother', 'Office'].forEach((memo, i) => {
-    ins.run(userIdx, 1, memo, 'tb1q' + sha256Hex(`btc-${userIdx}-${i}`).slice(0, 38), '');
+    ins.run(userIdx, 1, memo, addr('BTC', `btc-${userIdx}-${i}`), '');
   });
-  ins.run(userIdx, 109, 'Zorvane Coffee till', '0x' + sha256Hex(`mars-${userIdx}`).slice(0, 40), '');
+  ins.run(userIdx, 109, 'Zorvane Coffee till', addr('MARS', `mars-${userIdx}`), '');
 }
 
 // Stored forms of the seed secrets, made once per process (scrypt is slow on purpose).

@@ -54,7 +54,11 @@ const MARS_VERSION = 0x32;
 
 /** A fresh address of the family. */
 export function newAddress(family: Family): string {
-  const key = randomBytes(20);
+  return addressFromKey(family, randomBytes(20));
+}
+
+/** The address of the family for a 20-byte key; the same key always gives the same address. */
+export function addressFromKey(family: Family, key: Buffer): string {
   switch (family) {
     case 'BTC':
       return checkEncode(0x00, key, BITCOIN_ALPHABET);

@@ -133,6 +133,48 @@ describe('fee check', () => {
   });
 });
 
+describe('address-book entries as destinations', () => {
+  const entries = async (coinType: number) =>
+    (await demo.get(`/user/select/addressbook?pageSize=100&pageNum=1&coinType=${coinType}`)).body.data
+      .addressBooks as { memo: string; address: string; destinationTag: string }[];
+
+  test.each([
+    [1, 3],
+    [ETH, 45],
+    [XRP, 5],
+    [109, 1],
+  ])('every entry of coin %i passes the fee check', async (coinType, count) => {
+    const list = await entries(coinType);
+    expect(list).toHaveLength(count);
+    for (const e of list) {
+      const r = await demo.get(
+        `/wallet/check/fee2?coinType=${coinType}&address=${encodeURIComponent(e.address)}`,
+      );
+      expect({ address: e.address, result: r.body.result }).toEqual({
+        address: e.address,
+        result: 'SUCCESS',
+      });
+    }
+  });
+
+  test('a picked XRP entry with its tag is sent outside; the franchise till refuses', async () => {
+    const tagged = (await entries(XRP)).find((e) => e.destinationTag !== '')!;
+    const out = await send(demo, {
+      coinType: XRP,
+      to: tagged.address,
+      destinationTag: Number(tagged.destinationTag),
+      amount: 1_000_000,
+    });
+    expect(out.body.data).toBe('APPROVAL');
+    const [till] = await entries(109);
+    expect(till.memo).toBe('Zorvane Coffee till');
+    const before = balance(sb.ctx, 1, 109);
+    const r = await send(demo, { coinType: 109, to: till.address, amount: 100_000_000 });
+    expect(r.body.data).toBe('CANNOT_SEND_ORGANIZATION');
+    expect(balance(sb.ctx, 1, 109)).toBe(before);
+  });
+});
+
 describe('send', () => {
   test('an internal send moves both balances at once and writes both histories', async () => {
     const to = await addressOf(second, ETH);

@@ -899,6 +899,18 @@ function seedWallet(ctx: SandboxContext): void {
     });
   }
   for (const u of [1, 2, 3, 4]) for (const c of listedCoins(ctx).slice(0, 4)) ensureAddress(ctx, u, c, start);
+  // The demo's address-book entry of the franchise till is the franchise member's MARS deposit address.
+  const mars = coin(109);
+  const shop = ctx.db
+    .prepare('SELECT idx FROM users WHERE organizationIdx IS NOT NULL ORDER BY idx LIMIT 1')
+    .get() as { idx: number } | undefined;
+  if (mars && shop) {
+    ctx.db
+      .prepare(
+        "UPDATE addressbook SET address = ? WHERE userIdx = ? AND coinType = ? AND memo = 'Zorvane Coffee till'",
+      )
+      .run(ensureAddress(ctx, shop.idx, mars, start).address, demo.idx, mars.coinType);
+  }
 }
 
 const wallet: Area = {

@@ -1,17 +1,15 @@
 // navigation.NoticeTab: the notice list as a tab; a tapped notice unfolds its text in place.
-import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { globalContext } from '../../app/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { color } from '../../components/theme';
 import { refreshStrings, type NoticeCategoryLabels } from '../../lang';
-import { useNavigationEvents } from '../../navigation';
+import { useTabRoot } from '../../app/useTabRoot';
 import type { ScreenProps } from '../../navigation/types';
-import { getPlatform } from '../../platform';
 import { categoryName, dayOf, type NoticeRecord } from './noticeHtml';
 import { NoticeMeta, NoticeTopBar, noticeStyles, SCROLL_THROTTLE_MS, useNoticePages } from './NoticeParts';
 
-export const BACK_HANDLER_DELAY_MS = 100;
+export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 
 export interface NoticeTabProps extends ScreenProps {
   /** The tab shell's hardware back-button handler. */
@@ -21,31 +19,9 @@ export interface NoticeTabProps extends ScreenProps {
 export default function NoticeTab({ componentId, handleBackButton }: NoticeTabProps) {
   const [strings] = useState(refreshStrings);
   const [unfolded, setUnfolded] = useState(0);
-  const [inView, setInView] = useState(false);
   const { pages, onScroll } = useNoticePages();
 
-  useNavigationEvents(componentId, {
-    onAppear: () => {
-      globalContext.componentId = componentId;
-      setInView(true);
-    },
-    onDisappear: () => setInView(false),
-  });
-
-  const onBack = useEffectEvent(() => (typeof handleBackButton === 'function' ? handleBackButton() : false));
-
-  // The back handler is installed shortly after the tab comes into view and removed when it goes.
-  useEffect(() => {
-    if (!inView) return;
-    let remove: (() => void) | undefined;
-    const timer = setTimeout(() => {
-      remove = getPlatform().backButton.addHandler(() => onBack());
-    }, BACK_HANDLER_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      remove?.();
-    };
-  }, [inView]);
+  useTabRoot(componentId, handleBackButton);
 
   const toggle = useCallback((idx: number) => setUnfolded((shown) => (shown === idx ? 0 : idx)), []);
 

@@ -14,9 +14,9 @@ import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { color, layout } from '../../components/theme';
 import { TrendChart } from '../../components/TrendChart';
 import { refreshStrings } from '../../lang';
-import { useNavigationEvents, useNavigator } from '../../navigation';
+import { useNavigator } from '../../navigation';
+import { useTabRoot } from '../../app/useTabRoot';
 import type { ScreenProps } from '../../navigation/types';
-import { getPlatform } from '../../platform';
 import type { AppState, CoinRecord } from '../../store';
 import {
   changeLabel,
@@ -32,7 +32,7 @@ import {
 export const ROLL_PERIOD_MS = 3000;
 export const SLIDE_DELAY_MS = 1000;
 export const SLIDE_DURATION_MS = 1000;
-export const BACK_HANDLER_DELAY_MS = 100;
+export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 /** Banner offsets that show the first and the second notice on display. */
 export const BANNER_FIRST = -5;
 export const BANNER_SECOND = -36;
@@ -69,7 +69,6 @@ export default function CurrencyTab({
     config.enableCurrecyAutoRefresh ? config.currencyAutoRefreshInterval : 0,
   );
   const [currency, setCurrency] = useState(() => globalContext.currency);
-  const [inView, setInView] = useState(false);
   const [notices, setNotices] = useState<NoticeRecord[]>([]);
   const [shown, setShown] = useState<NoticeRecord[]>([]);
   const [offset] = useState(() => new Animated.Value(BANNER_FIRST));
@@ -193,28 +192,11 @@ export default function CurrencyTab({
 
   // ---- view ----
 
-  const onBack = useEffectEvent(() => (typeof handleBackButton === 'function' ? handleBackButton() : false));
-
-  useEffect(() => {
-    if (!inView) return;
-    let remove: (() => void) | undefined;
-    const timer = setTimeout(() => {
-      remove = getPlatform().backButton.addHandler(() => onBack());
-    }, BACK_HANDLER_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      remove?.();
-    };
-  }, [inView]);
-
-  useNavigationEvents(componentId, {
+  useTabRoot(componentId, handleBackButton, {
     onAppear: () => {
-      globalContext.componentId = componentId;
       setCurrency(globalContext.currency);
-      setInView(true);
       refresh();
     },
-    onDisappear: () => setInView(false),
   });
 
   const onToggle = useCallback(

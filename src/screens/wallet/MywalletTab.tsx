@@ -1,5 +1,5 @@
 // navigation.MywalletTab: the total value of the holdings and every coin with its balance and value.
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
@@ -9,13 +9,13 @@ import { BaseText } from '../../components/BaseText';
 import { RefreshableList } from '../../components/RefreshableList';
 import { color } from '../../components/theme';
 import { refreshStrings } from '../../lang';
-import { useNavigationEvents, useNavigator } from '../../navigation';
+import { useNavigator } from '../../navigation';
+import { useTabRoot } from '../../app/useTabRoot';
 import type { ScreenProps } from '../../navigation/types';
-import { getPlatform } from '../../platform';
 import type { AppState, CoinRecord } from '../../store';
 import { balancesHidden, balanceText, headerText, totalText, valueText, withUnit } from './walletText';
 
-export const BACK_HANDLER_DELAY_MS = 100;
+export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 const HEADER_HEIGHT = 180;
 const WALLET_PICTURE_HEIGHT = 80;
 const COIN_PICTURE_SIZE = 28;
@@ -116,7 +116,6 @@ export default function MywalletTab({ componentId, requestBalance, handleBackBut
   const [exchangeRate] = useState(() => globalContext.exchangeRate);
   const [currency, setCurrency] = useState(() => globalContext.currency);
   const [refreshing, setRefreshing] = useState(false);
-  const [inView, setInView] = useState(false);
   const refreshingNow = useRef(false);
   const mounted = useRef(true);
 
@@ -139,29 +138,7 @@ export default function MywalletTab({ componentId, requestBalance, handleBackBut
     return off;
   }, [navigator]);
 
-  useNavigationEvents(componentId, {
-    onAppear: () => {
-      setCurrency(globalContext.currency);
-      globalContext.componentId = componentId;
-      setInView(true);
-    },
-    onDisappear: () => setInView(false),
-  });
-
-  const onBack = useEffectEvent(() => (typeof handleBackButton === 'function' ? handleBackButton() : false));
-
-  // The back handler is installed shortly after the tab comes into view and removed when it goes.
-  useEffect(() => {
-    if (!inView) return;
-    let remove: (() => void) | undefined;
-    const timer = setTimeout(() => {
-      remove = getPlatform().backButton.addHandler(() => onBack());
-    }, BACK_HANDLER_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      remove?.();
-    };
-  }, [inView]);
+  useTabRoot(componentId, handleBackButton, { onAppear: () => setCurrency(globalContext.currency) });
 
   const refresh = useCallback(() => {
     if (refreshingNow.current) return;
