@@ -9,6 +9,7 @@ import type { Navigator } from '../navigation';
 import type { ScreenProps } from '../navigation/types';
 import Initializing from '../screens/account/Initializing';
 import Login from '../screens/account/Login';
+import MyInfoTab from '../screens/account/MyInfoTab';
 import Notice from '../screens/info/Notice';
 import NoticeTab from '../screens/info/NoticeTab';
 import WebviewDialog from '../screens/info/WebviewDialog';
@@ -39,7 +40,7 @@ export const screenTable: readonly Entry[] = [
   { name: 'navigation.GenerateQRTab', store: true, screen: placeholder('navigation.GenerateQRTab') },
   { name: 'navigation.NoticeTab', store: false, screen: built(NoticeTab) },
   { name: 'navigation.FranchiseTab', store: true, screen: placeholder('navigation.FranchiseTab') },
-  { name: 'navigation.MyInfoTab', store: true, screen: placeholder('navigation.MyInfoTab') },
+  { name: 'navigation.MyInfoTab', store: true, screen: built(MyInfoTab) },
   { name: 'navigation.TradeInfo', store: true, screen: placeholder('navigation.TradeInfo') },
   { name: 'navigation.TradeSend', store: true, screen: placeholder('navigation.TradeSend') },
   { name: 'navigation.ExchangeDet', store: false, screen: placeholder('navigation.ExchangeDet') },

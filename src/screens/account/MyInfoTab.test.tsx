@@ -35,7 +35,9 @@ async function startTab(user: LoginInfo = USER): Promise<Started> {
   const handleBackButton = vi.fn(() => true);
   await act(async () => {
     await h.navigator.setRoot({
-      root: { component: { name: 'navigation.MyInfoTab', id: 'myInfoTab', passProps: { logout, handleBackButton } } },
+      root: {
+        component: { name: 'navigation.MyInfoTab', id: 'myInfoTab', passProps: { logout, handleBackButton } },
+      },
     });
   });
   await flush();
@@ -49,7 +51,8 @@ async function startTab(user: LoginInfo = USER): Promise<Started> {
 
 const pushSwitch = () => screen.getByRole('switch', { name: en.pushSetting }) as HTMLInputElement;
 const otpSwitch = () => screen.getByRole('switch', { name: en.setupOtp }) as HTMLInputElement;
-const pushRequests = (h: Harness) => h.platform.server.requests.filter((r) => r.path.startsWith('/push/flag/'));
+const pushRequests = (h: Harness) =>
+  h.platform.server.requests.filter((r) => r.path.startsWith('/push/flag/'));
 
 const saved = { ...config };
 
@@ -162,12 +165,14 @@ describe('push switch', () => {
     fireEvent.click(pushSwitch());
     await flush();
     expect(pushSwitch().checked).toBe(!on);
-    expect(pushRequests(t).map((r) => [r.method, r.path, r.body])).toEqual([['POST', `/push/flag/${sent}`, {}]]);
+    expect(pushRequests(t).map((r) => [r.method, r.path, r.body])).toEqual([
+      ['POST', `/push/flag/${sent}`, {}],
+    ]);
     expect(t.platform.alerts).toEqual([]);
     expect(screen.queryByTestId('basic-alert')).toBeNull();
   });
 
-  it('moves at once and goes back with the error alert when the request fails', async () => {
+  it('moves at once and keeps its position, with the error alert, when the request fails', async () => {
     let held!: HoldController;
     const t = await startTestApp({
       server: (p) => {
@@ -178,7 +183,12 @@ describe('push switch', () => {
     t.app.store.dispatch(login(USER));
     await act(async () => {
       await t.navigator.setRoot({
-        root: { component: { name: 'navigation.MyInfoTab', passProps: { logout: vi.fn(), handleBackButton: vi.fn() } } },
+        root: {
+          component: {
+            name: 'navigation.MyInfoTab',
+            passProps: { logout: vi.fn(), handleBackButton: vi.fn() },
+          },
+        },
       });
     });
     await flush();
@@ -188,7 +198,7 @@ describe('push switch', () => {
 
     held.release();
     await flush(10);
-    expect(pushSwitch().checked).toBe(true);
+    expect(pushSwitch().checked).toBe(false);
     expect(within(screen.getByTestId('basic-alert')).getByText(/\/push\/flag\/%s/)).toBeTruthy();
     expect(t.app.store.getState().loginInfo.pushFlag).toBe(0);
   });
@@ -263,7 +273,12 @@ describe('invitation', () => {
       ['Kim', en.appTitle, en.appTitle, 'CODE1', config.applinkUrl],
       en.recommendCodeCopied,
     ],
-    [undefined, en.recommendText, ['Kim', en.appTitle, en.appTitle, 'CODE1', config.applinkUrl], en.recommendCodeCopied],
+    [
+      undefined,
+      en.recommendText,
+      ['Kim', en.appTitle, en.appTitle, 'CODE1', config.applinkUrl],
+      en.recommendCodeCopied,
+    ],
   ])('copies the right text and shows its toast (%#)', async (globalSetting, template, args, toast) => {
     const t = await startTab();
     globalContext.globalSetting = globalSetting;

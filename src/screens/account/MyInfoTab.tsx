@@ -1,6 +1,6 @@
 // navigation.MyInfoTab: account data, push and security settings, invitation, terms, version, logout.
 import { Picker } from '@react-native-picker/picker';
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import Svg, { Path } from 'react-native-svg';
@@ -10,19 +10,20 @@ import { config } from '../../app/config';
 import { currencyIndex } from '../../app/displayCurrency';
 import { globalContext } from '../../app/globalContext';
 import { CURRENCY_KEY } from '../../app/storageKeys';
+import { useTabRoot } from '../../app/useTabRoot';
 import { BaseText } from '../../components/BaseText';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { color, layout } from '../../components/theme';
 import { toast } from '../../components/toast';
 import { refreshStrings } from '../../lang';
-import { useNavigationEvents, useNavigator } from '../../navigation';
+import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
 import { setLoginInfoSecurityLevel, type AppState } from '../../store';
 import { invitationText, versionLine } from './myInfoText';
 
-export const BACK_HANDLER_DELAY_MS = 100;
+export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 const ROW_HEIGHT = 51;
 const LABEL_COLOR = '#868686';
 const TINT = '#f5f6fa';
@@ -103,31 +104,7 @@ export default function MyInfoTab({ componentId, logout, handleBackButton }: MyI
   const [onPush, setOnPush] = useState(() => loginInfo.pushFlag !== 1);
   const [onOtp, setOnOtp] = useState(() => loginInfo.securityLevel === 2);
   const [currency, setCurrency] = useState(() => currencyIndex(globalContext.currency));
-  const [inView, setInView] = useState(false);
-  const pushRequest = useRef(0);
-
-  useNavigationEvents(componentId, {
-    onAppear: () => {
-      globalContext.componentId = componentId;
-      setInView(true);
-    },
-    onDisappear: () => setInView(false),
-  });
-
-  const onBack = useEffectEvent(() => (typeof handleBackButton === 'function' ? handleBackButton() : false));
-
-  // The back handler is installed shortly after the tab comes into view and removed when it goes.
-  useEffect(() => {
-    if (!inView) return;
-    let remove: (() => void) | undefined;
-    const timer = setTimeout(() => {
-      remove = getPlatform().backButton.addHandler(() => onBack());
-    }, BACK_HANDLER_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      remove?.();
-    };
-  }, [inView]);
+  useTabRoot(componentId, handleBackButton);
 
   function openModal(name: string, passProps: Record<string, unknown>) {
     void navigator.showModal({ component: { name, passProps, options: OVERLAY_MODAL_OPTIONS } });
@@ -137,11 +114,8 @@ export default function MyInfoTab({ componentId, logout, handleBackButton }: MyI
 
   function onPushChange(value: boolean) {
     setOnPush(value);
-    const request = ++pushRequest.current;
-    // The client shows its error alert; the switch goes back only when no later move superseded it.
-    httpPost(httpUrl.pushSetting, [value ? 0 : 1], {}).catch(() => {
-      void request;
-    });
+    // The reply is not read; on a failure the client shows its alert and the switch stays put.
+    httpPost(httpUrl.pushSetting, [value ? 0 : 1], {}).catch(() => undefined);
   }
 
   function onOtpChange() {
@@ -184,7 +158,7 @@ export default function MyInfoTab({ componentId, logout, handleBackButton }: MyI
   }
 
   function askLogout() {
-    void showAlert({ title: strings.myinfoLogout, message: strings.myinfoLogoutConfirm, ok: logout, close: logout });
+    void showAlert({ title: strings.myinfoLogout, message: strings.myinfoLogoutConfirm, ok: logout });
   }
 
   const switchColors = { true: '#c9ccf5', false: '#d6d6d6' };
@@ -341,7 +315,10 @@ export default function MyInfoTab({ componentId, logout, handleBackButton }: MyI
           tinted
           testID="myinfo-policy"
           onPress={() =>
-            openModal('navigation.InfoDialog2', { title: strings.myinfoPolicy, content: strings.policyContent })
+            openModal('navigation.InfoDialog2', {
+              title: strings.myinfoPolicy,
+              content: strings.policyContent,
+            })
           }
         >
           <Chevron direction="right" />

@@ -40,9 +40,9 @@ describe('versionLine', () => {
   });
 
   it('drops only the first character of the build version', () => {
-    expect(versionLine({ clientFullName: 'App 2', clientMajorVersion: '3', clientMinorVersion: 'x123' })).toBe(
-      'App 2.3.123',
-    );
+    expect(
+      versionLine({ clientFullName: 'App 2', clientMajorVersion: '3', clientMinorVersion: 'x123' }),
+    ).toBe('App 2.3.123');
   });
 });
 

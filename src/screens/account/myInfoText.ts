@@ -10,7 +10,11 @@ export interface VersionParts {
 }
 
 /** Product name, major version and the build version without its first character, joined by points. */
-export function versionLine({ clientFullName, clientMajorVersion, clientMinorVersion }: VersionParts): string {
+export function versionLine({
+  clientFullName,
+  clientMajorVersion,
+  clientMinorVersion,
+}: VersionParts): string {
   return `${clientFullName}.${clientMajorVersion}.${clientMinorVersion.slice(1)}`;
 }
 
