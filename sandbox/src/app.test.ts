@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import Fastify, { type RouteOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildSandbox } from './app';
+import { AREAS, buildSandbox } from './app';
 import { createManualClock } from './core/clock';
 import { isLoopback } from './core/net';
 import { digestOf, freshSandbox, SEED_USERS, type TestSandbox } from './core/testkit';
@@ -150,6 +151,124 @@ describe('sessions', () => {
     const c = await sb.as('second');
     sb.ctx.db.prepare('UPDATE users SET disabled = 1 WHERE idx = 2').run();
     expect((await c.get('/event/mylist?pageSize=10&pageNum=1')).status).toBe(401);
+  });
+});
+
+/** The GET and POST routes of every area, as registered. */
+async function areaRoutes(sandbox: TestSandbox): Promise<RouteOptions[]> {
+  const probe = Fastify();
+  const routes: RouteOptions[] = [];
+  probe.addHook('onRoute', (r) => {
+    if (r.method === 'GET' || r.method === 'POST') routes.push(r);
+  });
+  for (const area of AREAS) area.routes(probe, sandbox.ctx);
+  await probe.close();
+  return routes;
+}
+
+const label = (r: RouteOptions) => `${String(r.method)} ${r.url}`;
+
+/** A request of route r with unusable input: path values, query and body all wrong. */
+function garbage(r: RouteOptions, body: string) {
+  return {
+    method: r.method as 'GET' | 'POST',
+    url: r.url.replace(/:\w+/g, 'x') + '?pageSize=x&pageNum=-1&coinType=x&verifyCode=' + 'x'.repeat(99),
+    headers: { 'content-type': 'application/json' },
+    ...(r.method === 'POST' ? { payload: body } : {}),
+  };
+}
+
+describe('login before input', () => {
+  it('marks exactly the routes whose handlers call requireUser', async () => {
+    sb = await freshSandbox();
+    const routes = await areaRoutes(sb);
+    const unmarked = routes
+      .filter((r) => String(r.handler).includes('requireUser') !== (r.config?.login === true))
+      .map(label);
+    expect(unmarked).toEqual([]);
+    const marked = routes.filter((r) => r.config?.login).map(label);
+    expect(marked).toEqual(expect.arrayContaining(['POST /wallet/send', 'GET /staking/balance']));
+    expect(marked).not.toContain('POST /login');
+  });
+
+  it('answers 401 on every login route to a missing, forged or expired session, whatever the input', async () => {
+    sb = await freshSandbox({ settings: { sessionIdleSeconds: 600 } });
+    const expired = await sb.as('demo');
+    sb.ctx.clock.advance(601_000);
+    const routes = (await areaRoutes(sb)).filter((r) => r.config?.login);
+    expect(routes.length).toBeGreaterThan(0);
+    const cookies = ['', 'ZSESSION=' + 'a'.repeat(64), expired.cookie];
+    for (const r of routes) {
+      for (const cookie of cookies) {
+        for (const body of ['{"', '{"amount":"ten","coinType":-1}']) {
+          const req = garbage(r, body);
+          const res = await sb.app.inject({
+            ...req,
+            headers: { ...req.headers, ...(cookie ? { cookie } : {}) },
+          });
+          expect(res.statusCode, `${label(r)} ${cookie ? 'stale' : 'no'} cookie`).toBe(401);
+          expect(res.json()).toEqual({ error: 'UNAUTHORIZED' });
+        }
+      }
+    }
+    expect(sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    [
+      'walletSend with a text amount',
+      'POST',
+      '/wallet/send',
+      { coinType: 2, amount: 'ten', to: 'x', securityPassword: 'x' },
+    ],
+    ['walletSend with malformed JSON', 'POST', '/wallet/send', '{"coinType":'],
+    [
+      'exchangeRegist with a negative amount',
+      'POST',
+      '/exchange/regist',
+      { fromCoinType: 2, fromAmount: -1, toCoinType: 3, toAmount: 1 },
+    ],
+    [
+      'transLog with pageSize x',
+      'GET',
+      '/wallet/history/transfer?pageSize=x&pageNum=1&coinType=0',
+      undefined,
+    ],
+    ['pushSetting with a bad flag', 'POST', '/push/flag/2', undefined],
+    [
+      'otpVerified with an over-long code',
+      'GET',
+      `/wallet/otp/verified?key=1&verifyCode=${'1'.repeat(17)}`,
+      undefined,
+    ],
+  ] as const)('%s: 401 logged out, 400 logged in', async (_name, method, url, body) => {
+    sb = await freshSandbox();
+    const out = await sb.client().call(method, url, body);
+    expect(out.status).toBe(401);
+    expect(out.body).toEqual({ error: 'UNAUTHORIZED' });
+    const c = await sb.as('demo');
+    const bad = await c.call(method, url, body);
+    expect(bad.status).toBe(400);
+    expect(bad.body.error).toBe('BAD_REQUEST');
+  });
+
+  it('neither revives an expired session nor refreshes a live one on refused input', async () => {
+    sb = await freshSandbox({ settings: { sessionIdleSeconds: 600 } });
+    const c = await sb.as('demo');
+    const good = '/wallet/history/transfer?pageSize=10&pageNum=1&coinType=0';
+    const bad = '/wallet/history/transfer?pageSize=x&pageNum=1&coinType=0';
+    sb.ctx.clock.advance(590_000);
+    expect((await c.get(bad)).status).toBe(400);
+    sb.ctx.clock.advance(20_000); // 610 s after the last accepted request
+    expect((await c.get(bad)).status).toBe(401);
+    sb.ctx.clock.advance(-20_000);
+    expect((await c.get(good)).status, 'the 401 ended the session').toBe(401);
+
+    const d = await sb.as('demo');
+    sb.ctx.clock.advance(590_000);
+    expect((await d.get(good)).status).toBe(200);
+    sb.ctx.clock.advance(590_000);
+    expect((await d.get(good)).status, 'an accepted request still refreshes').toBe(200);
   });
 });
 

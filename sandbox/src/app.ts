@@ -188,6 +188,12 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
     if (settings.latencyMs > 0) await sleep(settings.latencyMs);
   });
 
+  // Routes that need a login refuse a missing or stale session before parsing or validating
+  // their input; the check leaves the idle time alone, requireUser in the handler refreshes it.
+  app.addHook('onRequest', async (req) => {
+    if (req.routeOptions.config.login) sessionUser(ctx, req, false);
+  });
+
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send({ error: 'NOT_FOUND' });
   });

@@ -2,7 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { generateSecret, generateURI, verify } from 'otplib';
-import type { Area, SandboxContext, UserRow } from '../core/context';
+import { LOGIN, type Area, type SandboxContext, type UserRow } from '../core/context';
 import { hashSecret, sameText, verifySecret } from '../core/secrets';
 import { closeSession, expireSessions, openSession } from '../core/sessions';
 import { digest, int, objectSchema, pageQuery, pageWindow, text } from '../core/schema';
@@ -595,7 +595,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     ['/user/change/password', 'passwordHash'],
     ['/user/change/security/password', 'secPasswordHash'],
   ] as const) {
-    app.post(path, { schema: changeBody }, async (req) => {
+    app.post(path, { config: LOGIN, schema: changeBody }, async (req) => {
       const user = ctx.requireUser(req) as StoredUser;
       const b = req.body as { password: string; newPassword: string };
       const current = b.password.toLowerCase();
@@ -608,7 +608,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     });
   }
 
-  app.get('/wallet/otp/get/key/byEmail', async (req) => {
+  app.get('/wallet/otp/get/key/byEmail', { config: LOGIN }, async (req) => {
     const user = ctx.requireUser(req);
     if (user.otpKey) return ok({ result: false, reason: 'ALREADY_REGISTERED' });
     const key = generateSecret();
@@ -632,7 +632,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get(
     '/wallet/otp/verified',
-    { schema: { querystring: objectSchema({ key: text(16), verifyCode: text(16) }, ['key', 'verifyCode']) } },
+    {
+      config: LOGIN,
+      schema: { querystring: objectSchema({ key: text(16), verifyCode: text(16) }, ['key', 'verifyCode']) },
+    },
     async (req) => {
       const user = ctx.requireUser(req);
       const q = req.query as { key: string; verifyCode: string };
@@ -659,7 +662,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post(
     '/wallet/otp/remove',
-    { schema: { querystring: objectSchema({ verifyCode: text(16) }, ['verifyCode']) } },
+    { config: LOGIN, schema: { querystring: objectSchema({ verifyCode: text(16) }, ['verifyCode']) } },
     async (req) => {
       const user = ctx.requireUser(req);
       const code = (req.query as { verifyCode: string }).verifyCode.trim();
@@ -677,7 +680,10 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post(
     '/push/flag/:flag',
-    { schema: { params: objectSchema({ flag: { type: 'integer', enum: [0, 1] } }, ['flag']) } },
+    {
+      config: LOGIN,
+      schema: { params: objectSchema({ flag: { type: 'integer', enum: [0, 1] } }, ['flag']) },
+    },
     async (req) => {
       const user = ctx.requireUser(req);
       const flag = (req.params as { flag: number }).flag;
@@ -689,6 +695,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get(
     '/user/select/addressbook',
     {
+      config: LOGIN,
       schema: {
         querystring: objectSchema({ ...pageQuery, coinType: int(0, 1_000_000) }, [
           'pageSize',

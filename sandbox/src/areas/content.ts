@@ -1,6 +1,6 @@
 // Content: service status, global settings, notices, events, event rewards and event pictures.
 import type { FastifyInstance } from 'fastify';
-import type { Area, SandboxContext } from '../core/context';
+import { LOGIN, type Area, type SandboxContext } from '../core/context';
 import { escapeHtml } from '../core/html';
 import { int, objectSchema, pageQuery, pageWindow, text } from '../core/schema';
 import { SEED_USERS } from '../core/seedUsers';
@@ -240,7 +240,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     return { data: { events: p.rows, currentPage: p.currentPage, totalPage: p.totalPage } };
   });
 
-  app.get('/event/mylist', { schema: listQuery(false) }, async (req) => {
+  app.get('/event/mylist', { config: LOGIN, schema: listQuery(false) }, async (req) => {
     const user = ctx.requireUser(req);
     const q = req.query as { pageSize: number; pageNum: number };
     const p = page(

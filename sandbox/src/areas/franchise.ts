@@ -1,6 +1,6 @@
 // Franchise payments: purchases from members at a franchise, their logs, and cancellation.
 import type { FastifyInstance } from 'fastify';
-import type { Area, SandboxContext, UserRow } from '../core/context';
+import { LOGIN, type Area, type SandboxContext, type UserRow } from '../core/context';
 import {
   AMOUNT_SCHEMA,
   PAGE_QUERY,
@@ -215,22 +215,26 @@ function purchasePage(
 
 function routes(app: FastifyInstance, ctx: SandboxContext): void {
   // The payer's own purchases.
-  app.get('/franchise/select/purchase/log', { schema: { querystring: LIST_QUERY } }, async (req) => {
-    const user = ctx.requireUser(req);
-    return {
-      data: purchasePage(
-        ctx,
-        'p.payerIdx = ?',
-        [user.idx],
-        req.query as { pageSize: number; pageNum: number; coinType: number },
-      ),
-    };
-  });
+  app.get(
+    '/franchise/select/purchase/log',
+    { config: LOGIN, schema: { querystring: LIST_QUERY } },
+    async (req) => {
+      const user = ctx.requireUser(req);
+      return {
+        data: purchasePage(
+          ctx,
+          'p.payerIdx = ?',
+          [user.idx],
+          req.query as { pageSize: number; pageNum: number; coinType: number },
+        ),
+      };
+    },
+  );
 
   // The payments that the caller's franchise received.
   app.get(
     '/franchise/select/purchase/franchise/log',
-    { schema: { querystring: LIST_QUERY } },
+    { config: LOGIN, schema: { querystring: LIST_QUERY } },
     async (req) => {
       const user = ctx.requireUser(req);
       const q = req.query as { pageSize: number; pageNum: number; coinType: number };
@@ -243,6 +247,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(
     '/franchise/purchase/cancle',
     {
+      config: LOGIN,
       schema: {
         body: {
           type: 'object',

@@ -1,7 +1,7 @@
 // Balances, deposit addresses, the fee check, sending, histories and their dev controls.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Area, SandboxContext, UserRow } from '../core/context';
+import { LOGIN, type Area, type SandboxContext, type UserRow } from '../core/context';
 import { verifyOtp, verifySecPassword } from './accounts';
 import { addressKey, familyHasTags, isAddressOf, newAddress, newTxid } from './addresses';
 import type { Family } from './coins';
@@ -494,6 +494,7 @@ function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get(
     '/wallet/balance/:coinType',
     {
+      config: LOGIN,
       schema: {
         params: {
           type: 'object',
@@ -524,6 +525,7 @@ function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(
     '/wallet/add/coin',
     {
+      config: LOGIN,
       schema: {
         body: {
           type: 'object',
@@ -543,6 +545,7 @@ function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.get(
     '/wallet/check/fee2',
     {
+      config: LOGIN,
       schema: {
         querystring: {
           type: 'object',
@@ -573,7 +576,7 @@ function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  app.post('/wallet/send', { schema: { body: SEND_BODY } }, async (req) => {
+  app.post('/wallet/send', { config: LOGIN, schema: { body: SEND_BODY } }, async (req) => {
     const user = ctx.requireUser(req);
     const b = req.body as SendBody;
     const amount = wholeUnits(b.amount, 'amount');
@@ -594,25 +597,29 @@ function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return { data: r.code, ...(r.transferIdx ? { transferIdx: r.transferIdx } : {}) };
   });
 
-  app.get('/wallet/history/transfer', { schema: { querystring: HISTORY_QUERY } }, async (req) => {
-    const user = ctx.requireUser(req);
-    const q = req.query as HistoryQuery;
-    const { limit, offset } = pageOf(q);
-    const where = q.coinType === 0 ? 't.userIdx = ?' : 't.userIdx = ? AND t.coinType = ?';
-    const args = q.coinType === 0 ? [user.idx] : [user.idx, q.coinType];
-    const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM transfers t WHERE ${where}`).get(...args) as {
-      n: number;
-    };
-    const rows = ctx.db
-      .prepare(
-        `SELECT t.*, u.name AS userName FROM transfers t LEFT JOIN users u ON u.idx = t.counterpartIdx
+  app.get(
+    '/wallet/history/transfer',
+    { config: LOGIN, schema: { querystring: HISTORY_QUERY } },
+    async (req) => {
+      const user = ctx.requireUser(req);
+      const q = req.query as HistoryQuery;
+      const { limit, offset } = pageOf(q);
+      const where = q.coinType === 0 ? 't.userIdx = ?' : 't.userIdx = ? AND t.coinType = ?';
+      const args = q.coinType === 0 ? [user.idx] : [user.idx, q.coinType];
+      const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM transfers t WHERE ${where}`).get(...args) as {
+        n: number;
+      };
+      const rows = ctx.db
+        .prepare(
+          `SELECT t.*, u.name AS userName FROM transfers t LEFT JOIN users u ON u.idx = t.counterpartIdx
          WHERE ${where} ORDER BY t.createdAt DESC, t.idx DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, limit, offset) as (TransferRow & { userName: string | null })[];
-    return { data: { totalCount: n, currentPage: q.pageNum, logs: rows.map(transferEntry) } };
-  });
+        )
+        .all(...args, limit, offset) as (TransferRow & { userName: string | null })[];
+      return { data: { totalCount: n, currentPage: q.pageNum, logs: rows.map(transferEntry) } };
+    },
+  );
 
-  app.get('/wallet/trade/log', { schema: { querystring: HISTORY_QUERY } }, async (req) => {
+  app.get('/wallet/trade/log', { config: LOGIN, schema: { querystring: HISTORY_QUERY } }, async (req) => {
     const user = ctx.requireUser(req);
     const q = req.query as HistoryQuery;
     const { limit, offset } = pageOf(q);

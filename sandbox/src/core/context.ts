@@ -2,6 +2,16 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route needs a live session: without one it answers 401 before its input is read. */
+    login?: boolean;
+  }
+}
+
+/** Route config of the routes whose handlers call requireUser. */
+export const LOGIN = { login: true } as const;
+
 export interface Clock {
   /** Sandbox time in milliseconds since the epoch (real time plus any advance). */
   now(): number;

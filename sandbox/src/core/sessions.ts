@@ -36,8 +36,11 @@ export function closeSession(ctx: SandboxContext, req: FastifyRequest, reply: Fa
   reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }
 
-/** The user of a live session, refreshing its idle time; otherwise throws UnauthorizedError. */
-export function sessionUser(ctx: SandboxContext, req: FastifyRequest): UserRow {
+/**
+ * The user of a live session, refreshing its idle time unless touch is false;
+ * otherwise ends a stale session and throws UnauthorizedError.
+ */
+export function sessionUser(ctx: SandboxContext, req: FastifyRequest, touch = true): UserRow {
   const sid = cookieSid(req);
   if (!sid) throw new UnauthorizedError();
   const key = digest(sid);
@@ -54,7 +57,7 @@ export function sessionUser(ctx: SandboxContext, req: FastifyRequest): UserRow {
     ctx.db.prepare('DELETE FROM sessions WHERE sid = ?').run(key);
     throw new UnauthorizedError();
   }
-  ctx.db.prepare('UPDATE sessions SET lastSeen = ? WHERE sid = ?').run(now, key);
+  if (touch) ctx.db.prepare('UPDATE sessions SET lastSeen = ? WHERE sid = ?').run(now, key);
   return user;
 }
 
