@@ -22,6 +22,9 @@ export interface TrendChartProps {
   testID?: string;
 }
 
+/** The platform's sans-serif face; SVG text otherwise falls back to a serif one in browsers. */
+const FONT_FAMILY = 'System, -apple-system, Roboto, Helvetica, Arial, sans-serif';
+
 function TrendChartView({ trendX, trendY, testID }: TrendChartProps) {
   const screen = useWindowDimensions();
   const [measured, setMeasured] = useState(0);
@@ -37,7 +40,8 @@ function TrendChartView({ trendX, trendY, testID }: TrendChartProps) {
   const plotLeft = AXIS_WIDTH;
   const plotRight = width - RIGHT;
   const plotBottom = CHART_HEIGHT - DATE_AXIS_HEIGHT;
-  const x = (i: number) => (count > 1 ? plotLeft + ((plotRight - plotLeft) * i) / (count - 1) : (plotLeft + plotRight) / 2);
+  const x = (i: number) =>
+    count > 1 ? plotLeft + ((plotRight - plotLeft) * i) / (count - 1) : (plotLeft + plotRight) / 2;
   const y = (v: number) => plotBottom - ((plotBottom - TOP) * (v - low)) / (high - low);
 
   const points = trendY
@@ -51,10 +55,26 @@ function TrendChartView({ trendX, trendY, testID }: TrendChartProps) {
     <View style={{ height: CHART_HEIGHT }} pointerEvents="none" onLayout={onLayout} testID={testID}>
       <Svg width={width} height={CHART_HEIGHT}>
         {labelled.map((t) => (
-          <Line key={`h${t.value}`} x1={plotLeft} x2={plotRight} y1={y(t.value)} y2={y(t.value)} stroke={GRID_COLOR} strokeWidth={1} />
+          <Line
+            key={`h${t.value}`}
+            x1={plotLeft}
+            x2={plotRight}
+            y1={y(t.value)}
+            y2={y(t.value)}
+            stroke={GRID_COLOR}
+            strokeWidth={1}
+          />
         ))}
         {dates.map((i) => (
-          <Line key={`v${i}`} x1={x(i)} x2={x(i)} y1={TOP} y2={plotBottom} stroke={GRID_COLOR} strokeWidth={1} />
+          <Line
+            key={`v${i}`}
+            x1={x(i)}
+            x2={x(i)}
+            y1={TOP}
+            y2={plotBottom}
+            stroke={GRID_COLOR}
+            strokeWidth={1}
+          />
         ))}
         {labelled.map((t) => (
           <SvgText
@@ -62,6 +82,7 @@ function TrendChartView({ trendX, trendY, testID }: TrendChartProps) {
             x={plotLeft - 2}
             y={y(t.value) + FONT_SIZE / 3}
             fontSize={FONT_SIZE}
+            fontFamily={FONT_FAMILY}
             fill={LABEL_COLOR}
             textAnchor="end"
           >
@@ -69,7 +90,16 @@ function TrendChartView({ trendX, trendY, testID }: TrendChartProps) {
           </SvgText>
         ))}
         {dates.map((i) => (
-          <SvgText key={`d${i}`} x={x(i)} y={CHART_HEIGHT - 6} fontSize={FONT_SIZE} fill={LABEL_COLOR} textAnchor="middle">
+          <SvgText
+            key={`d${i}`}
+            x={x(i)}
+            y={CHART_HEIGHT - 6}
+            fontSize={FONT_SIZE}
+            fontFamily={FONT_FAMILY}
+            fill={LABEL_COLOR}
+            // the newest date stands at the right edge: keep it inside the chart
+            textAnchor={i === count - 1 ? 'end' : 'middle'}
+          >
             {dateLabel(trendX[i])}
           </SvgText>
         ))}
