@@ -203,3 +203,12 @@ describe('the three tables', () => {
     expect(ko.noticeCategory).toEqual({ NOTE: '공지', EVNT: '이벤트', NEWS: '뉴스' });
   });
 });
+
+describe('getServerLocale without a platform', () => {
+  it('counts as a platform that reports no locale', async () => {
+    const { uninstallPlatform } = await import('../platform');
+    uninstallPlatform();
+    expect(getServerLocale()).toBe('en');
+    expect(globalContext.deviceLocale).toBe('unknown');
+  });
+});

@@ -35,10 +35,19 @@ const LOCALE_PLATFORMS = new Set(['ios', 'android', 'web', 'memory']);
  * Reads the device locale, records it in `globalContext.deviceLocale` ("ko" when the
  * platform gives none usable) and returns the language it suggests: "ja" or "en".
  */
+/** The device service, or undefined where no platform is installed (plain Node). */
+function currentDevice() {
+  try {
+    return getPlatform().device;
+  } catch {
+    return undefined;
+  }
+}
+
 export function getServerLocale(): string {
-  const device = getPlatform().device;
-  const platformName = device.platformName();
-  const reported = LOCALE_PLATFORMS.has(platformName) ? device.locale() : 'unknown';
+  const device = currentDevice();
+  const platformName = device?.platformName() ?? 'none';
+  const reported = device && LOCALE_PLATFORMS.has(platformName) ? device.locale() : 'unknown';
   console.log(`device locale: ${String(reported)} (${platformName})`);
   globalContext.deviceLocale = reported !== undefined && reported.length >= 2 ? reported : 'ko';
   return reported !== undefined && reported.slice(0, 2) === 'ja' ? 'ja' : 'en';
