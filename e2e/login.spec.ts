@@ -13,12 +13,12 @@ import {
   test,
   waitForLoginForm,
 } from './fixtures';
+import { isPost } from './screens-helpers';
 
 const DEMO = USERS.demo.id;
 const DEMO_DIGEST = digestOf(DEMO_PASSWORD, DEMO);
 
-const isLogin = (request: Request) =>
-  request.method() === 'POST' && new URL(request.url()).pathname === '/login';
+const isLogin = isPost('/login');
 
 /** Body of the next login request the page sends. */
 async function nextLoginBody(page: Page, action: () => Promise<unknown>): Promise<Record<string, unknown>> {

@@ -1,5 +1,5 @@
 // Logging out from the my-info tab, what stays remembered afterwards, and an expired session.
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   USERS,
   expect,
@@ -9,12 +9,12 @@ import {
   test,
   waitForLoginForm,
 } from './fixtures';
+import { isPost, pullDown } from './screens-helpers';
 
 const DEMO = USERS.demo.id;
 const CREDENTIAL_ENTRY = 'credential';
 
-const isLogout = (request: Request) =>
-  request.method() === 'POST' && new URL(request.url()).pathname === '/logout';
+const isLogout = isPost('/logout');
 
 async function openMyInfo(page: Page): Promise<void> {
   await page.getByTestId('TAB_BAR_BUTTON7').click();
@@ -110,20 +110,6 @@ test.describe('logout', () => {
   });
 });
 
-/** Drags the list down from near its top with the mouse, far past the reload threshold. */
-async function pullDown(page: Page, listTestId: string): Promise<void> {
-  const list = page.getByTestId(listTestId);
-  await expect(list).toBeVisible();
-  const box = await list.boundingBox();
-  if (!box) throw new Error(`${listTestId} has no box`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 160, { steps: 12 });
-  await page.mouse.up();
-}
-
 const expiredTriggers: [string, (page: Page) => Promise<void>, (page: Page) => Promise<void>][] = [
   [
     'moving the push switch',
@@ -139,7 +125,7 @@ const expiredTriggers: [string, (page: Page) => Promise<void>, (page: Page) => P
       await page.getByTestId('TAB_BAR_BUTTON1').click();
       await expect(page.getByTestId('mywallet-list')).toBeVisible();
     },
-    (page) => pullDown(page, 'mywallet-list'),
+    (page) => pullDown(page, 'mywallet-list', 160),
   ],
 ];
 

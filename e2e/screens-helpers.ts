@@ -1,4 +1,4 @@
-// Helpers for the tab screens' browser tests: pull-down gestures and reading numbers off the page.
+// Helpers for the browser tests: pull-down gestures, request matching and reading numbers off the page.
 import type { Page, Response } from '@playwright/test';
 import { expect } from './fixtures';
 
@@ -52,5 +52,10 @@ export function watchTickers(page: Page): { latest: () => Ticker[] | null; count
   return { latest: () => latest, count: () => count };
 }
 
-export const isGet = (path: string) => (request: { method(): string; url(): string }) =>
-  request.method() === 'GET' && new URL(request.url()).pathname === path;
+const isRequest = (method: string) => (path: string) => (request: { method(): string; url(): string }) =>
+  request.method() === method && new URL(request.url()).pathname === path;
+
+/** Matches a GET request for the path. */
+export const isGet = isRequest('GET');
+/** Matches a POST request to the path. */
+export const isPost = isRequest('POST');

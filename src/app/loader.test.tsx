@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { Text, View } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../api/client';
 import { LoadingOverlayLayer } from '../components/LoadingOverlay';
 import { color } from '../components/theme';
@@ -12,6 +12,7 @@ import type { ScreenProps, StackLayout } from '../navigation/types';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type HoldController, type MemoryPlatform } from '../platform/memory';
 import { createAppStore, login, type AppStore, type LoginInfo, type Organization } from '../store';
+import { quietTestsRestoringConfig } from '../test/fixtures';
 import { flush } from '../test/harness';
 import { config } from './config';
 import { globalContext, resetGlobalContext } from './globalContext';
@@ -153,18 +154,7 @@ async function startLoader({ script, organization, stored = {} }: StartOptions =
   };
 }
 
-const saved = { ...config };
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  Object.assign(config, saved);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+quietTestsRestoringConfig();
 
 describe('first load and tab shell', () => {
   it('shows the waiting screen, loads everything quietly and builds the five shipped tabs', async () => {

@@ -1,51 +1,31 @@
 // Narrow underlined amount field of the exchange forms.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { ErrorLine, PLACEHOLDER_COLOR, fieldStyles, useInitialSecure } from './fieldParts';
+import { StyleSheet, Text } from 'react-native';
+import { TitledField, type FieldTextProps } from './fieldParts';
 import { color } from './theme';
 
-export interface CompactInputProps extends TextInputProps {
-  title?: string;
+export interface CompactInputProps extends FieldTextProps {
   /** Colour of `title` and `topTitle`; black by default. */
   titleColor?: string;
   /** Label left of the input. */
   topTitle?: ReactNode;
-  error?: string;
-  /** Masks the text; read once when the field is created. */
-  secureText?: boolean;
 }
 
-export function CompactInput({
-  title,
-  titleColor = color.black,
-  topTitle,
-  error,
-  secureText,
-  style,
-  testID,
-  placeholderTextColor = PLACEHOLDER_COLOR,
-  ...rest
-}: CompactInputProps) {
-  const secure = useInitialSecure(secureText);
+export function CompactInput({ titleColor = color.black, topTitle, ...rest }: CompactInputProps) {
   return (
-    <View>
-      {title !== undefined ? <Text style={[fieldStyles.title, { color: titleColor }]}>{title}</Text> : null}
-      <View style={styles.row}>
-        {typeof topTitle === 'string' ? (
+    <TitledField
+      {...rest}
+      titleColor={titleColor}
+      rowStyle={styles.row}
+      inputStyle={styles.input}
+      lead={
+        typeof topTitle === 'string' ? (
           <Text style={[styles.topTitle, { color: titleColor }]}>{topTitle}</Text>
         ) : (
           (topTitle ?? null)
-        )}
-        <TextInput
-          {...rest}
-          testID={testID}
-          placeholderTextColor={placeholderTextColor}
-          secureTextEntry={secure}
-          style={[styles.input, fieldStyles.noOutline, style]}
-        />
-      </View>
-      <ErrorLine error={error} testID={testID} />
-    </View>
+        )
+      }
+    />
   );
 }
 

@@ -1,11 +1,10 @@
 // General form field: optional title, underlined input, optional action button, error line.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { ErrorLine, PLACEHOLDER_COLOR, fieldStyles, useInitialSecure } from './fieldParts';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { TitledField, type FieldTextProps } from './fieldParts';
 import { color } from './theme';
 
-export interface TitledInputProps extends TextInputProps {
-  title?: string;
+export interface TitledInputProps extends FieldTextProps {
   /** Colour of `title` and `topTitle`; black by default. */
   titleColor?: string;
   /** Label of an action button at the right end of the row. */
@@ -14,46 +13,38 @@ export interface TitledInputProps extends TextInputProps {
   onButtonPress?: () => void;
   /** Label left of the input inside the row; only in the form without button. */
   topTitle?: ReactNode;
-  error?: string;
-  /** Masks the text; read once when the field is created. */
-  secureText?: boolean;
 }
 
 export function TitledInput({
-  title,
   titleColor = color.black,
   button,
   onButtonPress,
   topTitle,
-  error,
-  secureText,
   style,
   testID,
-  placeholderTextColor = PLACEHOLDER_COLOR,
   ...rest
 }: TitledInputProps) {
-  const secure = useInitialSecure(secureText);
   const withButton = button !== undefined;
   return (
-    <View>
-      {title !== undefined ? <Text style={[fieldStyles.title, { color: titleColor }]}>{title}</Text> : null}
-      <View style={styles.row}>
-        {!withButton && topTitle !== undefined ? (
+    <TitledField
+      autoCapitalize="none"
+      {...rest}
+      testID={testID}
+      titleColor={titleColor}
+      rowStyle={styles.row}
+      inputStyle={styles.input}
+      style={[{ height: withButton ? 41 : 55 }, style]}
+      lead={
+        !withButton && topTitle !== undefined ? (
           typeof topTitle === 'string' ? (
             <Text style={[styles.topTitle, { color: titleColor }]}>{topTitle}</Text>
           ) : (
             topTitle
           )
-        ) : null}
-        <TextInput
-          autoCapitalize="none"
-          {...rest}
-          testID={testID}
-          placeholderTextColor={placeholderTextColor}
-          secureTextEntry={secure}
-          style={[styles.input, fieldStyles.noOutline, { height: withButton ? 41 : 55 }, style]}
-        />
-        {withButton ? (
+        ) : null
+      }
+      trail={
+        withButton ? (
           <Pressable
             testID={testID ? `${testID}-button` : undefined}
             role="button"
@@ -62,10 +53,9 @@ export function TitledInput({
           >
             <Text style={styles.buttonLabel}>{button}</Text>
           </Pressable>
-        ) : null}
-      </View>
-      <ErrorLine error={error} testID={testID} />
-    </View>
+        ) : null
+      }
+    />
   );
 }
 

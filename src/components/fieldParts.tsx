@@ -1,6 +1,15 @@
 // Pieces shared by the input fields.
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { BaseText } from './BaseText';
 import { color } from './theme';
 
@@ -30,6 +39,62 @@ export function ErrorLine({ error, testID, base = false }: ErrorLineProps) {
     <Text testID={id} style={fieldStyles.error}>
       {error}
     </Text>
+  );
+}
+
+/** What a titled field takes besides the text input's own properties. */
+export interface FieldTextProps extends TextInputProps {
+  title?: string;
+  error?: string;
+  /** Masks the text; read once when the field is created. */
+  secureText?: boolean;
+}
+
+export interface TitledFieldProps extends FieldTextProps {
+  /** Colour of `title`; black by default. */
+  titleColor?: string;
+  /** Style of the row that holds `lead`, the input and `trail`. */
+  rowStyle: StyleProp<ViewStyle>;
+  /** The input's own style; the caller `style` goes over it. */
+  inputStyle: StyleProp<TextStyle>;
+  /** Shown in the row before the input. */
+  lead?: ReactNode;
+  /** Shown in the row after the input. */
+  trail?: ReactNode;
+}
+
+/** Optional title, a row around the input, and the error line under it. */
+export function TitledField({
+  title,
+  titleColor = color.black,
+  error,
+  secureText,
+  rowStyle,
+  inputStyle,
+  lead,
+  trail,
+  style,
+  testID,
+  placeholderTextColor = PLACEHOLDER_COLOR,
+  ...rest
+}: TitledFieldProps) {
+  const secure = useInitialSecure(secureText);
+  return (
+    <View>
+      {title !== undefined ? <Text style={[fieldStyles.title, { color: titleColor }]}>{title}</Text> : null}
+      <View style={rowStyle}>
+        {lead}
+        <TextInput
+          {...rest}
+          testID={testID}
+          placeholderTextColor={placeholderTextColor}
+          secureTextEntry={secure}
+          style={[inputStyle, fieldStyles.noOutline, style]}
+        />
+        {trail}
+      </View>
+      <ErrorLine error={error} testID={testID} />
+    </View>
   );
 }
 

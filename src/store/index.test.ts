@@ -12,33 +12,9 @@ import {
   setLoginInfoSecurityLevel,
   type CoinRecord,
 } from '.';
+import { coinRecord } from '../test/fixtures';
 
-function coin(coinType: number, symbol: string): CoinRecord {
-  return {
-    coinType,
-    symbol,
-    name: symbol,
-    address: '',
-    balance: 0,
-    balanceLoaded: false,
-    price: 0,
-    priceLoaded: false,
-    value: 0,
-    valueLoaded: false,
-    change: 0,
-    market: 0,
-    trends: [],
-    trendX: [],
-    trendY: [],
-    purchaseFee: 0,
-    sendInFee: 0,
-    sendExFee: 0,
-    tradeFee: 0,
-    feeLoaded: false,
-    stakeBalance: 0,
-    stakeLockAmount: 0,
-  };
-}
+const coin = (coinType: number, symbol: string): CoinRecord => coinRecord(coinType, symbol);
 
 const price = (symbol: string, krw: number, change = 0) => ({
   symbol,

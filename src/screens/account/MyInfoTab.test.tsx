@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../../app/config';
 import { globalContext } from '../../app/globalContext';
 import { CURRENCY_KEY } from '../../app/storageKeys';
 import en from '../../lang/en';
 import type { HoldController } from '../../platform/memory';
 import { login, setCoinList, type CoinRecord, type LoginInfo } from '../../store';
+import { quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 
 const USER: LoginInfo = {
@@ -54,18 +55,7 @@ const otpSwitch = () => screen.getByRole('switch', { name: en.setupOtp }) as HTM
 const pushRequests = (h: Harness) =>
   h.platform.server.requests.filter((r) => r.path.startsWith('/push/flag/'));
 
-const saved = { ...config };
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  Object.assign(config, saved);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+quietTestsRestoringConfig();
 
 describe('page', () => {
   it('shows the account data, the version line and the shipped rows, and no currency choice', async () => {

@@ -9,6 +9,7 @@ import { createNavigator, installNavigator, NavigationHost } from '../../navigat
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
 import { setCoinCurrency, setCoinList, type CoinRecord } from '../../store';
+import { coinRecord } from '../../test/fixtures';
 import { flush } from '../../test/harness';
 
 // Each row draws its coin's picture, so picture renders count row renders.
@@ -26,31 +27,13 @@ vi.mock('react-native', async (importOriginal) => {
 const COUNT = 300;
 
 function coin(i: number): CoinRecord {
-  return {
-    coinType: i + 1,
-    symbol: `C${i + 1}`,
+  return coinRecord(i + 1, `C${i + 1}`, {
     name: `Coin ${i + 1}`,
     image: `img-${i + 1}`,
-    address: '',
-    balance: 0,
-    balanceLoaded: false,
     price: 1000 + i,
     priceLoaded: true,
-    value: 0,
-    valueLoaded: false,
     change: '1.00',
-    market: 0,
-    trends: [],
-    trendX: [],
-    trendY: [],
-    purchaseFee: 0,
-    sendInFee: 0,
-    sendExFee: 0,
-    tradeFee: 0,
-    feeLoaded: false,
-    stakeBalance: 0,
-    stakeLockAmount: 0,
-  };
+  });
 }
 
 it('redraws only the changed row when one price of 300 changes', async () => {

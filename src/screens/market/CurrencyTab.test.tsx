@@ -4,38 +4,20 @@ import { config } from '../../app/config';
 import { globalContext } from '../../app/globalContext';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { login, setCoinCurrency, setCoinList, type CoinRecord } from '../../store';
+import { coinRecord } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 
 const TAB = 'currencyTab';
 const RATES = [1, 0.00085, 0.0058, 0.091];
 
 function coin(coinType: number, symbol: string, fields: Partial<CoinRecord> = {}): CoinRecord {
-  return {
-    coinType,
-    symbol,
+  return coinRecord(coinType, symbol, {
     name: `${symbol} coin`,
     image: `https://img.test/${symbol}.png`,
-    address: '',
-    balance: 0,
-    balanceLoaded: false,
-    price: 0,
-    priceLoaded: false,
-    value: 0,
-    valueLoaded: false,
-    change: 0,
-    market: 0,
-    trends: [],
     trendX: undefined as unknown as string[],
     trendY: undefined as unknown as number[],
-    purchaseFee: 0,
-    sendInFee: 0,
-    sendExFee: 0,
-    tradeFee: 0,
-    feeLoaded: false,
-    stakeBalance: 0,
-    stakeLockAmount: 0,
     ...fields,
-  };
+  });
 }
 
 interface Notice {

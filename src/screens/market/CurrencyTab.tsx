@@ -1,6 +1,6 @@
 // navigation.CurrencyTab: coin prices with their 24-hour change and trend, under a rolling notice banner.
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { RefreshableList } from '../../components/RefreshableList';
 import { useSelector } from 'react-redux';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -10,6 +10,7 @@ import { config } from '../../app/config';
 import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../app/globalContext';
 import { BaseText } from '../../components/BaseText';
+import { CoinTitle } from '../../components/CoinTitle';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { color, layout } from '../../components/theme';
 import { TrendChart } from '../../components/TrendChart';
@@ -21,13 +22,12 @@ import type { AppState, CoinRecord } from '../../store';
 import {
   changeLabel,
   coinPriceText,
-  noticeBody,
   noticeDateText,
   noticeTitleText,
   rollStep,
   type ChangeDirection,
-  type NoticeRecord,
 } from './marketText';
+import { NOTICE_PAGE_SIZE, noticeBody, type NoticeRecord } from '../info/noticeHtml';
 
 export const ROLL_PERIOD_MS = 3000;
 export const SLIDE_DELAY_MS = 1000;
@@ -36,7 +36,6 @@ export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 /** Banner offsets that show the first and the second notice on display. */
 export const BANNER_FIRST = -5;
 export const BANNER_SECOND = -36;
-const NOTICE_PAGE_SIZE = 10;
 const HIDDEN_SYMBOL = 'UTC';
 
 export interface CurrencyTabProps extends ScreenProps {
@@ -336,17 +335,7 @@ function CoinRowView({
   return (
     <View style={styles.card} testID={`coin-${coinType}`}>
       <Pressable style={styles.row} onPress={() => onToggle(coinType)} testID={`coin-row-${coinType}`}>
-        {typeof image === 'string' && image !== '' ? (
-          <Image source={{ uri: image }} style={styles.picture} />
-        ) : (
-          <View style={[styles.picture, styles.noPicture]} />
-        )}
-        <View style={styles.names}>
-          <BaseText style={styles.symbol}>{symbol}</BaseText>
-          <BaseText style={styles.name} numberOfLines={1}>
-            {name}
-          </BaseText>
-        </View>
+        <CoinTitle image={image} symbol={symbol} name={name} styles={styles} />
         <View style={styles.priceBox}>
           <BaseText style={styles.price} testID={`coin-price-${coinType}`}>
             {price}
@@ -467,14 +456,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 12,
-  },
-  picture: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-  },
-  noPicture: {
-    backgroundColor: color.darkwhite,
   },
   names: {
     flex: 1,

@@ -5,11 +5,11 @@ import {
   CHANGE_UP_COLOR,
   changeLabel,
   coinPriceText,
-  noticeBody,
   noticeDateText,
   noticeTitleText,
   rollStep,
 } from './marketText';
+import { noticeBody } from '../info/noticeHtml';
 
 const RATES = [1, 0.00085, 0.0058, 0.091];
 

@@ -2,6 +2,7 @@
 import { priceText } from '../../app/displayCurrency';
 import { formatDateDay } from '../../format';
 import type { NoticeCategoryLabels } from '../../lang';
+import { categoryName, type NoticeRecord } from '../info/noticeHtml';
 
 export const CHANGE_DOWN_COLOR = '#f11015';
 export const CHANGE_UP_COLOR = '#0ab512';
@@ -46,34 +47,14 @@ export function changeLabel(change: unknown): ChangeLabel {
   return { text: `${shown}%`, color, direction };
 }
 
-/** A notice record of the notice list reply. */
-export interface NoticeRecord {
-  idx?: number;
-  category?: string;
-  title?: string;
-  content?: string;
-  createDate?: string;
-  [field: string]: unknown;
-}
-
 /** "[Notice] title"; an unknown category gives empty brackets. */
 export function noticeTitleText(labels: NoticeCategoryLabels, notice: NoticeRecord): string {
-  const category = notice.category;
-  const name =
-    typeof category === 'string' && Object.prototype.hasOwnProperty.call(labels, category)
-      ? labels[category as keyof NoticeCategoryLabels]
-      : '';
-  return `[${name}] ${notice.title ?? ''}`;
+  return `[${categoryName(labels, notice.category)}] ${notice.title ?? ''}`;
 }
 
 /** "[2020-09-08]", or "[]" without a readable date. */
 export function noticeDateText(notice: NoticeRecord): string {
   return `[${formatDateDay(notice.createDate) ?? ''}]`;
-}
-
-/** The notice body with every "@loginid" replaced by the user's login ID. */
-export function noticeBody(content: string, loginId: string | undefined): string {
-  return content.split('@loginid').join(loginId ?? '');
 }
 
 /**

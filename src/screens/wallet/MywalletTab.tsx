@@ -1,11 +1,12 @@
 // navigation.MywalletTab: the total value of the holdings and every coin with its balance and value.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../app/globalContext';
 import { BaseText } from '../../components/BaseText';
+import { CoinTitle } from '../../components/CoinTitle';
 import { RefreshableList } from '../../components/RefreshableList';
 import { color } from '../../components/theme';
 import { refreshStrings } from '../../lang';
@@ -18,7 +19,6 @@ import { balancesHidden, balanceText, headerText, totalText, valueText, withUnit
 export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 const HEADER_HEIGHT = 180;
 const WALLET_PICTURE_HEIGHT = 80;
-const COIN_PICTURE_SIZE = 28;
 const BALANCE_COLOR = '#5663ff';
 
 export interface MywalletTabProps extends ScreenProps {
@@ -85,17 +85,7 @@ const CoinRow = memo(function CoinRow({
       accessibilityRole="button"
       testID={`mywallet-coin-${coinType}`}
     >
-      {image !== '' ? (
-        <Image source={{ uri: image }} style={styles.coinPicture} />
-      ) : (
-        <View style={[styles.coinPicture, styles.noPicture]} />
-      )}
-      <View style={styles.names}>
-        <BaseText style={styles.symbol}>{symbol}</BaseText>
-        <BaseText style={styles.name} numberOfLines={1}>
-          {name}
-        </BaseText>
-      </View>
+      <CoinTitle image={image} symbol={symbol} name={name} styles={styles} />
       <View style={styles.amounts}>
         <BaseText style={styles.balance} testID={`mywallet-balance-${coinType}`}>
           {withUnit(balance, symbol)}
@@ -246,8 +236,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
-  coinPicture: { width: COIN_PICTURE_SIZE, height: COIN_PICTURE_SIZE, borderRadius: COIN_PICTURE_SIZE / 2 },
-  noPicture: { backgroundColor: color.darkwhite },
   names: { flex: 1, marginLeft: 12 },
   symbol: { fontSize: 12, color: color.gray },
   name: { fontSize: 16, color: color.black, marginTop: 2 },

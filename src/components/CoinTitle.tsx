@@ -1,0 +1,44 @@
+// A coin's round picture followed by its symbol over its name.
+import { Image, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { BaseText } from './BaseText';
+import { color } from './theme';
+
+const PICTURE_SIZE = 28;
+
+export interface CoinTitleProps {
+  /** Address of the picture; a grey disc when empty. */
+  image?: string;
+  symbol: string;
+  name: string;
+  /** The caller's styles of the box around symbol and name, and of the two texts. */
+  styles: { names: StyleProp<ViewStyle>; symbol: StyleProp<TextStyle>; name: StyleProp<TextStyle> };
+}
+
+export function CoinTitle({ image, symbol, name, styles: own }: CoinTitleProps) {
+  return (
+    <>
+      {typeof image === 'string' && image !== '' ? (
+        <Image source={{ uri: image }} style={styles.picture} />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]} />
+      )}
+      <View style={own.names}>
+        <BaseText style={own.symbol}>{symbol}</BaseText>
+        <BaseText style={own.name} numberOfLines={1}>
+          {name}
+        </BaseText>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+  },
+  noPicture: {
+    backgroundColor: color.darkwhite,
+  },
+});
