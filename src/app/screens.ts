@@ -15,6 +15,7 @@ import NoticeTab from '../screens/info/NoticeTab';
 import WebviewDialog from '../screens/info/WebviewDialog';
 import CurrencyTab from '../screens/market/CurrencyTab';
 import MywalletTab from '../screens/wallet/MywalletTab';
+import SetupDialog from '../screens/account/SetupDialog';
 import type { AppStore } from '../store';
 import { createPlaceholder } from './Placeholder';
 
@@ -64,7 +65,7 @@ export const screenTable: readonly Entry[] = [
     screen: placeholder('navigation.ConfirmExchangeDialog'),
   },
   { name: 'navigation.WebviewDialog', store: false, screen: built(WebviewDialog) },
-  { name: 'navigation.SetupDialog', store: false, screen: placeholder('navigation.SetupDialog') },
+  { name: 'navigation.SetupDialog', store: false, screen: built(SetupDialog) },
   { name: 'navigation.MnemonicDialog', store: false, screen: placeholder('navigation.MnemonicDialog') },
   {
     name: 'navigation.MyinfoTabSecurityOtp',
