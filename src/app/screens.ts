@@ -16,6 +16,8 @@ import WebviewDialog from '../screens/info/WebviewDialog';
 import CurrencyTab from '../screens/market/CurrencyTab';
 import MywalletTab from '../screens/wallet/MywalletTab';
 import SetupDialog from '../screens/account/SetupDialog';
+import CoinSelectDialog from '../screens/wallet/CoinSelectDialog';
+import AddressBookDialog from '../screens/wallet/AddressBookDialog';
 import type { AppStore } from '../store';
 import { createPlaceholder } from './Placeholder';
 
@@ -52,8 +54,8 @@ export const screenTable: readonly Entry[] = [
   { name: 'navigation.ConfirmDialog', store: false, screen: built(ConfirmDialog) },
   { name: 'navigation.TradeConfirmDialog', store: false, screen: built(TradeConfirmDialog) },
   { name: 'navigation.InfoDialog2', store: false, screen: built(InfoDialog2) },
-  { name: 'navigation.CoinSelectDialog', store: false, screen: placeholder('navigation.CoinSelectDialog') },
-  { name: 'navigation.AddressBookDialog', store: false, screen: placeholder('navigation.AddressBookDialog') },
+  { name: 'navigation.CoinSelectDialog', store: false, screen: built(CoinSelectDialog) },
+  { name: 'navigation.AddressBookDialog', store: false, screen: built(AddressBookDialog) },
   { name: 'navigation.AddressDialog', store: false, screen: placeholder('navigation.AddressDialog') },
   { name: 'navigation.EnterPriceDialog', store: false, screen: placeholder('navigation.EnterPriceDialog') },
   { name: 'navigation.QrDialog', store: false, screen: placeholder('navigation.QrDialog') },

@@ -1,0 +1,235 @@
+// navigation.AddressBookDialog: the user's saved addresses of one coin, paged; the touched entry is reported back.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { httpGet } from '../../api/client';
+import { httpUrl } from '../../api/endpoints';
+import { BaseText } from '../../components/BaseText';
+import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { color } from '../../components/theme';
+import { refreshStrings } from '../../lang';
+import type { ScreenProps } from '../../navigation/types';
+import {
+  ADDRESS_PAGE_SIZE,
+  addressPageToRequest,
+  appendAddressPage,
+  firstAddressPage,
+  tagText,
+  wantsAddressPage,
+  type AddressEntry,
+} from './pickLists';
+
+export interface AddressBookDialogProps {
+  selectedCoinType: number;
+  addressList: readonly AddressEntry[];
+  setAddress: (address: string | undefined, destinationTag: AddressEntry['destinationTag']) => void;
+}
+
+/** Scroll events at most every this many ms while scrolling. */
+const SCROLL_THROTTLE_MS = 16;
+
+export default function AddressBookDialog({
+  componentId,
+  selectedCoinType,
+  addressList,
+  setAddress,
+}: ScreenProps & AddressBookDialogProps) {
+  const [strings] = useState(refreshStrings);
+  const { entries, onScroll } = useAddressPages(addressList, selectedCoinType);
+  const { height } = useWindowDimensions();
+  const once = useOnce(() => dismissOwnModal(componentId));
+
+  const pick = (entry: AddressEntry) =>
+    once(() => {
+      if (typeof setAddress === 'function') setAddress(entry.address, entry.destinationTag);
+    });
+
+  return (
+    <View style={frame.dim} testID="address-book-dialog">
+      <Pressable
+        testID="address-book-outside"
+        accessibilityLabel={strings.close}
+        style={StyleSheet.absoluteFill}
+        onPress={() => once()}
+      />
+      <View style={styles.panel}>
+        <BaseText style={styles.title} testID="address-book-title">
+          {strings.addressBook}
+        </BaseText>
+        <View style={frame.hRule} />
+        <ScrollView
+          style={{ height: height * 0.4 }}
+          onScroll={onScroll}
+          scrollEventThrottle={SCROLL_THROTTLE_MS}
+          testID="address-book-list"
+        >
+          {entries.length === 0 ? (
+            <BaseText style={styles.empty} testID="address-book-empty">
+              {strings.noRegisteredAddress}
+            </BaseText>
+          ) : (
+            entries.map((entry, index) => (
+              <AddressRow
+                key={`${String(entry.idx ?? '')}-${index}`}
+                entry={entry}
+                index={index}
+                onPick={pick}
+              />
+            ))
+          )}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+/** The shown entries, starting with the caller's page; further pages when scrolled near the end. */
+function useAddressPages(addressList: unknown, coinType: number) {
+  const [pages, setPages] = useState(() => firstAddressPage(addressList));
+  const latest = useRef(pages);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      const scroll = {
+        offset: contentOffset.y,
+        visible: layoutMeasurement.height,
+        content: contentSize.height,
+      };
+      if (inFlight.current || !wantsAddressPage(latest.current, scroll)) return;
+      inFlight.current = true;
+      httpGet(httpUrl.userSelectAddressbook, [
+        ADDRESS_PAGE_SIZE,
+        addressPageToRequest(latest.current),
+        coinType,
+      ]).then(
+        (reply) => {
+          inFlight.current = false;
+          if (!mounted.current) return;
+          const data = typeof reply === 'object' && reply !== null ? reply.data : undefined;
+          latest.current = appendAddressPage(latest.current, data);
+          setPages(latest.current);
+        },
+        () => {
+          // The API client has told the user; the rows stay and the page may be asked again.
+          inFlight.current = false;
+          console.log('address book: page request failed');
+        },
+      );
+    },
+    [coinType],
+  );
+
+  return { entries: pages.entries, onScroll };
+}
+
+interface AddressRowProps {
+  entry: AddressEntry;
+  index: number;
+  onPick: (entry: AddressEntry) => void;
+}
+
+const shownText = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
+
+function AddressRow({ entry, index, onPick }: AddressRowProps) {
+  const id = `address-row-${index}`;
+  const tag = tagText(entry.destinationTag);
+  return (
+    <>
+      {index === 0 ? null : <View style={styles.rule} />}
+      <Pressable testID={id} role="button" style={styles.row} onPress={() => onPick(entry)}>
+        <PersonIcon />
+        <View style={styles.texts}>
+          <BaseText style={styles.memo} numberOfLines={1} testID={`${id}-memo`}>
+            {shownText(entry.memo)}
+          </BaseText>
+          <BaseText style={styles.address} testID={`${id}-address`}>
+            {shownText(entry.address)}
+            {tag === '' ? null : (
+              <BaseText style={styles.address} testID={`${id}-tag`}>
+                {` ${tag}`}
+              </BaseText>
+            )}
+          </BaseText>
+        </View>
+      </Pressable>
+    </>
+  );
+}
+
+function PersonIcon() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Circle cx={12} cy={8} r={4} stroke={color.gray} strokeWidth={2} fill="none" />
+      <Path
+        d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7"
+        stroke={color.gray}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: '100%',
+    backgroundColor: color.white,
+  },
+  title: {
+    fontSize: 16,
+    color: color.gray,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  rule: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: color.lightgray,
+    marginHorizontal: 16,
+  },
+  texts: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  memo: {
+    fontSize: 15,
+    color: color.black,
+  },
+  address: {
+    marginTop: 2,
+    fontSize: 11,
+    color: color.gray,
+  },
+  empty: {
+    fontSize: 14,
+    color: color.gray,
+    textAlign: 'center',
+    paddingVertical: 24,
+    paddingHorizontal: 20,
+  },
+});
