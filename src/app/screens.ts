@@ -18,6 +18,8 @@ import MywalletTab from '../screens/wallet/MywalletTab';
 import SetupDialog from '../screens/account/SetupDialog';
 import CoinSelectDialog from '../screens/wallet/CoinSelectDialog';
 import AddressBookDialog from '../screens/wallet/AddressBookDialog';
+import EventTab from '../screens/info/EventTab';
+import EventDetTab from '../screens/info/EventDetTab';
 import type { AppStore } from '../store';
 import { createPlaceholder } from './Placeholder';
 
@@ -38,7 +40,7 @@ export const screenTable: readonly Entry[] = [
   { name: 'navigation.Initializing', store: true, screen: built(Initializing) },
   { name: 'navigation.CurrencyTab', store: true, screen: built(CurrencyTab) },
   { name: 'navigation.MywalletTab', store: true, screen: built(MywalletTab) },
-  { name: 'navigation.EventTab', store: true, screen: placeholder('navigation.EventTab') },
+  { name: 'navigation.EventTab', store: true, screen: built(EventTab) },
   { name: 'navigation.ExchangeTab', store: true, screen: placeholder('navigation.ExchangeTab') },
   { name: 'navigation.GenerateQRTab', store: true, screen: placeholder('navigation.GenerateQRTab') },
   { name: 'navigation.NoticeTab', store: false, screen: built(NoticeTab) },
@@ -48,7 +50,7 @@ export const screenTable: readonly Entry[] = [
   { name: 'navigation.TradeSend', store: true, screen: placeholder('navigation.TradeSend') },
   { name: 'navigation.ExchangeDet', store: false, screen: placeholder('navigation.ExchangeDet') },
   { name: 'navigation.ExchangeApply', store: false, screen: placeholder('navigation.ExchangeApply') },
-  { name: 'navigation.EventDetTab', store: true, screen: placeholder('navigation.EventDetTab') },
+  { name: 'navigation.EventDetTab', store: true, screen: built(EventDetTab) },
   { name: 'navigation.Notice', store: true, screen: built(Notice) },
   { name: 'navigation.BasicAlertDialog', store: false, screen: built(BasicAlertDialog) },
   { name: 'navigation.ConfirmDialog', store: false, screen: built(ConfirmDialog) },

@@ -1,0 +1,276 @@
+// navigation.EventTab: a banner with the way to the user's rewards, and the events, page by page.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
+import { useSelector } from 'react-redux';
+import { httpGet } from '../../api/client';
+import { httpUrl } from '../../api/endpoints';
+import { globalContext } from '../../app/globalContext';
+import { BaseText } from '../../components/BaseText';
+import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
+import { Gradient } from '../../components/Gradient';
+import { RefreshableList } from '../../components/RefreshableList';
+import { brandGradient, color } from '../../components/theme';
+import { refreshStrings } from '../../lang';
+import { useNavigator } from '../../navigation';
+import type { ScreenProps } from '../../navigation/types';
+import { getPlatform } from '../../platform';
+import type { AppState } from '../../store';
+import {
+  applyPage,
+  emptyListPages,
+  EVENT_PAGE_SIZE,
+  eventLinkAddress,
+  hasFurtherPage,
+  hasImage,
+  isOpenableLink,
+  nextPageNumber,
+  opensInApp,
+  type EventRecord,
+  type ListPages,
+} from './eventLogic';
+import { noticeBody } from './noticeHtml';
+
+const BANNER_HEIGHT = 200;
+const PICTURE_HEIGHT = 100;
+
+export interface EventTabProps extends ScreenProps {
+  requestBalance?: (coinType: number, quiet?: boolean) => Promise<unknown>;
+  handleBackButton?: () => boolean;
+}
+
+/** The events list: page 1 at once, the next page at the list's end, all again on pull-down. */
+function useEventPages() {
+  const [pages, setPages] = useState(emptyListPages<EventRecord>);
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef(pages);
+  const inFlight = useRef(false);
+  const mounted = useRef(true);
+
+  const show = (next: ListPages<EventRecord>) => {
+    latest.current = next;
+    setPages(next);
+  };
+
+  const request = useCallback(() => {
+    if (inFlight.current || !hasFurtherPage(latest.current)) return;
+    inFlight.current = true;
+    setRefreshing(true);
+    const asked = nextPageNumber(latest.current);
+    httpGet(httpUrl.eventList, [EVENT_PAGE_SIZE, asked, globalContext.language ?? '']).then(
+      (reply) => {
+        inFlight.current = false;
+        if (!mounted.current) return;
+        show(applyPage(latest.current, reply, 'events', asked));
+        setRefreshing(false);
+      },
+      () => {
+        // The API client has told the user; the list stays as it was.
+        inFlight.current = false;
+        console.log('event list: page request failed');
+        if (mounted.current) setRefreshing(false);
+      },
+    );
+  }, []);
+
+  const refresh = useCallback(() => {
+    // A request in flight already shows the spinner; its reply belongs to the list as it is.
+    if (inFlight.current) return;
+    show(emptyListPages<EventRecord>());
+    request();
+  }, [request]);
+
+  useEffect(() => {
+    mounted.current = true;
+    request();
+    return () => {
+      mounted.current = false;
+    };
+  }, [request]);
+
+  return { pages, refreshing, request, refresh };
+}
+
+function GiftPicture() {
+  return (
+    <Svg width={72} height={72} viewBox="0 0 64 64" testID="event-banner-picture">
+      <Rect x={10} y={26} width={44} height={30} rx={3} fill={color.white} opacity={0.9} />
+      <Rect x={6} y={18} width={52} height={10} rx={2} fill={color.white} />
+      <Rect x={29} y={18} width={6} height={38} fill={color.orange} />
+      <Path
+        d="M32 18c-4-8-14-10-14-3 0 4 8 3 14 3zM32 18c4-8 14-10 14-3 0 4-8 3-14 3z"
+        fill="none"
+        stroke={color.orange}
+        strokeWidth={3}
+      />
+    </Svg>
+  );
+}
+
+export default function EventTab({ componentId }: EventTabProps) {
+  const navigator = useNavigator();
+  const [strings] = useState(refreshStrings);
+  const loginId = useSelector((s: AppState) => s.loginInfo.id);
+  const { pages, refreshing, request, refresh } = useEventPages();
+  const { width } = useWindowDimensions();
+
+  const push = useCallback(
+    (name: string, passProps?: Record<string, unknown>, options?: typeof OVERLAY_MODAL_OPTIONS) => {
+      // A second touch while a page is being pushed opens nothing more.
+      if (!navigator.isVisible(componentId)) return;
+      void navigator.push(componentId, { component: { name, passProps, options } });
+    },
+    [navigator, componentId],
+  );
+
+  const openRewards = useCallback(() => push('navigation.EventDetTab'), [push]);
+
+  const openContent = useCallback(
+    (event: EventRecord) =>
+      push(
+        'navigation.WebviewDialog',
+        { title: strings.eventTitle, type: 'html', body: noticeBody(event.content, loginId) },
+        OVERLAY_MODAL_OPTIONS,
+      ),
+    [push, strings, loginId],
+  );
+
+  const followLink = useCallback(
+    (event: EventRecord) => {
+      const address = eventLinkAddress(event.link, loginId);
+      if (address === undefined) return;
+      if (opensInApp(event)) {
+        push('navigation.WebviewDialog', { type: 'uri', body: address }, OVERLAY_MODAL_OPTIONS);
+        return;
+      }
+      getPlatform()
+        .links.openURL(address)
+        .catch(() => console.log('event link: opening the browser failed'));
+    },
+    [push, loginId],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: EventRecord; index: number }) => (
+      <EventRow
+        event={item}
+        index={index}
+        width={width}
+        moreText={strings.more}
+        onOpen={openContent}
+        onFollow={followLink}
+      />
+    ),
+    [width, strings, openContent, followLink],
+  );
+
+  return (
+    <View style={styles.page} testID="event-tab">
+      <View style={styles.banner} testID="event-banner">
+        <Gradient colors={brandGradient} />
+        <GiftPicture />
+        <Pressable
+          style={styles.rewardsButton}
+          onPress={openRewards}
+          role="button"
+          testID="event-rewards-button"
+        >
+          <BaseText style={styles.rewardsText}>{strings.eventListBtn}</BaseText>
+        </Pressable>
+      </View>
+      <View style={styles.panel}>
+        <RefreshableList
+          data={pages.records}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          onEndReached={request}
+          onEndReachedThreshold={0.2}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          testID="event-list"
+        />
+      </View>
+    </View>
+  );
+}
+
+const keyOf = (event: EventRecord, index: number) => `${String(event.idx ?? '')}-${index}`;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+interface EventRowProps {
+  event: EventRecord;
+  index: number;
+  width: number;
+  moreText: string;
+  onOpen: (event: EventRecord) => void;
+  onFollow: (event: EventRecord) => void;
+}
+
+const EventRow = memo(function EventRow({ event, index, width, moreText, onOpen, onFollow }: EventRowProps) {
+  const id = `event-row-${index}`;
+  return (
+    <Pressable style={styles.row} onPress={() => onOpen(event)} role="button" testID={id}>
+      <View style={styles.head}>
+        <BaseText style={styles.title} testID={`${id}-title`}>
+          {event.title ?? ''}
+        </BaseText>
+        {isOpenableLink(event.link) ? (
+          <Pressable
+            style={styles.pill}
+            onPress={() => onFollow(event)}
+            role="button"
+            hitSlop={6}
+            testID={`${id}-more`}
+          >
+            <BaseText style={styles.pillText}>{moreText}</BaseText>
+          </Pressable>
+        ) : null}
+      </View>
+      {hasImage(event) ? (
+        <Image
+          source={{ uri: event.image }}
+          style={{ width, height: PICTURE_HEIGHT }}
+          resizeMode="stretch"
+          testID={`${id}-image`}
+        />
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.white },
+  banner: {
+    height: BANNER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  rewardsButton: {
+    position: 'absolute',
+    bottom: 16,
+    alignSelf: 'center',
+    backgroundColor: color.black,
+    borderRadius: 20,
+    paddingHorizontal: 22,
+    paddingVertical: 9,
+  },
+  rewardsText: { color: color.white, fontSize: 14 },
+  panel: { flex: 1, backgroundColor: color.white },
+  row: { paddingVertical: 12, backgroundColor: color.white },
+  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
+  title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: color.darkgray },
+  pill: {
+    marginLeft: 8,
+    backgroundColor: color.orange,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  pillText: { color: color.white, fontSize: 11 },
+  separator: { height: 1, backgroundColor: color.darkwhite },
+});
