@@ -20,6 +20,8 @@ import CoinSelectDialog from '../screens/wallet/CoinSelectDialog';
 import AddressBookDialog from '../screens/wallet/AddressBookDialog';
 import EventTab from '../screens/info/EventTab';
 import EventDetTab from '../screens/info/EventDetTab';
+import MnemonicDialog from '../screens/account/MnemonicDialog';
+import MyinfoTabSecurityOtp from '../screens/account/MyinfoTabSecurityOtp';
 import type { AppStore } from '../store';
 import { createPlaceholder } from './Placeholder';
 
@@ -70,11 +72,11 @@ export const screenTable: readonly Entry[] = [
   },
   { name: 'navigation.WebviewDialog', store: false, screen: built(WebviewDialog) },
   { name: 'navigation.SetupDialog', store: false, screen: built(SetupDialog) },
-  { name: 'navigation.MnemonicDialog', store: false, screen: placeholder('navigation.MnemonicDialog') },
+  { name: 'navigation.MnemonicDialog', store: false, screen: built(MnemonicDialog) },
   {
     name: 'navigation.MyinfoTabSecurityOtp',
     store: false,
-    screen: placeholder('navigation.MyinfoTabSecurityOtp'),
+    screen: built(MyinfoTabSecurityOtp),
   },
 ];
 

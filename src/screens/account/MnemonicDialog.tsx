@@ -1,0 +1,449 @@
+// navigation.MnemonicDialog: resets a forgotten password or security password by an e-mail code,
+// removes the OTP key after an e-mail code, and changes the password or the security password.
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { httpGet, httpPost } from '../../api/client';
+import { httpUrl } from '../../api/endpoints';
+import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { RoundButton } from '../../components/RoundButton';
+import { color, layout } from '../../components/theme';
+import { TitledInput } from '../../components/TitledInput';
+import { toast } from '../../components/toast';
+import { refreshStrings } from '../../lang';
+import type { ScreenProps } from '../../navigation/types';
+import { secretDigest, type TextKey } from './loginLogic';
+import {
+  IDLE_COUNTDOWN,
+  CODE_SECONDS,
+  MODES,
+  dataMember,
+  digitsOnly,
+  emailButtonText,
+  fitsSecPassword,
+  isMnemonicMode,
+  isTrueReply,
+  primaryLabelKey,
+  refusalText,
+  secretCheck,
+  stepKind,
+  tickCountdown,
+  tokenOutcome,
+  type Countdown,
+  type MnemonicMode,
+} from './mnemonicLogic';
+
+export interface MnemonicDialogProps {
+  mode: MnemonicMode;
+  /** The logged-in user's ID (CHANGE_PW, CHANGE_SECPW). */
+  id?: string;
+  /** The logged-in user's e-mail address (FIND_SECPW, CHANGE_OTP). */
+  email?: string;
+  /** Given with FIND_SECPW and CHANGE_OTP; not used. */
+  phone?: string;
+  setLoginInfoSecurityLevel?: (level: number) => void;
+  setOtpOff?: () => void;
+}
+
+const PRIMARY_GRADIENT = ['#5663ff', '#5663ff'] as const;
+
+/** A field keeps its own touches, so that only a tap outside the fields hides the keyboard. */
+const claimTouch = () => true;
+
+export default function MnemonicDialog({
+  componentId,
+  mode: modeProp,
+  id = '',
+  email: emailProp = '',
+  setLoginInfoSecurityLevel,
+  setOtpOff,
+}: ScreenProps & MnemonicDialogProps) {
+  const [strings] = useState(refreshStrings);
+  const mode: MnemonicMode = isMnemonicMode(modeProp) ? modeProp : 'FIND_ID_PW';
+  const info = MODES[mode];
+  const text = (key: TextKey) => strings[key];
+
+  const [step, setStep] = useState(0);
+  const [msg, setMsg] = useState('');
+  const [email, setEmail] = useState(emailProp);
+  const [certiCode, setCertiCode] = useState('');
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [password, setPassword] = useState('');
+  const [password2, setPassword2] = useState('');
+  const [verified, setVerified] = useState(false);
+  const [emailEditable, setEmailEditable] = useState(mode === 'FIND_ID_PW');
+  const [countdown, setCountdown] = useState<Countdown>(IDLE_COUNTDOWN);
+  const token = useRef<string | null>(null);
+  // Returned by the ID look-up; kept, never shown.
+  const userId = useRef<string | null>(null);
+  const busy = useRef(false);
+  const alive = useRef(true);
+
+  const close = useOnce(() => dismissOwnModal(componentId));
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!countdown.running) return undefined;
+    const timer = setInterval(() => setCountdown(tickCountdown), 1000);
+    return () => clearInterval(timer);
+  }, [countdown.running]);
+
+  const kind = stepKind(mode, step);
+  const lastStep = kind === 'done';
+  const isSec = info.secret === 'secPassword';
+
+  function moveTo(next: number) {
+    setStep(next);
+    setMsg('');
+  }
+
+  /** Runs one request at a time; failures have been shown by the API client. */
+  async function exclusive(run: () => Promise<void>) {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await run();
+    } catch {
+      // the API client has shown its alert; the dialog stays as it is
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  function sendCode() {
+    if (verified || countdown.running) return;
+    void exclusive(async () => {
+      const body = await httpPost(httpUrl.emailAuthGenerate, undefined, { email });
+      if (!alive.current) return;
+      const received = dataMember(body, 'token');
+      const outcome = tokenOutcome(received);
+      if (outcome === 'emailNotExist') toast.show(text('emailNotExist'));
+      else if (outcome === 'failed') toast.show(text('certiCodeSendFail'));
+      else {
+        token.current = received as string;
+        setEmailEditable(false);
+        setCountdown({ running: true, value: CODE_SECONDS });
+      }
+    });
+  }
+
+  function removeOtp(code: string) {
+    return httpPost(httpUrl.walletOtpRemove, [code], {}).then(
+      (body) => {
+        if (isTrueReply(body)) {
+          // The key is gone on the server: the store and the tab follow even if the dialog has closed.
+          setLoginInfoSecurityLevel?.(1);
+          setOtpOff?.();
+          if (alive.current) moveTo(1);
+        } else if (alive.current) {
+          moveTo(1);
+          toast.show(text('changeOtpFailed'));
+        }
+      },
+      () => {
+        if (!alive.current) return;
+        moveTo(1);
+        toast.show(text('changeOtpFailed'));
+      },
+    );
+  }
+
+  function checkCode() {
+    if (verified) return;
+    if (certiCode === '') {
+      setMsg(text('certiCodeFail'));
+      return;
+    }
+    const code = certiCode;
+    void exclusive(async () => {
+      setMsg('');
+      const body = await httpGet(httpUrl.emailVerified, [email, code]);
+      if (!alive.current) return;
+      const responseCode = dataMember(body, 'responseCode');
+      if (responseCode === 'SUCCESS') {
+        setVerified(true);
+        setCountdown(IDLE_COUNTDOWN);
+        if (mode === 'FIND_ID_PW') moveTo(1);
+        else if (mode === 'CHANGE_OTP') await removeOtp(code);
+      } else {
+        setCertiCode('');
+        toast.show(text(responseCode === 'EXPIRED' ? 'certiCodeExpired' : 'certiCodeWrong'));
+      }
+    });
+  }
+
+  function findId() {
+    void exclusive(async () => {
+      const body = await httpPost(httpUrl.userFindId, undefined, { token: token.current, code: certiCode });
+      if (!alive.current) return;
+      if (dataMember(body, 'result') === true) {
+        const found = dataMember(body, 'userId');
+        userId.current = typeof found === 'string' ? found : null;
+        moveTo(1);
+      } else {
+        toast.show(text(refusalText('userFindId', dataMember(body, 'reason'))));
+      }
+    });
+  }
+
+  /** The check of the new secret; shows its failure in the message line. */
+  function newSecretPasses(): boolean {
+    const failure = secretCheck(info.secret, password, password2);
+    setMsg(failure ? text(failure) : '');
+    return failure === null;
+  }
+
+  function resetSecret() {
+    if (!newSecretPasses()) return;
+    void exclusive(async () => {
+      if (mode === 'FIND_ID_PW') {
+        const body = await httpPost(httpUrl.userFindPassword, undefined, {
+          id: email,
+          token: token.current,
+          code: certiCode,
+          newPassword: secretDigest(password, email),
+        });
+        if (!alive.current) return;
+        if (dataMember(body, 'result') === true) moveTo(2);
+        else toast.show(text(refusalText('userFindPassword', dataMember(body, 'reason'))));
+      } else {
+        const body = await httpPost(httpUrl.findSecPassword, undefined, {
+          token: token.current,
+          code: certiCode,
+          newPassword: secretDigest(password, emailProp),
+        });
+        if (!alive.current) return;
+        if (isTrueReply(body)) moveTo(2);
+        else toast.show(text('mnemonicErrorFailFindSecPassword'));
+      }
+    });
+  }
+
+  function changeSecret() {
+    if (!newSecretPasses()) return;
+    const request = mode === 'CHANGE_PW' ? 'changePassword' : 'changeSecPassword';
+    void exclusive(async () => {
+      const body = await httpPost(httpUrl[request], undefined, {
+        password: secretDigest(currentPassword, id),
+        newPassword: secretDigest(password, id),
+      });
+      if (!alive.current) return;
+      if (dataMember(body, 'result') === true) moveTo(1);
+      else toast.show(text(refusalText(request, dataMember(body, 'reason'))));
+    });
+  }
+
+  function primary() {
+    if (kind === 'emailCode') {
+      if (!verified) setMsg(text('certiCodeNotVerified'));
+      else if (mode === 'FIND_SECPW') findId();
+    } else if (kind === 'newSecret') resetSecret();
+    else if (kind === 'changeSecret') changeSecret();
+  }
+
+  /** Setter of a secret field: trimmed; in the security-password modes longer texts are refused. */
+  const secretSetter = (set: (value: string) => void) => (typed: string) => {
+    if (isSec && !fitsSecPassword(typed)) return;
+    set(typed.trim());
+  };
+
+  const emailButton = emailButtonText(verified, countdown);
+  const secretKeyboard = isSec ? 'number-pad' : 'default';
+  const placeholders = isSec
+    ? {
+        current: text('inputCurrentSecPassword'),
+        next: text('inputNewSecPassword'),
+        confirm: text('inputNewSecPasswordConfirm'),
+      }
+    : {
+        current: text('inputCurrentPassword'),
+        next: text('inputNewPassword'),
+        confirm: text('inputNewPasswordConfirm'),
+      };
+
+  const newSecretFields = (
+    <>
+      <TitledInput
+        key={`new-${step}`}
+        testID="mnemonic-new-secret"
+        onStartShouldSetResponder={claimTouch}
+        secureText
+        placeholder={placeholders.next}
+        keyboardType={secretKeyboard}
+        value={password}
+        onChangeText={secretSetter(setPassword)}
+      />
+      <TitledInput
+        key={`confirm-${step}`}
+        testID="mnemonic-confirm-secret"
+        onStartShouldSetResponder={claimTouch}
+        secureText
+        placeholder={placeholders.confirm}
+        keyboardType={secretKeyboard}
+        value={password2}
+        onChangeText={secretSetter(setPassword2)}
+      />
+      {isSec ? null : (
+        <Text testID="mnemonic-rule" style={styles.rule}>
+          {text('inputPasswordRule')}
+        </Text>
+      )}
+    </>
+  );
+
+  let fields = null;
+  if (kind === 'emailCode') {
+    fields = (
+      <>
+        <TitledInput
+          key="email"
+          testID="mnemonic-email"
+          onStartShouldSetResponder={claimTouch}
+          title={text('email2')}
+          keyboardType="email-address"
+          editable={emailEditable}
+          value={email}
+          onChangeText={(typed) => setEmail(typed.trim().toLowerCase())}
+          button={'key' in emailButton ? text(emailButton.key) : emailButton.seconds}
+          onButtonPress={sendCode}
+        />
+        <TitledInput
+          key="code"
+          testID="mnemonic-code"
+          onStartShouldSetResponder={claimTouch}
+          title={text('certiCode')}
+          placeholder={text('inputCertiCode')}
+          keyboardType="number-pad"
+          editable={!verified}
+          value={certiCode}
+          onChangeText={(typed) => setCertiCode(digitsOnly(typed))}
+          button={text(verified ? 'completed' : 'checkCertiCode')}
+          onButtonPress={checkCode}
+        />
+      </>
+    );
+  } else if (kind === 'newSecret') {
+    fields = newSecretFields;
+  } else if (kind === 'changeSecret') {
+    fields = (
+      <>
+        <TitledInput
+          key="current"
+          testID="mnemonic-current-secret"
+          onStartShouldSetResponder={claimTouch}
+          secureText
+          placeholder={placeholders.current}
+          keyboardType={secretKeyboard}
+          value={currentPassword}
+          onChangeText={secretSetter(setCurrentPassword)}
+        />
+        {newSecretFields}
+      </>
+    );
+  }
+
+  return (
+    <View style={frame.dim}>
+      <ScrollView
+        contentContainerStyle={styles.center}
+        keyboardShouldPersistTaps="handled"
+        testID="mnemonic-dialog"
+      >
+        <View
+          style={[frame.box, styles.box]}
+          onStartShouldSetResponder={claimTouch}
+          onResponderRelease={() => Keyboard.dismiss()}
+        >
+          <Text testID="mnemonic-title" style={styles.title}>
+            {text(info.titleKey)}
+          </Text>
+          <View style={frame.accentBar} />
+          <Text testID="mnemonic-guide" style={styles.guide}>
+            {strings[info.guideKey][step] ?? ''}
+          </Text>
+          <View style={styles.fields}>{fields}</View>
+          {msg !== '' ? (
+            <Text testID="mnemonic-message" style={styles.message}>
+              {msg}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {lastStep ? (
+              <RoundButton
+                testID="mnemonic-ok"
+                title={strings.ok}
+                gradient={PRIMARY_GRADIENT}
+                onPress={() => close()}
+              />
+            ) : (
+              <>
+                <RoundButton
+                  testID="mnemonic-cancel"
+                  title={strings.cancel}
+                  color={color.gray}
+                  style={styles.secondary}
+                  onPress={() => close()}
+                />
+                <RoundButton
+                  testID="mnemonic-primary"
+                  title={text(primaryLabelKey(step))}
+                  gradient={PRIMARY_GRADIENT}
+                  onPress={primary}
+                />
+              </>
+            )}
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingVertical: 24,
+  },
+  box: {
+    paddingTop: 24,
+    paddingBottom: 20,
+    paddingHorizontal: 20,
+  },
+  title: {
+    fontSize: 18,
+    color: color.black,
+    textAlign: 'center',
+  },
+  guide: {
+    ...StyleSheet.flatten(layout.contentText),
+    fontSize: 16,
+    textAlign: 'left',
+  },
+  fields: {
+    marginTop: 16,
+    gap: 12,
+  },
+  rule: {
+    fontSize: 12,
+    color: color.gray,
+  },
+  message: {
+    color: color.coral,
+    fontSize: 14,
+    marginTop: 12,
+  },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: 20,
+  },
+  secondary: {
+    backgroundColor: color.lightgray,
+    marginRight: 10,
+  },
+});
