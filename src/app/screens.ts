@@ -22,6 +22,13 @@ import EventTab from '../screens/info/EventTab';
 import EventDetTab from '../screens/info/EventDetTab';
 import MnemonicDialog from '../screens/account/MnemonicDialog';
 import MyinfoTabSecurityOtp from '../screens/account/MyinfoTabSecurityOtp';
+import TradeInfo from '../screens/wallet/TradeInfo';
+import StakingDialog from '../screens/wallet/StakingDialog';
+import TradeSend from '../screens/wallet/TradeSend';
+import AddressDialog from '../screens/wallet/AddressDialog';
+import EnterPriceDialog from '../screens/wallet/EnterPriceDialog';
+import QrDialog from '../screens/wallet/QrDialog';
+import GeneratedQRDialog from '../screens/wallet/GeneratedQRDialog';
 import type { AppStore } from '../store';
 import { createPlaceholder } from './Placeholder';
 
@@ -48,8 +55,8 @@ export const screenTable: readonly Entry[] = [
   { name: 'navigation.NoticeTab', store: false, screen: built(NoticeTab) },
   { name: 'navigation.FranchiseTab', store: true, screen: placeholder('navigation.FranchiseTab') },
   { name: 'navigation.MyInfoTab', store: true, screen: built(MyInfoTab) },
-  { name: 'navigation.TradeInfo', store: true, screen: placeholder('navigation.TradeInfo') },
-  { name: 'navigation.TradeSend', store: true, screen: placeholder('navigation.TradeSend') },
+  { name: 'navigation.TradeInfo', store: true, screen: built(TradeInfo) },
+  { name: 'navigation.TradeSend', store: true, screen: built(TradeSend) },
   { name: 'navigation.ExchangeDet', store: false, screen: placeholder('navigation.ExchangeDet') },
   { name: 'navigation.ExchangeApply', store: false, screen: placeholder('navigation.ExchangeApply') },
   { name: 'navigation.EventDetTab', store: true, screen: built(EventDetTab) },
@@ -60,11 +67,11 @@ export const screenTable: readonly Entry[] = [
   { name: 'navigation.InfoDialog2', store: false, screen: built(InfoDialog2) },
   { name: 'navigation.CoinSelectDialog', store: false, screen: built(CoinSelectDialog) },
   { name: 'navigation.AddressBookDialog', store: false, screen: built(AddressBookDialog) },
-  { name: 'navigation.AddressDialog', store: false, screen: placeholder('navigation.AddressDialog') },
-  { name: 'navigation.EnterPriceDialog', store: false, screen: placeholder('navigation.EnterPriceDialog') },
-  { name: 'navigation.QrDialog', store: false, screen: placeholder('navigation.QrDialog') },
-  { name: 'navigation.GeneratedQRDialog', store: false, screen: placeholder('navigation.GeneratedQRDialog') },
-  { name: 'navigation.StakingDialog', store: false, screen: placeholder('navigation.StakingDialog') },
+  { name: 'navigation.AddressDialog', store: false, screen: built(AddressDialog) },
+  { name: 'navigation.EnterPriceDialog', store: false, screen: built(EnterPriceDialog) },
+  { name: 'navigation.QrDialog', store: false, screen: built(QrDialog) },
+  { name: 'navigation.GeneratedQRDialog', store: false, screen: built(GeneratedQRDialog) },
+  { name: 'navigation.StakingDialog', store: false, screen: built(StakingDialog) },
   {
     name: 'navigation.ConfirmExchangeDialog',
     store: false,

@@ -1,0 +1,136 @@
+// navigation.AddressDialog: the user's deposit address as text and QR code, optionally with an amount.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackButton } from '../../components/BackButton';
+import { QrCode } from '../../components/QrCode';
+import { RoundButton } from '../../components/RoundButton';
+import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { color, layout } from '../../components/theme';
+import { toast } from '../../components/toast';
+import { refreshStrings } from '../../lang';
+import { getNavigator } from '../../navigation';
+import type { ScreenProps } from '../../navigation/types';
+import { getPlatform } from '../../platform';
+import type { CoinRecord } from '../../store';
+import { addressDisplayText, receiveCode } from './qrCodes';
+
+/** The coin whose deposits need a destination tag. */
+const TAGGED_COIN_TYPE = 3;
+
+export interface AddressDialogProps {
+  coin: CoinRecord;
+  /** The address code: the address, and for a tagged coin its destination tag. */
+  address: string;
+}
+
+export default function AddressDialog({ componentId, coin, address = '' }: ScreenProps & AddressDialogProps) {
+  const [strings] = useState(refreshStrings);
+  const [price, setPrice] = useState('');
+  const close = useOnce(() => dismissOwnModal(componentId));
+
+  const copy = () => {
+    getPlatform().clipboard.setString(address);
+    toast.show(strings.mywalletAddressCopied);
+  };
+
+  const enterPrice = () => {
+    void Promise.resolve(
+      getNavigator().showModal({
+        component: {
+          name: 'navigation.EnterPriceDialog',
+          passProps: { onChangePrice: (text: string) => setPrice(text) },
+        },
+      }),
+    ).catch(() => console.warn('address dialog: amount dialog did not open'));
+  };
+
+  return (
+    <View style={frame.dim}>
+      <Pressable testID="address-outside" style={StyleSheet.absoluteFill} onPress={() => close()} />
+      <View testID="address-dialog" style={[frame.box, styles.box]}>
+        <BackButton testID="address-back" onPress={() => close()} />
+        <View style={styles.qr}>
+          <QrCode testID="address-qr" value={receiveCode(address, price, coin.symbol)} size={200} />
+        </View>
+        <Text style={styles.label}>{strings.walletAddress}</Text>
+        <Text testID="address-text" selectable style={styles.address}>
+          {addressDisplayText(address)}
+        </Text>
+        {coin.coinType === TAGGED_COIN_TYPE ? (
+          <Text testID="address-tag-warning" style={styles.warning}>
+            {strings.showAddressDetail}
+          </Text>
+        ) : null}
+        {price !== '' ? (
+          <Text testID="address-included-amount" style={styles.included}>
+            {`${strings.includedAmount}: ${price} ${coin.symbol}`}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          <RoundButton testID="address-copy" title={strings.copy} onPress={copy} style={styles.copy} />
+          <View style={styles.gap} />
+          <RoundButton
+            testID="address-enter-price"
+            title={strings.enterPrice}
+            onPress={enterPrice}
+            color={color.mainColor}
+            style={styles.enterPrice}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    top: '12%',
+    left: '4%',
+    paddingBottom: 20,
+  },
+  qr: {
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  label: {
+    ...StyleSheet.flatten(layout.contentText),
+    fontSize: 14,
+  },
+  address: {
+    ...StyleSheet.flatten(layout.contentText),
+    fontSize: 15,
+    color: color.mainColor,
+    marginTop: 6,
+    marginHorizontal: 20,
+  },
+  warning: {
+    ...StyleSheet.flatten(layout.contentText),
+    color: color.red,
+    fontWeight: 'bold',
+    marginTop: 10,
+    marginHorizontal: 20,
+  },
+  included: {
+    ...StyleSheet.flatten(layout.contentText),
+    color: color.black,
+    marginTop: 10,
+    marginHorizontal: 20,
+  },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: 20,
+    marginHorizontal: 20,
+  },
+  gap: {
+    width: 10,
+  },
+  copy: {
+    backgroundColor: color.mainColor,
+  },
+  enterPrice: {
+    borderWidth: 1,
+    borderColor: color.mainColor,
+    backgroundColor: color.white,
+  },
+});

@@ -1,0 +1,89 @@
+// navigation.EnterPriceDialog: asks for the amount to put into a coin request code.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { color, layout } from '../../components/theme';
+import { refreshStrings } from '../../lang';
+import type { ScreenProps } from '../../navigation/types';
+
+export interface EnterPriceDialogProps {
+  onChangePrice?: (price: string) => void;
+}
+
+export default function EnterPriceDialog({
+  componentId,
+  onChangePrice,
+}: ScreenProps & EnterPriceDialogProps) {
+  const [strings] = useState(refreshStrings);
+  const [text, setText] = useState('');
+  const once = useOnce(() => dismissOwnModal(componentId));
+
+  return (
+    <View style={[frame.dim, styles.dim]}>
+      <Pressable testID="price-outside" style={StyleSheet.absoluteFill} onPress={() => once()} />
+      <View testID="price-dialog" style={[frame.box, styles.box]}>
+        <View style={styles.body}>
+          <Text style={styles.title}>{strings.enterPriceTitle}</Text>
+          <View style={frame.accentBar} />
+          <TextInput
+            testID="price-input"
+            value={text}
+            onChangeText={setText}
+            placeholder={strings.inputAmount}
+            placeholderTextColor={color.lightgray}
+            keyboardType="decimal-pad"
+            autoFocus
+            style={styles.input}
+          />
+        </View>
+        <View style={frame.hRule} />
+        <View style={frame.buttonRow}>
+          <Pressable testID="price-cancel" role="button" style={frame.textButton} onPress={() => once()}>
+            <Text style={[layout.buttonText, styles.cancelLabel]}>{strings.cancel}</Text>
+          </Pressable>
+          <View style={frame.vRule} />
+          <Pressable
+            testID="price-ok"
+            role="button"
+            style={frame.textButton}
+            onPress={() => once(() => onChangePrice?.(text))}
+          >
+            <Text style={[layout.buttonText, styles.okLabel]}>{strings.ok}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: {
+    justifyContent: 'center',
+  },
+  box: {
+    top: '-10%',
+  },
+  body: {
+    paddingTop: 24,
+    paddingBottom: 20,
+    paddingHorizontal: 20,
+  },
+  title: {
+    ...StyleSheet.flatten(layout.titleText),
+    fontSize: 18,
+  },
+  input: {
+    fontSize: 28,
+    textAlign: 'center',
+    color: color.black,
+    borderBottomWidth: 1,
+    borderBottomColor: color.mainColor,
+    paddingVertical: 8,
+  },
+  cancelLabel: {
+    color: color.gray,
+  },
+  okLabel: {
+    color: color.mainColor,
+  },
+});

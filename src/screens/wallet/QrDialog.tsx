@@ -1,0 +1,112 @@
+// navigation.QrDialog: reads one QR code with the camera, or a payment code from the clipboard.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { RoundButton } from '../../components/RoundButton';
+import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { color, layout } from '../../components/theme';
+import { toast } from '../../components/toast';
+import { refreshStrings } from '../../lang';
+import type { ScreenProps } from '../../navigation/types';
+import { getPlatform } from '../../platform';
+import { hasPaymentCodeShape } from './qrCodes';
+
+export interface QrReadResult {
+  /** The text of the code. */
+  data: string;
+}
+
+export interface QrDialogProps {
+  onReadQr?: (result: QrReadResult) => void;
+}
+
+export default function QrDialog({ componentId, onReadQr }: ScreenProps & QrDialogProps) {
+  const [strings] = useState(refreshStrings);
+  const { width } = useWindowDimensions();
+  const once = useOnce(() => dismissOwnModal(componentId));
+  const Scanner = getPlatform().views.QrScanner;
+  const side = Math.round(width * 0.7);
+
+  const report = (data: string) => once(() => onReadQr?.({ data }));
+
+  const paste = async () => {
+    let text = '';
+    try {
+      text = await getPlatform().clipboard.getString();
+    } catch {
+      console.warn('qr dialog: clipboard could not be read');
+    }
+    if (typeof text === 'string' && hasPaymentCodeShape(text)) report(text);
+    else toast.show(strings.manualPurchaseFail);
+  };
+
+  return (
+    <View style={frame.dim}>
+      <Pressable testID="qr-outside" style={StyleSheet.absoluteFill} onPress={() => once()} />
+      <View testID="qr-dialog" style={[frame.box, styles.box]}>
+        <View style={styles.body}>
+          <Text style={styles.title}>{strings.captureQrTitle}</Text>
+          <View style={frame.accentBar} />
+          <Text style={styles.detail}>{strings.captureQrDetail}</Text>
+          <View style={[styles.camera, { width: side, height: side }]}>
+            <Scanner testID="qr-scanner" onRead={report} />
+          </View>
+          <View style={styles.paste}>
+            <RoundButton
+              testID="qr-paste"
+              title={strings.manualPurchase}
+              onPress={() => void paste()}
+              style={styles.pasteButton}
+            />
+          </View>
+        </View>
+        <View style={frame.hRule} />
+        <View style={frame.buttonRow}>
+          <Pressable testID="qr-close" role="button" style={frame.textButton} onPress={() => once()}>
+            <Text style={[layout.buttonText, styles.closeLabel]}>{strings.close}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    top: '8%',
+    left: '4%',
+  },
+  body: {
+    paddingTop: 24,
+    paddingBottom: 20,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  title: {
+    ...StyleSheet.flatten(layout.titleText),
+    fontSize: 18,
+  },
+  detail: {
+    ...StyleSheet.flatten(layout.contentText),
+    fontSize: 14,
+    marginBottom: 14,
+  },
+  camera: {
+    overflow: 'hidden',
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: color.mainColor,
+    backgroundColor: color.black,
+  },
+  paste: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    marginTop: 16,
+  },
+  pasteButton: {
+    backgroundColor: color.mainColor,
+  },
+  closeLabel: {
+    color: color.gray,
+  },
+});

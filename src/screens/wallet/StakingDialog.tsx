@@ -1,0 +1,112 @@
+// navigation.StakingDialog: asks for the quantity to stake or unstake.
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { BaseText } from '../../components/BaseText';
+import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { RoundButton } from '../../components/RoundButton';
+import { toast } from '../../components/toast';
+import { brandGradient, color } from '../../components/theme';
+import { shortestForm } from '../../format';
+import { refreshStrings } from '../../lang';
+import type { ScreenProps } from '../../navigation/types';
+import { checkStakeAmount, sliderPosition } from './tradeInfoLogic';
+
+export interface StakingDialogProps {
+  title: string;
+  description: string;
+  /** Whole coins. */
+  maxValue: number;
+  symbol: string;
+  /** Gets the chosen amount as shown in the input. */
+  onOk: (amount: string) => void;
+}
+
+export default function StakingDialog({
+  componentId,
+  title,
+  description,
+  maxValue,
+  symbol,
+  onOk,
+}: ScreenProps & StakingDialogProps) {
+  const [strings] = useState(refreshStrings);
+  const [amount, setAmount] = useState('0');
+  const once = useOnce(() => dismissOwnModal(componentId));
+  const max = Number.isFinite(maxValue) && maxValue > 0 ? maxValue : 0;
+
+  const apply = () => {
+    if (checkStakeAmount(amount, max) === undefined) {
+      toast.show(strings.stakingInvalidAmount);
+      return;
+    }
+    once(() => onOk(amount));
+  };
+
+  return (
+    <View style={[frame.dim, styles.centre]}>
+      <Pressable testID="staking-outside" style={StyleSheet.absoluteFill} onPress={() => once()} />
+      <View testID="staking-dialog" style={[frame.box, styles.box]}>
+        <BaseText testID="staking-title" style={styles.title}>
+          {title}
+        </BaseText>
+        <BaseText testID="staking-description" style={styles.description}>
+          {description}
+        </BaseText>
+        <BaseText testID="staking-available" style={styles.line}>
+          {`${strings.stakingAvailableAmount} : ${shortestForm(max)} ${symbol}`}
+        </BaseText>
+        <BaseText style={styles.label}>{strings.stakingApplyAmount}</BaseText>
+        <TextInput
+          testID="staking-amount"
+          style={styles.input}
+          value={amount}
+          placeholder={strings.inputAmount}
+          keyboardType="number-pad"
+          onChangeText={setAmount}
+        />
+        <Slider
+          testID="staking-slider"
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={max}
+          step={1}
+          value={Math.min(max, sliderPosition(amount))}
+          minimumTrackTintColor={color.mainColor}
+          thumbTintColor={color.mainColor}
+          onValueChange={(value: number) => setAmount(shortestForm(value))}
+        />
+        <View style={styles.buttons}>
+          <RoundButton
+            testID="staking-cancel"
+            title={strings.cancel}
+            color={color.gray}
+            style={styles.secondary}
+            onPress={() => once()}
+          />
+          <RoundButton testID="staking-ok" title={strings.ok} gradient={brandGradient} onPress={apply} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { justifyContent: 'center' },
+  box: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 18 },
+  title: { fontSize: 20, fontWeight: 'bold', color: color.mainColor, textAlign: 'center' },
+  description: { marginTop: 12, fontSize: 16, color: color.gray, textAlign: 'center' },
+  line: { marginTop: 16, fontSize: 14, color: color.black },
+  label: { marginTop: 12, fontSize: 14, color: color.gray },
+  input: {
+    marginTop: 6,
+    height: 44,
+    borderBottomWidth: 1,
+    borderBottomColor: color.lightgray,
+    fontSize: 18,
+    color: color.black,
+  },
+  slider: { marginTop: 12, height: 40 },
+  buttons: { marginTop: 20, flexDirection: 'row' },
+  secondary: { backgroundColor: color.lightgray, marginRight: 10 },
+});

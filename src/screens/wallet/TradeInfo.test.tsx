@@ -1,0 +1,450 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createElement, type ComponentProps } from 'react';
+import { Provider } from 'react-redux';
+import { config } from '../../app/config';
+import { globalContext, type StakingSettings } from '../../app/globalContext';
+import type { MemoryPlatform } from '../../platform/memory';
+import { login, setCoinList, type CoinRecord } from '../../store';
+import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
+import { flush, startTestApp, type Harness } from '../../test/harness';
+import StakingDialog from './StakingDialog';
+import TradeInfo from './TradeInfo';
+
+// The slider package is CommonJS that requires react-native itself, which Vitest cannot load.
+vi.mock('@react-native-community/slider', () => ({ default: () => null }));
+
+quietTestsRestoringConfig();
+
+const SCREEN = 'coin-screen';
+const SETTINGS: StakingSettings = {
+  stakingCoins: [
+    { coinType: 42, lockDay: 30 },
+    { coinType: 4, lockDay: 0 },
+  ],
+  stakingBonuses: [{ coinType: 42, ratio: 0.001, bonusCoinType: 42 }],
+};
+
+const COINS = () => [
+  coinRecord(1, 'BTC', { label: 'Bitcoin', balance: 0.4, value: 1000, valueLoaded: true, address: '1abc' }),
+  coinRecord(2, 'ETH', { label: 'Ethereum', balance: 3 }),
+  coinRecord(4, 'UUTT', { balance: 5 }),
+  coinRecord(42, 'FLT', { label: 'Flare', balance: 12.7, stakeBalance: 10, stakeLockAmount: 4 }),
+];
+
+const transfers = (n: number, coinType = 42) =>
+  Array.from({ length: n }, (_, i) => ({
+    idx: i + 1,
+    createDate: '2020-09-08 16:45:45',
+    direction: 'IN',
+    type: 'I2I',
+    coinType,
+    status: 'SUCCESS',
+    targetAddr: `addr${i + 1}`,
+    from: '0xfrom',
+    amount: 1e9,
+    memo: '',
+    fee: 0,
+    feeCoinType: coinType,
+    txid: `tx${i + 1}`,
+    destinationTag: 0,
+  }));
+
+/** Replies like the sandbox: the page asked for, empty past the end. */
+function pagedReply(list: unknown[], member: string) {
+  return (req: { query: URLSearchParams }) => {
+    const size = Number(req.query.get('pageSize'));
+    const page = Number(req.query.get('pageNum'));
+    const logs = list.slice((page - 1) * size, page * size);
+    return { body: { data: { totalCount: list.length, currentPage: page, [member]: logs } } };
+  };
+}
+
+interface Setup {
+  coinType?: number;
+  logs?: unknown[];
+  trades?: unknown[];
+  coins?: CoinRecord[];
+  script?: (p: MemoryPlatform) => void;
+}
+
+async function showCoin({ coinType = 42, logs = [], trades = [], coins = COINS(), script }: Setup = {}) {
+  const h = await startTestApp({
+    stub: ['navigation.Login'],
+    server: (p) => {
+      p.server.on('GET', '/wallet/history/transfer', pagedReply(logs, 'logs'));
+      p.server.on('GET', '/wallet/trade/log', pagedReply(trades, 'tradeLogList'));
+      script?.(p);
+    },
+  });
+  globalContext.language = 'en';
+  globalContext.currency = 0;
+  globalContext.exchangeRate = [1, 1, 1, 1];
+  globalContext.stakingSettings = SETTINGS;
+  h.app.store.dispatch(login({ id: 'user@zorvane.test' }));
+  h.app.store.dispatch(setCoinList(coins));
+  h.navigator.registerComponent('navigation.TradeInfo', () => (props: ComponentProps<typeof TradeInfo>) => (
+    <Provider store={h.app.store}>
+      <TradeInfo {...props} />
+    </Provider>
+  ));
+  h.navigator.registerComponent('navigation.StakingDialog', () => StakingDialog);
+  h.navigator.registerComponent('test.WalletRoot', () => WalletRootStub);
+  h.navigator.registerComponent('navigation.CoinSelectDialog', () => CoinChooserStub);
+  const requestBalance = vi.fn(() => Promise.resolve());
+  await act(async () => {
+    await h.navigator.setRoot({
+      root: {
+        stack: {
+          children: [
+            { component: { name: 'test.WalletRoot', id: 'wallet-root' } },
+            {
+              component: {
+                name: 'navigation.TradeInfo',
+                id: SCREEN,
+                passProps: { selectedCoinType: coinType, requestBalance },
+              },
+            },
+          ],
+        },
+      },
+    });
+  });
+  await flush();
+  return { h, requestBalance };
+}
+
+function WalletRootStub() {
+  return createElement('div', { 'data-testid': 'wallet-root' });
+}
+
+/** Reports the coin whose button is pressed. */
+function CoinChooserStub(props: {
+  selectedCoinType: number;
+  onChangeSelectedCoinType: (t: number) => void;
+  coinList: CoinRecord[];
+}) {
+  return createElement(
+    'div',
+    { 'data-testid': 'chooser', 'data-selected': String(props.selectedCoinType) },
+    props.coinList.map((c) =>
+      createElement('button', {
+        key: c.coinType,
+        'data-testid': `choose-${c.coinType}`,
+        onClick: () => props.onChangeSelectedCoinType(c.coinType),
+      }),
+    ),
+  );
+}
+
+const historyRequests = (h: Harness, path = '/wallet/history/transfer') =>
+  h.platform.server.requests.filter((r) => r.path === path).map((r) => Object.fromEntries(r.query.entries()));
+const pagesAsked = (h: Harness, path?: string) => historyRequests(h, path).map((q) => Number(q.pageNum));
+const text = (testID: string) => screen.getByTestId(testID).textContent;
+const press = async (testID: string) => {
+  await act(async () => fireEvent.click(screen.getByTestId(testID)));
+  await flush();
+};
+const stack = (h: Harness) => {
+  const root = h.navigator.getState().root;
+  if (root?.kind !== 'stack') throw new Error('no stack');
+  return root.stack.screens;
+};
+
+async function scrollToEnd() {
+  const list = screen.getByTestId('tradeinfo-list');
+  Object.defineProperty(list, 'scrollTop', { configurable: true, value: 495 });
+  Object.defineProperty(list, 'offsetHeight', { configurable: true, value: 300 });
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 805 });
+  fireEvent.scroll(list);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+  await flush();
+}
+
+describe('history paging', () => {
+  it.each([
+    [25, [1, 2, 3]],
+    [20, [1, 2, 3]],
+    [0, [1]],
+  ])('with %i transfers asks for pages %j as the user scrolls, and no more', async (count, pages) => {
+    const { h, requestBalance } = await showCoin({ logs: transfers(count) });
+    expect(requestBalance).toHaveBeenCalledWith(42, false);
+    expect(historyRequests(h)[0]).toEqual({ pageSize: '10', pageNum: '1', coinType: '42' });
+    for (let i = 0; i < 4; i += 1) await scrollToEnd();
+    expect(pagesAsked(h)).toEqual(pages);
+    if (count === 0) expect(text('tradeinfo-empty')).toBe('No transactions');
+    else expect(screen.queryByTestId('tradeinfo-empty')).toBeNull();
+  });
+
+  it('asks nothing while a page is outstanding, and keeps its rows when a page fails', async () => {
+    let hold: ReturnType<MemoryPlatform['server']['hold']> | undefined;
+    const { h } = await showCoin({ logs: transfers(25) });
+    hold = h.platform.server.hold('GET', '/wallet/history/transfer');
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(hold.pending).toBe(1);
+    await act(async () => hold?.fail());
+    await flush();
+    expect(screen.getByTestId('history-row-0')).toBeTruthy();
+    hold = undefined;
+    await scrollToEnd();
+    // Page 2 failed and is not asked again; page 3 is next.
+    expect(pagesAsked(h)).toEqual([1, 2, 3]);
+  });
+
+  it('drops a page that arrives after the list was reset, and the reset gets its own first page', async () => {
+    const { h } = await showCoin({ logs: transfers(25) });
+    const hold = h.platform.server.hold('GET', '/wallet/history/transfer');
+    await scrollToEnd();
+    expect(hold.pending).toBe(1);
+    await press('tradeinfo-refresh');
+    expect(hold.pending).toBe(2);
+    await act(async () => hold.release());
+    await flush();
+    expect(pagesAsked(h)).toEqual([1, 2, 1]);
+    // Only the new first page is shown: its first row, and no row from page 2.
+    expect(text('history-row-0-first')).toBe('addr1');
+    expect(screen.queryAllByTestId(/^history-row-\d+$/)).toHaveLength(10);
+  });
+
+  it('pull-down reloads the balance and the first page and stops the indicator', async () => {
+    const { h, requestBalance } = await showCoin({ logs: transfers(3) });
+    await press('tradeinfo-list-pull');
+    expect(requestBalance).toHaveBeenCalledTimes(2);
+    expect(pagesAsked(h)).toEqual([1, 1]);
+    expect(screen.queryByTestId('tradeinfo-list-refreshing')).toBeNull();
+    expect(screen.queryAllByTestId(/^history-row-\d+$/)).toHaveLength(3);
+  });
+});
+
+describe('coin and history rows', () => {
+  it('shows whole balances, the value or a dash, and the staking line', async () => {
+    await showCoin();
+    expect(text('tradeinfo-coin')).toBe('FlareFLT');
+    expect(text('tradeinfo-balance')).toBe('13');
+    expect(text('tradeinfo-value')).toBe('(- KRW)');
+    expect(text('tradeinfo-interest')).toBe('staking interestdaily 0.1%');
+    expect(text('tradeinfo-staked')).toBe('10(STAKE)');
+    expect(screen.getByTestId('tradeinfo-stake')).toBeTruthy();
+    expect(screen.getByTestId('tradeinfo-unstake')).toBeTruthy();
+    // Both switches off: no history buttons.
+    expect(screen.queryByTestId('tradeinfo-history-0')).toBeNull();
+  });
+
+  it('reads 0 for a balance of 0.4 and shows no staking for a coin without terms', async () => {
+    await showCoin({ coinType: 1 });
+    expect(text('tradeinfo-balance')).toBe('0');
+    expect(text('tradeinfo-value')).toBe('(1,000 KRW)');
+    for (const id of ['tradeinfo-interest', 'tradeinfo-staked', 'tradeinfo-stake', 'tradeinfo-unstake']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  it('draws a transfer card and pushes its detail page', async () => {
+    const log = {
+      ...transfers(1)[0],
+      direction: 'OUT',
+      type: 'I2E',
+      targetAddr: '0xabc',
+      userName: 'kim',
+      amount: 1500000000,
+      memo: 'rent',
+      fee: 1000000,
+      destinationTag: 7,
+    };
+    const { h } = await showCoin({ logs: [log] });
+    expect(text('history-row-0-first')).toBe('[kim]0xabc');
+    expect(text('history-row-0-kind')).toBe('External Sent');
+    expect(text('history-row-0-amount')).toBe('1.500000 FLT');
+    expect(text('history-row-0-time')).toBe('2020-09-08 16:45:45');
+    expect(text('history-row-0-memo')).toBe('rent');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('history-row-0'));
+      fireEvent.click(screen.getByTestId('history-row-0'));
+    });
+    await flush();
+    const pushed = stack(h);
+    expect(pushed.map((s) => s.name)).toEqual([
+      'test.WalletRoot',
+      'navigation.TradeInfo',
+      'navigation.TradeConfirmDialog',
+    ]);
+    const { close, ...props } = pushed[2].props;
+    expect(props).toEqual({
+      title: 'Details',
+      message: 'External Sent',
+      amount: '1.500000 FLT',
+      txId: 'tx1',
+      targetAddress: '[kim]0xabc(7)',
+      sourceAddress: '0xfrom',
+      fee: '0.001000 FLT',
+      memo: 'rent',
+    });
+    expect(pushed[2].options).toMatchObject({ modalPresentationStyle: 'overCurrentContext' });
+    expect(text('detail-message')).toBe('External Sent');
+    // The page's close action leaves the coin screen too.
+    await act(async () => (close as () => void)());
+    await flush();
+    expect(stack(h).map((s) => s.id)).toEqual(['wallet-root']);
+  });
+
+  it('switches history and coin, keeping the history chosen', async () => {
+    config.enableExchange = true;
+    const trade = {
+      createDate: '2020-09-08 16:45:45',
+      type: 'SELL',
+      coinType: 2,
+      amount: 2e9,
+      toCoinType: 1,
+      ratio: 0.05,
+    };
+    const { h, requestBalance } = await showCoin({ logs: transfers(2), trades: [trade] });
+    expect(text('tradeinfo-history-0')).toBe('Send and Receive details');
+    expect(screen.queryByTestId('tradeinfo-history-2')).toBeNull();
+    await press('tradeinfo-history-0');
+    expect(pagesAsked(h)).toEqual([1]);
+
+    await press('tradeinfo-history-1');
+    expect(historyRequests(h, '/wallet/trade/log')).toEqual([
+      { pageSize: '10', pageNum: '1', coinType: '42' },
+    ]);
+    await press('tradeinfo-coin');
+    expect(screen.getByTestId('chooser').dataset.selected).toBe('42');
+    await press('choose-2');
+    expect(requestBalance).toHaveBeenLastCalledWith(2, false);
+    expect(historyRequests(h, '/wallet/trade/log')[1]).toEqual({
+      pageSize: '10',
+      pageNum: '1',
+      coinType: '2',
+    });
+    expect(text('tradeinfo-coin')).toBe('EthereumETH');
+    expect(text('history-row-0-first')).toBe('Exchange target : 0.100000 BTC');
+    expect(text('history-row-0-kind')).toBe('Exchange');
+    expect(text('history-row-0-amount')).toBe('2.000000 ETH');
+  });
+});
+
+describe('receive and send', () => {
+  it('opens the address dialog with the coin record and pushes the send screen once', async () => {
+    const { h, requestBalance } = await showCoin({ coinType: 1 });
+    await press('tradeinfo-receive');
+    const modal = h.navigator.getState().modals[0].stack.screens[0];
+    expect(modal.name).toBe('navigation.AddressDialog');
+    expect(modal.props).toMatchObject({ address: '1abc', coin: { coinType: 1, symbol: 'BTC' } });
+    await act(async () => h.navigator.dismissAllModals());
+
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('tradeinfo-send'));
+      fireEvent.click(screen.getByTestId('tradeinfo-send'));
+    });
+    const pushed = stack(h);
+    expect(pushed.map((s) => s.name)).toEqual([
+      'test.WalletRoot',
+      'navigation.TradeInfo',
+      'navigation.TradeSend',
+    ]);
+    expect(pushed[2].props).toEqual({ selectedCoinType: 1, requestBalance });
+  });
+});
+
+describe('staking', () => {
+  const type = (value: string) =>
+    act(async () => fireEvent.change(screen.getByTestId('staking-amount'), { target: { value } }));
+  const stakeOrders = (h: Harness, path: string) => h.platform.server.requests.filter((r) => r.path === path);
+
+  it('asks, orders the amount in the smallest unit, and reloads on success', async () => {
+    const { h, requestBalance } = await showCoin({
+      script: (p) => p.server.on('POST', '/staking/stake', () => ({ body: { data: 'SUCCESS' } })),
+    });
+    await press('tradeinfo-stake');
+    expect(text('staking-title')).toBe('staking');
+    expect(text('staking-description')).toBe(
+      'When staking, 0.1% interest is paid in FLT every day.In case of staking, unstaking (withdrawal) is not allowed for 30 days.',
+    );
+    expect(text('staking-available')).toBe('AvailableAmount : 12 FLT');
+    await type('13');
+    await press('staking-ok');
+    expect(h.platform.toasts).toEqual(['Please enter the available quantity']);
+    await type('12');
+    await press('staking-ok');
+    expect(screen.getByTestId('basic-alert').textContent).toContain('Would you like to stake 12 FLT coins?');
+    expect(stakeOrders(h, '/staking/stake')).toHaveLength(0);
+    await press('alert-ok');
+    expect(stakeOrders(h, '/staking/stake').map((r) => r.body)).toEqual([{ coinType: 42, amount: 12e9 }]);
+    expect(h.platform.toasts.at(-1)).toBe('Staking is complete.');
+    expect(requestBalance).toHaveBeenCalledTimes(2);
+    expect(pagesAsked(h)).toEqual([1, 1]);
+  });
+
+  it('tells of a refused order, and a failed request shows no toast', async () => {
+    let reply: 'INSUFFICIENT_BALANCE' | 'fail' = 'INSUFFICIENT_BALANCE';
+    const { h, requestBalance } = await showCoin({
+      script: (p) =>
+        p.server.on('POST', '/staking/stake', () => {
+          if (reply === 'fail') return { status: 500, body: { error: 'x' } };
+          return { body: { data: reply } };
+        }),
+    });
+    for (const outcome of ['INSUFFICIENT_BALANCE', 'fail'] as const) {
+      reply = outcome;
+      await press('tradeinfo-stake');
+      await type('2');
+      await press('staking-ok');
+      await press('alert-ok');
+      await act(async () => h.navigator.dismissAllModals());
+    }
+    expect(h.platform.toasts).toEqual([
+      'Staking has failed. It is a coin that has insufficient balance or cannot be staking.',
+    ]);
+    expect(requestBalance).toHaveBeenCalledTimes(1);
+  });
+
+  it('unstakes the unlocked part', async () => {
+    const { h } = await showCoin({
+      script: (p) => p.server.on('POST', '/staking/unstake', () => ({ body: { data: 'SUCCESS' } })),
+    });
+    await press('tradeinfo-unstake');
+    expect(text('staking-title')).toBe('unstaking');
+    expect(text('staking-description')).toBe(
+      'Unstaking. Interest is no longer paid on the canceled quantity.',
+    );
+    expect(text('staking-available')).toBe('AvailableAmount : 6 FLT');
+    await type('6');
+    await press('staking-ok');
+    expect(screen.getByTestId('basic-alert').textContent).toContain('Would you like to unstake 6 FLT coins?');
+    await press('alert-ok');
+    expect(stakeOrders(h, '/staking/unstake').map((r) => r.body)).toEqual([{ coinType: 42, amount: 6e9 }]);
+    expect(h.platform.toasts.at(-1)).toBe('Unstaking is complete.');
+  });
+
+  it.each([
+    [
+      'nothing unlocked',
+      { stakeBalance: 10, stakeLockAmount: 10 },
+      'tradeinfo-unstake',
+      'There is no quantity available to unlock staking',
+    ],
+    ['no balance', { balance: 0 }, 'tradeinfo-stake', 'Your balance is insufficient'],
+  ])('%s: a toast and no dialog', async (_, fields, button, message) => {
+    const coins = COINS().map((c) => (c.coinType === 42 ? { ...c, ...fields } : c));
+    const { h } = await showCoin({ coins });
+    await press(button);
+    expect(h.platform.toasts).toEqual([message]);
+    expect(h.navigator.getState().modals).toHaveLength(0);
+  });
+
+  it('a staking coin without bonus shows no rate and says so when pressed', async () => {
+    const { h } = await showCoin({ coinType: 4 });
+    expect(text('tradeinfo-interest-rate')).toBe('daily');
+    await press('tradeinfo-stake');
+    expect(h.platform.alerts.map((a) => a.title + a.message)).toEqual(['No stake info.']);
+    expect(h.navigator.getState().modals).toHaveLength(0);
+  });
+});
+
+describe('leaving', () => {
+  it('the back arrow pops the coin screen', async () => {
+    const { h } = await showCoin();
+    await press('back-button');
+    expect(stack(h).map((s) => s.id)).toEqual(['wallet-root']);
+  });
+});

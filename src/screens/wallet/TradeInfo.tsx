@@ -1,0 +1,660 @@
+// navigation.TradeInfo: one coin's balance, staking and paged history; the way to receive, send and stake.
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  SafeAreaView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { httpGet, httpPost } from '../../api/client';
+import { httpUrl } from '../../api/endpoints';
+import { config } from '../../app/config';
+import { currencyLabel } from '../../app/displayCurrency';
+import { globalContext } from '../../app/globalContext';
+import { BackButton } from '../../components/BackButton';
+import { BaseText } from '../../components/BaseText';
+import { showAlert } from '../../components/dialogs/showAlert';
+import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
+import { RefreshableList } from '../../components/RefreshableList';
+import { RoundButton } from '../../components/RoundButton';
+import { toast } from '../../components/toast';
+import { color, layout } from '../../components/theme';
+import { commaNumber, stringFormat } from '../../format';
+import { refreshStrings, type StringTable } from '../../lang';
+import { useNavigationEvents, useNavigator } from '../../navigation';
+import type { ScreenProps } from '../../navigation/types';
+import { getPlatform } from '../../platform';
+import type { AppState, AppStore, CoinRecord } from '../../store';
+import { receiveCoin } from './receive';
+import type { StakingDialogProps } from './StakingDialog';
+import {
+  cardAmount,
+  cardFirstLine,
+  coinValueText,
+  detailProps,
+  HISTORY_PAGE_SIZE,
+  interestLine,
+  kindOf,
+  nearListEnd,
+  positive,
+  readHistoryPage,
+  stakeBodyAmount,
+  stakeDescription,
+  stakingTerms,
+  symbolLookup,
+  unstakeable,
+  wholeBalanceText,
+  wholePart,
+  type HistoryKind,
+  type HistoryRow,
+  type SymbolOf,
+} from './tradeInfoLogic';
+
+const ACCENT = '#2d67ff';
+const MOVE_GRADIENT = ['#3ec2f7', '#6e3cff'] as const;
+const STAKE_GRADIENT = ['#e3c479', '#f96c1f'] as const;
+const NO_STAKE_INFO = 'No stake info.';
+const SCROLL_THROTTLE_MS = 16;
+
+const HISTORY_TEMPLATE = { 0: httpUrl.transLog, 1: httpUrl.exchangeLog, 2: httpUrl.payLog } as const;
+
+export interface TradeInfoProps extends ScreenProps {
+  selectedCoinType: number;
+  /** Reloads the balances of one coin type into the store. */
+  requestBalance: (coinType: number, quiet?: boolean) => Promise<unknown>;
+}
+
+interface Paging {
+  next: number;
+  bound: number;
+  requesting: boolean;
+  /** Goes up at every reset; a reply of an older list is dropped. */
+  generation: number;
+  active: HistoryKind;
+  coinType: number;
+}
+
+type StakeReply = { data?: unknown };
+
+function RefreshIcon() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Path
+        d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7"
+        stroke={color.black}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+function DropDownIcon() {
+  return (
+    <Svg width={12} height={12} viewBox="0 0 24 24">
+      <Path d="M5 8l7 8 7-8z" fill={ACCENT} />
+    </Svg>
+  );
+}
+
+function ClockIcon() {
+  return (
+    <Svg width={12} height={12} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} stroke={color.gray} strokeWidth={2} fill="none" />
+      <Path d="M12 6v6l4 2" stroke={color.gray} strokeWidth={2} fill="none" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+interface CardProps {
+  row: HistoryRow;
+  index: number;
+  active: HistoryKind;
+  coinType: number;
+  symbolOf: SymbolOf;
+  strings: StringTable;
+  onOpen: (row: HistoryRow) => void;
+}
+
+function HistoryCard({ row, index, active, coinType, symbolOf, strings, onOpen }: CardProps) {
+  const kind = kindOf(row, active, strings);
+  const id = `history-row-${index}`;
+  return (
+    <Pressable testID={id} role="button" style={styles.card} onPress={() => onOpen(row)}>
+      <BaseText testID={`${id}-first`} style={styles.cardFirst} numberOfLines={1}>
+        {cardFirstLine(row, active, coinType, symbolOf, strings)}
+      </BaseText>
+      <View style={styles.cardLine}>
+        <View style={[styles.tag, { borderColor: kind.border }]}>
+          <BaseText testID={`${id}-kind`} style={[styles.tagText, { color: kind.tint }]}>
+            {kind.text}
+          </BaseText>
+        </View>
+        <BaseText testID={`${id}-amount`} style={styles.cardAmount}>
+          {cardAmount(row, coinType, symbolOf(coinType))}
+        </BaseText>
+        <View style={styles.when}>
+          <ClockIcon />
+          <BaseText testID={`${id}-time`} style={styles.time}>
+            {row.transTimeString}
+          </BaseText>
+        </View>
+      </View>
+      {row.memo ? (
+        <BaseText testID={`${id}-memo`} style={styles.memo}>
+          {row.memo}
+        </BaseText>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export default function TradeInfo({ componentId, selectedCoinType, requestBalance }: TradeInfoProps) {
+  const navigator = useNavigator();
+  const store = useStore<AppState>() as AppStore;
+  const [strings] = useState(refreshStrings);
+  const [exchangeRate] = useState(() => globalContext.exchangeRate);
+  const [currency, setCurrency] = useState(() => globalContext.currency);
+  const [coinType, setCoinType] = useState(selectedCoinType);
+  const [active, setActive] = useState<HistoryKind>(0);
+  const [tableData, setTableData] = useState<HistoryRow[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const paging = useRef<Paging>({
+    next: 1,
+    bound: 1,
+    requesting: false,
+    generation: 0,
+    active: 0,
+    coinType: selectedCoinType,
+  });
+  const mounted = useRef(true);
+
+  const coinList = useSelector((s: AppState) => s.coinList);
+  const coin: CoinRecord | undefined = coinList.find((c) => c.coinType === coinType);
+  const symbolOf = symbolLookup(coinList);
+  const symbol = symbolOf(coinType);
+
+  useNavigationEvents(componentId, { onAppear: () => setCurrency(globalContext.currency) });
+
+  /** The screen is in view and no dialog stands over it: a second touch opens nothing more. */
+  const inFront = useCallback(() => {
+    if (!navigator.isVisible(componentId)) return false;
+    const modals = navigator.getState().modals;
+    const top = modals[modals.length - 1];
+    return !top || top.stack.screens.some((s) => s.id === componentId);
+  }, [navigator, componentId]);
+
+  const nextPage = useCallback((): Promise<void> => {
+    const p = paging.current;
+    if (p.requesting || p.next > p.bound) return Promise.resolve();
+    p.requesting = true;
+    const { generation, active: kind, coinType: type } = p;
+    const page = p.next;
+    p.next += 1;
+    return httpGet(HISTORY_TEMPLATE[kind], [HISTORY_PAGE_SIZE, page, type]).then(
+      (body) => {
+        if (generation !== p.generation) return;
+        p.requesting = false;
+        const { rows, pageBound } = readHistoryPage(kind, body, page);
+        p.bound = pageBound;
+        if (mounted.current && rows.length > 0) setTableData((shown) => [...shown, ...rows]);
+      },
+      () => {
+        // The API client has told the user; the rows shown stay.
+        if (generation === p.generation) p.requesting = false;
+        console.log('coin history: page request failed');
+      },
+    );
+  }, []);
+
+  const reload = useCallback(
+    (kind: HistoryKind, type: number): Promise<void> => {
+      const p = paging.current;
+      p.generation += 1;
+      p.next = 1;
+      p.bound = 1;
+      p.requesting = false;
+      p.active = kind;
+      p.coinType = type;
+      setTableData([]);
+      if (typeof requestBalance === 'function') {
+        Promise.resolve()
+          .then(() => requestBalance(type, false))
+          .catch(() => console.log('coin screen: balance reload failed'));
+      }
+      return nextPage();
+    },
+    [requestBalance, nextPage],
+  );
+
+  const firstLoad = useEffectEvent(() => void reload(0, paging.current.coinType));
+  useEffect(() => {
+    const p = paging.current;
+    mounted.current = true;
+    firstLoad();
+    return () => {
+      mounted.current = false;
+      // Replies still on their way belong to no list now.
+      p.generation += 1;
+    };
+  }, []);
+
+  const reloadShown = useCallback(() => reload(paging.current.active, paging.current.coinType), [reload]);
+
+  const pullDown = useCallback(() => {
+    if (refreshing) return;
+    setRefreshing(true);
+    void reloadShown().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [refreshing, reloadShown]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      if (
+        nearListEnd({
+          offset: contentOffset.y,
+          visible: layoutMeasurement.height,
+          content: contentSize.height,
+        })
+      ) {
+        void nextPage();
+      }
+    },
+    [nextPage],
+  );
+
+  const chooseHistory = (kind: HistoryKind) => {
+    if (kind === paging.current.active) return;
+    setActive(kind);
+    void reload(kind, paging.current.coinType);
+  };
+
+  const openCoinChooser = () => {
+    if (!inFront()) return;
+    void navigator.showModal({
+      component: {
+        name: 'navigation.CoinSelectDialog',
+        passProps: {
+          coinList: store.getState().coinList,
+          selectedCoinType: paging.current.coinType,
+          onChangeSelectedCoinType: (type: number) => {
+            if (!mounted.current) return;
+            setCoinType(type);
+            void reload(paging.current.active, type);
+          },
+        },
+        options: OVERLAY_MODAL_OPTIONS,
+      },
+    });
+  };
+
+  /** Pops the stack until the coin screen (and whatever was pushed over it) is off it. */
+  const leave = useCallback(() => {
+    const popAll = async () => {
+      while (navigator.getScreen(componentId)) {
+        const before = navigator.getState();
+        await navigator.pop(componentId);
+        if (navigator.getState() === before) return;
+      }
+    };
+    popAll().catch(() => console.warn('coin screen: pop failed'));
+  }, [navigator, componentId]);
+
+  const openDetail = useCallback(
+    (row: HistoryRow) => {
+      if (!inFront()) return;
+      const props = detailProps(row, paging.current.active, paging.current.coinType, symbolOf, strings);
+      void navigator.push(componentId, {
+        component: {
+          name: 'navigation.TradeConfirmDialog',
+          passProps: { ...props, close: leave },
+          options: OVERLAY_MODAL_OPTIONS,
+        },
+      });
+    },
+    [inFront, navigator, componentId, symbolOf, strings, leave],
+  );
+
+  const receive = () => {
+    if (!inFront()) return;
+    void receiveCoin(store, coinType, coin?.address).catch(() => console.warn('receive failed'));
+  };
+
+  const send = () => {
+    if (!inFront()) return;
+    void navigator.push(componentId, {
+      component: {
+        name: 'navigation.TradeSend',
+        passProps: { selectedCoinType: coinType, requestBalance },
+      },
+    });
+  };
+
+  const openStakingDialog = (props: StakingDialogProps) => {
+    void navigator.showModal({
+      component: {
+        name: 'navigation.StakingDialog',
+        passProps: { ...props },
+        options: OVERLAY_MODAL_OPTIONS,
+      },
+    });
+  };
+
+  /** Asks, then sends the order; a success reloads the screen. */
+  const askAndOrder = (
+    type: number,
+    title: string,
+    question: string,
+    template: typeof httpUrl.stake | typeof httpUrl.unstake,
+    amount: number,
+    done: { success: string; fail: string },
+  ) => {
+    void showAlert({
+      title,
+      message: question,
+      ok: () => {
+        httpPost<StakeReply>(template, [], { coinType: type, amount: stakeBodyAmount(amount, type) }).then(
+          (reply) => {
+            const success = typeof reply === 'object' && reply?.data === 'SUCCESS';
+            toast.show(success ? done.success : done.fail);
+            if (success && mounted.current) void reloadShown();
+          },
+          () => console.log('coin screen: staking order failed'),
+        );
+      },
+    });
+  };
+
+  const stake = () => {
+    if (!inFront() || !coin) return;
+    const balance = positive(coin.balance);
+    if (balance === undefined) {
+      toast.show(strings.sendCoinLowBalance);
+      return;
+    }
+    const terms = stakingTerms(globalContext.stakingSettings, coinType);
+    if (!terms.coin || !terms.bonus) {
+      getPlatform().alert.alert(NO_STAKE_INFO, '', [], { cancelable: true });
+      return;
+    }
+    const type = coinType;
+    const shown = symbol;
+    openStakingDialog({
+      title: strings.staking,
+      description: stakeDescription(terms.coin, terms.bonus, symbolOf(terms.bonus.bonusCoinType), strings),
+      maxValue: wholePart(balance),
+      symbol: shown,
+      onOk: (text) => {
+        const amount = positive(text);
+        if (amount === undefined) return;
+        askAndOrder(
+          type,
+          strings.staking,
+          stringFormat(strings.stakingConfirm, [amount, shown]),
+          httpUrl.stake,
+          amount,
+          {
+            success: strings.stakingResultSuccess,
+            fail: strings.stakingResultFail,
+          },
+        );
+      },
+    });
+  };
+
+  const unstake = () => {
+    if (!inFront() || !coin) return;
+    const available = unstakeable(coin.stakeBalance, coin.stakeLockAmount);
+    if (available === undefined) {
+      toast.show(strings.stakingNoBalance);
+      return;
+    }
+    const type = coinType;
+    const shown = symbol;
+    openStakingDialog({
+      title: strings.unstaking,
+      description: strings.stakingDescription3,
+      maxValue: wholePart(available),
+      symbol: shown,
+      onOk: (text) => {
+        const amount = positive(text);
+        if (amount === undefined) return;
+        askAndOrder(
+          type,
+          strings.unstaking,
+          stringFormat(strings.stakingReleaseConfirm, [amount, shown]),
+          httpUrl.unstake,
+          amount,
+          { success: strings.stakingReleaseResultSuccess, fail: strings.stakingReleaseResultFail },
+        );
+      },
+    });
+  };
+
+  const renderItem: ListRenderItem<HistoryRow> = ({ item, index }) => (
+    <HistoryCard
+      row={item}
+      index={index}
+      active={active}
+      coinType={coinType}
+      symbolOf={symbolOf}
+      strings={strings}
+      onOpen={openDetail}
+    />
+  );
+
+  const terms = stakingTerms(globalContext.stakingSettings, coinType);
+  const staked = positive(coin?.stakeBalance);
+  const historyButtons: { kind: HistoryKind; label: string }[] = [];
+  if (config.enableExchange || config.enablePayment) {
+    historyButtons.push({ kind: 0, label: strings.sendReceive });
+    if (config.enableExchange) historyButtons.push({ kind: 1, label: strings.exchange });
+    if (config.enablePayment) historyButtons.push({ kind: 2, label: strings.paymentList });
+  }
+
+  return (
+    <SafeAreaView testID="trade-info" style={layout.container}>
+      <View style={styles.topBar}>
+        <BackButton style={styles.back} onPress={leave} />
+        <BaseText style={layout.topbarTitleText}>{strings.menuTradeInfo}</BaseText>
+        <Pressable
+          testID="tradeinfo-refresh"
+          role="button"
+          aria-label="refresh"
+          style={styles.refresh}
+          onPress={() => void reloadShown()}
+        >
+          <RefreshIcon />
+        </Pressable>
+      </View>
+
+      <Pressable testID="tradeinfo-coin" role="button" style={styles.chooser} onPress={openCoinChooser}>
+        <BaseText style={styles.coinLabel}>{typeof coin?.label === 'string' ? coin.label : ''}</BaseText>
+        <DropDownIcon />
+        {typeof coin?.image === 'string' && coin.image !== '' ? (
+          <Image source={{ uri: coin.image }} style={styles.coinPicture} />
+        ) : (
+          <View style={styles.coinPicture} />
+        )}
+        <BaseText style={styles.coinSymbol}>{symbol}</BaseText>
+      </Pressable>
+
+      <View style={styles.balanceLine}>
+        <BaseText testID="tradeinfo-balance" style={styles.balance}>
+          {wholeBalanceText(coin?.balance)}
+        </BaseText>
+        <BaseText testID="tradeinfo-value" style={styles.value}>
+          {`(${coin ? coinValueText(coin, currency, exchangeRate) : '-'} ${currencyLabel(strings, currency)})`}
+        </BaseText>
+      </View>
+
+      {historyButtons.length > 0 ? (
+        <View style={styles.historyButtons}>
+          {historyButtons.map(({ kind, label }) => {
+            const on = kind === active;
+            return (
+              <Pressable
+                key={kind}
+                testID={`tradeinfo-history-${kind}`}
+                role="button"
+                aria-selected={on}
+                disabled={on}
+                style={[styles.historyButton, on && styles.historyButtonOn]}
+                onPress={() => chooseHistory(kind)}
+              >
+                <BaseText style={[styles.historyText, on && styles.historyTextOn]}>{label}</BaseText>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+
+      {terms.coin || (staked ?? 0) > 0 ? (
+        <View style={styles.stakingLine}>
+          {terms.coin ? (
+            <View testID="tradeinfo-interest" style={styles.interest}>
+              <BaseText style={styles.interestText}>{strings.stakingInterest}</BaseText>
+              <BaseText testID="tradeinfo-interest-rate" style={styles.interestText}>
+                {terms.bonus ? interestLine(terms.bonus, strings) : strings.stakingInterestInterval}
+              </BaseText>
+            </View>
+          ) : null}
+          {staked !== undefined ? (
+            <BaseText testID="tradeinfo-staked" style={styles.staked}>
+              {`${commaNumber(Math.round(staked))}(STAKE)`}
+            </BaseText>
+          ) : null}
+        </View>
+      ) : null}
+
+      <View style={styles.history}>
+        <RefreshableList
+          data={tableData}
+          extraData={{ active, coinType, currency }}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          scrollEventThrottle={SCROLL_THROTTLE_MS}
+          refreshing={refreshing}
+          onRefresh={pullDown}
+          testID="tradeinfo-list"
+          ListEmptyComponent={
+            <View style={styles.card}>
+              <BaseText testID="tradeinfo-empty" style={styles.empty}>
+                {strings.noCoins}
+              </BaseText>
+            </View>
+          }
+        />
+      </View>
+
+      <View style={styles.buttons}>
+        <RoundButton
+          testID="tradeinfo-receive"
+          title={strings.receive}
+          gradient={MOVE_GRADIENT}
+          onPress={receive}
+        />
+        <View style={styles.gap} />
+        <RoundButton
+          testID="tradeinfo-send"
+          title={strings.menuTradeSend}
+          gradient={MOVE_GRADIENT}
+          onPress={send}
+        />
+      </View>
+      {terms.coin || staked !== undefined ? (
+        <View style={styles.buttons}>
+          {terms.coin ? (
+            <RoundButton
+              testID="tradeinfo-stake"
+              title={strings.staking}
+              gradient={STAKE_GRADIENT}
+              onPress={stake}
+            />
+          ) : null}
+          {terms.coin && staked !== undefined ? <View style={styles.gap} /> : null}
+          {staked !== undefined ? (
+            <RoundButton
+              testID="tradeinfo-unstake"
+              title={strings.unstaking}
+              gradient={STAKE_GRADIENT}
+              onPress={unstake}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const keyOf = (_row: HistoryRow, index: number) => String(index);
+
+const styles = StyleSheet.create({
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', left: 0, top: 0, height: 55 },
+  refresh: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: 48,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chooser: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  coinLabel: { fontSize: 16, color: ACCENT, marginRight: 4 },
+  coinPicture: { width: 24, height: 24, marginLeft: 8, borderRadius: 12 },
+  coinSymbol: { fontSize: 14, color: color.black, marginLeft: 6 },
+  balanceLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', marginTop: 4 },
+  balance: { fontSize: 30, color: color.mainColor, fontWeight: 'bold' },
+  value: { fontSize: 14, color: color.gray, marginLeft: 6 },
+  historyButtons: { flexDirection: 'row', paddingHorizontal: 16, marginTop: 12 },
+  historyButton: {
+    flex: 1,
+    height: 32,
+    marginHorizontal: 3,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: color.mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  historyButtonOn: { backgroundColor: color.mainColor },
+  historyText: { fontSize: 12, color: color.mainColor },
+  historyTextOn: { color: color.white },
+  stakingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  interest: { alignItems: 'center' },
+  interestText: { fontSize: 11, color: color.gray, textAlign: 'center' },
+  staked: { fontSize: 22, color: color.coral, marginLeft: 12 },
+  history: { flex: 1, marginTop: 10, marginHorizontal: 12 },
+  card: {
+    backgroundColor: color.white,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#eeeeee',
+    padding: 12,
+    marginVertical: 4,
+  },
+  cardFirst: { fontSize: 11, color: color.gray },
+  cardLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  tag: { borderWidth: 1, borderRadius: 3, paddingHorizontal: 5, paddingVertical: 1 },
+  tagText: { fontSize: 11 },
+  cardAmount: { flex: 1, marginLeft: 8, fontSize: 14, color: color.black },
+  when: { flexDirection: 'row', alignItems: 'center' },
+  time: { fontSize: 11, color: color.gray, marginLeft: 4 },
+  memo: { marginTop: 6, fontSize: 12, color: color.darkgray },
+  empty: { fontSize: 14, color: color.gray, textAlign: 'center', paddingVertical: 20 },
+  buttons: { flexDirection: 'row', paddingHorizontal: 16, marginBottom: 10 },
+  gap: { width: 10 },
+});

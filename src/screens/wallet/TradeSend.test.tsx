@@ -1,0 +1,468 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createElement, type ComponentType } from 'react';
+import { Provider } from 'react-redux';
+import { config } from '../../app/config';
+import { globalContext } from '../../app/globalContext';
+import { getStore } from '../../app/startup';
+import en from '../../lang/en';
+import type { ScreenProps } from '../../navigation/types';
+import type { ServerHandler } from '../../platform/memory/server';
+import { login, setCoinList } from '../../store';
+import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
+import { flush, startTestApp, type Harness } from '../../test/harness';
+import { secretDigest } from '../account/loginLogic';
+import QrDialog from './QrDialog';
+import TradeSend from './TradeSend';
+
+// The registry draws the staking slider, whose CommonJS package Vitest cannot load.
+vi.mock('@react-native-community/slider', () => ({ default: () => null }));
+
+quietTestsRestoringConfig();
+
+const FEE = '/wallet/check/fee2';
+const SEND = '/wallet/send';
+const BOOK = '/user/select/addressbook';
+const ID = 'user@zorvane.test';
+const ADDRESS = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
+
+interface Start {
+  securityLevel?: number;
+  hideBalanceFlag?: number;
+  coinType?: number;
+  fee?: ServerHandler;
+  send?: ServerHandler;
+  book?: ServerHandler;
+}
+
+const feeOf =
+  (fee: number, feeCoinType: number): ServerHandler =>
+  () => ({
+    body: { result: 'SUCCESS', data: { result: 'SUCCESS', internal: false, fee, feeCoinType } },
+  });
+
+async function start({ securityLevel = 2, hideBalanceFlag = 0, coinType = 1, fee, send, book }: Start = {}) {
+  const h = await startTestApp({
+    server: (p) => {
+      p.server.hold('GET', '/staking/setting');
+      p.server.on('GET', FEE, fee ?? feeOf(50_000, 1));
+      p.server.on('POST', SEND, send ?? (() => ({ body: { data: 'SUCCESS', transferIdx: 9 } })));
+      if (book) p.server.on('GET', BOOK, book);
+    },
+  });
+  globalContext.language = 'en';
+  const store = getStore();
+  store.dispatch(login({ id: ID, securityLevel, hideBalanceFlag }));
+  store.dispatch(
+    setCoinList([
+      coinRecord(1, 'BTC', { name: 'Bitcoin', balance: 3.123456789, address: '1own' }),
+      coinRecord(2, 'ETH', { name: 'Ethereum', balance: 0.001 }),
+      coinRecord(3, 'XRP', { name: 'Ripple', balance: 100 }),
+      coinRecord(43, 'MTT', { name: 'Meta', balance: 500 }),
+    ]),
+  );
+  const connected = (Screen: ComponentType<ScreenProps & Record<string, unknown>>) => () =>
+    function Connected(props: ScreenProps & Record<string, unknown>) {
+      return (
+        <Provider store={h.app.store}>
+          <Screen {...props} />
+        </Provider>
+      );
+    };
+  h.navigator.registerComponent('navigation.TradeSend', connected(TradeSend as never));
+  h.navigator.registerComponent('navigation.QrDialog', () => QrDialog as never);
+  h.navigator.registerComponent(
+    'test.Coin',
+    () => () => createElement('div', { 'data-testid': 'coin-screen' }),
+  );
+  const requestBalance = vi.fn(() => Promise.resolve());
+  await act(async () => {
+    await h.navigator.setRoot({
+      root: {
+        stack: {
+          children: [
+            { component: { id: 'coin', name: 'test.Coin' } },
+            {
+              component: {
+                id: 'send',
+                name: 'navigation.TradeSend',
+                passProps: { selectedCoinType: coinType, requestBalance },
+              },
+            },
+          ],
+        },
+      },
+    });
+  });
+  await flush();
+  return { h, requestBalance };
+}
+
+const press = (testID: string) => act(async () => fireEvent.click(screen.getByTestId(testID)));
+const type = (testID: string, value: string) =>
+  act(async () => fireEvent.change(screen.getByTestId(testID), { target: { value } }));
+const valueOf = (testID: string) => (screen.getByTestId(testID) as HTMLInputElement).value;
+const errorOf = (testID: string) => screen.queryByTestId(`${testID}-error`)?.textContent ?? null;
+const modals = (h: Harness) => h.navigator.getState().modals.map((m) => m.stack.screens[0]);
+const stack = (h: Harness) => {
+  const root = h.navigator.getState().root;
+  return root && 'stack' in root ? root.stack.screens : [];
+};
+const sent = (h: Harness, path: string) => h.platform.server.requests.filter((r) => r.path === path);
+
+async function fillValid(amount = '2.5') {
+  await type('send-address', `  ${ADDRESS} `);
+  await type('send-amount', amount);
+  await type('send-memo', ' rent ');
+  await type('send-sec-password', '1234');
+  await type('send-otp', '654321');
+  await press('send-caution-box');
+}
+
+async function submit() {
+  await press('send-submit');
+  await flush();
+}
+
+async function confirm() {
+  await press('confirm-ok');
+  await flush();
+}
+
+describe('send check', () => {
+  it('stops at the first failing step in order, one message at a time, and asks for the fee only at the end', async () => {
+    const { h } = await start();
+    const steps: [() => Promise<unknown>, string, string][] = [
+      [async () => undefined, 'send-address', en.sendCoinInputAddress],
+      [() => type('send-address', ADDRESS), 'send-amount', en.sendCoinInputAmount],
+      [() => type('send-amount', '0.0000009'), 'send-amount', en.sendCoinInputAmountLow],
+      [() => type('send-amount', '0.000001'), 'send-sec-password', en.sendCoinFailedNoSecPassword],
+      [() => type('send-sec-password', '1234'), 'send-otp', en.inputOtpValidation],
+    ];
+    for (const [change, field, message] of steps) {
+      await change();
+      await submit();
+      expect(errorOf(field)).toBe(message);
+      const shown = ['send-address', 'send-amount', 'send-sec-password', 'send-otp'].filter((f) =>
+        errorOf(f),
+      );
+      expect(shown).toEqual([field]);
+    }
+    // A corrected field keeps its message until the next press.
+    await type('send-otp', '12345');
+    expect(errorOf('send-otp')).toBe(en.inputOtpValidation);
+    await submit();
+    expect(errorOf('send-otp')).toBe(en.inputOtpValidation);
+
+    await type('send-otp', '123456');
+    await submit();
+    expect(h.platform.toasts).toEqual([en.sendCoinNeedConfirm]);
+    expect(errorOf('send-otp')).toBe(en.inputOtpValidation);
+    expect(sent(h, FEE)).toHaveLength(0);
+
+    await press('send-caution-box');
+    await submit();
+    expect(sent(h, FEE).map((r) => [r.query.get('coinType'), r.query.get('address')])).toEqual([
+      ['1', ADDRESS],
+    ]);
+    expect(errorOf('send-otp')).toBeNull();
+    expect(modals(h).map((m) => m.name)).toEqual(['navigation.ConfirmDialog']);
+  });
+
+  it('shows no OTP field and asks no OTP without a registered one; no password field when switched off', async () => {
+    config.enableSecPassword = false;
+    const { h } = await start({ securityLevel: 1 });
+    expect(screen.queryByTestId('send-otp')).toBeNull();
+    expect(screen.queryByTestId('send-sec-password')).toBeNull();
+    await type('send-address', ADDRESS);
+    await type('send-amount', '1');
+    await press('send-caution-box');
+    await submit();
+    const target = modals(h)[0].props?.target as Record<string, unknown>;
+    expect(target).toMatchObject({ otpCode: '', securityPassword: secretDigest('', ID) });
+  });
+
+  it('cleans the typed amount, keeps at most 4 and 6 digits of password and OTP', async () => {
+    await start();
+    await type('send-amount', '01.2.3a');
+    expect(valueOf('send-amount')).toBe('1.23');
+    await type('send-sec-password', '1234');
+    await type('send-sec-password', '12345');
+    expect(valueOf('send-sec-password')).toBe('1234');
+    await type('send-otp', '1234567');
+    expect(valueOf('send-otp')).toBe('');
+  });
+
+  it.each([
+    [
+      'a fee reply that is not SUCCESS',
+      () => ({ body: { result: 'INVALID_ADDRESS', data: { result: 'INVALID_ADDRESS' } } }),
+      [en.feeRequestFailed],
+      null,
+    ],
+    [
+      'a fee in another coin above its balance',
+      feeOf(2_000_000, 2),
+      [],
+      'The fee is insufficient (0.002 ETH)',
+    ],
+    ['a fee coin outside the catalogue', feeOf(1, 77), [], null],
+  ])('%s opens no confirmation', async (_, fee, toasts, amountError) => {
+    const { h } = await start({ coinType: 43, fee });
+    await fillValid();
+    await submit();
+    expect(h.platform.toasts).toEqual(toasts);
+    expect(errorOf('send-amount')).toBe(amountError);
+    expect(modals(h)).toEqual([]);
+    expect(sent(h, SEND)).toHaveLength(0);
+  });
+
+  it('a failed fee request leaves the form as typed and lets the user try again', async () => {
+    const { h } = await start({ fee: () => ({ status: 500, body: {} }) });
+    await fillValid();
+    await submit();
+    expect(modals(h).map((m) => m.name)).toEqual(['navigation.BasicAlertDialog']);
+    expect(valueOf('send-address')).toBe(ADDRESS);
+    await press('alert-close');
+    h.platform.server.on('GET', FEE, feeOf(0, 1));
+    await submit();
+    expect(modals(h).map((m) => m.name)).toEqual(['navigation.ConfirmDialog']);
+  });
+});
+
+describe('sending', () => {
+  it('confirms and sends the exact order, never logging secrets, then shows the success page and reloads the balance', async () => {
+    const { h, requestBalance } = await start({ fee: feeOf(0, 1) });
+    await fillValid('0.1234567');
+    await submit();
+    const confirmProps = modals(h)[0].props!;
+    expect(confirmProps).toMatchObject({
+      coinName: 'Bitcoin',
+      coinSymbol: 'BTC',
+      address: ADDRESS,
+      amount: 0.123457,
+      fee: 0,
+      feeUnit: 'BTC',
+      destinationTag: 0,
+    });
+    expect(screen.getByTestId('confirm-amount').textContent).toBe('0.123457');
+
+    await confirm();
+    const digest = secretDigest('1234', ID);
+    expect(sent(h, SEND).map((r) => r.body)).toEqual([
+      {
+        amount: 12_345_700,
+        coinType: 1,
+        to: ADDRESS,
+        destinationTag: 0,
+        otpCode: '654321',
+        securityPassword: digest,
+        memo: ' rent ',
+        fee: 0,
+      },
+    ]);
+
+    const page = stack(h).at(-1)!;
+    expect(page.name).toBe('navigation.TradeConfirmDialog');
+    expect(page.props).toMatchObject({
+      title: en.sendCoinSuccessTitle,
+      message: en.sendCoinSuccess,
+      amount: '0.123457 BTC',
+      targetAddress: ADDRESS,
+      sourceAddress: '1own',
+      fee: 0,
+      memo: ' rent ',
+    });
+    expect(screen.getByTestId('detail-message').textContent).toBe(en.sendCoinSuccess);
+    expect(requestBalance).toHaveBeenCalledWith(1, true);
+
+    const logged = [...vi.mocked(console.log).mock.calls, ...vi.mocked(console.warn).mock.calls]
+      .flat()
+      .join('\n');
+    for (const secret of ['1234', digest, '654321', ADDRESS]) expect(logged).not.toContain(secret);
+
+    // Back on the send screen the form is empty; the coin stays.
+    await act(async () => {
+      await h.navigator.pop('send');
+    });
+    for (const field of ['send-address', 'send-amount', 'send-memo', 'send-sec-password', 'send-otp']) {
+      expect(valueOf(field)).toBe('');
+    }
+    expect(screen.getByTestId('send-caution-box').getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByTestId('send-symbol').textContent).toBe('BTC');
+  });
+
+  it('the success page close leaves the send screen and reloads the balance shown', async () => {
+    const { h, requestBalance } = await start({ coinType: 3, send: () => ({ body: { data: 'APPROVAL' } }) });
+    await fillValid('2.5');
+    await type('send-destination-tag', ' 77 ');
+    await submit();
+    await confirm();
+    expect(sent(h, SEND)[0].body).toMatchObject({ amount: 2_500_000, coinType: 3, destinationTag: 77 });
+    const page = stack(h).at(-1)!;
+    expect(page.props).toMatchObject({
+      message: en.sendCoinSuccessNeedApproval,
+      targetAddress: `${ADDRESS}(77)`,
+    });
+    await act(async () => {
+      (page.props!.close as () => void)();
+    });
+    await flush();
+    expect(stack(h).map((s) => s.id)).toEqual(['coin']);
+    expect(requestBalance).toHaveBeenLastCalledWith(3, false);
+  });
+
+  const failures: [string, string][] = [
+    ['INVALID_ADDRESS', en.sendCoinFailedInvalidAddress],
+    ['INSUFFICIENT_BALANCE', en.sendCoinFailedInsufficientBalance],
+    ['LOCKED', `${en.sendCoinFailedLocked}\n${en.sendCoinFailedLockedDetail}`],
+    ['INVALID_OTP', en.sendCoinFailedInvalidOtp],
+    ['INVALID_SECURITY_PASSWORD', en.sendCoinFailedInvalidSecPassword],
+    ['REQUIRED_OTP', en.sendCoinFailedOtpRequired],
+    ['REQUIRED_OTP_DAILY', en.sendCoinFailedOtpRequired],
+    ['LIMIT_EXCEED', en.sendCoinFailedLimitExceed],
+    ['INVALID_DESTINATIONTAG', en.sendCoinFailedInvalidDesTag],
+    ['CANNOT_SEND_ORGANIZATION', en.sendCoinFailedOrganization],
+    ['SOMETHING_NEW', en.sendCoinFailed],
+  ];
+  it.each(failures)('%s shows the failure alert and keeps the form', async (code, message) => {
+    const { h, requestBalance } = await start({ send: () => ({ body: { data: code } }) });
+    await fillValid();
+    await submit();
+    await confirm();
+    const alert = modals(h);
+    expect(alert.map((m) => [m.name, m.props?.title, m.props?.message])).toEqual([
+      ['navigation.BasicAlertDialog', en.sendCoinFailedTitle, message],
+    ]);
+    expect(screen.getByTestId('alert-close')).toBeTruthy();
+    expect(stack(h).at(-1)!.id).toBe('send');
+    expect(valueOf('send-address')).toBe(ADDRESS);
+    expect(valueOf('send-sec-password')).toBe('1234');
+    expect(requestBalance).not.toHaveBeenCalled();
+  });
+
+  it('sends once: repeated presses during the fee check and repeated confirmations make one order', async () => {
+    const { h } = await start();
+    const feeHold = h.platform.server.hold('GET', FEE);
+    await fillValid();
+    await press('send-submit');
+    await press('send-submit');
+    await feeHold.waitFor(1);
+    feeHold.release();
+    await flush();
+    expect(sent(h, FEE)).toHaveLength(1);
+    expect(modals(h).map((m) => m.name)).toEqual(['navigation.ConfirmDialog']);
+
+    const { sendCoin, target } = modals(h)[0].props as { sendCoin: (r: unknown) => void; target: object };
+    const sendHold = h.platform.server.hold('POST', SEND);
+    await act(async () => {
+      sendCoin({ ...target });
+      sendCoin({ ...target });
+    });
+    await press('send-submit');
+    await sendHold.waitFor(1);
+    sendHold.release();
+    await flush();
+    await act(async () => sendCoin({ ...target }));
+    await flush();
+    expect(sent(h, SEND)).toHaveLength(1);
+    expect(sent(h, FEE)).toHaveLength(1);
+  });
+
+  it('after a failed send request the user can send again', async () => {
+    let replies = 0;
+    const { h } = await start({
+      send: () => (replies++ === 0 ? { status: 502, body: {} } : { body: { data: 'SUCCESS' } }),
+    });
+    await fillValid();
+    await submit();
+    await confirm();
+    expect(modals(h).map((m) => m.name)).toEqual(['navigation.BasicAlertDialog']);
+    await press('alert-close');
+    expect(valueOf('send-address')).toBe(ADDRESS);
+    await submit();
+    await confirm();
+    expect(sent(h, SEND)).toHaveLength(2);
+    expect(stack(h).at(-1)!.name).toBe('navigation.TradeConfirmDialog');
+  });
+});
+
+describe('filling the form', () => {
+  it('touching the hidden balance puts the real balance into the amount field', async () => {
+    await start({ hideBalanceFlag: 1 });
+    expect(screen.getByTestId('send-balance-text').textContent).toBe('******');
+    await press('send-balance');
+    expect(valueOf('send-amount')).toBe('3.123456789');
+  });
+
+  it('the refresh icon reloads the coin balance with the loading overlay', async () => {
+    const { requestBalance } = await start();
+    await press('send-refresh');
+    await flush();
+    expect(requestBalance).toHaveBeenCalledWith(1, false);
+  });
+
+  it('a scanned coin request code fills address, tag and amount and switches the coin', async () => {
+    const { h } = await start();
+    await press('send-scan');
+    expect(modals(h).map((m) => m.name)).toEqual(['navigation.QrDialog']);
+    await act(async () => h.platform.scanQr('r1example (Destination Tag) 77?value=25&coinType=XRP'));
+    await flush();
+    expect(modals(h)).toEqual([]);
+    expect(screen.getByTestId('send-symbol').textContent).toBe('XRP');
+    expect(valueOf('send-address')).toBe('r1example');
+    expect(valueOf('send-destination-tag')).toBe('77');
+    expect(valueOf('send-amount')).toBe('25');
+  });
+
+  it('with no saved address the address book shows the toast and opens nothing', async () => {
+    const { h } = await start({ book: () => ({ body: { data: { totalCount: 0, addressBooks: [] } } }) });
+    await press('send-address-book');
+    await flush();
+    expect(sent(h, BOOK).map((r) => [...r.query.entries()])).toEqual([
+      [
+        ['pageSize', '20'],
+        ['pageNum', '1'],
+        ['coinType', '1'],
+      ],
+    ]);
+    expect(h.platform.toasts).toEqual([en.noRegisteredAddress]);
+    expect(modals(h)).toEqual([]);
+  });
+
+  it('an address picked from the book goes into the form with its tag', async () => {
+    const entries = [{ idx: 4, memo: 'friend', address: 'rFriend', destinationTag: 12 }];
+    const { h } = await start({
+      coinType: 3,
+      book: () => ({ body: { data: { totalCount: 1, addressBooks: entries } } }),
+    });
+    await press('send-address-book');
+    await flush();
+    const dialog = modals(h)[0];
+    expect(dialog.name).toBe('navigation.AddressBookDialog');
+    expect(dialog.props).toMatchObject({ selectedCoinType: 3, addressList: entries });
+    await act(async () => (dialog.props!.setAddress as (a: string, t: number) => void)('rFriend', 12));
+    expect(valueOf('send-address')).toBe('rFriend');
+    expect(valueOf('send-destination-tag')).toBe('12');
+  });
+
+  it('coming back into view empties address, amount and tag; the hardware back leaves the screen', async () => {
+    const { h } = await start({ coinType: 3 });
+    await type('send-address', ADDRESS);
+    await type('send-amount', '5');
+    await type('send-destination-tag', '9');
+    await type('send-memo', 'kept');
+    await act(async () => {
+      await h.navigator.push('send', { component: { name: 'test.Coin' } });
+    });
+    await act(async () => {
+      await h.navigator.pop('send');
+    });
+    expect(['send-address', 'send-amount', 'send-destination-tag'].map(valueOf)).toEqual(['', '', '']);
+    expect(valueOf('send-memo')).toBe('kept');
+
+    await act(async () => {
+      h.platform.pressBack();
+    });
+    expect(stack(h).map((s) => s.id)).toEqual(['coin']);
+  });
+});

@@ -1,0 +1,233 @@
+// The send form without drawing: its checks in their fixed order, the fee reply, the order body,
+// the texts of the result codes and the success page's fields.
+import type { SendRequest } from '../../components/dialogs/ConfirmDialog';
+import type { TradeConfirmDialogProps } from '../../components/dialogs/TradeConfirmDialog';
+import type { StringTable } from '../../lang';
+import { decimalPlace, getCoinUnit, toServerAmount } from '../../store/coins';
+import { secretDigest } from '../account/loginLogic';
+import { readSendForm, type SendFormReading } from './qrCodes';
+
+export type { SendRequest };
+
+export type ErrorField = 'targetAddress' | 'sendAmount' | 'secPassword' | 'otp';
+/** At most one message, shown under its field. */
+export type FormErrors = Partial<Record<ErrorField, string>>;
+
+export interface SendForm {
+  targetAddress: string;
+  destinationTag: string;
+  sendAmount: string;
+  memo: string;
+  secPassword: string;
+  otp: string;
+  checkConfirm: boolean;
+}
+
+export const EMPTY_FORM: Readonly<SendForm> = {
+  targetAddress: '',
+  destinationTag: '',
+  sendAmount: '',
+  memo: '',
+  secPassword: '',
+  otp: '',
+  checkConfirm: false,
+};
+
+export const SEC_PASSWORD_LENGTH = 4;
+export const OTP_LENGTH = 6;
+
+/** Coin type whose sends carry a destination tag field. */
+export const TAGGED_COIN_TYPE = 3;
+
+export interface SendSwitches {
+  enableSecPassword: boolean;
+  enableOtp: boolean;
+  securityLevel: unknown;
+}
+
+/** Whether the OTP field is shown and its code asked for: a registered one-time password. */
+export function otpWanted({ enableOtp, securityLevel }: SendSwitches): boolean {
+  return enableOtp && Number(securityLevel) > 1;
+}
+
+/** A check that stopped the send: a message under a field, or a toast. */
+export type Refusal = { field: ErrorField; message: string } | { toast: string };
+
+/** The client-side address check: every address passes, the server judges them. */
+export function addressAccepted(_category: unknown, _coinType: number, _address: string): boolean {
+  return true;
+}
+
+/** The amount truncated to six decimals. */
+export function truncatedAmount(amount: number): number {
+  return Math.floor(amount * decimalPlace) / decimalPlace;
+}
+
+/** Steps before the fee check, in their order; null when the form may go on to the fee check. */
+export function checkForm(
+  form: SendForm,
+  coin: { coinType: number; category?: unknown },
+  switches: SendSwitches,
+  strings: StringTable,
+): Refusal | null {
+  if (form.targetAddress === '') return { field: 'targetAddress', message: strings.sendCoinInputAddress };
+  if (!addressAccepted(coin.category, coin.coinType, form.targetAddress)) {
+    return { field: 'targetAddress', message: strings.sendCoinFailedInvalidAddress };
+  }
+  const amount = Number(form.sendAmount);
+  if (form.sendAmount === '' || !(amount > 0)) {
+    return { field: 'sendAmount', message: strings.sendCoinInputAmount };
+  }
+  if (!(truncatedAmount(amount) > 0)) return { field: 'sendAmount', message: strings.sendCoinInputAmountLow };
+  if (switches.enableSecPassword && form.secPassword.length < SEC_PASSWORD_LENGTH) {
+    return { field: 'secPassword', message: strings.sendCoinFailedNoSecPassword };
+  }
+  if (otpWanted(switches) && form.otp.length < OTP_LENGTH) {
+    return { field: 'otp', message: strings.inputOtpValidation };
+  }
+  if (!form.checkConfirm) return { toast: strings.sendCoinNeedConfirm };
+  return null;
+}
+
+export interface FeeCoin {
+  coinType: number;
+  symbol: string;
+  balance: number;
+}
+
+export type FeeOutcome =
+  | { kind: 'failed' }
+  /** The fee coin is not in the catalogue: the check ends without a message. */
+  | { kind: 'unknownCoin' }
+  | { kind: 'fee'; fee: number; feeCoin: FeeCoin };
+
+const record = (value: unknown): Record<string, unknown> | undefined =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+
+/** Reads the fee check reply: `result` beside `data` (or inside it), `fee` in smallest units of `feeCoinType`. */
+export function readFeeReply(reply: unknown, coins: readonly FeeCoin[]): FeeOutcome {
+  const body = record(reply);
+  const data = record(body?.data);
+  const result = body?.result ?? data?.result;
+  if (result !== 'SUCCESS' || !data) return { kind: 'failed' };
+  const units = data.fee;
+  if (typeof units !== 'number' || !Number.isFinite(units) || units < 0) return { kind: 'failed' };
+  const feeCoin = coins.find((c) => c.coinType === data.feeCoinType);
+  if (!feeCoin) return { kind: 'unknownCoin' };
+  return { kind: 'fee', fee: units / getCoinUnit(feeCoin.coinType).base, feeCoin };
+}
+
+/** The fee coin's balance must cover the fee; the amount itself is left to the server. */
+export function checkFee(fee: number, feeCoin: FeeCoin, strings: StringTable): Refusal | null {
+  const balance = typeof feeCoin.balance === 'number' ? feeCoin.balance : 0;
+  if (!(balance < fee)) return null;
+  return { field: 'sendAmount', message: `${strings.sendCoinLowFee} (${String(fee)} ${feeCoin.symbol})` };
+}
+
+/** The order body; the amount goes in the coin's smallest unit. */
+export function buildSendRequest(
+  form: SendForm,
+  coinType: number,
+  loginId: string,
+  fee: number,
+  switches: SendSwitches,
+): SendRequest {
+  // Six-decimal amounts times a base of at least 1e6 are whole: rounding only drops float noise.
+  const amount = Math.round(toServerAmount(Number(form.sendAmount), coinType));
+  return {
+    amount,
+    coinType,
+    to: form.targetAddress,
+    destinationTag: form.destinationTag === '' ? 0 : Number(form.destinationTag),
+    otpCode: otpWanted(switches) ? form.otp : '',
+    securityPassword: secretDigest(switches.enableSecPassword ? form.secPassword : '', loginId),
+    memo: form.memo,
+    fee,
+  };
+}
+
+/** Smallest units back to whole coins, rounded to six decimals. */
+export function wholeCoins(amount: number, coinType: number): number {
+  return Math.round((amount / getCoinUnit(coinType).base) * decimalPlace) / decimalPlace;
+}
+
+export interface SendResult {
+  success: boolean;
+  message: string;
+}
+
+type FailureKey =
+  | 'sendCoinFailedInvalidAddress'
+  | 'sendCoinFailedInsufficientBalance'
+  | 'sendCoinFailedInvalidOtp'
+  | 'sendCoinFailedInvalidSecPassword'
+  | 'sendCoinFailedOtpRequired'
+  | 'sendCoinFailedLimitExceed'
+  | 'sendCoinFailedInvalidDesTag'
+  | 'sendCoinFailedOrganization';
+
+const FAILURES: Readonly<Record<string, FailureKey>> = {
+  INVALID_ADDRESS: 'sendCoinFailedInvalidAddress',
+  INSUFFICIENT_BALANCE: 'sendCoinFailedInsufficientBalance',
+  INVALID_OTP: 'sendCoinFailedInvalidOtp',
+  INVALID_SECURITY_PASSWORD: 'sendCoinFailedInvalidSecPassword',
+  REQUIRED_OTP: 'sendCoinFailedOtpRequired',
+  REQUIRED_OTP_DAILY: 'sendCoinFailedOtpRequired',
+  LIMIT_EXCEED: 'sendCoinFailedLimitExceed',
+  INVALID_DESTINATIONTAG: 'sendCoinFailedInvalidDesTag',
+  CANNOT_SEND_ORGANIZATION: 'sendCoinFailedOrganization',
+};
+
+/** The outcome and text of the order's result code (`data` of the reply). */
+export function sendResult(code: unknown, strings: StringTable): SendResult {
+  if (code === 'SUCCESS') return { success: true, message: strings.sendCoinSuccess };
+  if (code === 'APPROVAL') return { success: true, message: strings.sendCoinSuccessNeedApproval };
+  if (code === 'LOCKED') {
+    return {
+      success: false,
+      message: `${strings.sendCoinFailedLocked}\n${strings.sendCoinFailedLockedDetail}`,
+    };
+  }
+  const key = typeof code === 'string' && Object.hasOwn(FAILURES, code) ? FAILURES[code] : undefined;
+  return { success: false, message: key ? strings[key] : strings.sendCoinFailed };
+}
+
+/** The address with the tag directly after it in parentheses, or alone for tag 0. */
+export function targetAddressText(to: string, destinationTag: number): string {
+  return destinationTag === 0 ? to : `${to}(${String(destinationTag)})`;
+}
+
+export type SuccessPageProps = Required<
+  Pick<
+    TradeConfirmDialogProps,
+    'title' | 'message' | 'amount' | 'targetAddress' | 'sourceAddress' | 'fee' | 'memo'
+  >
+>;
+
+/** The fields of the success page, without its `close` action. */
+export function successPageProps(
+  request: SendRequest,
+  coin: { symbol: string; address: string },
+  message: string,
+  strings: StringTable,
+): SuccessPageProps {
+  return {
+    title: strings.sendCoinSuccessTitle,
+    message,
+    amount: `${String(wholeCoins(request.amount, request.coinType))} ${coin.symbol}`,
+    targetAddress: targetAddressText(request.to, request.destinationTag),
+    sourceAddress: coin.address,
+    fee: request.fee,
+    memo: request.memo,
+  };
+}
+
+/** How a scanned text fills the send form. */
+export function readScannedText(
+  text: string,
+  coins: readonly { coinType: number; symbol: string }[],
+): SendFormReading {
+  return readSendForm(text, coins);
+}
