@@ -114,7 +114,7 @@ test.describe('wallet tab', () => {
     await expect(page.getByTestId('mywallet-list-refreshing')).toHaveCount(0);
     await expect(page.getByTestId('mywallet-total')).not.toHaveText(totalBefore);
     // The mouse release ending the pull opened no coin.
-    await expect(page.getByTestId('placeholder:navigation.TradeInfo')).toHaveCount(0);
+    await expect(page.getByTestId('trade-info')).toHaveCount(0);
   });
 
   test('a failed pull stops the indicator and keeps the balances', async ({ page, loginAs, dev }) => {
@@ -138,7 +138,7 @@ test.describe('wallet tab', () => {
     await loginAs(page, 'demo');
     await openWallet(page);
     await page.getByTestId(`mywallet-coin-${ETH}`).click();
-    const coinScreen = page.getByTestId('placeholder:navigation.TradeInfo');
+    const coinScreen = page.getByTestId('trade-info');
     await expect(coinScreen).toBeVisible();
     await expect(page.getByTestId('mywallet-tab')).toBeHidden();
 
