@@ -29,6 +29,10 @@ import AddressDialog from '../screens/wallet/AddressDialog';
 import EnterPriceDialog from '../screens/wallet/EnterPriceDialog';
 import QrDialog from '../screens/wallet/QrDialog';
 import GeneratedQRDialog from '../screens/wallet/GeneratedQRDialog';
+import ExchangeTab from '../screens/market/ExchangeTab';
+import ExchangeDet from '../screens/market/ExchangeDet';
+import ExchangeApply from '../screens/market/ExchangeApply';
+import ConfirmExchangeDialog from '../screens/market/ConfirmExchangeDialog';
 import type { AppStore } from '../store';
 import { createPlaceholder } from './Placeholder';
 
@@ -50,15 +54,15 @@ export const screenTable: readonly Entry[] = [
   { name: 'navigation.CurrencyTab', store: true, screen: built(CurrencyTab) },
   { name: 'navigation.MywalletTab', store: true, screen: built(MywalletTab) },
   { name: 'navigation.EventTab', store: true, screen: built(EventTab) },
-  { name: 'navigation.ExchangeTab', store: true, screen: placeholder('navigation.ExchangeTab') },
+  { name: 'navigation.ExchangeTab', store: true, screen: built(ExchangeTab) },
   { name: 'navigation.GenerateQRTab', store: true, screen: placeholder('navigation.GenerateQRTab') },
   { name: 'navigation.NoticeTab', store: false, screen: built(NoticeTab) },
   { name: 'navigation.FranchiseTab', store: true, screen: placeholder('navigation.FranchiseTab') },
   { name: 'navigation.MyInfoTab', store: true, screen: built(MyInfoTab) },
   { name: 'navigation.TradeInfo', store: true, screen: built(TradeInfo) },
   { name: 'navigation.TradeSend', store: true, screen: built(TradeSend) },
-  { name: 'navigation.ExchangeDet', store: false, screen: placeholder('navigation.ExchangeDet') },
-  { name: 'navigation.ExchangeApply', store: false, screen: placeholder('navigation.ExchangeApply') },
+  { name: 'navigation.ExchangeDet', store: false, screen: built(ExchangeDet) },
+  { name: 'navigation.ExchangeApply', store: false, screen: built(ExchangeApply) },
   { name: 'navigation.EventDetTab', store: true, screen: built(EventDetTab) },
   { name: 'navigation.Notice', store: true, screen: built(Notice) },
   { name: 'navigation.BasicAlertDialog', store: false, screen: built(BasicAlertDialog) },
@@ -72,11 +76,7 @@ export const screenTable: readonly Entry[] = [
   { name: 'navigation.QrDialog', store: false, screen: built(QrDialog) },
   { name: 'navigation.GeneratedQRDialog', store: false, screen: built(GeneratedQRDialog) },
   { name: 'navigation.StakingDialog', store: false, screen: built(StakingDialog) },
-  {
-    name: 'navigation.ConfirmExchangeDialog',
-    store: false,
-    screen: placeholder('navigation.ConfirmExchangeDialog'),
-  },
+  { name: 'navigation.ConfirmExchangeDialog', store: false, screen: built(ConfirmExchangeDialog) },
   { name: 'navigation.WebviewDialog', store: false, screen: built(WebviewDialog) },
   { name: 'navigation.SetupDialog', store: false, screen: built(SetupDialog) },
   { name: 'navigation.MnemonicDialog', store: false, screen: built(MnemonicDialog) },

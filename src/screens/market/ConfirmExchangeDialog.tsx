@@ -1,0 +1,172 @@
+// navigation.ConfirmExchangeDialog: the last confirmation before an offer is registered.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { color, layout } from '../../components/theme';
+import { refreshStrings } from '../../lang';
+import type { ScreenProps } from '../../navigation/types';
+import { feeText, type ConfirmExchangeDialogProps } from './exchangeLogic';
+
+export type { ConfirmExchangeDialogProps };
+
+function Tag({ label }: { label: string }) {
+  return (
+    <View style={styles.tag}>
+      <Text style={styles.tagText}>{label}</Text>
+    </View>
+  );
+}
+
+export default function ConfirmExchangeDialog({
+  componentId,
+  coinFromName,
+  coinToName,
+  coinFromSymbol,
+  coinToSymbol,
+  fromAmount,
+  toAmount,
+  fee,
+  feeUnit,
+  exchangeCoin,
+}: ScreenProps & ConfirmExchangeDialogProps) {
+  const [strings] = useState(refreshStrings);
+  const once = useOnce(() => dismissOwnModal(componentId));
+
+  return (
+    <View style={[frame.dim, styles.centre]}>
+      <View testID="confirm-exchange-dialog" style={[frame.box, styles.box]}>
+        <View style={styles.body}>
+          <Text style={styles.title} testID="confirm-exchange-title">
+            {`${strings.exchangeCoinConfirmDlgTtl} (${coinFromName ?? ''} → ${coinToName ?? ''})`}
+          </Text>
+          <View style={[frame.accentBar, styles.blueBar]} />
+          <Text style={styles.message}>{strings.exchangeCoinConfirmMessage}</Text>
+          <Text style={styles.warn}>{strings.exchangeCoinConfirmMessageWarn}</Text>
+
+          <View style={styles.line}>
+            <View style={styles.pair}>
+              <Tag label={strings.exchangeSendValue} />
+              <Text style={styles.figure} testID="confirm-exchange-from">
+                {fromAmount ?? ''}
+              </Text>
+              <Text style={styles.unit}>{coinFromSymbol ?? ''}</Text>
+            </View>
+            <View style={[styles.pair, styles.pairEnd]}>
+              <Tag label={strings.fee} />
+              <Text style={styles.figure} testID="confirm-exchange-fee">
+                {feeText(fee)}
+              </Text>
+              <Text style={styles.unit}>{feeUnit ?? ''}</Text>
+            </View>
+          </View>
+          <View style={styles.line}>
+            <View style={styles.pair}>
+              <Tag label={strings.exchangeReceiveValue} />
+              <Text style={styles.figure} testID="confirm-exchange-to">
+                {toAmount ?? ''}
+              </Text>
+              <Text style={styles.unit}>{coinToSymbol ?? ''}</Text>
+            </View>
+          </View>
+        </View>
+        <View style={frame.hRule} />
+        <View style={frame.buttonRow}>
+          <Pressable
+            testID="confirm-exchange-ok"
+            role="button"
+            style={frame.textButton}
+            onPress={() =>
+              once(() => {
+                if (typeof exchangeCoin === 'function') exchangeCoin();
+              })
+            }
+          >
+            <Text style={[layout.buttonText, styles.okLabel]}>{strings.ok}</Text>
+          </Pressable>
+          <View style={frame.vRule} />
+          <Pressable
+            testID="confirm-exchange-cancel"
+            role="button"
+            style={frame.textButton}
+            onPress={() => once()}
+          >
+            <Text style={[layout.buttonText, styles.cancelLabel]}>{strings.cancel}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    justifyContent: 'center',
+  },
+  box: {
+    minHeight: 96,
+  },
+  body: {
+    paddingHorizontal: 18,
+    paddingTop: 24,
+    paddingBottom: 18,
+  },
+  title: {
+    ...StyleSheet.flatten(layout.titleText),
+    fontSize: 18,
+  },
+  blueBar: {
+    backgroundColor: color.blue,
+  },
+  message: {
+    ...StyleSheet.flatten(layout.contentText),
+    fontSize: 14,
+    color: color.gray,
+  },
+  warn: {
+    ...StyleSheet.flatten(layout.contentText),
+    marginTop: 4,
+    fontSize: 12,
+    color: color.red,
+  },
+  line: {
+    marginTop: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+  },
+  pair: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    flexShrink: 1,
+  },
+  pairEnd: {
+    marginLeft: 'auto',
+  },
+  tag: {
+    borderWidth: 1,
+    borderColor: color.gray,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    marginRight: 6,
+    alignSelf: 'center',
+  },
+  tagText: {
+    fontSize: 11,
+    color: color.gray,
+  },
+  figure: {
+    fontSize: 20,
+    color: color.black,
+  },
+  unit: {
+    fontSize: 11,
+    color: color.gray,
+    marginLeft: 3,
+  },
+  okLabel: {
+    color: color.blue,
+  },
+  cancelLabel: {
+    color: color.gray,
+  },
+});

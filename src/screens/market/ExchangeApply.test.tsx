@@ -1,0 +1,174 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { vi } from 'vitest';
+import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
+import { flush, startTestApp, type Harness } from '../../test/harness';
+import ConfirmExchangeDialog from './ConfirmExchangeDialog';
+import ExchangeApply from './ExchangeApply';
+
+quietTestsRestoringConfig();
+
+const COINS = [
+  coinRecord(1, 'BTC', { name: 'Bitcoin', price: 1000 }),
+  coinRecord(2, 'ETH', { name: 'Ethereum', price: 50 }),
+];
+
+let h: Harness;
+
+async function mountForm(answer: unknown = 'SUCCESS', settings: unknown = { fee: 0.005, cancelFee: 0.01 }) {
+  const reload = vi.fn();
+  h = await startTestApp({
+    stub: ['navigation.Login'],
+    server: (p) => {
+      p.server.on('GET', '/exchange/setting', () => ({ body: { data: settings } }));
+      p.server.on('POST', '/exchange/regist', () => ({ body: { data: answer } }));
+    },
+  });
+  h.navigator.registerComponent('test.Board', () => () => createElement('div', { 'data-testid': 'board' }));
+  h.navigator.registerComponent('navigation.ExchangeApply', () => ExchangeApply);
+  h.navigator.registerComponent('navigation.ConfirmExchangeDialog', () => ConfirmExchangeDialog);
+  await act(async () => {
+    await h.navigator.setRoot({
+      root: {
+        stack: {
+          children: [
+            { component: { name: 'test.Board', id: 'board' } },
+            {
+              component: {
+                name: 'navigation.ExchangeApply',
+                id: 'form',
+                passProps: { coinList: COINS, reload },
+              },
+            },
+          ],
+        },
+      },
+    });
+  });
+  await flush();
+  return { reload };
+}
+
+const text = (id: string) => screen.getByTestId(id).textContent;
+const tap = async (id: string) => {
+  await act(async () => fireEvent.click(screen.getByTestId(id)));
+  await flush();
+};
+const type = async (id: string, value: string) => {
+  await act(async () => fireEvent.change(screen.getByTestId(id), { target: { value } }));
+};
+const posts = () => h.platform.server.requests.filter((r) => r.method === 'POST');
+
+async function choose(side: 'from' | 'to', coinType: number) {
+  await tap(`regist-${side}-coin`);
+  await tap(`coin-row-${coinType}`);
+}
+
+async function fillForm(from = '100', to = '2') {
+  await choose('from', 1);
+  await choose('to', 2);
+  await type('regist-from-amount', from);
+  await type('regist-to-amount', to);
+}
+
+describe('offer registration', () => {
+  it('shows the policy rates of the settings and the won value of what is typed', async () => {
+    await mountForm();
+    expect(text('policy-1')).toMatch(/\(0\.5%\)$/);
+    expect(text('policy-2')).toMatch(/\(1%\)$/);
+    expect(text('regist-from-coin-text')).toBe('Select coin');
+    expect(screen.queryByTestId('regist-from-value')).toBeNull();
+    await choose('from', 1);
+    expect(text('regist-from-coin-text')).toBe('Bitcoin');
+    await type('regist-from-amount', '1234.5');
+    expect(text('regist-from-value')).toBe('(1,234,500 KRW)');
+  });
+
+  it('policy lines show 0 % until the settings arrive', async () => {
+    await mountForm('SUCCESS', null);
+    expect(text('policy-1')).toMatch(/\(0%\)$/);
+    expect(text('policy-2')).toMatch(/\(0%\)$/);
+  });
+
+  it('checks coins, sameness and amounts in this order before asking', async () => {
+    await mountForm();
+    await tap('regist-submit');
+    await choose('from', 1);
+    await tap('regist-submit');
+    await choose('to', 1);
+    await tap('regist-submit');
+    await choose('to', 2);
+    await tap('regist-submit');
+    await type('regist-from-amount', '1');
+    await tap('regist-submit');
+    expect(h.platform.toasts).toEqual([
+      'Please select a coin',
+      'Please select a coin',
+      'The same coins cannot be traded.',
+      'Please enter your coin',
+      'Please enter your coin',
+    ]);
+    expect(h.navigator.getState().modals).toHaveLength(0);
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('confirms the offer with its fee and registers it in smallest units; success reloads the board and leaves', async () => {
+    const { reload } = await mountForm();
+    await fillForm('100', '2');
+    await tap('regist-submit');
+    expect(text('confirm-exchange-title')).toBe('Exchange (Bitcoin → Ethereum)');
+    expect([
+      text('confirm-exchange-from'),
+      text('confirm-exchange-to'),
+      text('confirm-exchange-fee'),
+    ]).toEqual(['100', '2', '0.5']);
+    expect(posts()).toHaveLength(0);
+    await tap('confirm-exchange-ok');
+    expect(posts().map((r) => [r.path, r.body])).toEqual([
+      ['/exchange/regist', { fromCoinType: 1, fromAmount: 100e8, toCoinType: 2, toAmount: 2e9 }],
+    ]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('exchange-apply')).toBeNull();
+    expect(screen.queryByTestId('confirm-exchange-dialog')).toBeNull();
+  });
+
+  it('a typed 0 passes the checks; cancel in the confirmation sends nothing', async () => {
+    await mountForm();
+    await fillForm('0', '0');
+    await tap('regist-submit');
+    expect(text('confirm-exchange-fee')).toBe('0');
+    await tap('confirm-exchange-cancel');
+    expect(screen.queryByTestId('confirm-exchange-dialog')).toBeNull();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it.each([
+    ['NO_BALANCE', 'There is not enough balance to sell'],
+    ['INVALID_AMOUNT', 'Failed. please try again.'],
+  ])('an answer %s shows its toast and keeps the form', async (answer, toastText) => {
+    const { reload } = await mountForm(answer);
+    await fillForm();
+    await tap('regist-submit');
+    await tap('confirm-exchange-ok');
+    expect(h.platform.toasts).toEqual([toastText]);
+    expect(reload).not.toHaveBeenCalled();
+    expect(text('regist-from-coin-text')).toBe('Bitcoin');
+    expect((screen.getByTestId('regist-from-amount') as HTMLInputElement).value).toBe('100');
+  });
+
+  it('a failed registration request keeps the form and may be sent again', async () => {
+    const { reload } = await mountForm();
+    await fillForm();
+    const held = h.platform.server.hold('POST', '/exchange/regist');
+    await tap('regist-submit');
+    await tap('confirm-exchange-ok');
+    await tap('regist-submit');
+    expect(h.navigator.getState().modals).toHaveLength(0);
+    await act(async () => held.fail());
+    await flush();
+    await tap('regist-submit');
+    await tap('confirm-exchange-ok');
+    expect(posts()).toHaveLength(2);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});

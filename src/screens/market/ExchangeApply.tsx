@@ -1,0 +1,314 @@
+// navigation.ExchangeApply: the form that registers a new offer.
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { httpGet, httpPost } from '../../api/client';
+import { httpUrl } from '../../api/endpoints';
+import { BackButton } from '../../components/BackButton';
+import { BaseText } from '../../components/BaseText';
+import { CompactInput } from '../../components/CompactInput';
+import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
+import { LargeRoundButton } from '../../components/LargeRoundButton';
+import { color, layout } from '../../components/theme';
+import { toast } from '../../components/toast';
+import { refreshStrings } from '../../lang';
+import { useNavigator } from '../../navigation';
+import type { ScreenProps } from '../../navigation/types';
+import {
+  percentText,
+  readSettings,
+  registFailureText,
+  registrationBody,
+  registrationProblem,
+  typedQuantity,
+  typedValueText,
+  type AmountField,
+  type ConfirmExchangeDialogProps,
+  type CoinView,
+} from './exchangeLogic';
+import { CoinChooser, DoubleChevronDown, TopBar } from './exchangeParts';
+
+export interface ExchangeApplyProps extends ScreenProps {
+  coinList?: readonly CoinView[];
+  /** The board's reload, called after a successful registration. */
+  reload?: () => void;
+}
+
+const dataOf = (reply: unknown): unknown =>
+  typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
+
+export default function ExchangeApply({ componentId, coinList, reload }: ExchangeApplyProps) {
+  const navigator = useNavigator();
+  const [strings] = useState(refreshStrings);
+  const [fromCoin, setFromCoin] = useState(0);
+  const [toCoin, setToCoin] = useState(0);
+  const [fromField, setFromField] = useState<AmountField>(0);
+  const [toField, setToField] = useState<AmountField>(0);
+  const [rates, setRates] = useState({ fee: 0, cancelFee: 0 });
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    httpGet(httpUrl.exchangeSetting).then(
+      (reply) => {
+        if (mounted.current) setRates(readSettings(reply));
+      },
+      () => console.log('exchange settings: request failed'),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const coins = coinList ?? [];
+  const coinOf = (coinType: number) =>
+    coinType === 0 ? undefined : coins.find((c) => c.coinType === coinType);
+
+  const chooseCoin = (current: number, set: (coinType: number) => void) => {
+    void navigator.showModal({
+      component: {
+        name: 'navigation.CoinSelectDialog',
+        passProps: { coinList: coins, selectedCoinType: current, onChangeSelectedCoinType: set },
+        options: OVERLAY_MODAL_OPTIONS,
+      },
+    });
+  };
+
+  const send = (fromCoins: number, toCoins: number) => {
+    if (busy.current) return;
+    busy.current = true;
+    httpPost(httpUrl.exchangeRegist, [], registrationBody(fromCoin, fromCoins, toCoin, toCoins)).then(
+      (reply) => {
+        busy.current = false;
+        const failure = registFailureText(strings, dataOf(reply));
+        if (failure !== undefined) {
+          toast.show(failure);
+          return;
+        }
+        if (typeof reload === 'function') reload();
+        void navigator.pop(componentId);
+      },
+      () => {
+        busy.current = false;
+        console.log('offer registration: request failed');
+      },
+    );
+  };
+
+  const register = () => {
+    if (busy.current) return;
+    const problem = registrationProblem(strings, fromCoin, toCoin, fromField, toField);
+    if (problem !== undefined) {
+      toast.show(problem);
+      return;
+    }
+    const from = coinOf(fromCoin);
+    const to = coinOf(toCoin);
+    const fromCoins = typedQuantity(fromField) ?? 0;
+    const toCoins = typedQuantity(toField) ?? 0;
+    const passProps: ConfirmExchangeDialogProps = {
+      coinFromName: from?.name ?? '',
+      coinToName: to?.name ?? '',
+      coinFromSymbol: from?.symbol ?? '',
+      coinToSymbol: to?.symbol ?? '',
+      fromAmount: String(fromField),
+      toAmount: String(toField),
+      fee: fromCoins * rates.fee,
+      feeUnit: from?.symbol ?? '',
+      exchangeCoin: () => send(fromCoins, toCoins),
+    };
+    busy.current = true;
+    Promise.resolve(
+      navigator.showModal({
+        component: {
+          name: 'navigation.ConfirmExchangeDialog',
+          passProps: { ...passProps },
+          options: OVERLAY_MODAL_OPTIONS,
+        },
+      }),
+    ).then(
+      () => {
+        busy.current = false;
+      },
+      () => {
+        busy.current = false;
+        console.warn('registration confirmation could not be shown');
+      },
+    );
+  };
+
+  return (
+    <View style={layout.container} testID="exchange-apply">
+      <TopBar
+        title={strings.exchangeRegist}
+        left={<BackButton onPress={() => void navigator.pop(componentId)} />}
+      />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <CoinBox
+          title={strings.exchangeSendValue}
+          coin={coinOf(fromCoin)}
+          field={fromField}
+          onField={setFromField}
+          onChoose={() => chooseCoin(fromCoin, setFromCoin)}
+          emptyText={strings.exchangeSelectCoin}
+          placeholder={strings.sendCoinInputAmount}
+          wonUnit={strings.krw1}
+          testID="regist-from"
+        />
+        <View style={styles.chevron}>
+          <DoubleChevronDown />
+        </View>
+        <CoinBox
+          title={strings.exchangeReceiveValue}
+          coin={coinOf(toCoin)}
+          field={toField}
+          onField={setToField}
+          onChoose={() => chooseCoin(toCoin, setToCoin)}
+          emptyText={strings.exchangeSelectCoin}
+          placeholder={strings.sendCoinInputAmount}
+          wonUnit={strings.krw1}
+          main
+          testID="regist-to"
+        />
+        <View style={styles.policy}>
+          <BaseText style={styles.policyText} testID="policy-1">
+            {`${strings.exchangePolicy01}(${percentText(rates.fee)}%)`}
+          </BaseText>
+          <BaseText style={styles.policyText} testID="policy-2">
+            {`${strings.exchangePolicy02}(${percentText(rates.cancelFee)}%)`}
+          </BaseText>
+          <BaseText style={styles.policyText} testID="policy-3">
+            {strings.exchangePolicy03}
+          </BaseText>
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <LargeRoundButton
+          title={strings.exchangeRegist}
+          style={styles.registButton}
+          onPress={register}
+          testID="regist-submit"
+        />
+      </View>
+    </View>
+  );
+}
+
+interface CoinBoxProps {
+  title: string;
+  coin: CoinView | undefined;
+  field: AmountField;
+  onField: (text: string) => void;
+  onChoose: () => void;
+  emptyText: string;
+  placeholder: string;
+  wonUnit: string;
+  main?: boolean;
+  testID: string;
+}
+
+function CoinBox({
+  title,
+  coin,
+  field,
+  onField,
+  onChoose,
+  emptyText,
+  placeholder,
+  wonUnit,
+  main = false,
+  testID,
+}: CoinBoxProps) {
+  const tint = main ? color.white : color.black;
+  const value = typedValueText(coin, field, wonUnit);
+  return (
+    <View style={[styles.box, main ? styles.boxMain : null]} testID={testID}>
+      <BaseText style={[styles.boxTitle, { color: tint }]}>{title}</BaseText>
+      <View style={styles.boxRow}>
+        <CoinChooser
+          coin={coin}
+          emptyText={emptyText}
+          onPress={onChoose}
+          testID={`${testID}-coin`}
+          tint={tint}
+        />
+        <CompactInput
+          testID={`${testID}-amount`}
+          value={field === 0 ? '' : field}
+          onChangeText={onField}
+          keyboardType="numeric"
+          inputMode="decimal"
+          placeholder={placeholder}
+          style={[styles.amount, { color: tint, borderBottomColor: tint }]}
+        />
+      </View>
+      {value !== '' ? (
+        <BaseText
+          style={[styles.value, { color: main ? color.white : color.gray }]}
+          testID={`${testID}-value`}
+        >
+          {value}
+        </BaseText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    flex: 1,
+  },
+  bodyContent: {
+    padding: 16,
+  },
+  box: {
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#e5e5e5',
+    padding: 14,
+  },
+  boxMain: {
+    backgroundColor: color.mainColor,
+    borderColor: color.mainColor,
+  },
+  boxTitle: {
+    fontSize: 14,
+    marginBottom: 8,
+  },
+  boxRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  amount: {
+    textAlign: 'center',
+  },
+  value: {
+    marginTop: 6,
+    fontSize: 12,
+    textAlign: 'right',
+  },
+  chevron: {
+    alignItems: 'center',
+    marginVertical: 10,
+  },
+  policy: {
+    marginTop: 18,
+    gap: 6,
+  },
+  policyText: {
+    fontSize: 12,
+    color: color.gray,
+  },
+  footer: {
+    padding: 16,
+  },
+  registButton: {
+    flex: 0,
+    backgroundColor: color.mainColor,
+  },
+});

@@ -1,0 +1,346 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { ComponentProps } from 'react';
+import { Provider } from 'react-redux';
+import { vi } from 'vitest';
+import type { MemoryPlatform } from '../../platform/memory';
+import { login, setCoinList } from '../../store';
+import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
+import { flush, startTestApp, type Harness } from '../../test/harness';
+import ExchangeTab from './ExchangeTab';
+import type { OfferRecord } from './exchangeLogic';
+
+quietTestsRestoringConfig();
+
+const ME = 7;
+const COINS = [
+  coinRecord(1, 'BTC', { name: 'Bitcoin', price: 1000, image: 'https://img.test/btc.png' }),
+  coinRecord(3, 'XRP', { name: 'Ripple', price: 300 }),
+  coinRecord(2, 'ETH', { name: 'Ethereum', price: 2 }),
+];
+
+const offer = (idx: number, fields: Partial<OfferRecord> = {}): OfferRecord => ({
+  idx,
+  fromCoinType: 1,
+  fromAmount: 250e8,
+  toCoinType: 3,
+  toAmount: 30e6,
+  fromUserId: 'lee@zorvane.test',
+  fromUserIdx: 8,
+  createDate: '2020-09-08 16:45:45',
+  status: 'PENDING',
+  fee: 0.005,
+  ...fields,
+});
+
+type Board = (query: Record<string, string>) => unknown;
+
+/** Three pages of two offers each, numbered by page. */
+const threePages: Board = (q) => {
+  const n = Number(q.pageNum);
+  return { exchanges: [offer(n * 10 + 1), offer(n * 10 + 2)], currentPage: n, totalPage: 3, totalCount: 6 };
+};
+
+interface Setup {
+  board?: Board;
+  cancelFee?: number;
+  apply?: unknown;
+  cancel?: unknown;
+}
+
+let h: Harness;
+
+async function mountBoard(setup: Setup = {}) {
+  const requestBalance = vi.fn(async () => undefined);
+  h = await startTestApp({
+    stub: ['navigation.Login', 'navigation.ExchangeDet', 'navigation.ExchangeApply'],
+    server: (p) => {
+      p.server.on('GET', '/exchange/setting', () => ({
+        body: { data: { fee: 0.005, cancelFee: setup.cancelFee ?? 0.01 } },
+      }));
+      p.server.on('GET', '/exchange/list', (req) => ({
+        body: { data: (setup.board ?? threePages)(Object.fromEntries(req.query.entries())) },
+      }));
+      p.server.on('POST', '/exchange/apply/%s', () => ({ body: { data: setup.apply ?? 'SUCCESS' } }));
+      p.server.on('POST', '/exchange/cancel/%s', () => ({ body: { data: setup.cancel ?? true } }));
+    },
+  });
+  h.app.store.dispatch(login({ id: 'kim@zorvane.test', idx: ME }));
+  h.app.store.dispatch(setCoinList(COINS));
+  const InStore = (props: ComponentProps<typeof ExchangeTab>) => (
+    <Provider store={h.app.store}>
+      <ExchangeTab {...props} />
+    </Provider>
+  );
+  h.navigator.registerComponent('navigation.ExchangeTab', () => InStore);
+  await act(async () => {
+    await h.navigator.setRoot({
+      root: {
+        stack: {
+          children: [
+            {
+              component: {
+                name: 'navigation.ExchangeTab',
+                id: 'exchangeTab',
+                passProps: { requestBalance, handleBackButton: () => true },
+              },
+            },
+          ],
+        },
+      },
+    });
+  });
+  await flush();
+  return { requestBalance };
+}
+
+const listQueries = (p: MemoryPlatform) =>
+  p.server.requests
+    .filter((r) => r.path === '/exchange/list')
+    .map((r) => Object.fromEntries(r.query.entries()));
+const pagesAsked = () => listQueries(h.platform).map((q) => q.pageNum);
+const cards = () => screen.queryAllByTestId(/^offer-\d+$/).map((el) => el.getAttribute('data-testid'));
+const text = (id: string) => screen.getByTestId(id).textContent;
+const tap = async (id: string) => {
+  await act(async () => fireEvent.click(screen.getByTestId(id)));
+  await flush();
+};
+
+async function scrollTo(top: number) {
+  const list = screen.getByTestId('exchange-list');
+  Object.defineProperty(list, 'scrollTop', { configurable: true, value: top });
+  Object.defineProperty(list, 'offsetHeight', { configurable: true, value: 300 });
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 800 });
+  fireEvent.scroll(list);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  await flush();
+}
+
+const topModal = () => {
+  const modals = h.navigator.getState().modals;
+  const screenState = modals[modals.length - 1]?.stack.screens[0];
+  return screenState ? { name: screenState.name, props: screenState.props } : undefined;
+};
+
+describe('exchange board', () => {
+  it('asks for the settings and page 1 with every filter empty, and draws each offer', async () => {
+    await mountBoard({
+      board: () => ({
+        exchanges: [
+          offer(1),
+          offer(2, { fromUserIdx: ME }),
+          offer(3, { status: 'CANCEL' }),
+          offer(4, { status: 'MATCH', fromUserIdx: ME }),
+        ],
+        currentPage: 1,
+        totalPage: 1,
+      }),
+    });
+    expect(h.platform.server.requests.filter((r) => r.path === '/exchange/setting')).toHaveLength(1);
+    expect(listQueries(h.platform)).toEqual([
+      { pageSize: '10', pageNum: '1', fromCoinType: '', toCoinType: '', status: '' },
+    ]);
+    expect(cards()).toEqual(['offer-1', 'offer-2', 'offer-3', 'offer-4']);
+    expect([text('offer-1-from-amount'), text('offer-1-from-won')]).toEqual(['250.00 BTC', '(250,000 KRW)']);
+    expect([text('offer-1-to-amount'), text('offer-1-to-won')]).toEqual(['30.00 XRP', '(9,000 KRW)']);
+    expect(text('offer-1-owner')).toBe('Seller: (lee@zorvane.test)');
+    expect(text('offer-1-date')).toBe('Date: 2020-09-08 16:45');
+    expect(text('offer-1-apply')).toBe('Buy');
+    expect(text('offer-2-cancel')).toBe('Cancel');
+    expect(screen.queryByTestId('offer-2-apply')).toBeNull();
+    expect(text('offer-3-label')).toBe('Cancel trading');
+    expect(text('offer-4-label')).toBe('trading completed');
+    expect(screen.queryByTestId('offer-4-cancel')).toBeNull();
+    expect(text('exchange-filter-from-text')).toBe('Amount to send');
+    expect(text('exchange-filter-to-text')).toBe('Buy Coin');
+  });
+
+  it('asks each further page once near the end and stops after the last', async () => {
+    await mountBoard();
+    await scrollTo(480);
+    expect(pagesAsked()).toEqual(['1']);
+    const held = h.platform.server.hold('GET', '/exchange/list');
+    await scrollTo(495);
+    await scrollTo(500);
+    await scrollTo(500);
+    expect(held.pending).toBe(1);
+    await act(async () => held.release());
+    await flush();
+    expect(cards()).toEqual(['offer-11', 'offer-12', 'offer-21', 'offer-22']);
+    await scrollTo(500);
+    await scrollTo(500);
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
+    expect(cards()).toHaveLength(6);
+  });
+
+  it('tries a failed page again on a later scroll', async () => {
+    await mountBoard();
+    const held = h.platform.server.hold('GET', '/exchange/list');
+    await scrollTo(500);
+    await act(async () => held.fail());
+    await flush();
+    expect(cards()).toHaveLength(2);
+    await scrollTo(500);
+    expect(pagesAsked()).toEqual(['1', '2', '2']);
+    expect(cards()).toHaveLength(4);
+  });
+
+  it('draws nothing for no offers and asks nothing on scrolling; a null list still moves the pages', async () => {
+    let calls = 0;
+    await mountBoard({
+      board: (q) => {
+        calls += 1;
+        return calls === 1 ? { exchanges: null, currentPage: 1, totalPage: 2 } : threePages(q);
+      },
+    });
+    expect(cards()).toEqual([]);
+    await scrollTo(500);
+    expect(pagesAsked()).toEqual(['1', '2']);
+    expect(cards()).toEqual(['offer-21', 'offer-22']);
+  });
+
+  it('with no pages at all scrolling asks nothing', async () => {
+    await mountBoard({ board: () => ({ exchanges: [], currentPage: 1, totalPage: 0 }) });
+    await scrollTo(0);
+    expect(pagesAsked()).toEqual(['1']);
+  });
+
+  it('filters by coins through the coin dialog; the current coin again clears the filter', async () => {
+    await mountBoard();
+    await tap('exchange-filter-from');
+    const dialog = topModal();
+    expect(dialog?.name).toBe('navigation.CoinSelectDialog');
+    const coinList = dialog?.props.coinList as { coinType: number; name: string; symbol: string }[];
+    expect(coinList.map((c) => c.coinType)).toEqual([0, 1, 3, 2]);
+    expect(coinList[0]).toMatchObject({ name: 'view all', symbol: '', image: '' });
+    expect(dialog?.props.selectedCoinType).toBe(0);
+    await tap('coin-row-1');
+    expect(text('exchange-filter-from-text')).toBe('Bitcoin');
+    expect(listQueries(h.platform).at(-1)).toMatchObject({ pageNum: '1', fromCoinType: '1', toCoinType: '' });
+    expect(cards()).toEqual(['offer-11', 'offer-12']);
+
+    await tap('exchange-filter-from');
+    expect(topModal()?.props.selectedCoinType).toBe(1);
+    await tap('coin-row-1');
+    expect(text('exchange-filter-from-text')).toBe('Amount to send');
+    expect(listQueries(h.platform).at(-1)).toMatchObject({ fromCoinType: '' });
+
+    await tap('exchange-filter-to');
+    await tap('coin-row-3');
+    await act(async () =>
+      fireEvent.change(screen.getByTestId('exchange-filter-status'), { target: { value: 'PENDING' } }),
+    );
+    await flush();
+    expect(listQueries(h.platform).at(-1)).toEqual({
+      pageSize: '10',
+      pageNum: '1',
+      fromCoinType: '',
+      toCoinType: '3',
+      status: 'PENDING',
+    });
+  });
+
+  it('drops a page that was in flight when the filters changed, and the refresh button starts afresh', async () => {
+    await mountBoard();
+    const held = h.platform.server.hold('GET', '/exchange/list');
+    await scrollTo(500);
+    await act(async () =>
+      fireEvent.change(screen.getByTestId('exchange-filter-status'), { target: { value: 'MATCH' } }),
+    );
+    await act(async () => held.release());
+    await flush();
+    expect(pagesAsked()).toEqual(['1', '2', '1']);
+    expect(cards()).toEqual(['offer-11', 'offer-12']);
+    await scrollTo(500);
+    await tap('exchange-refresh');
+    expect(pagesAsked()).toEqual(['1', '2', '1', '2', '1']);
+    expect(cards()).toEqual(['offer-11', 'offer-12']);
+  });
+
+  it('buys after the question: success reloads the board and the balances', async () => {
+    const { requestBalance } = await mountBoard();
+    await tap('offer-11-apply');
+    expect(text('basic-alert')).toContain('Once purchase is irrevocable. Would you like to buy it?');
+    expect(h.platform.server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    await tap('alert-ok');
+    const posts = h.platform.server.requests.filter((r) => r.method === 'POST');
+    expect(posts.map((r) => r.path)).toEqual(['/exchange/apply/11']);
+    expect(pagesAsked()).toEqual(['1', '1']);
+    expect(cards()).toEqual(['offer-11', 'offer-12']);
+    expect(requestBalance).toHaveBeenCalledWith(0, true);
+  });
+
+  it.each([
+    ['NO_BALANCE', 'There is not enough balance to purchase'],
+    ['SELF', 'You cannot trade with yourself.'],
+    ['INVALID', 'The trading has already been made or has been cancelled.'],
+    ['SOMETHING', 'Failed. please try again.'],
+  ])('a buy answered %s shows its toast and keeps the list', async (answer, toastText) => {
+    const { requestBalance } = await mountBoard({ apply: answer });
+    await tap('offer-11-apply');
+    await tap('alert-ok');
+    expect(h.platform.toasts).toEqual([toastText]);
+    expect(pagesAsked()).toEqual(['1']);
+    expect(requestBalance).not.toHaveBeenCalled();
+  });
+
+  it('a buy question dismissed sends nothing; a double tap opens one question', async () => {
+    await mountBoard();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('offer-11-apply'));
+      fireEvent.click(screen.getByTestId('offer-11-apply'));
+    });
+    await flush();
+    expect(h.navigator.getState().modals).toHaveLength(1);
+    await tap('alert-cancel');
+    expect(h.platform.server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('cancels the own offer after a question that names the cancellation fee', async () => {
+    await mountBoard({
+      board: () => ({ exchanges: [offer(5, { fromUserIdx: ME })], currentPage: 1, totalPage: 1 }),
+    });
+    await tap('offer-5-cancel');
+    expect(text('basic-alert')).toContain(
+      'Canceling a sale will incur a cancellation fee. Are you sure you want to cancel?\nCancellation fee: 2.5 BTC',
+    );
+    await tap('alert-ok');
+    expect(h.platform.server.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      '/exchange/cancel/5',
+    ]);
+    expect(pagesAsked()).toEqual(['1', '1']);
+  });
+
+  it('a cancel question without a fee; a refused cancel shows serverFail and keeps the list', async () => {
+    await mountBoard({
+      cancelFee: 0,
+      cancel: false,
+      board: () => ({ exchanges: [offer(5, { fromUserIdx: ME })], currentPage: 1, totalPage: 1 }),
+    });
+    await tap('offer-5-cancel');
+    expect(text('basic-alert')).not.toContain('Cancellation fee');
+    await tap('alert-ok');
+    expect(h.platform.toasts).toEqual(['Your request failed. Please try again in a few minutes.']);
+    expect(pagesAsked()).toEqual(['1']);
+  });
+
+  it('opens the own lists and the registration form on its stack', async () => {
+    await mountBoard();
+    await tap('exchange-my-list');
+    const stack = () => {
+      const root = h.navigator.getState().root;
+      return root && root.kind !== 'bottomTabs' ? root.stack.screens : [];
+    };
+    expect(stack().at(-1)?.name).toBe('navigation.ExchangeDet');
+    expect(stack().at(-1)?.props.coinList).toEqual(COINS);
+    await act(async () => {
+      await h.navigator.pop(stack().at(-1)!.id);
+    });
+    expect(pagesAsked()).toEqual(['1']);
+    await tap('exchange-regist');
+    const form = stack().at(-1);
+    expect(form?.name).toBe('navigation.ExchangeApply');
+    await act(async () => (form?.props.reload as () => void)());
+    await flush();
+    expect(pagesAsked()).toEqual(['1', '1']);
+  });
+});

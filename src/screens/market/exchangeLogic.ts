@@ -1,0 +1,297 @@
+// Exchange board: offer records and their texts, paging, filters and the registration checks.
+import { fixedForm, groupThousands, shortestForm } from '../../format';
+import type { StringTable } from '../../lang';
+import { getCoinUnit } from '../../store/coins';
+
+export const EXCHANGE_PAGE_SIZE = 10;
+/** Distance from the end of the list at which the next page is asked for. */
+export const END_DISTANCE = 10;
+
+export type OfferStatus = 'PENDING' | 'MATCH' | 'CANCEL';
+export type StatusFilter = 'ALL' | OfferStatus;
+export const STATUS_FILTERS: readonly StatusFilter[] = ['ALL', 'PENDING', 'MATCH', 'CANCEL'];
+
+/** One element of the `exchanges` list. */
+export interface OfferRecord {
+  idx: number;
+  fromCoinType: number;
+  fromAmount: number;
+  toCoinType: number;
+  toAmount: number;
+  fromUserId: string;
+  fromUserIdx: number;
+  createDate: string;
+  status: string;
+  fee: number;
+}
+
+/** What the screens need of a coin record. */
+export interface CoinView {
+  coinType: number;
+  name?: string;
+  symbol?: string;
+  image?: string;
+  price?: number;
+}
+
+export interface OfferPages {
+  offers: OfferRecord[];
+  /** The page delivered last; 0 before the first reply. */
+  currentPage: number;
+  /** `totalPage` of the last reply; 0 before the first. */
+  lastPage: number;
+}
+
+export const emptyOfferPages = (): OfferPages => ({ offers: [], currentPage: 0, lastPage: 0 });
+
+export const nextPageNumber = (state: OfferPages): number => state.currentPage + 1;
+
+/** Template arguments of `exchangeList`: a filter at 0 or "ALL" goes as the empty text. */
+export function boardListArguments(
+  page: number,
+  fromCoinType: number,
+  toCoinType: number,
+  status: StatusFilter,
+): (string | number)[] {
+  return [
+    EXCHANGE_PAGE_SIZE,
+    page,
+    fromCoinType === 0 ? '' : fromCoinType,
+    toCoinType === 0 ? '' : toCoinType,
+    status === 'ALL' ? '' : status,
+  ];
+}
+
+const pageNumber = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+
+const isOffer = (value: unknown): value is OfferRecord =>
+  typeof value === 'object' && value !== null && typeof (value as { idx?: unknown }).idx === 'number';
+
+/**
+ * The pages after the reply to a request for page `requested`: its offers appended (a null list
+ * counts as none; a page already delivered is not appended twice), current and last page taken
+ * from `currentPage` and `totalPage` (from `totalCount` when the reply has no page count).
+ */
+export function applyOfferPage(state: OfferPages, reply: unknown, requested: number): OfferPages {
+  const data = (
+    typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined
+  ) as Record<string, unknown> | null | undefined;
+  const list = data?.exchanges;
+  const arrived = Array.isArray(list) ? list.filter(isOffer) : [];
+  const currentPage = pageNumber(data?.currentPage) ?? requested;
+  const counted = pageNumber(data?.totalCount);
+  const lastPage =
+    pageNumber(data?.totalPage) ??
+    (counted === undefined ? currentPage : Math.ceil(counted / EXCHANGE_PAGE_SIZE));
+  const repeated = currentPage !== 0 && currentPage <= state.currentPage;
+  return { offers: repeated ? state.offers : [...state.offers, ...arrived], currentPage, lastPage };
+}
+
+export interface ScrollPosition {
+  offset: number;
+  visible: number;
+  content: number;
+}
+
+/** Whether a scroll to this position asks for the next page (no request being in flight). */
+export function wantsNextPage(state: OfferPages, scroll: ScrollPosition): boolean {
+  return (
+    state.lastPage > state.currentPage && scroll.offset + scroll.visible >= scroll.content - END_DISTANCE
+  );
+}
+
+/** The filter after a coin was picked: picking the coin it already holds clears it. */
+export const toggledFilter = (current: number, picked: number): number => (picked === current ? 0 : picked);
+
+/** A quantity in smallest units as whole coins (0 for what is no number). */
+export function wholeCoins(amount: unknown, coinType: unknown): number {
+  return typeof amount === 'number' && Number.isFinite(amount) ? amount / getCoinUnit(coinType).base : 0;
+}
+
+/** A number written plainly, without the floating-point noise of a product. */
+export function plainNumber(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const rounded = Number(value.toPrecision(12));
+  if (rounded !== 0 && Math.abs(rounded) < 1e-6) return rounded.toFixed(12).replace(/\.?0+$/, '');
+  return shortestForm(rounded);
+}
+
+/** "1.50 BTC": whole coins with the given decimals, a blank and the symbol. */
+export function quantityText(coins: number, decimals: number, symbol: string | undefined): string {
+  const text = fixedForm(coins, decimals);
+  return symbol ? `${text} ${symbol}` : text;
+}
+
+/** "(1,234,567 KRW)": the coins' won value without decimals. */
+export function wonValueText(coins: number, price: unknown, wonUnit: string): string {
+  const won = typeof price === 'number' && Number.isFinite(price) ? coins * price : 0;
+  return `(${groupThousands(fixedForm(won, 0))} ${wonUnit})`;
+}
+
+export type StatusControl = 'cancel' | 'apply' | 'cancelled' | 'done' | 'none';
+
+/** What an offer card shows at its right for this user. */
+export function statusControl(offer: OfferRecord, userIdx: number | undefined): StatusControl {
+  switch (offer.status) {
+    case 'PENDING':
+      return userIdx !== undefined && offer.fromUserIdx === userIdx ? 'cancel' : 'apply';
+    case 'CANCEL':
+      return 'cancelled';
+    case 'MATCH':
+      return 'done';
+    default:
+      return 'none';
+  }
+}
+
+/** The status label of an offer in the user's own lists. */
+export function statusLabel(strings: StringTable, status: string): string {
+  switch (status) {
+    case 'PENDING':
+      return strings.exchangeStatusPending;
+    case 'CANCEL':
+      return strings.exchangeStatusCancel;
+    case 'MATCH':
+      return strings.exchangeStatusMatch;
+    default:
+      return '';
+  }
+}
+
+/** The cancellation fee: the offered whole coins rounded to two decimals, times the rate. */
+export function cancellationFee(offer: OfferRecord, cancelFeeRate: number): number {
+  const coins = Number(fixedForm(wholeCoins(offer.fromAmount, offer.fromCoinType), 2));
+  return coins * cancelFeeRate;
+}
+
+/** The message of the cancel question; with a fee rate above zero, a line with the fee. */
+export function cancelQuestionMessage(
+  strings: StringTable,
+  offer: OfferRecord,
+  cancelFeeRate: number,
+  symbol: string | undefined,
+): string {
+  if (!(cancelFeeRate > 0)) return strings.exchangeCancelMessage;
+  const fee = plainNumber(cancellationFee(offer, cancelFeeRate));
+  return `${strings.exchangeCancelMessage}\n${strings.exchangeCancelFee}: ${fee} ${symbol ?? ''}`.trimEnd();
+}
+
+/** The toast for an `exchangeApply` answer; nothing for "SUCCESS". */
+export function applyFailureText(strings: StringTable, answer: unknown): string | undefined {
+  switch (answer) {
+    case 'SUCCESS':
+      return undefined;
+    case 'NO_BALANCE':
+      return strings.exchangeApplyNoBalance;
+    case 'SELF':
+      return strings.exchangeSelfFail;
+    case 'INVALID':
+      return strings.exchangeInvaild;
+    default:
+      return strings.exchangeRegistFail;
+  }
+}
+
+/** The toast for an `exchangeRegist` answer; nothing for "SUCCESS". */
+export function registFailureText(strings: StringTable, answer: unknown): string | undefined {
+  if (answer === 'SUCCESS') return undefined;
+  return answer === 'NO_BALANCE' ? strings.exchangeRegistNoBalance : strings.exchangeRegistFail;
+}
+
+/** Whether an `exchangeCancel` reply's `data` counts as success. */
+export const cancelSucceeded = (data: unknown): boolean =>
+  data !== false && data !== 0 && data !== '' && data !== null && data !== undefined;
+
+/** An amount field's content: the starting number 0 until the user types. */
+export type AmountField = string | 0;
+
+const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+
+/** The typed quantity, or nothing for an empty field or a text that is no decimal number. */
+export function typedQuantity(field: AmountField): number | undefined {
+  if (field === 0) return undefined;
+  const text = field.trim();
+  return DECIMAL.test(text) ? Number(text) : undefined;
+}
+
+/** The first failed check of the registration as its toast, or nothing when all pass. */
+export function registrationProblem(
+  strings: StringTable,
+  fromCoinType: number,
+  toCoinType: number,
+  fromField: AmountField,
+  toField: AmountField,
+): string | undefined {
+  if (fromCoinType === 0 || toCoinType === 0) return strings.selectCoin;
+  if (fromCoinType === toCoinType) return strings.exchangeSameCoinFail;
+  if (typedQuantity(fromField) === undefined || typedQuantity(toField) === undefined) {
+    return strings.exchangeCoinInputAmount;
+  }
+  return undefined;
+}
+
+/** Whole coins to smallest units, as a whole number. */
+export const smallestUnits = (coins: number, coinType: number): number =>
+  Math.round(coins * getCoinUnit(coinType).base);
+
+export interface RegistrationBody {
+  fromCoinType: number;
+  fromAmount: number;
+  toCoinType: number;
+  toAmount: number;
+}
+
+export function registrationBody(
+  fromCoinType: number,
+  fromCoins: number,
+  toCoinType: number,
+  toCoins: number,
+): RegistrationBody {
+  return {
+    fromCoinType,
+    fromAmount: smallestUnits(fromCoins, fromCoinType),
+    toCoinType,
+    toAmount: smallestUnits(toCoins, toCoinType),
+  };
+}
+
+/** A rate as a percentage text: 0.005 → "0.5". */
+export const percentText = (rate: number): string => plainNumber(rate * 100);
+
+/** The value line under an amount field, or nothing until a coin is chosen and a number typed. */
+export function typedValueText(coin: CoinView | undefined, field: AmountField, wonUnit: string): string {
+  const coins = typedQuantity(field);
+  if (!coin || coins === undefined) return '';
+  return wonValueText(coins, coin.price, wonUnit);
+}
+
+/** Exchange settings of the `exchangeSetting` reply; a missing or unusable rate is 0. */
+export function readSettings(reply: unknown): { fee: number; cancelFee: number } {
+  const data = (
+    typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined
+  ) as { fee?: unknown; cancelFee?: unknown } | null | undefined;
+  const rate = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
+  return { fee: rate(data?.fee), cancelFee: rate(data?.cancelFee) };
+}
+
+/** Properties of navigation.ConfirmExchangeDialog. */
+export interface ConfirmExchangeDialogProps {
+  coinFromName: string;
+  coinToName: string;
+  coinFromSymbol: string;
+  coinToSymbol: string;
+  /** The quantities as typed, in whole coins. */
+  fromAmount: string;
+  toAmount: string;
+  /** Registration fee in whole coins of the given coin. */
+  fee: number;
+  feeUnit: string;
+  exchangeCoin: () => void;
+}
+
+/** The registration fee as shown: at most eight decimals, no floating-point noise. */
+export function feeText(fee: unknown): string {
+  if (typeof fee !== 'number' || !Number.isFinite(fee)) return '0';
+  return plainNumber(Math.round(fee * 1e8) / 1e8);
+}

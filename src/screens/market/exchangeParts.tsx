@@ -1,0 +1,135 @@
+// Pieces drawn by the exchange screens: pictures, the coin chooser button and the top bar.
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { BaseText } from '../../components/BaseText';
+import { color, layout } from '../../components/theme';
+import type { CoinView } from './exchangeLogic';
+
+export function DropDownArrow({ tint = color.gray }: { tint?: string }) {
+  return (
+    <Svg width={10} height={6} viewBox="0 0 10 6">
+      <Path d="M0 0L5 6L10 0Z" fill={tint} />
+    </Svg>
+  );
+}
+
+export function RightArrow() {
+  return (
+    <Svg width={22} height={14} viewBox="0 0 22 14">
+      <Path d="M1 7H20M14 1l6 6-6 6" stroke={color.gray} strokeWidth={2} fill="none" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+export function DoubleChevronDown() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 20 20">
+      <Path
+        d="M4 3l6 6 6-6M4 10l6 6 6-6"
+        stroke={color.mainColor}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+export function RefreshIcon() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Path
+        d="M20 12a8 8 0 1 1-2.34-5.66M20 4v5h-5"
+        stroke={color.black}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function CoinPicture({ image }: { image?: string }) {
+  return typeof image === 'string' && image !== '' ? (
+    <Image source={{ uri: image }} style={parts.picture} />
+  ) : (
+    <View style={[parts.picture, parts.noPicture]} />
+  );
+}
+
+interface CoinChooserProps {
+  coin: CoinView | undefined;
+  /** Shown when no coin is chosen. */
+  emptyText: string;
+  onPress: () => void;
+  testID: string;
+  tint?: string;
+}
+
+/** The chosen coin's picture and name, or the empty text, with a drop-down arrow. */
+export function CoinChooser({ coin, emptyText, onPress, testID, tint = color.black }: CoinChooserProps) {
+  return (
+    <Pressable style={parts.chooser} onPress={onPress} role="button" testID={testID}>
+      {coin ? <CoinPicture image={coin.image} /> : null}
+      <BaseText style={[parts.chooserText, { color: tint }]} numberOfLines={1} testID={`${testID}-text`}>
+        {coin ? (coin.name ?? '') : emptyText}
+      </BaseText>
+      <DropDownArrow tint={tint} />
+    </Pressable>
+  );
+}
+
+/** A title in the middle, an optional control at each side. */
+export function TopBar({ title, left, right }: { title: string; left?: ReactNode; right?: ReactNode }) {
+  return (
+    <View style={parts.topBar}>
+      <View style={parts.side}>{left}</View>
+      <BaseText style={[layout.topbarTitleText, parts.title]} testID="top-title">
+        {title}
+      </BaseText>
+      <View style={[parts.side, parts.sideRight]}>{right}</View>
+    </View>
+  );
+}
+
+export const parts = StyleSheet.create({
+  picture: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+  },
+  noPicture: {
+    backgroundColor: color.darkwhite,
+  },
+  chooser: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    paddingVertical: 6,
+  },
+  chooserText: {
+    fontSize: 14,
+    marginHorizontal: 6,
+    flexShrink: 1,
+  },
+  topBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: color.white,
+  },
+  side: {
+    width: 56,
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+  },
+  sideRight: {
+    alignItems: 'flex-end',
+    paddingRight: 12,
+  },
+  title: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,79 @@
+// The buy and cancel questions of an offer and their requests, each acting once at a time.
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { httpPost } from '../../api/client';
+import { httpUrl } from '../../api/endpoints';
+import { showAlert } from '../../components/dialogs/showAlert';
+import { toast } from '../../components/toast';
+import type { StringTable } from '../../lang';
+import { applyFailureText, cancelQuestionMessage, cancelSucceeded, type OfferRecord } from './exchangeLogic';
+
+const dataOf = (reply: unknown): unknown =>
+  typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
+
+export interface OfferActions {
+  askApply(offer: OfferRecord): void;
+  askCancel(offer: OfferRecord, cancelFeeRate: number, symbol: string | undefined): void;
+}
+
+/**
+ * `onChanged` runs after a successful buy or cancel. While a question is opening or its request
+ * is in flight, further taps are ignored.
+ */
+export function useOfferActions(strings: StringTable, onChanged: () => void): OfferActions {
+  const busy = useRef(false);
+  const changed = useRef(onChanged);
+  useEffect(() => {
+    changed.current = onChanged;
+  });
+
+  const ask = useCallback((title: string, message: string, send: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    const ok = () => {
+      busy.current = true;
+      send().finally(() => {
+        busy.current = false;
+      });
+    };
+    showAlert({ title, message, ok }).then(
+      () => {
+        busy.current = false;
+      },
+      () => {
+        busy.current = false;
+        console.warn('offer question could not be shown');
+      },
+    );
+  }, []);
+
+  const askApply = useCallback(
+    (offer: OfferRecord) =>
+      ask(strings.exchangeApply, strings.exchangeApplyMessage, () =>
+        httpPost(httpUrl.exchangeApply, [offer.idx]).then(
+          (reply) => {
+            const failure = applyFailureText(strings, dataOf(reply));
+            if (failure === undefined) changed.current();
+            else toast.show(failure);
+          },
+          () => console.log('offer purchase: request failed'),
+        ),
+      ),
+    [ask, strings],
+  );
+
+  const askCancel = useCallback(
+    (offer: OfferRecord, cancelFeeRate: number, symbol: string | undefined) =>
+      ask(strings.exchangeCancel, cancelQuestionMessage(strings, offer, cancelFeeRate, symbol), () =>
+        httpPost(httpUrl.exchangeCancel, [offer.idx]).then(
+          (reply) => {
+            if (cancelSucceeded(dataOf(reply))) changed.current();
+            else toast.show(strings.serverFail);
+          },
+          () => console.log('offer cancel: request failed'),
+        ),
+      ),
+    [ask, strings],
+  );
+
+  return useMemo(() => ({ askApply, askCancel }), [askApply, askCancel]);
+}
