@@ -80,7 +80,7 @@ async function listedTitles() {
   const list = screen.getByTestId('event-list');
   Object.defineProperty(list, 'scrollTop', { configurable: true, value: 0 });
   fireEvent.scroll(list);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
   return rowTitles();
 }
 
@@ -96,7 +96,7 @@ async function reachEnd() {
   // The first scroll lets the list measure itself; the second finds its end.
   for (let i = 0; i < 2; i += 1) {
     fireEvent.scroll(list);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
   }
   await flush();
 }

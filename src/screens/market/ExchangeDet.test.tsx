@@ -93,7 +93,7 @@ async function reachEnd() {
   Object.defineProperty(list, 'scrollHeight', { configurable: true, value: contentHeight });
   for (let i = 0; i < 2; i += 1) {
     fireEvent.scroll(list);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
   }
   await flush();
 }

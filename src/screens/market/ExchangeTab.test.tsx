@@ -111,7 +111,11 @@ async function scrollTo(top: number) {
   Object.defineProperty(list, 'offsetHeight', { configurable: true, value: 300 });
   Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 800 });
   fireEvent.scroll(list);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  await flush();
+  // The list reports once more when scrolling stops (100 ms later): let that report see the top, so
+  // only the scroll above can ask for a page.
+  Object.defineProperty(list, 'scrollTop', { configurable: true, value: 0 });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
   await flush();
 }
 
