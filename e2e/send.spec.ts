@@ -1,0 +1,225 @@
+// Sending coins: to a member and to an outside address, a refused security password, one order per confirmation.
+import { request as apiRequest, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, USERS, digestOf, expect, test } from './fixtures';
+import { isGet, isPost, numberOf } from './screens-helpers';
+
+const ETH = 2;
+const ETH_UNIT = 1e9;
+const SEC_PASSWORD = '1234';
+/** Of the sandbox's ETH fees: internal 0.001, external 0.005 coins. */
+const INTERNAL_FEE = 0.001;
+const EXTERNAL_FEE = 0.005;
+const OUTSIDE_ADDRESS = '0x' + '5a'.repeat(20);
+
+/** An API session of a seeded user, outside the browser. */
+async function apiSession(baseURL: string, who: keyof typeof USERS): Promise<APIRequestContext> {
+  const api = await apiRequest.newContext({ baseURL });
+  const id = USERS[who].id;
+  const reply = await api.post('/login', {
+    data: { id, password: digestOf(DEMO_PASSWORD, id), deviceId: 'e2e-send', loginCode: 0, language: 'en' },
+  });
+  expect(((await reply.json()) as { data: { result: boolean } }).data.result).toBe(true);
+  return api;
+}
+
+async function ethDepositAddress(api: APIRequestContext): Promise<string> {
+  const reply = await api.post('/wallet/add/coin', { data: { coinType: ETH } });
+  const address = ((await reply.json()) as { data: { address: string } }).data.address;
+  expect(address).toMatch(/^0x[0-9a-f]{40}$/i);
+  return address;
+}
+
+/** Whole ETH held, as the server has it. */
+async function ethBalance(api: APIRequestContext): Promise<number> {
+  const reply = await api.get(`/wallet/balance/${ETH}`);
+  const rows = ((await reply.json()) as { data: { coinType: number; balance: number }[] }).data;
+  const row = rows.find((r) => r.coinType === ETH);
+  if (!row) throw new Error('no ETH balance row');
+  return row.balance / ETH_UNIT;
+}
+
+async function openWallet(page: Page) {
+  await page.getByTestId('TAB_BAR_BUTTON1').click();
+  await expect(page.getByTestId('mywallet-tab')).toBeVisible();
+}
+
+/** The ETH balance on the wallet tab, once the balances are in. */
+async function walletEth(page: Page): Promise<number> {
+  const row = page.getByTestId(`mywallet-balance-${ETH}`);
+  await expect(row).toHaveText(/ ETH$/);
+  return numberOf((await row.innerText()).replace(/ ETH$/, ''));
+}
+
+async function openSendScreen(page: Page) {
+  await page.getByTestId(`mywallet-coin-${ETH}`).click();
+  await expect(page.getByTestId('trade-info')).toBeVisible();
+  await page.getByTestId('tradeinfo-send').click();
+  await expect(page.getByTestId('trade-send')).toBeVisible();
+}
+
+async function fillOrder(
+  page: Page,
+  order: { to: string; amount: string; memo?: string; secPassword?: string },
+): Promise<void> {
+  await page.getByTestId('send-address').fill(order.to);
+  await page.getByTestId('send-amount').fill(order.amount);
+  if (order.memo !== undefined) await page.getByTestId('send-memo').fill(order.memo);
+  await page.getByTestId('send-sec-password').fill(order.secPassword ?? SEC_PASSWORD);
+  const box = page.getByTestId('send-caution-box');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+}
+
+/** Presses send, waits for the fee check and the confirmation. */
+async function submitToConfirmation(page: Page) {
+  const feeCheck = page.waitForRequest(isGet('/wallet/check/fee2'));
+  await page.getByTestId('send-submit').click();
+  await feeCheck;
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+}
+
+interface Pending {
+  coinType: number;
+  amount: number;
+  fee: number;
+  targetAddr: string;
+}
+
+/** Transfers waiting for approval to one address (the seed has others). */
+async function pendingTo(dev: <T>(route: string) => Promise<T>, address: string): Promise<Pending[]> {
+  return (await dev<Pending[]>('/dev/transfers/pending')).filter((p) => p.targetAddr === address);
+}
+
+/** Counts the send orders the page makes. */
+function countSends(page: Page): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (isPost('/wallet/send')(request)) count += 1;
+  });
+  return () => count;
+}
+
+test.describe('sending ETH', () => {
+  test('to another member: fee, confirmation, success page and both balances move', async ({
+    page,
+    loginAs,
+    baseURL,
+  }) => {
+    const second = await apiSession(baseURL!, 'second');
+    const to = await ethDepositAddress(second);
+    const secondBefore = await ethBalance(second);
+    const sends = countSends(page);
+
+    await loginAs(page, 'demo');
+    await openWallet(page);
+    const demoBefore = await walletEth(page);
+    await openSendScreen(page);
+
+    await fillOrder(page, { to, amount: '1.5', memo: 'lunch' });
+    await submitToConfirmation(page);
+    await expect(page.getByTestId('confirm-address')).toHaveText(to);
+    await expect(page.getByTestId('confirm-amount')).toHaveText('1.5');
+    await expect(page.getByTestId('confirm-fee')).toHaveText(String(INTERNAL_FEE));
+    await expect(page.getByTestId('confirm-memo')).toHaveText('lunch');
+    expect(sends()).toBe(0);
+
+    const sent = page.waitForRequest(isPost('/wallet/send'));
+    await page.getByTestId('confirm-ok').click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({
+      coinType: ETH,
+      amount: 1.5 * ETH_UNIT,
+      to,
+      memo: 'lunch',
+      destinationTag: 0,
+    });
+    expect(body.securityPassword).toBe(digestOf(SEC_PASSWORD, USERS.demo.id));
+
+    const detail = page.getByTestId('trade-confirm');
+    await expect(detail).toBeVisible();
+    await expect(page.getByTestId('detail-message')).toHaveText('The send has been completed.');
+    await expect(page.getByTestId('detail-amount')).toHaveText('1.5 ETH');
+    await expect(page.getByTestId('detail-row-targetAddress')).toContainText(to);
+    await expect(page.getByTestId('detail-row-fee')).toContainText(String(INTERNAL_FEE));
+    await expect(page.getByTestId('detail-row-memo')).toContainText('lunch');
+
+    await expect.poll(() => ethBalance(second)).toBeCloseTo(secondBefore + 1.5, 9);
+
+    await page.getByTestId('detail-back').click();
+    await expect(detail).toHaveCount(0);
+    // The form was cleared for the next order.
+    await expect(page.getByTestId('send-address')).toHaveValue('');
+    await expect(page.getByTestId('send-amount')).toHaveValue('');
+    await expect(page.getByTestId('send-sec-password')).toHaveValue('');
+    await expect(page.getByTestId('send-caution-box')).toHaveAttribute('aria-checked', 'false');
+
+    await page.getByTestId('TAB_BAR_BUTTON1').click();
+    await expect(page.getByTestId('mywallet-tab')).toBeVisible();
+    await expect.poll(() => walletEth(page)).toBeCloseTo(demoBefore - 1.5 - INTERNAL_FEE, 4);
+    expect(sends()).toBe(1);
+    await second.dispose();
+  });
+
+  test('to an outside address: the order waits for approval', async ({ page, loginAs, dev }) => {
+    await loginAs(page, 'demo');
+    await openWallet(page);
+    await openSendScreen(page);
+
+    await fillOrder(page, { to: OUTSIDE_ADDRESS, amount: '0.25' });
+    await submitToConfirmation(page);
+    await expect(page.getByTestId('confirm-fee')).toHaveText(String(EXTERNAL_FEE));
+    await page.getByTestId('confirm-ok').click();
+
+    await expect(page.getByTestId('trade-confirm')).toBeVisible();
+    await expect(page.getByTestId('detail-message')).toHaveText(
+      "The sending request has been completed and the coin will be sent after manager's approval.",
+    );
+    await expect(page.getByTestId('detail-amount')).toHaveText('0.25 ETH');
+    expect(await pendingTo(dev, OUTSIDE_ADDRESS)).toEqual([
+      expect.objectContaining({ coinType: ETH, amount: 0.25 * ETH_UNIT, fee: EXTERNAL_FEE * ETH_UNIT }),
+    ]);
+  });
+
+  test('a wrong security password is refused and the form keeps what was typed', async ({
+    page,
+    loginAs,
+    leaks,
+  }) => {
+    leaks.forbid('the wrong security password', '5678');
+    await loginAs(page, 'demo');
+    await openWallet(page);
+    await openSendScreen(page);
+
+    await fillOrder(page, { to: OUTSIDE_ADDRESS, amount: '0.1', secPassword: '5678' });
+    await submitToConfirmation(page);
+    await page.getByTestId('confirm-ok').click();
+
+    const alert = page.getByTestId('basic-alert');
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText('Failed to send coin');
+    await expect(alert).toContainText('The security password is invalid.');
+    await expect(page.getByTestId('trade-confirm')).toHaveCount(0);
+    await page.getByTestId('alert-close').click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.getByTestId('send-address')).toHaveValue(OUTSIDE_ADDRESS);
+    await expect(page.getByTestId('send-amount')).toHaveValue('0.1');
+  });
+
+  test('a double click on the confirmation sends one order', async ({ page, loginAs, dev }) => {
+    const sends = countSends(page);
+    await loginAs(page, 'demo');
+    await openWallet(page);
+    await openSendScreen(page);
+
+    await fillOrder(page, { to: OUTSIDE_ADDRESS, amount: '0.2' });
+    await submitToConfirmation(page);
+    // A slow reply leaves time for the second click to find the dialog still there.
+    await dev('/dev/latency', { ms: 600 });
+    await page.getByTestId('confirm-ok').dblclick();
+
+    await expect(page.getByTestId('trade-confirm')).toBeVisible();
+    await expect(page.getByTestId('trade-confirm')).toHaveCount(1);
+    expect(sends()).toBe(1);
+    expect(await pendingTo(dev, OUTSIDE_ADDRESS)).toHaveLength(1);
+  });
+});
