@@ -33,8 +33,9 @@ import ExchangeTab from '../screens/market/ExchangeTab';
 import ExchangeDet from '../screens/market/ExchangeDet';
 import ExchangeApply from '../screens/market/ExchangeApply';
 import ConfirmExchangeDialog from '../screens/market/ConfirmExchangeDialog';
+import GenerateQRTab from '../screens/wallet/GenerateQRTab';
+import FranchiseTab from '../screens/info/FranchiseTab';
 import type { AppStore } from '../store';
-import { createPlaceholder } from './Placeholder';
 
 type Screen = ComponentType<ScreenProps & Record<string, unknown>>;
 
@@ -45,7 +46,6 @@ interface Entry {
   screen: () => Screen;
 }
 
-const placeholder = (name: string) => () => createPlaceholder(name) as Screen;
 const built = (component: unknown) => () => component as Screen;
 
 export const screenTable: readonly Entry[] = [
@@ -55,9 +55,9 @@ export const screenTable: readonly Entry[] = [
   { name: 'navigation.MywalletTab', store: true, screen: built(MywalletTab) },
   { name: 'navigation.EventTab', store: true, screen: built(EventTab) },
   { name: 'navigation.ExchangeTab', store: true, screen: built(ExchangeTab) },
-  { name: 'navigation.GenerateQRTab', store: true, screen: placeholder('navigation.GenerateQRTab') },
+  { name: 'navigation.GenerateQRTab', store: true, screen: built(GenerateQRTab) },
   { name: 'navigation.NoticeTab', store: false, screen: built(NoticeTab) },
-  { name: 'navigation.FranchiseTab', store: true, screen: placeholder('navigation.FranchiseTab') },
+  { name: 'navigation.FranchiseTab', store: true, screen: built(FranchiseTab) },
   { name: 'navigation.MyInfoTab', store: true, screen: built(MyInfoTab) },
   { name: 'navigation.TradeInfo', store: true, screen: built(TradeInfo) },
   { name: 'navigation.TradeSend', store: true, screen: built(TradeSend) },

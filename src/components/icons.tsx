@@ -99,3 +99,29 @@ export function SpinnerBall({ size = 36, color = palette.mainColor, testID }: Ic
     </Animated.View>
   );
 }
+
+/** Circular refresh arrow of the top bars. */
+export function RefreshIcon({ size = 22, color = palette.black, testID }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Path
+        d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+/** Small clock beside a date. */
+export function ClockIcon({ size = 12, color = palette.gray, testID }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M12 6v6l4 2" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
+    </Svg>
+  );
+}

@@ -1,10 +1,10 @@
 // navigation.BasicAlertDialog: an alert with one button, or a question with two.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { color, layout } from '../theme';
-import { dismissOwnModal, frame, useOnce } from './dialogFrame';
+import { DialogButtons, DialogFrame, dismissOwnModal, frame, useOnce } from './dialogFrame';
 
 export interface BasicAlertDialogProps {
   title?: string;
@@ -29,38 +29,40 @@ export default function BasicAlertDialog({
   const once = useOnce(() => dismissOwnModal(componentId));
 
   return (
-    <View style={frame.dim}>
-      <View testID="basic-alert" style={[frame.box, styles.box]}>
-        <View style={styles.body}>
-          <Text style={styles.title}>{title ?? ''}</Text>
-          <View style={frame.accentBar} />
-          <Text style={styles.message}>{message ?? ''}</Text>
-        </View>
-        <View style={frame.hRule} />
-        {ok ? (
-          <View style={frame.buttonRow}>
-            <Pressable testID="alert-ok" role="button" style={frame.textButton} onPress={() => once(ok)}>
-              <Text style={[layout.buttonText, styles.primaryLabel]}>{okText ?? strings.ok}</Text>
-            </Pressable>
-            <View style={frame.vRule} />
-            <Pressable testID="alert-cancel" role="button" style={frame.textButton} onPress={() => once()}>
-              <Text style={[layout.buttonText, styles.secondaryLabel]}>{strings.cancel}</Text>
-            </Pressable>
-          </View>
-        ) : (
-          <View style={frame.buttonRow}>
-            <Pressable
-              testID="alert-close"
-              role="button"
-              style={frame.textButton}
-              onPress={() => once(close)}
-            >
-              <Text style={[layout.buttonText, styles.primaryLabel]}>{strings.close}</Text>
-            </Pressable>
-          </View>
-        )}
+    <DialogFrame testID="basic-alert" boxStyle={styles.box}>
+      <View style={styles.body}>
+        <Text style={styles.title}>{title ?? ''}</Text>
+        <View style={frame.accentBar} />
+        <Text style={styles.message}>{message ?? ''}</Text>
       </View>
-    </View>
+      <DialogButtons
+        buttons={
+          ok
+            ? [
+                {
+                  testID: 'alert-ok',
+                  label: okText ?? strings.ok,
+                  labelStyle: styles.primaryLabel,
+                  onPress: () => once(ok),
+                },
+                {
+                  testID: 'alert-cancel',
+                  label: strings.cancel,
+                  labelStyle: styles.secondaryLabel,
+                  onPress: () => once(),
+                },
+              ]
+            : [
+                {
+                  testID: 'alert-close',
+                  label: strings.close,
+                  labelStyle: styles.primaryLabel,
+                  onPress: () => once(close),
+                },
+              ]
+        }
+      />
+    </DialogFrame>
   );
 }
 

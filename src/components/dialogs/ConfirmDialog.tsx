@@ -5,7 +5,7 @@ import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { RoundButton } from '../RoundButton';
 import { brandGradient, color, layout } from '../theme';
-import { dismissOwnModal, frame, useOnce } from './dialogFrame';
+import { DialogFrame, dismissOwnModal, frame, useOnce } from './dialogFrame';
 
 /** The body of a send order, handed back to `sendCoin` as a copy. */
 export interface SendRequest {
@@ -56,65 +56,63 @@ export default function ConfirmDialog({
   const noFee = fee === 0 || fee === undefined || fee === null;
 
   return (
-    <View style={[frame.dim, styles.centre]}>
-      <View testID="confirm-dialog" style={[frame.box, styles.box]}>
-        <Text style={styles.title}>{strings.sendCoinConfirmDlgTtl}</Text>
-        <View style={frame.accentBar} />
-        <Text style={styles.message}>{strings.sendCoinConfirmMessage}</Text>
+    <DialogFrame testID="confirm-dialog" dimStyle={styles.centre} boxStyle={styles.box}>
+      <Text style={styles.title}>{strings.sendCoinConfirmDlgTtl}</Text>
+      <View style={frame.accentBar} />
+      <Text style={styles.message}>{strings.sendCoinConfirmMessage}</Text>
 
-        <Text testID="confirm-address" style={styles.address}>
-          {address}
-        </Text>
+      <Text testID="confirm-address" style={styles.address}>
+        {address}
+      </Text>
 
-        <View style={styles.line}>
-          <View style={styles.pair}>
-            <Tag label={strings.value} tint={color.blue} />
-            <Text testID="confirm-amount" style={styles.figure}>
-              {String(amount)}
-            </Text>
-            <Text style={styles.unit}>{coinSymbol}</Text>
-          </View>
-          <View style={[styles.pair, styles.pairEnd]}>
-            <Tag label={strings.fee} tint={color.red} />
-            {noFee ? (
-              <Text testID="confirm-fee" style={styles.exemption}>
-                {strings.exemption}
-              </Text>
-            ) : (
-              <>
-                <Text testID="confirm-fee" style={styles.figure}>
-                  {String(fee)}
-                </Text>
-                <Text style={styles.unit}>{feeUnit}</Text>
-              </>
-            )}
-          </View>
-        </View>
-
-        <View style={styles.memoLine}>
-          <Tag label={strings.memo} tint={color.gray} />
-          <Text testID="confirm-memo" style={styles.memo}>
-            {target?.memo ?? ''}
+      <View style={styles.line}>
+        <View style={styles.pair}>
+          <Tag label={strings.value} tint={color.blue} />
+          <Text testID="confirm-amount" style={styles.figure}>
+            {String(amount)}
           </Text>
+          <Text style={styles.unit}>{coinSymbol}</Text>
         </View>
-
-        <View style={styles.buttons}>
-          <RoundButton
-            testID="confirm-cancel"
-            title={strings.cancel}
-            color={color.gray}
-            style={styles.secondary}
-            onPress={() => once()}
-          />
-          <RoundButton
-            testID="confirm-ok"
-            title={strings.ok}
-            gradient={brandGradient}
-            onPress={() => once(() => sendCoin({ ...target }))}
-          />
+        <View style={[styles.pair, styles.pairEnd]}>
+          <Tag label={strings.fee} tint={color.red} />
+          {noFee ? (
+            <Text testID="confirm-fee" style={styles.exemption}>
+              {strings.exemption}
+            </Text>
+          ) : (
+            <>
+              <Text testID="confirm-fee" style={styles.figure}>
+                {String(fee)}
+              </Text>
+              <Text style={styles.unit}>{feeUnit}</Text>
+            </>
+          )}
         </View>
       </View>
-    </View>
+
+      <View style={styles.memoLine}>
+        <Tag label={strings.memo} tint={color.gray} />
+        <Text testID="confirm-memo" style={styles.memo}>
+          {target?.memo ?? ''}
+        </Text>
+      </View>
+
+      <View style={styles.buttons}>
+        <RoundButton
+          testID="confirm-cancel"
+          title={strings.cancel}
+          color={color.gray}
+          style={styles.secondary}
+          onPress={() => once()}
+        />
+        <RoundButton
+          testID="confirm-ok"
+          title={strings.ok}
+          gradient={brandGradient}
+          onPress={() => once(() => sendCoin({ ...target }))}
+        />
+      </View>
+    </DialogFrame>
   );
 }
 

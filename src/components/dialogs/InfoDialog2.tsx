@@ -1,10 +1,10 @@
 // navigation.InfoDialog2: reader for long sectioned texts such as the terms of use.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { color, layout } from '../theme';
-import { dismissOwnModal, frame, useOnce } from './dialogFrame';
+import { DialogButtons, DialogFrame, dismissOwnModal, useOnce } from './dialogFrame';
 
 export interface InfoSection {
   title?: string;
@@ -28,31 +28,37 @@ export default function InfoDialog2({ componentId, title, content }: ScreenProps
   const once = useOnce(() => dismissOwnModal(componentId));
 
   return (
-    <View style={frame.dim}>
-      <Pressable testID="info-outside" style={StyleSheet.absoluteFill} onPress={() => once()} />
-      <View testID="info-dialog" style={[frame.box, styles.box]}>
-        <View style={[styles.textArea, { height: height * 0.6 }]}>
-          <Text style={layout.titleText}>{title ?? ''}</Text>
-          <ScrollView style={styles.scroll}>
-            {(content ?? []).map((section, index) => {
-              const text = sectionText(section.content);
-              return (
-                <View key={index} testID={`info-section-${index}`} style={styles.section}>
-                  {section.title ? <Text style={styles.sectionTitle}>{section.title}</Text> : null}
-                  {text ? <Text style={styles.sectionContent}>{text}</Text> : null}
-                </View>
-              );
-            })}
-          </ScrollView>
-        </View>
-        <View style={frame.hRule} />
-        <View style={frame.buttonRow}>
-          <Pressable testID="info-close" role="button" style={frame.textButton} onPress={() => once()}>
-            <Text style={[layout.buttonText, styles.closeLabel]}>{strings.close}</Text>
-          </Pressable>
-        </View>
+    <DialogFrame
+      testID="info-dialog"
+      boxStyle={styles.box}
+      outsideTestID="info-outside"
+      onOutside={() => once()}
+    >
+      <View style={[styles.textArea, { height: height * 0.6 }]}>
+        <Text style={layout.titleText}>{title ?? ''}</Text>
+        <ScrollView style={styles.scroll}>
+          {(content ?? []).map((section, index) => {
+            const text = sectionText(section.content);
+            return (
+              <View key={index} testID={`info-section-${index}`} style={styles.section}>
+                {section.title ? <Text style={styles.sectionTitle}>{section.title}</Text> : null}
+                {text ? <Text style={styles.sectionContent}>{text}</Text> : null}
+              </View>
+            );
+          })}
+        </ScrollView>
       </View>
-    </View>
+      <DialogButtons
+        buttons={[
+          {
+            testID: 'info-close',
+            label: strings.close,
+            labelStyle: styles.closeLabel,
+            onPress: () => once(),
+          },
+        ]}
+      />
+    </DialogFrame>
   );
 }
 

@@ -1,8 +1,16 @@
-// Pieces shared by the dialogs: the dimmed window, the white box, the once-only handler.
-import { useRef } from 'react';
-import { StyleSheet } from 'react-native';
+// Pieces shared by the dialogs: the dimmed window, the white box, the button row, the once-only handler.
+import { useRef, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { getNavigator } from '../../navigation';
-import { color } from '../theme';
+import { color, layout } from '../theme';
 
 /**
  * Returns a runner for the dialog's buttons: the first call runs its action and then
@@ -74,3 +82,72 @@ export const frame = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+export interface DialogFrameProps {
+  /** Test id of the white box. */
+  testID?: string;
+  /** When given, a tap outside the box runs this. */
+  onOutside?: () => void;
+  outsideTestID?: string;
+  outsideLabel?: string;
+  dimStyle?: StyleProp<ViewStyle>;
+  boxStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** The dimmed window with the white box on it. */
+export function DialogFrame({
+  testID,
+  onOutside,
+  outsideTestID,
+  outsideLabel,
+  dimStyle,
+  boxStyle,
+  children,
+}: DialogFrameProps) {
+  return (
+    <View style={dimStyle ? [frame.dim, dimStyle] : frame.dim}>
+      {onOutside ? (
+        <Pressable
+          testID={outsideTestID}
+          accessibilityLabel={outsideLabel}
+          style={StyleSheet.absoluteFill}
+          onPress={onOutside}
+        />
+      ) : null}
+      <View testID={testID} style={boxStyle ? [frame.box, boxStyle] : frame.box}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export interface DialogButton {
+  testID: string;
+  label: string;
+  labelStyle?: StyleProp<TextStyle>;
+  onPress: () => void;
+}
+
+/** The rule and the row of text buttons at the foot of a dialog, with rules between them. */
+export function DialogButtons({ buttons }: { buttons: readonly DialogButton[] }) {
+  return (
+    <>
+      <View style={frame.hRule} />
+      <View style={frame.buttonRow}>
+        {buttons.map((button, index) => [
+          index > 0 ? <View key={`rule-${button.testID}`} style={frame.vRule} /> : null,
+          <Pressable
+            key={button.testID}
+            testID={button.testID}
+            role="button"
+            style={frame.textButton}
+            onPress={button.onPress}
+          >
+            <Text style={[layout.buttonText, button.labelStyle]}>{button.label}</Text>
+          </Pressable>,
+        ])}
+      </View>
+    </>
+  );
+}

@@ -31,6 +31,7 @@ import {
   type Countdown,
   type MnemonicMode,
 } from './mnemonicLogic';
+import { useExclusiveRequests } from './useExclusiveRequests';
 
 export interface MnemonicDialogProps {
   mode: MnemonicMode;
@@ -75,17 +76,9 @@ export default function MnemonicDialog({
   const token = useRef<string | null>(null);
   // Returned by the ID look-up; kept, never shown.
   const userId = useRef<string | null>(null);
-  const busy = useRef(false);
-  const alive = useRef(true);
+  const { alive, exclusive } = useExclusiveRequests();
 
   const close = useOnce(() => dismissOwnModal(componentId));
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!countdown.running) return undefined;
@@ -100,19 +93,6 @@ export default function MnemonicDialog({
   function moveTo(next: number) {
     setStep(next);
     setMsg('');
-  }
-
-  /** Runs one request at a time; failures have been shown by the API client. */
-  async function exclusive(run: () => Promise<void>) {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await run();
-    } catch {
-      // the API client has shown its alert; the dialog stays as it is
-    } finally {
-      busy.current = false;
-    }
   }
 
   function sendCode() {

@@ -1,6 +1,6 @@
 // navigation.MyinfoTabSecurityOtp: registers a one-time-password key: introduction, the key with the
 // mailed and the authenticator codes, done.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { httpGet } from '../../api/client';
@@ -17,6 +17,7 @@ import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
 import { dataMember, isTrueReply } from './mnemonicLogic';
+import { useExclusiveRequests } from './useExclusiveRequests';
 
 export interface MyinfoTabSecurityOtpProps {
   setLoginInfoSecurityLevel?: (level: number) => void;
@@ -60,29 +61,8 @@ export default function MyinfoTabSecurityOtp({
   const [verifyCode, setVerifyCode] = useState('');
   const [authCode, setAuthCode] = useState('');
   const [msg, setMsg] = useState('');
-  const busy = useRef(false);
-  const alive = useRef(true);
+  const { alive, exclusive } = useExclusiveRequests();
   const close = useOnce(() => dismissOwnModal(componentId));
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  /** Runs one request at a time; failures have been shown by the API client. */
-  async function exclusive(run: () => Promise<void>) {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await run();
-    } catch {
-      // the API client has shown its alert; the dialog stays on its step
-    } finally {
-      busy.current = false;
-    }
-  }
 
   function requestKey() {
     void exclusive(async () => {

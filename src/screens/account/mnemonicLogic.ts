@@ -2,6 +2,9 @@
 // steps, the secret checks, the countdown and the texts of the server's answers.
 import type { ReplyBody } from '../../api/client';
 import type { TextKey } from './loginLogic';
+import { digitsOnly, passwordCheck, secPasswordCheck } from './secretRules';
+
+export { digitsOnly, passwordCheck, secPasswordCheck };
 
 export type MnemonicMode = 'FIND_ID_PW' | 'FIND_SECPW' | 'CHANGE_OTP' | 'CHANGE_PW' | 'CHANGE_SECPW';
 
@@ -95,8 +98,6 @@ export function emailButtonText(verified: boolean, c: Countdown): { key: TextKey
   return { key: 'sendCertiCode' };
 }
 
-export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
-
 /** A change of a security-password field is taken only while the text stays within four characters. */
 export const fitsSecPassword = (text: string): boolean => text.length <= 4;
 
@@ -108,24 +109,6 @@ export function tokenOutcome(token: unknown): 'sent' | 'emailNotExist' | 'failed
 }
 
 // ---- secret checks ----
-
-const PASSWORD_PATTERN = /^(?=.*[a-zA-Z])(?=.*[0-9])(?=.*[^a-zA-Z0-9]).{8,15}$/;
-const SEC_PASSWORD_PATTERN = /^(?=.*[0-9]).{4}$/;
-
-/** The first failing rule of a new login password and its confirmation, or null. */
-export function passwordCheck(password: string, confirmation: string): TextKey | null {
-  if (password === '') return 'passwordLengthFail';
-  if (!PASSWORD_PATTERN.test(password)) return 'passwordStrength';
-  if (confirmation !== password) return 'passwordConfirmFail';
-  return null;
-}
-
-/** The first failing rule of a new security password and its confirmation, or null. */
-export function secPasswordCheck(secPassword: string, confirmation: string): TextKey | null {
-  if (!SEC_PASSWORD_PATTERN.test(secPassword)) return 'secPasswordStrength';
-  if (confirmation !== secPassword) return 'secPasswordConfirmFail';
-  return null;
-}
 
 export function secretCheck(kind: SecretKind, secret: string, confirmation: string): TextKey | null {
   return kind === 'password' ? passwordCheck(secret, confirmation) : secPasswordCheck(secret, confirmation);

@@ -1,6 +1,15 @@
 // The parts of the sign-up wizard that need no drawing: the step list, the checks of each step,
 // the input rules, the request body and the texts of the results.
 import { normaliseId, normalisePassword, secretDigest, type TextKey } from './loginLogic';
+import {
+  digitsOnly,
+  PASSWORD_PATTERN,
+  passwordCheck,
+  SEC_PASSWORD_PATTERN,
+  secPasswordCheck,
+} from './secretRules';
+
+export { digitsOnly, PASSWORD_PATTERN, SEC_PASSWORD_PATTERN };
 
 export type StepName = 'policy' | 'id' | 'namePhone' | 'secpw' | 'recommender' | 'welcome';
 
@@ -51,9 +60,6 @@ export const normaliseEmail = normaliseId;
 /** Password, confirmation, name and recommender code are kept trimmed. */
 export const normaliseTrimmed = normalisePassword;
 
-/** Every character that is not a digit 0-9 removed. */
-export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
-
 export const SEC_PASSWORD_LENGTH = 4;
 
 /** A security-password field after a change: longer texts are refused, the rest keeps its digits. */
@@ -70,10 +76,6 @@ export function nextSecPassword(previous: string, typed: string): string {
  * optional repetition so that no input makes it backtrack for long; it accepts the same addresses.
  */
 export const EMAIL_PATTERN = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
-/** 8 to 15 characters with a Latin letter, a digit and a character that is neither. */
-export const PASSWORD_PATTERN = /^(?=.*[a-zA-Z])(?=.*[0-9])(?=.*[^a-zA-Z0-9]).{8,15}$/;
-/** Exactly four characters containing a digit. */
-export const SEC_PASSWORD_PATTERN = /^(?=.*[0-9]).{4}$/;
 
 export const NAME_MIN_LENGTH = 2;
 export const PHONE_MIN_DIGITS = 9;
@@ -90,9 +92,8 @@ export const checkPolicy = (agreementChecked: boolean): Verdict =>
 export function checkIdStep(form: SignUpForm, emailDuplCheck: boolean): Verdict {
   if (form.email === '') return 'emailLengthFail';
   if (!EMAIL_PATTERN.test(form.email)) return 'emailStrength';
-  if (form.password === '') return 'passwordLengthFail';
-  if (!PASSWORD_PATTERN.test(form.password)) return 'passwordStrength';
-  if (form.password2 !== form.password) return 'passwordConfirmFail';
+  const passwordVerdict = passwordCheck(form.password, form.password2);
+  if (passwordVerdict !== null) return passwordVerdict;
   if (!emailDuplCheck) return 'needEmailDuplCheck';
   return null;
 }
@@ -104,9 +105,7 @@ export function checkNamePhone(form: SignUpForm): Verdict {
 }
 
 export function checkSecPassword(form: SignUpForm): Verdict {
-  if (!SEC_PASSWORD_PATTERN.test(form.secPassword)) return 'secPasswordStrength';
-  if (form.secPassword2 !== form.secPassword) return 'secPasswordConfirmFail';
-  return null;
+  return secPasswordCheck(form.secPassword, form.secPassword2);
 }
 
 // ---- server ----

@@ -5,6 +5,7 @@ import { getStore } from '../../app/startup';
 import type { MemoryPlatform } from '../../platform/memory';
 import { login, setCoinList } from '../../store';
 import { coinRecord } from '../../test/fixtures';
+import { scrollListTo } from '../../test/scroll';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import type { ScreenProps } from '../../navigation/types';
 import EventDetTab from './EventDetTab';
@@ -82,13 +83,7 @@ const rowCount = () => screen.queryAllByTestId(/^event-reward-\d+$/).length;
 const text = (id: string) => screen.getByTestId(id).textContent;
 
 async function scrollTo(top: number) {
-  const list = screen.getByTestId('event-rewards-list');
-  Object.defineProperty(list, 'scrollTop', { configurable: true, value: top });
-  Object.defineProperty(list, 'offsetHeight', { configurable: true, value: 300 });
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 800 });
-  fireEvent.scroll(list);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
-  await flush();
+  await scrollListTo('event-rewards-list', { top, visible: 300, content: 800 });
 }
 
 describe('event rewards', () => {

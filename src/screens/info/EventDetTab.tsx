@@ -1,19 +1,14 @@
 // navigation.EventDetTab: the rewards the user received from events, page by page.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { memo, useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
+import { TickIcon } from '../../components/icons';
 import { color, layout } from '../../components/theme';
+import { usePagedList, type PagedListRules } from '../../components/usePagedList';
 import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
@@ -22,6 +17,7 @@ import {
   applyPage,
   emptyListPages,
   EVENT_PAGE_SIZE,
+  type ListPages,
   nextPageNumber,
   rewardAmountText,
   rewardDateText,
@@ -31,75 +27,20 @@ import {
 
 const SCROLL_THROTTLE_MS = 16;
 
-function useRewardPages() {
-  const [pages, setPages] = useState(emptyListPages<RewardRecord>);
-  const latest = useRef(pages);
-  const inFlight = useRef(false);
-  const mounted = useRef(true);
-
-  const request = useCallback(() => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    const asked = nextPageNumber(latest.current);
-    httpGet(httpUrl.myEventList, [EVENT_PAGE_SIZE, asked]).then(
-      (reply) => {
-        inFlight.current = false;
-        if (!mounted.current) return;
-        latest.current = applyPage(latest.current, reply, 'eventRewards', asked);
-        setPages(latest.current);
-      },
-      () => {
-        // The API client has told the user; a later scroll tries again.
-        inFlight.current = false;
-        console.log('event rewards: page request failed');
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    request();
-    return () => {
-      mounted.current = false;
-    };
-  }, [request]);
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      const scroll = {
-        offset: contentOffset.y,
-        visible: layoutMeasurement.height,
-        content: contentSize.height,
-      };
-      if (!inFlight.current && wantsFurtherPage(latest.current, scroll)) request();
-    },
-    [request],
-  );
-
-  return { pages, onScroll };
-}
-
-function CheckMark() {
-  return (
-    <Svg width={14} height={14} viewBox="0 0 24 24">
-      <Path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        stroke={color.gray}
-        strokeWidth={3}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
+const REWARD_RULES: PagedListRules<ListPages<RewardRecord>> = {
+  empty: emptyListPages<RewardRecord>,
+  pageToRequest: nextPageNumber,
+  request: (page) => httpGet(httpUrl.myEventList, [EVENT_PAGE_SIZE, page]),
+  apply: (state, reply, page) => applyPage(state, reply, 'eventRewards', page),
+  wantsMore: wantsFurtherPage,
+  label: 'event rewards',
+};
 
 export default function EventDetTab({ componentId }: ScreenProps) {
   const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
   const coinList = useSelector((s: AppState) => s.coinList);
-  const { pages, onScroll } = useRewardPages();
+  const { pages, onScroll } = usePagedList(REWARD_RULES);
 
   const back = useCallback(() => {
     void navigator.pop(componentId);
@@ -169,7 +110,7 @@ const RewardRow = memo(function RewardRow({ index, title, amount, date, paidText
         ) : null}
       </View>
       <View style={styles.paid} pointerEvents="none" testID={`${id}-paid`}>
-        <CheckMark />
+        <TickIcon color={color.gray} />
         <BaseText style={styles.paidText}>{paidText}</BaseText>
       </View>
     </View>

@@ -5,6 +5,7 @@ import { getStore } from '../../app/startup';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import type { MemoryPlatform } from '../../platform/memory';
 import { login } from '../../store';
+import { scrollListTo } from '../../test/scroll';
 import { flush, startTestApp } from '../../test/harness';
 import { htmlDocument, type NoticeRecord } from './noticeHtml';
 
@@ -74,13 +75,7 @@ const rowCount = () => screen.queryAllByTestId(/^notice-row-\d+$/).length;
 
 /** Scrolls the list to a position; waits out the scroll's end so the next scroll starts afresh. */
 async function scrollList(position: { top: number; visible: number; content: number }) {
-  const list = screen.getByTestId('notice-list');
-  Object.defineProperty(list, 'scrollTop', { configurable: true, value: position.top });
-  Object.defineProperty(list, 'offsetHeight', { configurable: true, value: position.visible });
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: position.content });
-  fireEvent.scroll(list);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
-  await flush();
+  await scrollListTo('notice-list', position);
 }
 
 const NEAR_END = { top: 495, visible: 300, content: 805 };

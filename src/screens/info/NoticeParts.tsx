@@ -1,12 +1,13 @@
-// Pieces of the two notice lists: page loading on scroll, the category tag, the clock and the top bar.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+// Pieces of the two notice lists: page loading on scroll, the category tag and the top bar.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { globalContext } from '../../app/globalContext';
 import { BaseText } from '../../components/BaseText';
+import { ClockIcon } from '../../components/icons';
 import { color } from '../../components/theme';
+import { usePagedList, type PagedList, type PagedListRules } from '../../components/usePagedList';
 import {
   emptyPages,
   nextPage,
@@ -20,68 +21,20 @@ import {
 /** Scroll events at most every this many ms while scrolling. */
 export const SCROLL_THROTTLE_MS = 16;
 
-export interface NoticePages {
-  pages: PageState<NoticeRecord>;
-  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-}
+export type NoticePages = PagedList<PageState<NoticeRecord>>;
+
+const NOTICE_RULES: PagedListRules<PageState<NoticeRecord>> = {
+  empty: emptyPages<NoticeRecord>,
+  pageToRequest,
+  request: (page) => httpGet(httpUrl.noticeList, [NOTICE_PAGE_SIZE, page, globalContext.language ?? '']),
+  apply: nextPage,
+  wantsMore: wantsNextPage,
+  label: 'notice list',
+};
 
 /** The notice list, page 1 asked at once and further pages when scrolled near the end. */
 export function useNoticePages(): NoticePages {
-  const [pages, setPages] = useState(emptyPages<NoticeRecord>);
-  const latest = useRef(pages);
-  const inFlight = useRef(false);
-  const mounted = useRef(true);
-
-  const request = useCallback(() => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    const asked = pageToRequest(latest.current);
-    httpGet(httpUrl.noticeList, [NOTICE_PAGE_SIZE, asked, globalContext.language ?? '']).then(
-      (reply) => {
-        inFlight.current = false;
-        if (!mounted.current) return;
-        latest.current = nextPage(latest.current, reply, asked);
-        setPages(latest.current);
-      },
-      () => {
-        // The API client has already told the user; the list stays as it was.
-        inFlight.current = false;
-        console.log('notice list: page request failed');
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    request();
-    return () => {
-      mounted.current = false;
-    };
-  }, [request]);
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      const scroll = {
-        offset: contentOffset.y,
-        visible: layoutMeasurement.height,
-        content: contentSize.height,
-      };
-      if (!inFlight.current && wantsNextPage(latest.current, scroll)) request();
-    },
-    [request],
-  );
-
-  return { pages, onScroll };
-}
-
-export function ClockIcon({ size = 12, tint = color.gray }: { size?: number; tint?: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="notice-clock">
-      <Circle cx={12} cy={12} r={10} stroke={tint} strokeWidth={2} fill="none" />
-      <Path d="M12 6v6l4 2" stroke={tint} strokeWidth={2} fill="none" strokeLinecap="round" />
-    </Svg>
-  );
+  return usePagedList(NOTICE_RULES);
 }
 
 /** The small outlined tag with the category's name (empty for an unknown category). */
@@ -101,7 +54,7 @@ export function NoticeMeta({ category, date, testID }: { category: string; date:
     <View style={styles.meta}>
       <CategoryTag name={category} testID={`${testID}-category`} />
       <View style={styles.when}>
-        <ClockIcon />
+        <ClockIcon testID="notice-clock" />
         <BaseText style={styles.date} testID={`${testID}-date`}>
           {date}
         </BaseText>

@@ -1,7 +1,13 @@
 // navigation.ConfirmExchangeDialog: the last confirmation before an offer is registered.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { StyleSheet, Text, View } from 'react-native';
+import {
+  DialogButtons,
+  DialogFrame,
+  dismissOwnModal,
+  frame,
+  useOnce,
+} from '../../components/dialogs/dialogFrame';
 import { color, layout } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
@@ -33,68 +39,61 @@ export default function ConfirmExchangeDialog({
   const once = useOnce(() => dismissOwnModal(componentId));
 
   return (
-    <View style={[frame.dim, styles.centre]}>
-      <View testID="confirm-exchange-dialog" style={[frame.box, styles.box]}>
-        <View style={styles.body}>
-          <Text style={styles.title} testID="confirm-exchange-title">
-            {`${strings.exchangeCoinConfirmDlgTtl} (${coinFromName ?? ''} → ${coinToName ?? ''})`}
-          </Text>
-          <View style={[frame.accentBar, styles.blueBar]} />
-          <Text style={styles.message}>{strings.exchangeCoinConfirmMessage}</Text>
-          <Text style={styles.warn}>{strings.exchangeCoinConfirmMessageWarn}</Text>
+    <DialogFrame testID="confirm-exchange-dialog" dimStyle={styles.centre} boxStyle={styles.box}>
+      <View style={styles.body}>
+        <Text style={styles.title} testID="confirm-exchange-title">
+          {`${strings.exchangeCoinConfirmDlgTtl} (${coinFromName ?? ''} → ${coinToName ?? ''})`}
+        </Text>
+        <View style={[frame.accentBar, styles.blueBar]} />
+        <Text style={styles.message}>{strings.exchangeCoinConfirmMessage}</Text>
+        <Text style={styles.warn}>{strings.exchangeCoinConfirmMessageWarn}</Text>
 
-          <View style={styles.line}>
-            <View style={styles.pair}>
-              <Tag label={strings.exchangeSendValue} />
-              <Text style={styles.figure} testID="confirm-exchange-from">
-                {fromAmount ?? ''}
-              </Text>
-              <Text style={styles.unit}>{coinFromSymbol ?? ''}</Text>
-            </View>
-            <View style={[styles.pair, styles.pairEnd]}>
-              <Tag label={strings.fee} />
-              <Text style={styles.figure} testID="confirm-exchange-fee">
-                {feeText(fee)}
-              </Text>
-              <Text style={styles.unit}>{feeUnit ?? ''}</Text>
-            </View>
+        <View style={styles.line}>
+          <View style={styles.pair}>
+            <Tag label={strings.exchangeSendValue} />
+            <Text style={styles.figure} testID="confirm-exchange-from">
+              {fromAmount ?? ''}
+            </Text>
+            <Text style={styles.unit}>{coinFromSymbol ?? ''}</Text>
           </View>
-          <View style={styles.line}>
-            <View style={styles.pair}>
-              <Tag label={strings.exchangeReceiveValue} />
-              <Text style={styles.figure} testID="confirm-exchange-to">
-                {toAmount ?? ''}
-              </Text>
-              <Text style={styles.unit}>{coinToSymbol ?? ''}</Text>
-            </View>
+          <View style={[styles.pair, styles.pairEnd]}>
+            <Tag label={strings.fee} />
+            <Text style={styles.figure} testID="confirm-exchange-fee">
+              {feeText(fee)}
+            </Text>
+            <Text style={styles.unit}>{feeUnit ?? ''}</Text>
           </View>
         </View>
-        <View style={frame.hRule} />
-        <View style={frame.buttonRow}>
-          <Pressable
-            testID="confirm-exchange-ok"
-            role="button"
-            style={frame.textButton}
-            onPress={() =>
-              once(() => {
-                if (typeof exchangeCoin === 'function') exchangeCoin();
-              })
-            }
-          >
-            <Text style={[layout.buttonText, styles.okLabel]}>{strings.ok}</Text>
-          </Pressable>
-          <View style={frame.vRule} />
-          <Pressable
-            testID="confirm-exchange-cancel"
-            role="button"
-            style={frame.textButton}
-            onPress={() => once()}
-          >
-            <Text style={[layout.buttonText, styles.cancelLabel]}>{strings.cancel}</Text>
-          </Pressable>
+        <View style={styles.line}>
+          <View style={styles.pair}>
+            <Tag label={strings.exchangeReceiveValue} />
+            <Text style={styles.figure} testID="confirm-exchange-to">
+              {toAmount ?? ''}
+            </Text>
+            <Text style={styles.unit}>{coinToSymbol ?? ''}</Text>
+          </View>
         </View>
       </View>
-    </View>
+      <DialogButtons
+        buttons={[
+          {
+            testID: 'confirm-exchange-ok',
+            label: strings.ok,
+            labelStyle: styles.okLabel,
+            onPress: () =>
+              once(() => {
+                if (typeof exchangeCoin === 'function') exchangeCoin();
+              }),
+          },
+          {
+            testID: 'confirm-exchange-cancel',
+            label: strings.cancel,
+            labelStyle: styles.cancelLabel,
+            onPress: () => once(),
+          },
+        ]}
+      />
+    </DialogFrame>
   );
 }
 

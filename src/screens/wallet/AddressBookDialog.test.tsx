@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { vi } from 'vitest';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import type { MemoryPlatform } from '../../platform/memory';
+import { scrollListTo } from '../../test/scroll';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
 import AddressBookDialog from './AddressBookDialog';
@@ -78,13 +79,7 @@ const modalIds = (h: Harness) => h.navigator.getState().modals.map((m) => m.id);
 
 /** Scrolls the list; waits out the scroll's end so the next scroll starts afresh. */
 async function scrollList(position: { top: number; visible: number; content: number }) {
-  const list = screen.getByTestId('address-book-list');
-  Object.defineProperty(list, 'scrollTop', { configurable: true, value: position.top });
-  Object.defineProperty(list, 'offsetHeight', { configurable: true, value: position.visible });
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: position.content });
-  fireEvent.scroll(list);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
-  await flush();
+  await scrollListTo('address-book-list', position);
 }
 
 const NEAR_END = { top: 491, visible: 300, content: 800 };

@@ -1,10 +1,10 @@
 // navigation.AddressDialog: the user's deposit address as text and QR code, optionally with an amount.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BackButton } from '../../components/BackButton';
 import { QrCode } from '../../components/QrCode';
 import { RoundButton } from '../../components/RoundButton';
-import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { DialogFrame, dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { color, layout } from '../../components/theme';
 import { toast } from '../../components/toast';
 import { refreshStrings } from '../../lang';
@@ -45,40 +45,42 @@ export default function AddressDialog({ componentId, coin, address = '' }: Scree
   };
 
   return (
-    <View style={frame.dim}>
-      <Pressable testID="address-outside" style={StyleSheet.absoluteFill} onPress={() => close()} />
-      <View testID="address-dialog" style={[frame.box, styles.box]}>
-        <BackButton testID="address-back" onPress={() => close()} />
-        <View style={styles.qr}>
-          <QrCode testID="address-qr" value={receiveCode(address, price, coin.symbol)} size={200} />
-        </View>
-        <Text style={styles.label}>{strings.walletAddress}</Text>
-        <Text testID="address-text" selectable style={styles.address}>
-          {addressDisplayText(address)}
-        </Text>
-        {coin.coinType === TAGGED_COIN_TYPE ? (
-          <Text testID="address-tag-warning" style={styles.warning}>
-            {strings.showAddressDetail}
-          </Text>
-        ) : null}
-        {price !== '' ? (
-          <Text testID="address-included-amount" style={styles.included}>
-            {`${strings.includedAmount}: ${price} ${coin.symbol}`}
-          </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          <RoundButton testID="address-copy" title={strings.copy} onPress={copy} style={styles.copy} />
-          <View style={styles.gap} />
-          <RoundButton
-            testID="address-enter-price"
-            title={strings.enterPrice}
-            onPress={enterPrice}
-            color={color.mainColor}
-            style={styles.enterPrice}
-          />
-        </View>
+    <DialogFrame
+      testID="address-dialog"
+      boxStyle={styles.box}
+      outsideTestID="address-outside"
+      onOutside={() => close()}
+    >
+      <BackButton testID="address-back" onPress={() => close()} />
+      <View style={styles.qr}>
+        <QrCode testID="address-qr" value={receiveCode(address, price, coin.symbol)} size={200} />
       </View>
-    </View>
+      <Text style={styles.label}>{strings.walletAddress}</Text>
+      <Text testID="address-text" selectable style={styles.address}>
+        {addressDisplayText(address)}
+      </Text>
+      {coin.coinType === TAGGED_COIN_TYPE ? (
+        <Text testID="address-tag-warning" style={styles.warning}>
+          {strings.showAddressDetail}
+        </Text>
+      ) : null}
+      {price !== '' ? (
+        <Text testID="address-included-amount" style={styles.included}>
+          {`${strings.includedAmount}: ${price} ${coin.symbol}`}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <RoundButton testID="address-copy" title={strings.copy} onPress={copy} style={styles.copy} />
+        <View style={styles.gap} />
+        <RoundButton
+          testID="address-enter-price"
+          title={strings.enterPrice}
+          onPress={enterPrice}
+          color={color.mainColor}
+          style={styles.enterPrice}
+        />
+      </View>
+    </DialogFrame>
   );
 }
 

@@ -1,7 +1,13 @@
 // navigation.EnterPriceDialog: asks for the amount to put into a coin request code.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  DialogButtons,
+  DialogFrame,
+  dismissOwnModal,
+  frame,
+  useOnce,
+} from '../../components/dialogs/dialogFrame';
 import { color, layout } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
@@ -19,40 +25,44 @@ export default function EnterPriceDialog({
   const once = useOnce(() => dismissOwnModal(componentId));
 
   return (
-    <View style={[frame.dim, styles.dim]}>
-      <Pressable testID="price-outside" style={StyleSheet.absoluteFill} onPress={() => once()} />
-      <View testID="price-dialog" style={[frame.box, styles.box]}>
-        <View style={styles.body}>
-          <Text style={styles.title}>{strings.enterPriceTitle}</Text>
-          <View style={frame.accentBar} />
-          <TextInput
-            testID="price-input"
-            value={text}
-            onChangeText={setText}
-            placeholder={strings.inputAmount}
-            placeholderTextColor={color.lightgray}
-            keyboardType="decimal-pad"
-            autoFocus
-            style={styles.input}
-          />
-        </View>
-        <View style={frame.hRule} />
-        <View style={frame.buttonRow}>
-          <Pressable testID="price-cancel" role="button" style={frame.textButton} onPress={() => once()}>
-            <Text style={[layout.buttonText, styles.cancelLabel]}>{strings.cancel}</Text>
-          </Pressable>
-          <View style={frame.vRule} />
-          <Pressable
-            testID="price-ok"
-            role="button"
-            style={frame.textButton}
-            onPress={() => once(() => onChangePrice?.(text))}
-          >
-            <Text style={[layout.buttonText, styles.okLabel]}>{strings.ok}</Text>
-          </Pressable>
-        </View>
+    <DialogFrame
+      testID="price-dialog"
+      dimStyle={styles.dim}
+      boxStyle={styles.box}
+      outsideTestID="price-outside"
+      onOutside={() => once()}
+    >
+      <View style={styles.body}>
+        <Text style={styles.title}>{strings.enterPriceTitle}</Text>
+        <View style={frame.accentBar} />
+        <TextInput
+          testID="price-input"
+          value={text}
+          onChangeText={setText}
+          placeholder={strings.inputAmount}
+          placeholderTextColor={color.lightgray}
+          keyboardType="decimal-pad"
+          autoFocus
+          style={styles.input}
+        />
       </View>
-    </View>
+      <DialogButtons
+        buttons={[
+          {
+            testID: 'price-cancel',
+            label: strings.cancel,
+            labelStyle: styles.cancelLabel,
+            onPress: () => once(),
+          },
+          {
+            testID: 'price-ok',
+            label: strings.ok,
+            labelStyle: styles.okLabel,
+            onPress: () => once(() => onChangePrice?.(text)),
+          },
+        ]}
+      />
+    </DialogFrame>
   );
 }
 

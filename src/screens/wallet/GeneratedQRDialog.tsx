@@ -1,11 +1,11 @@
 // navigation.GeneratedQRDialog: a franchise's payment request as QR code.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../app/globalContext';
 import { BackButton } from '../../components/BackButton';
 import { QrCode } from '../../components/QrCode';
-import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { DialogFrame, dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { color, layout } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
@@ -34,17 +34,19 @@ export default function GeneratedQRDialog({
   const code = paymentCode({ id: organizationId, coinType: coin.coinType, price, franchiseName });
 
   return (
-    <View style={frame.dim}>
-      <Pressable testID="payment-qr-outside" style={StyleSheet.absoluteFill} onPress={() => close()} />
-      <View testID="payment-qr-dialog" style={[frame.box, styles.box]}>
-        <BackButton testID="payment-qr-back" onPress={() => close()} />
-        <View style={styles.qr}>
-          <QrCode testID="payment-qr" value={code} size={200} color={color.mainColor} />
-        </View>
-        <Text style={styles.label}>{strings.purchaseAmount}</Text>
-        <Text testID="payment-qr-price" style={styles.price}>{`${price}${unit}`}</Text>
+    <DialogFrame
+      testID="payment-qr-dialog"
+      boxStyle={styles.box}
+      outsideTestID="payment-qr-outside"
+      onOutside={() => close()}
+    >
+      <BackButton testID="payment-qr-back" onPress={() => close()} />
+      <View style={styles.qr}>
+        <QrCode testID="payment-qr" value={code} size={200} color={color.mainColor} />
       </View>
-    </View>
+      <Text style={styles.label}>{strings.purchaseAmount}</Text>
+      <Text testID="payment-qr-price" style={styles.price}>{`${price}${unit}`}</Text>
+    </DialogFrame>
   );
 }
 

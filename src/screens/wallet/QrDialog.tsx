@@ -1,8 +1,14 @@
 // navigation.QrDialog: reads one QR code with the camera, or a payment code from the clipboard.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { RoundButton } from '../../components/RoundButton';
-import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import {
+  DialogButtons,
+  DialogFrame,
+  dismissOwnModal,
+  frame,
+  useOnce,
+} from '../../components/dialogs/dialogFrame';
 import { color, layout } from '../../components/theme';
 import { toast } from '../../components/toast';
 import { refreshStrings } from '../../lang';
@@ -40,33 +46,29 @@ export default function QrDialog({ componentId, onReadQr }: ScreenProps & QrDial
   };
 
   return (
-    <View style={frame.dim}>
-      <Pressable testID="qr-outside" style={StyleSheet.absoluteFill} onPress={() => once()} />
-      <View testID="qr-dialog" style={[frame.box, styles.box]}>
-        <View style={styles.body}>
-          <Text style={styles.title}>{strings.captureQrTitle}</Text>
-          <View style={frame.accentBar} />
-          <Text style={styles.detail}>{strings.captureQrDetail}</Text>
-          <View style={[styles.camera, { width: side, height: side }]}>
-            <Scanner testID="qr-scanner" onRead={report} />
-          </View>
-          <View style={styles.paste}>
-            <RoundButton
-              testID="qr-paste"
-              title={strings.manualPurchase}
-              onPress={() => void paste()}
-              style={styles.pasteButton}
-            />
-          </View>
+    <DialogFrame testID="qr-dialog" boxStyle={styles.box} outsideTestID="qr-outside" onOutside={() => once()}>
+      <View style={styles.body}>
+        <Text style={styles.title}>{strings.captureQrTitle}</Text>
+        <View style={frame.accentBar} />
+        <Text style={styles.detail}>{strings.captureQrDetail}</Text>
+        <View style={[styles.camera, { width: side, height: side }]}>
+          <Scanner testID="qr-scanner" onRead={report} />
         </View>
-        <View style={frame.hRule} />
-        <View style={frame.buttonRow}>
-          <Pressable testID="qr-close" role="button" style={frame.textButton} onPress={() => once()}>
-            <Text style={[layout.buttonText, styles.closeLabel]}>{strings.close}</Text>
-          </Pressable>
+        <View style={styles.paste}>
+          <RoundButton
+            testID="qr-paste"
+            title={strings.manualPurchase}
+            onPress={() => void paste()}
+            style={styles.pasteButton}
+          />
         </View>
       </View>
-    </View>
+      <DialogButtons
+        buttons={[
+          { testID: 'qr-close', label: strings.close, labelStyle: styles.closeLabel, onPress: () => once() },
+        ]}
+      />
+    </DialogFrame>
   );
 }
 

@@ -1,9 +1,9 @@
 // navigation.StakingDialog: asks for the quantity to stake or unstake.
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { BaseText } from '../../components/BaseText';
-import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { DialogFrame, dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { RoundButton } from '../../components/RoundButton';
 import { toast } from '../../components/toast';
 import { brandGradient, color } from '../../components/theme';
@@ -44,50 +44,53 @@ export default function StakingDialog({
   };
 
   return (
-    <View style={[frame.dim, styles.centre]}>
-      <Pressable testID="staking-outside" style={StyleSheet.absoluteFill} onPress={() => once()} />
-      <View testID="staking-dialog" style={[frame.box, styles.box]}>
-        <BaseText testID="staking-title" style={styles.title}>
-          {title}
-        </BaseText>
-        <BaseText testID="staking-description" style={styles.description}>
-          {description}
-        </BaseText>
-        <BaseText testID="staking-available" style={styles.line}>
-          {`${strings.stakingAvailableAmount} : ${shortestForm(max)} ${symbol}`}
-        </BaseText>
-        <BaseText style={styles.label}>{strings.stakingApplyAmount}</BaseText>
-        <TextInput
-          testID="staking-amount"
-          style={styles.input}
-          value={amount}
-          placeholder={strings.inputAmount}
-          keyboardType="number-pad"
-          onChangeText={setAmount}
+    <DialogFrame
+      testID="staking-dialog"
+      dimStyle={styles.centre}
+      boxStyle={styles.box}
+      outsideTestID="staking-outside"
+      onOutside={() => once()}
+    >
+      <BaseText testID="staking-title" style={styles.title}>
+        {title}
+      </BaseText>
+      <BaseText testID="staking-description" style={styles.description}>
+        {description}
+      </BaseText>
+      <BaseText testID="staking-available" style={styles.line}>
+        {`${strings.stakingAvailableAmount} : ${shortestForm(max)} ${symbol}`}
+      </BaseText>
+      <BaseText style={styles.label}>{strings.stakingApplyAmount}</BaseText>
+      <TextInput
+        testID="staking-amount"
+        style={styles.input}
+        value={amount}
+        placeholder={strings.inputAmount}
+        keyboardType="number-pad"
+        onChangeText={setAmount}
+      />
+      <Slider
+        testID="staking-slider"
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={max}
+        step={1}
+        value={Math.min(max, sliderPosition(amount))}
+        minimumTrackTintColor={color.mainColor}
+        thumbTintColor={color.mainColor}
+        onValueChange={(value: number) => setAmount(shortestForm(value))}
+      />
+      <View style={styles.buttons}>
+        <RoundButton
+          testID="staking-cancel"
+          title={strings.cancel}
+          color={color.gray}
+          style={styles.secondary}
+          onPress={() => once()}
         />
-        <Slider
-          testID="staking-slider"
-          style={styles.slider}
-          minimumValue={0}
-          maximumValue={max}
-          step={1}
-          value={Math.min(max, sliderPosition(amount))}
-          minimumTrackTintColor={color.mainColor}
-          thumbTintColor={color.mainColor}
-          onValueChange={(value: number) => setAmount(shortestForm(value))}
-        />
-        <View style={styles.buttons}>
-          <RoundButton
-            testID="staking-cancel"
-            title={strings.cancel}
-            color={color.gray}
-            style={styles.secondary}
-            onPress={() => once()}
-          />
-          <RoundButton testID="staking-ok" title={strings.ok} gradient={brandGradient} onPress={apply} />
-        </View>
+        <RoundButton testID="staking-ok" title={strings.ok} gradient={brandGradient} onPress={apply} />
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 

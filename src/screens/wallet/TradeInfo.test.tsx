@@ -6,6 +6,7 @@ import { globalContext, type StakingSettings } from '../../app/globalContext';
 import type { MemoryPlatform } from '../../platform/memory';
 import { login, setCoinList, type CoinRecord } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
+import { scrollListTo } from '../../test/scroll';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import StakingDialog from './StakingDialog';
 import TradeInfo from './TradeInfo';
@@ -151,13 +152,7 @@ const stack = (h: Harness) => {
 };
 
 async function scrollToEnd() {
-  const list = screen.getByTestId('tradeinfo-list');
-  Object.defineProperty(list, 'scrollTop', { configurable: true, value: 495 });
-  Object.defineProperty(list, 'offsetHeight', { configurable: true, value: 300 });
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 805 });
-  fireEvent.scroll(list);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
-  await flush();
+  await scrollListTo('tradeinfo-list', { top: 495, visible: 300, content: 805 });
 }
 
 describe('history paging', () => {

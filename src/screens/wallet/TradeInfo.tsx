@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { config } from '../../app/config';
@@ -21,6 +21,7 @@ import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
+import { ClockIcon, RefreshIcon } from '../../components/icons';
 import { RefreshableList } from '../../components/RefreshableList';
 import { RoundButton } from '../../components/RoundButton';
 import { toast } from '../../components/toast';
@@ -82,34 +83,10 @@ interface Paging {
 
 type StakeReply = { data?: unknown };
 
-function RefreshIcon() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path
-        d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7"
-        stroke={color.black}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
-
 function DropDownIcon() {
   return (
     <Svg width={12} height={12} viewBox="0 0 24 24">
       <Path d="M5 8l7 8 7-8z" fill={ACCENT} />
-    </Svg>
-  );
-}
-
-function ClockIcon() {
-  return (
-    <Svg width={12} height={12} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke={color.gray} strokeWidth={2} fill="none" />
-      <Path d="M12 6v6l4 2" stroke={color.gray} strokeWidth={2} fill="none" strokeLinecap="round" />
     </Svg>
   );
 }

@@ -12,6 +12,7 @@ import { BoxInput } from '../../components/BoxInput';
 import { CheckBox } from '../../components/CheckBox';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
+import { RefreshIcon } from '../../components/icons';
 import { RoundButton } from '../../components/RoundButton';
 import { toast } from '../../components/toast';
 import { brandGradient, color, layout } from '../../components/theme';
@@ -55,21 +56,6 @@ export interface TradeSendProps extends ScreenProps {
 type Phase = 'idle' | 'fee' | 'confirm' | 'send';
 
 const MAX_POPS = 10;
-
-function RefreshIcon() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path
-        d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7"
-        stroke={color.black}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
 
 function ScanIcon() {
   return (

@@ -1,0 +1,50 @@
+// navigation.FranchiseTab: a tab with its title bar over an empty page.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { globalContext } from '../../app/globalContext';
+import { useTabRoot } from '../../app/useTabRoot';
+import { BaseText } from '../../components/BaseText';
+import { color } from '../../components/theme';
+import { refreshStrings } from '../../lang';
+import { useNavigator } from '../../navigation';
+import type { ScreenProps } from '../../navigation/types';
+
+export interface FranchiseTabProps extends ScreenProps {
+  /** The tab shell's hardware back-button handler. */
+  handleBackButton: () => boolean;
+}
+
+export default function FranchiseTab({ componentId, handleBackButton }: FranchiseTabProps) {
+  const navigator = useNavigator();
+  const [strings] = useState(refreshStrings);
+
+  // Any tab selection brings the stack of the tab shown last back to its root.
+  useEffect(
+    () =>
+      navigator.events().registerBottomTabSelectedListener(() => {
+        if (globalContext.componentId === '') return;
+        Promise.resolve(navigator.popToRoot(globalContext.componentId)).catch(() => undefined);
+      }),
+    [navigator],
+  );
+
+  useTabRoot(componentId, handleBackButton);
+
+  return (
+    <View style={styles.page} testID="franchise-tab">
+      <View style={styles.topBar}>
+        <BaseText style={styles.title} testID="franchise-title">
+          {strings.generateQrMenu}
+        </BaseText>
+      </View>
+      <View style={styles.body} testID="franchise-body" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.white },
+  topBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: color.white },
+  title: { fontSize: 19.3, color: color.black },
+  body: { flex: 1, backgroundColor: color.white },
+});

@@ -1,0 +1,451 @@
+// navigation.GenerateQRTab: a franchise asks for a payment by QR code and sees its recent payments.
+import { Picker } from '@react-native-picker/picker';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { httpGet, httpPost, showFailureAlert } from '../../api/client';
+import { httpUrl } from '../../api/endpoints';
+import { currencyLabel } from '../../app/displayCurrency';
+import { globalContext } from '../../app/globalContext';
+import { useTabRoot } from '../../app/useTabRoot';
+import { BaseText } from '../../components/BaseText';
+import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
+import { showAlert } from '../../components/dialogs/showAlert';
+import { ClockIcon } from '../../components/icons';
+import { LargeRoundButton } from '../../components/LargeRoundButton';
+import { color } from '../../components/theme';
+import { TitledInput } from '../../components/TitledInput';
+import { toast } from '../../components/toast';
+import { formatDate, trimFloatInput } from '../../format';
+import { refreshStrings } from '../../lang';
+import { useNavigator } from '../../navigation';
+import type { ScreenProps } from '../../navigation/types';
+import { setCoinAddress, type AppState, type CoinRecord } from '../../store';
+import {
+  acceptedCoinTypes,
+  ALL_PAYMENT_COINS,
+  cancelMessage,
+  cancelResult,
+  coinAmountText,
+  isCancelled,
+  isIssuableAmount,
+  madeAddress,
+  markCancelled,
+  paymentAmountText,
+  paymentsOf,
+  type PaymentRecord,
+} from './franchiseLogic';
+
+export const ACCENT_BLUE = '#2d67ff';
+const CANCELLED_BLUE = '#a7ceef';
+const ISSUE_GRADIENT = ['#3ec2f7', '#6e3cff'] as const;
+const COIN_PICTURE_SIZE = 56;
+
+export interface GenerateQRTabProps extends ScreenProps {
+  /** Reloads the balances of one coin type (0: all) into the store. */
+  requestBalance: (coinType: number, quiet?: boolean) => Promise<unknown>;
+  /** The tab shell's hardware back-button handler. */
+  handleBackButton: () => boolean;
+  logout?: () => void;
+}
+
+const text = (field: unknown): string => (typeof field === 'string' ? field : '');
+
+export default function GenerateQRTab({ componentId, requestBalance, handleBackButton }: GenerateQRTabProps) {
+  const navigator = useNavigator();
+  const store = useStore<AppState>();
+  const dispatch = useDispatch();
+  const [strings] = useState(refreshStrings);
+  const coinList = useSelector((s: AppState) => s.coinList);
+  const loginInfo = useSelector((s: AppState) => s.loginInfo);
+  const organization = loginInfo.organization;
+  const shopName = text(organization?.name);
+
+  // Which coins are offered is settled when the tab is made; their records are read fresh.
+  const [acceptedTypes] = useState(() => acceptedCoinTypes(store.getState().coinList, organization));
+  const acceptedCoins = acceptedTypes
+    .map((type) => coinList.find((c) => c.coinType === type))
+    .filter((c): c is CoinRecord => c !== undefined);
+
+  const [selectedStable, setSelectedStable] = useState(0);
+  const [amount, setAmount] = useState('');
+  const [lastPaymentList, setLastPaymentList] = useState<PaymentRecord[]>([]);
+  const [currency, setCurrency] = useState(() => globalContext.currency);
+
+  const picked: CoinRecord | undefined = acceptedCoins[selectedStable];
+  const coinAmount = coinAmountText(amount, picked?.price ?? 0);
+
+  const mounted = useRef(true);
+  const loadSeq = useRef(0);
+  const issuing = useRef(false);
+  const cancelling = useRef(new Set<unknown>());
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Any tab selection brings the stack of the tab shown last back to its root.
+  useEffect(
+    () =>
+      navigator.events().registerBottomTabSelectedListener(() => {
+        if (globalContext.componentId === '') return;
+        Promise.resolve(navigator.popToRoot(globalContext.componentId)).catch(() => undefined);
+      }),
+    [navigator],
+  );
+
+  useTabRoot(componentId, handleBackButton, {
+    onAppear: () => {
+      setCurrency(globalContext.currency);
+    },
+  });
+
+  const loadPayments = useCallback(async () => {
+    const mine = ++loadSeq.current;
+    let reply: unknown;
+    try {
+      reply = await httpGet(httpUrl.franchiseLastPaymentList, [ALL_PAYMENT_COINS]);
+    } catch {
+      return;
+    }
+    if (!mounted.current || mine !== loadSeq.current) return;
+    const list = paymentsOf(reply);
+    if (!list) {
+      showFailureAlert(httpUrl.franchiseLastPaymentList);
+      return;
+    }
+    setLastPaymentList(list);
+  }, []);
+
+  useEffect(() => {
+    void loadPayments();
+  }, [loadPayments]);
+
+  /** In view with no dialog over it. */
+  const inFront = useCallback(() => {
+    if (!navigator.isVisible(componentId)) return false;
+    const modals = navigator.getState().modals;
+    const top = modals[modals.length - 1];
+    return !top || top.stack.screens.some((s) => s.id === componentId);
+  }, [navigator, componentId]);
+
+  const pickCoin = (index: number) => {
+    if (index === selectedStable || index < 0 || index >= acceptedCoins.length) return;
+    setSelectedStable(index);
+    setAmount('');
+    void loadPayments();
+  };
+
+  const issue = async () => {
+    if (issuing.current || !inFront() || !picked) return;
+    if (!isIssuableAmount(amount)) {
+      toast.show(strings.purchaseAmountValidation);
+      return;
+    }
+    const coinType = picked.coinType;
+    const price = amount;
+    issuing.current = true;
+    try {
+      if (!picked.address) {
+        let reply: unknown;
+        try {
+          reply = await httpPost(httpUrl.addCoin, undefined, { coinType });
+        } catch {
+          return;
+        }
+        const made = madeAddress(reply);
+        if (!made) {
+          showFailureAlert(httpUrl.addCoin);
+          return;
+        }
+        dispatch(setCoinAddress(coinType, made.address, made.destinationTag));
+      }
+      if (!mounted.current) return;
+      const coin = store.getState().coinList.find((c) => c.coinType === coinType) ?? picked;
+      await navigator.showModal({
+        component: {
+          name: 'navigation.GeneratedQRDialog',
+          passProps: { organizationId: text(loginInfo.id), coin, price, franchiseName: shopName },
+          options: OVERLAY_MODAL_OPTIONS,
+        },
+      });
+    } catch {
+      console.warn('payment tab: the payment code did not open');
+    } finally {
+      issuing.current = false;
+    }
+  };
+
+  const symbolOf = useCallback(
+    (coinType: unknown) => text(coinList.find((c) => c.coinType === coinType)?.symbol),
+    [coinList],
+  );
+
+  const cancelPayment = useCallback(
+    async (payment: PaymentRecord) => {
+      const { idx, coinType } = payment;
+      if (cancelling.current.has(idx)) return;
+      cancelling.current.add(idx);
+      let reply: { data?: unknown };
+      try {
+        reply = await httpPost<{ data?: unknown }>(httpUrl.franchiseCancelPayment, undefined, {
+          paymentIdx: idx,
+        });
+      } catch {
+        return;
+      } finally {
+        cancelling.current.delete(idx);
+      }
+      const result = cancelResult(reply.data, strings);
+      toast.show(result.text);
+      if (!result.success) return;
+      if (mounted.current) setLastPaymentList((list) => markCancelled(list, idx));
+      if (typeof coinType === 'number') {
+        Promise.resolve(requestBalance(coinType, false)).catch(() =>
+          console.log('payment tab: balance reload failed'),
+        );
+      }
+    },
+    [strings, requestBalance],
+  );
+
+  const askCancel = useCallback(
+    (payment: PaymentRecord) => {
+      if (!inFront()) return;
+      void showAlert({
+        title: strings.cancelPayment,
+        message: cancelMessage(payment, symbolOf(payment.coinType)),
+        ok: () => void cancelPayment(payment),
+      });
+    },
+    [inFront, strings, symbolOf, cancelPayment],
+  );
+
+  const unit = currencyLabel(strings, currency);
+  const image = text(picked?.image);
+
+  return (
+    <View style={styles.page} testID="generate-qr-tab">
+      <View style={styles.topBar}>
+        <BaseText style={styles.title} testID="generate-qr-title">
+          {strings.generateQrMenu}
+        </BaseText>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.coinBox}>
+          {image !== '' ? (
+            <Image source={{ uri: image }} style={styles.coinPicture} testID="generate-qr-coin-picture" />
+          ) : (
+            <View style={[styles.coinPicture, styles.noPicture]} testID="generate-qr-coin-picture" />
+          )}
+          <Picker
+            testID="generate-qr-coin"
+            selectedValue={selectedStable}
+            onValueChange={(_value: unknown, index: number) => pickCoin(index)}
+            style={styles.picker}
+          >
+            {acceptedCoins.map((coin, index) => (
+              <Picker.Item key={coin.coinType} label={text(coin.name)} value={index} />
+            ))}
+          </Picker>
+        </View>
+
+        <View style={styles.row}>
+          <BaseText style={styles.label}>{strings.amount}</BaseText>
+          <View style={styles.fields}>
+            <View>
+              <TitledInput
+                testID="generate-qr-amount"
+                value={amount}
+                onChangeText={(typed) => setAmount(trimFloatInput(typed))}
+                placeholder={strings.purchaseAmount}
+                keyboardType="numeric"
+                style={styles.withUnit}
+              />
+              <View pointerEvents="none" style={styles.unitBox}>
+                <BaseText style={[styles.unit, styles.unitBlue]} testID="generate-qr-amount-unit">
+                  {unit}
+                </BaseText>
+              </View>
+            </View>
+            <View>
+              <TitledInput
+                testID="generate-qr-coin-amount"
+                value={coinAmount}
+                editable={false}
+                style={styles.withUnit}
+              />
+              <View pointerEvents="none" style={styles.unitBox}>
+                <BaseText style={styles.unit} testID="generate-qr-coin-symbol">
+                  {text(picked?.symbol)}
+                </BaseText>
+              </View>
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.row}>
+          <BaseText style={styles.label}>{strings.shopName}</BaseText>
+          <BaseText style={styles.shopName} testID="generate-qr-shop-name">
+            {shopName}
+          </BaseText>
+        </View>
+
+        <View style={styles.buttonRow}>
+          <LargeRoundButton
+            testID="generate-qr-issue"
+            title={strings.generate}
+            gradient={ISSUE_GRADIENT}
+            onPress={() => void issue()}
+          />
+        </View>
+
+        <BaseText style={styles.section}>{strings.lastPamentList}</BaseText>
+        {lastPaymentList.length === 0 ? (
+          <View style={[styles.card, styles.emptyCard]} testID="payment-empty">
+            <BaseText style={styles.emptyText}>{strings.noCoins}</BaseText>
+          </View>
+        ) : (
+          lastPaymentList.map((payment, index) => (
+            <PaymentCard
+              key={`${String(payment.idx)}-${index}`}
+              idx={String(payment.idx)}
+              payment={payment}
+              cancelled={isCancelled(payment)}
+              amount={paymentAmountText(payment)}
+              symbol={symbolOf(payment.coinType)}
+              paymentLabel={strings.payment}
+              cancelLabel={strings.cancel}
+              onCancel={askCancel}
+            />
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+interface PaymentCardProps {
+  idx: string;
+  payment: PaymentRecord;
+  cancelled: boolean;
+  amount: string;
+  symbol: string;
+  paymentLabel: string;
+  cancelLabel: string;
+  onCancel: (payment: PaymentRecord) => void;
+}
+
+/** One payment; a cancelled one shows its tag in the pale blue and has no cross. */
+const PaymentCard = memo(function PaymentCard({
+  idx,
+  payment,
+  cancelled,
+  amount,
+  symbol,
+  paymentLabel,
+  cancelLabel,
+  onCancel,
+}: PaymentCardProps) {
+  const tagColor = cancelled ? CANCELLED_BLUE : ACCENT_BLUE;
+  return (
+    <View style={styles.card} testID={`payment-${idx}`}>
+      <View style={styles.cardHead}>
+        <BaseText style={styles.payer} testID={`payment-${idx}-user`}>
+          {text(payment.userId)}
+        </BaseText>
+        {cancelled ? null : (
+          <Pressable
+            testID={`payment-${idx}-cancel`}
+            role="button"
+            accessibilityLabel={cancelLabel}
+            hitSlop={8}
+            onPress={() => onCancel(payment)}
+          >
+            <CrossCircle />
+          </Pressable>
+        )}
+      </View>
+      <View style={[styles.tag, { borderColor: tagColor }]}>
+        <BaseText style={[styles.tagText, { color: tagColor }]} testID={`payment-${idx}-tag`}>
+          {cancelled ? cancelLabel : paymentLabel}
+        </BaseText>
+      </View>
+      <View style={styles.cardFoot}>
+        <BaseText style={styles.amount} testID={`payment-${idx}-amount`}>
+          {`${amount} ${symbol}`}
+        </BaseText>
+        <View style={styles.date}>
+          <ClockIcon />
+          <BaseText style={styles.dateText} testID={`payment-${idx}-date`}>
+            {formatDate(payment.createDate) ?? ''}
+          </BaseText>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+function CrossCircle() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} stroke={color.gray} strokeWidth={1.6} fill="none" />
+      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={color.gray} strokeWidth={1.6} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color.white },
+  topBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: color.white },
+  title: { fontSize: 19.3, color: color.black },
+  scroll: { flex: 1, backgroundColor: color.darkwhite },
+  content: { paddingHorizontal: 20, paddingVertical: 16 },
+  coinBox: { alignItems: 'center', marginBottom: 16 },
+  coinPicture: {
+    width: COIN_PICTURE_SIZE,
+    height: COIN_PICTURE_SIZE,
+    borderRadius: COIN_PICTURE_SIZE / 2,
+    marginBottom: 10,
+  },
+  noPicture: { backgroundColor: color.lightgray },
+  picker: { minWidth: 160, height: 36, color: color.black },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 14 },
+  label: { width: 80, paddingTop: 18, fontSize: 14, color: color.black },
+  fields: { flex: 1 },
+  withUnit: { paddingRight: 48 },
+  unitBox: { position: 'absolute', right: 4, top: 18 },
+  unit: { fontSize: 14, color: color.black },
+  unitBlue: { color: ACCENT_BLUE },
+  shopName: { flex: 1, paddingTop: 18, fontSize: 14, color: color.black },
+  buttonRow: { flexDirection: 'row', marginVertical: 16 },
+  section: { fontSize: 15, color: color.black, marginBottom: 10 },
+  card: {
+    backgroundColor: color.white,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginBottom: 8,
+  },
+  emptyCard: { alignItems: 'center', paddingVertical: 20 },
+  emptyText: { fontSize: 13, color: color.gray },
+  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  payer: { fontSize: 13, color: color.gray },
+  tag: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    marginTop: 6,
+  },
+  tagText: { fontSize: 11 },
+  cardFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  amount: { fontSize: 15, color: color.black },
+  date: { flexDirection: 'row', alignItems: 'center' },
+  dateText: { fontSize: 11, color: color.gray, marginLeft: 4 },
+});

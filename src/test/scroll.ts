@@ -1,0 +1,19 @@
+// Scrolls a drawn list to a position and waits out the scroll's end, so the next scroll starts afresh.
+import { act, fireEvent, screen } from '@testing-library/react';
+import { flush } from './harness';
+
+export interface ListPosition {
+  top: number;
+  visible: number;
+  content: number;
+}
+
+export async function scrollListTo(testID: string, position: ListPosition): Promise<void> {
+  const list = screen.getByTestId(testID);
+  Object.defineProperty(list, 'scrollTop', { configurable: true, value: position.top });
+  Object.defineProperty(list, 'offsetHeight', { configurable: true, value: position.visible });
+  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: position.content });
+  fireEvent.scroll(list);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+  await flush();
+}
