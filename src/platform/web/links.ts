@@ -6,15 +6,16 @@ const ALLOWED = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 export function createWebLinks(win: Window): Links {
   return {
     async openURL(url) {
-      let protocol: string;
+      let target: URL;
       try {
-        protocol = new URL(url).protocol;
+        // A path the server sent is taken relative to the page, which the server delivered.
+        target = new URL(url, win.location.href);
       } catch {
         throw new Error('Not an address');
       }
       // javascript:, data: and the like would run in a window of the app's origin.
-      if (!ALLOWED.has(protocol)) throw new Error(`Refused to open a ${protocol} address`);
-      win.open(url, '_blank', 'noopener,noreferrer');
+      if (!ALLOWED.has(target.protocol)) throw new Error(`Refused to open a ${target.protocol} address`);
+      win.open(target.href, '_blank', 'noopener,noreferrer');
     },
   };
 }

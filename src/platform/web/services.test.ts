@@ -142,10 +142,17 @@ describe('web links and clipboard', () => {
     const links = createWebLinks(window);
     await links.openURL('https://example.org/store');
     expect(open).toHaveBeenCalledWith('https://example.org/store', '_blank', 'noopener,noreferrer');
-    for (const bad of ['javascript:alert(1)', 'data:text/html,x', 'not a url']) {
+    for (const bad of ['javascript:alert(1)', 'data:text/html,x', ' JavaScript:alert(1)', 'http://[bad']) {
       await expect(links.openURL(bad)).rejects.toThrow();
     }
     expect(open).toHaveBeenCalledTimes(1);
+    // A path from the server opens on the origin that delivered the page.
+    await links.openURL('/event/page/en/3?id=a%40b');
+    expect(open).toHaveBeenLastCalledWith(
+      new URL('/event/page/en/3?id=a%40b', window.location.href).href,
+      '_blank',
+      'noopener,noreferrer',
+    );
     open.mockRestore();
   });
 

@@ -308,7 +308,6 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   registButton: {
-    flex: 0,
     backgroundColor: color.mainColor,
   },
 });

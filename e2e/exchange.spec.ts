@@ -1,0 +1,336 @@
+// Exchange board: every user's offers, taking another's offer, registering one's own and cancelling it.
+import { request as apiRequest, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { DEMO_PASSWORD, USERS, digestOf, expect, test } from './fixtures';
+import { isGet, isPost, numberOf } from './screens-helpers';
+
+const BTC = 1;
+const ETH = 2;
+const FLT = 42;
+const MARS = 109;
+const SYMBOL: Record<number, string> = { [BTC]: 'BTC', [ETH]: 'ETH', [FLT]: 'FLT', [MARS]: 'MARS' };
+/** Smallest units in one coin. */
+const unitOf = (coinType: number) =>
+  coinType === BTC || coinType === MARS ? 1e8 : coinType === 3 ? 1e6 : 1e9;
+/** The sandbox's exchange settings. */
+const FEE_RATE = 0.005;
+const CANCEL_FEE_RATE = 0.01;
+
+interface Offer {
+  idx: number;
+  fromCoinType: number;
+  fromAmount: number;
+  toCoinType: number;
+  toAmount: number;
+  fromUserId: string;
+  fromUserIdx: number;
+  status: 'PENDING' | 'MATCH' | 'CANCEL';
+}
+
+const dataOf = async <T>(reply: { json(): Promise<unknown> }): Promise<T> =>
+  ((await reply.json()) as { data: T }).data;
+
+/** An API session of a seeded user, outside the browser. */
+async function apiSession(baseURL: string, who: keyof typeof USERS): Promise<APIRequestContext> {
+  const api = await apiRequest.newContext({ baseURL });
+  const id = USERS[who].id;
+  const reply = await api.post('/login', {
+    data: {
+      id,
+      password: digestOf(DEMO_PASSWORD, id),
+      deviceId: 'e2e-exchange',
+      loginCode: 0,
+      language: 'en',
+    },
+  });
+  expect((await dataOf<{ result: boolean }>(reply)).result).toBe(true);
+  return api;
+}
+
+/** Whole coins held per coin type; `api` may be the page's own request context (its cookies). */
+async function balances(api: APIRequestContext): Promise<Map<number, number>> {
+  const rows = await dataOf<{ coinType: number; balance: number }[]>(await api.get('/wallet/balance/0'));
+  return new Map(rows.map((r) => [r.coinType, r.balance / unitOf(r.coinType)]));
+}
+
+async function held(api: APIRequestContext, coinType: number): Promise<number> {
+  const value = (await balances(api)).get(coinType);
+  if (value === undefined) throw new Error(`no balance row for coin ${coinType}`);
+  return value;
+}
+
+async function myOffers(api: APIRequestContext, kind: 0 | 1): Promise<Offer[]> {
+  const page = await dataOf<{ exchanges: Offer[] | null }>(
+    await api.get(`/exchange/mylist?pageSize=100&pageNum=1&actionType=${kind}`),
+  );
+  return page.exchanges ?? [];
+}
+
+/** Keeps the offers of the latest board page the page received (the board loads with the tab shell). */
+function watchBoard(page: Page): () => Offer[] | null {
+  let latest: Offer[] | null = null;
+  page.on('response', (response: Response) => {
+    if (!isGet('/exchange/list')(response.request()) || !response.ok()) return;
+    dataOf<{ exchanges: Offer[] | null }>(response)
+      .then((data) => {
+        latest = data.exchanges ?? [];
+      })
+      .catch(() => undefined);
+  });
+  return () => latest;
+}
+
+/** Opens the exchange tab and returns the offers of the board page last received. */
+async function openBoard(page: Page, board: () => Offer[] | null): Promise<Offer[]> {
+  await page.getByTestId('TAB_BAR_BUTTON3').click();
+  await expect(page.getByTestId('exchange-tab')).toBeVisible();
+  await expect.poll(() => board()?.length ?? 0).toBeGreaterThan(0);
+  return board()!;
+}
+
+async function walletHeld(page: Page, coinType: number): Promise<number> {
+  const row = page.getByTestId(`mywallet-balance-${coinType}`);
+  const symbol = SYMBOL[coinType];
+  await expect(row).toHaveText(new RegExp(` ${symbol}$`));
+  return numberOf((await row.innerText()).slice(0, -symbol.length - 1));
+}
+
+async function openWallet(page: Page) {
+  await page.getByTestId('TAB_BAR_BUTTON1').click();
+  await expect(page.getByTestId('mywallet-tab')).toBeVisible();
+}
+
+/** Picks a coin in the coin dialog that the chooser opens. */
+async function chooseCoin(page: Page, chooser: string, coinType: number) {
+  await page.getByTestId(chooser).click();
+  await expect(page.getByTestId('coin-select-dialog')).toBeVisible();
+  await page.getByTestId('coin-list').getByTestId(`coin-row-${coinType}`).click();
+  await expect(page.getByTestId('coin-select-dialog')).toHaveCount(0);
+}
+
+test.describe('exchange board', () => {
+  test('lists the offers of all users, each with the control its owner and state allow', async ({
+    page,
+    loginAs,
+  }) => {
+    const board = watchBoard(page);
+    await loginAs(page, 'demo');
+    const offers = await openBoard(page, board);
+    // The seed has offers of several users in all three states on the first page.
+    expect(new Set(offers.map((o) => o.fromUserIdx)).size).toBeGreaterThan(1);
+    expect(new Set(offers.map((o) => o.status))).toEqual(new Set(['PENDING', 'MATCH', 'CANCEL']));
+
+    for (const offer of offers) {
+      const card = page.getByTestId(`offer-${offer.idx}`);
+      await expect(card).toBeVisible();
+      await expect(page.getByTestId(`offer-${offer.idx}-owner`)).toContainText(`(${offer.fromUserId})`);
+      const mine = offer.fromUserIdx === USERS.demo.idx;
+      const apply = page.getByTestId(`offer-${offer.idx}-apply`);
+      const cancel = page.getByTestId(`offer-${offer.idx}-cancel`);
+      const label = page.getByTestId(`offer-${offer.idx}-label`);
+      if (offer.status === 'PENDING') {
+        // The owner may only cancel; everybody else may only buy.
+        await expect(mine ? cancel : apply).toHaveText(mine ? 'Cancel' : 'Buy');
+        await expect(mine ? apply : cancel).toHaveCount(0);
+        await expect(label).toHaveCount(0);
+      } else {
+        await expect(label).toHaveText(offer.status === 'MATCH' ? 'trading completed' : 'Cancel trading');
+        await expect(apply).toHaveCount(0);
+        await expect(cancel).toHaveCount(0);
+      }
+    }
+
+    // Quantities in whole coins with two decimals and the coin's symbol.
+    const marsForEth = offers.find(
+      (o) => o.fromUserIdx === USERS.second.idx && o.fromCoinType === MARS && o.status === 'PENDING',
+    );
+    expect(marsForEth).toBeDefined();
+    await expect(page.getByTestId(`offer-${marsForEth!.idx}-from-amount`)).toHaveText('200.00 MARS');
+    await expect(page.getByTestId(`offer-${marsForEth!.idx}-to-amount`)).toHaveText('0.08 ETH');
+    await expect(page.getByTestId(`offer-${marsForEth!.idx}-from-won`)).toHaveText(
+      /^\(\d{1,3}(,\d{3})* KRW\)$/,
+    );
+  });
+
+  test("taking another user's offer moves both balances; the owner's own offer is not for sale to them", async ({
+    page,
+    loginAs,
+    baseURL,
+  }) => {
+    const second = await apiSession(baseURL!, 'second');
+    const offer = (await myOffers(second, 0)).find((o) => o.status === 'PENDING' && o.fromCoinType === MARS);
+    expect(offer).toMatchObject({ toCoinType: ETH });
+    const marsGiven = offer!.fromAmount / unitOf(MARS);
+    const ethWanted = offer!.toAmount / unitOf(ETH);
+    const secondEthBefore = await held(second, ETH);
+    const secondMarsBefore = await held(second, MARS);
+
+    const board = watchBoard(page);
+    await loginAs(page, 'demo');
+    await openWallet(page);
+    const demoEthBefore = await walletHeld(page, ETH);
+    const demoMarsBefore = await walletHeld(page, MARS);
+    await openBoard(page, board);
+
+    await page.getByTestId(`offer-${offer!.idx}-apply`).click();
+    const question = page.getByTestId('basic-alert');
+    await expect(question).toContainText('Buy');
+    await expect(question).toContainText('Once purchase is irrevocable. Would you like to buy it?');
+    const applied = page.waitForRequest(isPost(`/exchange/apply/${offer!.idx}`));
+    const reloaded = page.waitForResponse((r) => isGet('/exchange/list')(r.request()));
+    await page.getByTestId('alert-ok').click();
+    await applied;
+    await reloaded;
+    await expect(question).toHaveCount(0);
+    await expect(page.getByTestId(`offer-${offer!.idx}-label`)).toHaveText('trading completed');
+    await expect(page.getByTestId(`offer-${offer!.idx}-apply`)).toHaveCount(0);
+
+    // The owner received what was asked; the offered coins had left them at registration.
+    await expect.poll(() => held(second, ETH)).toBeCloseTo(secondEthBefore + ethWanted, 9);
+    expect(await held(second, MARS)).toBeCloseTo(secondMarsBefore, 8);
+    expect((await myOffers(second, 0)).find((o) => o.idx === offer!.idx)?.status).toBe('MATCH');
+    expect((await myOffers(page.request, 1)).map((o) => o.idx)).toContain(offer!.idx);
+    expect(await held(page.request, ETH)).toBeCloseTo(demoEthBefore - ethWanted, 4);
+
+    await openWallet(page);
+    await expect.poll(() => walletHeld(page, MARS)).toBeCloseTo(demoMarsBefore + marsGiven, 4);
+    await expect.poll(() => walletHeld(page, ETH)).toBeCloseTo(demoEthBefore - ethWanted, 4);
+
+    // The server refuses a purchase of one's own offer even when asked directly.
+    const own = (await myOffers(page.request, 0)).find((o) => o.status === 'PENDING');
+    expect(own).toBeDefined();
+    expect(await dataOf(await page.request.post(`/exchange/apply/${own!.idx}`))).toBe('SELF');
+    await second.dispose();
+  });
+
+  test('an offer asking more than the buyer holds is refused with a notice and stays on sale', async ({
+    page,
+    loginAs,
+  }) => {
+    const board = watchBoard(page);
+    await loginAs(page, 'demo');
+    const offers = await openBoard(page, board);
+    const demoHeld = await balances(page.request);
+    const tooDear = offers.find(
+      (o) =>
+        o.status === 'PENDING' &&
+        o.fromUserIdx !== USERS.demo.idx &&
+        o.toAmount / unitOf(o.toCoinType) > (demoHeld.get(o.toCoinType) ?? 0),
+    );
+    expect(tooDear, 'the seed has an offer the demo user cannot pay for').toBeDefined();
+
+    await page.getByTestId(`offer-${tooDear!.idx}-apply`).click();
+    await page.getByTestId('alert-ok').click();
+    await expect(page.getByTestId('toast')).toHaveText('There is not enough balance to purchase');
+    await expect(page.getByTestId(`offer-${tooDear!.idx}-apply`)).toBeVisible();
+    expect(await balances(page.request)).toEqual(demoHeld);
+  });
+});
+
+test.describe('my offers', () => {
+  test('registering: form, confirmation, the request, and the offer on the board and in the sales list', async ({
+    page,
+    loginAs,
+  }) => {
+    const board = watchBoard(page);
+    await loginAs(page, 'demo');
+    await openBoard(page, board);
+    const ethBefore = await held(page.request, ETH);
+
+    await page.getByTestId('exchange-regist').click();
+    await expect(page.getByTestId('exchange-apply')).toBeVisible();
+    await expect(page.getByTestId('policy-1')).toHaveText(/\(0\.5%\)$/);
+    await expect(page.getByTestId('policy-2')).toHaveText(/\(1%\)$/);
+
+    await chooseCoin(page, 'regist-from-coin', ETH);
+    await page.getByTestId('regist-from-amount').fill('1.5');
+    await chooseCoin(page, 'regist-to-coin', BTC);
+    await page.getByTestId('regist-to-amount').fill('0.05');
+    await expect(page.getByTestId('regist-from-coin-text')).toHaveText('Ethereum');
+    await expect(page.getByTestId('regist-to-coin-text')).toHaveText('Bitcoin');
+
+    await expect(page.getByTestId('regist-submit')).toBeVisible();
+    await page.getByTestId('regist-submit').click();
+    const dialog = page.getByTestId('confirm-exchange-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('confirm-exchange-title')).toHaveText('Exchange (Ethereum → Bitcoin)');
+    await expect(page.getByTestId('confirm-exchange-from')).toHaveText('1.5');
+    await expect(page.getByTestId('confirm-exchange-to')).toHaveText('0.05');
+    expect(numberOf(await page.getByTestId('confirm-exchange-fee').innerText())).toBeCloseTo(
+      1.5 * FEE_RATE,
+      9,
+    );
+
+    const sent = page.waitForRequest(isPost('/exchange/regist'));
+    const answered = page.waitForResponse((r) => isPost('/exchange/regist')(r.request()));
+    await page.getByTestId('confirm-exchange-ok').click();
+    expect((await sent).postDataJSON()).toEqual({
+      fromCoinType: ETH,
+      fromAmount: 1.5 * unitOf(ETH),
+      toCoinType: BTC,
+      toAmount: 0.05 * unitOf(BTC),
+    });
+    const reply = (await (await answered).json()) as { data: string; idx: number };
+    expect(reply.data).toBe('SUCCESS');
+
+    // The form is gone and the board shows the new offer, the owner's to cancel.
+    await expect(page.getByTestId('exchange-apply')).toHaveCount(0);
+    await expect(page.getByTestId(`offer-${reply.idx}`)).toBeVisible();
+    await expect(page.getByTestId(`offer-${reply.idx}-cancel`)).toBeVisible();
+    await expect(page.getByTestId(`offer-${reply.idx}-from-amount`)).toHaveText('1.50 ETH');
+    await expect(page.getByTestId(`offer-${reply.idx}-to-amount`)).toHaveText('0.05 BTC');
+    expect(await held(page.request, ETH)).toBeCloseTo(ethBefore - 1.5 - 1.5 * FEE_RATE, 9);
+
+    await page.getByTestId('exchange-my-list').click();
+    await expect(page.getByTestId('exchange-det')).toBeVisible();
+    const row = 'my-offer-0';
+    await expect(page.getByTestId(`${row}-given`)).toHaveText('Amount to send : 1.5000 ETH');
+    await expect(page.getByTestId(`${row}-wanted`)).toHaveText('Amount to receive: 0.0500 BTC');
+    await expect(page.getByTestId(`${row}-fee`)).toHaveText('Fee: 0.0075 ETH');
+    await expect(page.getByTestId(`${row}-status`)).toHaveText('On sale');
+    await expect(page.getByTestId(`${row}-cancel`)).toBeVisible();
+  });
+
+  test('cancelling a pending offer in the sales list refunds it less the cancellation fee', async ({
+    page,
+    loginAs,
+  }) => {
+    const board = watchBoard(page);
+    await loginAs(page, 'demo');
+    // The offer to cancel, registered beforehand in the page's own session.
+    const registered = (await (
+      await page.request.post('/exchange/regist', {
+        data: {
+          fromCoinType: FLT,
+          fromAmount: 250 * unitOf(FLT),
+          toCoinType: ETH,
+          toAmount: 0.1 * unitOf(ETH),
+        },
+      })
+    ).json()) as { data: string; idx: number };
+    expect(registered.data).toBe('SUCCESS');
+    const fltBefore = await held(page.request, FLT);
+
+    await openBoard(page, board);
+    await page.getByTestId('exchange-my-list').click();
+    await expect(page.getByTestId('exchange-det')).toBeVisible();
+    const row = 'my-offer-0';
+    await expect(page.getByTestId(`${row}-given`)).toHaveText('Amount to send : 250.0000 FLT');
+    await expect(page.getByTestId(`${row}-status`)).toHaveText('On sale');
+
+    await page.getByTestId(`${row}-cancel`).click();
+    const question = page.getByTestId('basic-alert');
+    await expect(question).toContainText('Cancel trading');
+    await expect(question).toContainText(
+      'Canceling a sale will incur a cancellation fee. Are you sure you want to cancel?',
+    );
+    await expect(question).toContainText(`Cancellation fee: ${250 * CANCEL_FEE_RATE} FLT`);
+    const cancelled = page.waitForRequest(isPost(`/exchange/cancel/${registered.idx}`));
+    await page.getByTestId('alert-ok').click();
+    await cancelled;
+
+    await expect(page.getByTestId(`${row}-status`)).toHaveText('Cancelled');
+    await expect(page.getByTestId(`${row}-cancel`)).toHaveCount(0);
+    expect(await held(page.request, FLT)).toBeCloseTo(fltBefore + 250 * (1 - CANCEL_FEE_RATE), 9);
+    expect((await myOffers(page.request, 0)).find((o) => o.idx === registered.idx)?.status).toBe('CANCEL');
+  });
+});
