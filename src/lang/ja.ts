@@ -33,7 +33,8 @@ const ja: StringTable = {
   changeSecPassword: 'セキュリティパスワード変更',
   changeSecPasswordFailed: 'セキュリティパスワードの変更に失敗しました。',
   changeSecPasswordFailedInvalidPassword: 'セキュリティパスワードが正しくありません。',
-  changeSecPasswordFailedSamePassword: '現在のセキュリティパスワードと新しいセキュリティパスワードが同じです。',
+  changeSecPasswordFailedSamePassword:
+    '現在のセキュリティパスワードと新しいセキュリティパスワードが同じです。',
   checkCertiCode: '確認',
   close: '閉じる',
   coin: 'コイン',
@@ -71,7 +72,8 @@ const ja: StringTable = {
   exchangeCancelMessage: '販売を取り消すとキャンセル手数料が発生します。取り消しますか？',
   exchangeCoinConfirmDlgTtl: '交換',
   exchangeCoinConfirmMessage: '以下の内容で交換を登録します。よろしいですか？',
-  exchangeCoinConfirmMessageWarn: '（交換レートは交換時点の価格で処理されるため、画面上の数量と若干の誤差が生じる場合があります。）',
+  exchangeCoinConfirmMessageWarn:
+    '（交換レートは交換時点の価格で処理されるため、画面上の数量と若干の誤差が生じる場合があります。）',
   exchangeCoinInputAmount: '数量を入力してください。',
   exchangeDone: '取引完了',
   exchangeInfo: '交換履歴',
@@ -140,7 +142,8 @@ const ja: StringTable = {
   lastPamentList: '最近の決済履歴',
   localCoinUnit: ['ウォン', 'USD', 'CNY', 'JPY'],
   login: 'ログイン',
-  loginFailedEmailConfirm: 'メール認証が完了していません。ご登録のメールアドレスに届いた認証メールをご確認ください。',
+  loginFailedEmailConfirm:
+    'メール認証が完了していません。ご登録のメールアドレスに届いた認証メールをご確認ください。',
   loginFailedExpiredId: 'このIDは利用停止されています。',
   loginFailedInvalidLoginInfo: 'ログイン情報が正しくありません。',
   loginFailedMessage: 'ログインに失敗しました。しばらくしてから再度お試しください。',
@@ -409,8 +412,7 @@ const ja: StringTable = {
     },
     {
       title: '第21条（個人情報の取扱い）',
-      content:
-        '当社は、会員の個人情報を、当社が別途定めるプライバシーポリシーに従い適切に取り扱います。',
+      content: '当社は、会員の個人情報を、当社が別途定めるプライバシーポリシーに従い適切に取り扱います。',
     },
     {
       title: '第22条（準拠法および管轄裁判所）',
@@ -486,12 +488,14 @@ const ja: StringTable = {
   serverDown: 'サーバーメンテナンス中',
   serverFail: 'リクエストに失敗しました。しばらくしてから再度お試しください。',
   serverRequestError: '通信エラー',
-  serverRequestErrorDescription: 'サーバーとの通信中にエラーが発生しました。しばらくしてから再度お試しください。',
+  serverRequestErrorDescription:
+    'サーバーとの通信中にエラーが発生しました。しばらくしてから再度お試しください。',
   setCurrency: '通貨設定',
   setting: '設定',
   setupAreementConfirm: '利用規約に同意します',
   setupFinish: 'へようこそ！',
-  setupFinish2: 'ご登録のメールアドレスに認証メールを送信しました。60分以内にメールを開き、認証を完了してください。',
+  setupFinish2:
+    'ご登録のメールアドレスに認証メールを送信しました。60分以内にメールを開き、認証を完了してください。',
   setupOtp: 'OTP設定',
   setupShowAgreement: '規約を見る',
   setupStepGuidePolicy: 'サービスのご利用にあたり、利用規約をご確認のうえ同意してください。',

@@ -444,8 +444,7 @@ const ko: StringTable = {
     '4. 외부 주소로의 전송은 블록체인에서 처리되므로 도착까지 시간이 걸릴 수 있습니다.',
   ],
   sendCoinConfirmDlgTtl: '보내기',
-  sendCoinConfirmMessage:
-    '아래 내용으로 코인을 보냅니다. 보낸 후에는 취소할 수 없습니다. 보내시겠습니까?',
+  sendCoinConfirmMessage: '아래 내용으로 코인을 보냅니다. 보낸 후에는 취소할 수 없습니다. 보내시겠습니까?',
   sendCoinFailed: '코인 보내기에 실패했습니다. 잠시 후 다시 시도해 주세요.',
   sendCoinFailedInsufficientBalance: '잔액이 부족합니다.',
   sendCoinFailedInvalidAddress: '받는 주소가 올바르지 않습니다.',

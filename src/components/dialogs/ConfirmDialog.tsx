@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
-import { RoundButton } from '../RoundButton';
 import { brandGradient, color, layout } from '../theme';
-import { DialogFrame, dismissOwnModal, frame, useOnce } from './dialogFrame';
+import { DialogTag, Figure, TagPair } from './amountParts';
+import { DialogFrame, RoundButtonPair, dismissOwnModal, frame, useOnce } from './dialogFrame';
 
 /** The body of a send order, handed back to `sendCoin` as a copy. */
 export interface SendRequest {
@@ -33,14 +33,6 @@ export interface ConfirmDialogProps {
   destinationTag?: number;
 }
 
-function Tag({ label, tint }: { label: string; tint: string }) {
-  return (
-    <View style={[styles.tag, { borderColor: tint }]}>
-      <Text style={[styles.tagText, { color: tint }]}>{label}</Text>
-    </View>
-  );
-}
-
 export default function ConfirmDialog({
   componentId,
   address,
@@ -66,52 +58,36 @@ export default function ConfirmDialog({
       </Text>
 
       <View style={styles.line}>
-        <View style={styles.pair}>
-          <Tag label={strings.value} tint={color.blue} />
-          <Text testID="confirm-amount" style={styles.figure}>
-            {String(amount)}
-          </Text>
-          <Text style={styles.unit}>{coinSymbol}</Text>
-        </View>
-        <View style={[styles.pair, styles.pairEnd]}>
-          <Tag label={strings.fee} tint={color.red} />
+        <TagPair label={strings.value} tint={color.blue}>
+          <Figure testID="confirm-amount" value={String(amount)} unit={coinSymbol} />
+        </TagPair>
+        <TagPair label={strings.fee} tint={color.red} end>
           {noFee ? (
             <Text testID="confirm-fee" style={styles.exemption}>
               {strings.exemption}
             </Text>
           ) : (
-            <>
-              <Text testID="confirm-fee" style={styles.figure}>
-                {String(fee)}
-              </Text>
-              <Text style={styles.unit}>{feeUnit}</Text>
-            </>
+            <Figure testID="confirm-fee" value={String(fee)} unit={feeUnit} />
           )}
-        </View>
+        </TagPair>
       </View>
 
       <View style={styles.memoLine}>
-        <Tag label={strings.memo} tint={color.gray} />
+        <DialogTag label={strings.memo} tint={color.gray} />
         <Text testID="confirm-memo" style={styles.memo}>
           {target?.memo ?? ''}
         </Text>
       </View>
 
-      <View style={styles.buttons}>
-        <RoundButton
-          testID="confirm-cancel"
-          title={strings.cancel}
-          color={color.gray}
-          style={styles.secondary}
-          onPress={() => once()}
-        />
-        <RoundButton
-          testID="confirm-ok"
-          title={strings.ok}
-          gradient={brandGradient}
-          onPress={() => once(() => sendCoin({ ...target }))}
-        />
-      </View>
+      <RoundButtonPair
+        secondary={{ testID: 'confirm-cancel', title: strings.cancel, onPress: () => once() }}
+        primary={{
+          testID: 'confirm-ok',
+          title: strings.ok,
+          onPress: () => once(() => sendCoin({ ...target })),
+        }}
+        gradient={brandGradient}
+      />
     </DialogFrame>
   );
 }
@@ -147,33 +123,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     flexWrap: 'wrap',
   },
-  pair: {
-    flexDirection: 'row',
-    alignItems: 'baseline',
-    flexShrink: 1,
-  },
-  pairEnd: {
-    marginLeft: 'auto',
-  },
-  tag: {
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 4,
-    marginRight: 6,
-    alignSelf: 'center',
-  },
-  tagText: {
-    fontSize: 11,
-  },
-  figure: {
-    fontSize: 20,
-    color: color.black,
-  },
-  unit: {
-    fontSize: 11,
-    color: color.gray,
-    marginLeft: 3,
-  },
   exemption: {
     fontSize: 12,
     color: color.black,
@@ -188,13 +137,5 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 14,
     color: color.black,
-  },
-  buttons: {
-    marginTop: 20,
-    flexDirection: 'row',
-  },
-  secondary: {
-    backgroundColor: color.lightgray,
-    marginRight: 10,
   },
 });

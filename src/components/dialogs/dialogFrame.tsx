@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { getNavigator } from '../../navigation';
+import { RoundButton } from '../RoundButton';
 import { color, layout } from '../theme';
 
 /**
@@ -81,6 +82,14 @@ export const frame = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  roundRow: {
+    flexDirection: 'row',
+    marginTop: 20,
+  },
+  secondary: {
+    backgroundColor: color.lightgray,
+    marginRight: 10,
+  },
 });
 
 export interface DialogFrameProps {
@@ -149,5 +158,42 @@ export function DialogButtons({ buttons }: { buttons: readonly DialogButton[] })
         ])}
       </View>
     </>
+  );
+}
+
+export interface RoundChoice {
+  testID: string;
+  title: string;
+  onPress: () => void;
+}
+
+/** The row of round buttons at the foot of a dialog: an optional grey one, then a filled one. */
+export function RoundButtonPair({
+  secondary,
+  primary,
+  gradient,
+}: {
+  secondary?: RoundChoice;
+  primary: RoundChoice;
+  gradient: readonly string[];
+}) {
+  return (
+    <View style={frame.roundRow}>
+      {secondary ? (
+        <RoundButton
+          testID={secondary.testID}
+          title={secondary.title}
+          color={color.gray}
+          style={frame.secondary}
+          onPress={secondary.onPress}
+        />
+      ) : null}
+      <RoundButton
+        testID={primary.testID}
+        title={primary.title}
+        gradient={gradient}
+        onPress={primary.onPress}
+      />
+    </View>
   );
 }

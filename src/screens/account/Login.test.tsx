@@ -7,6 +7,7 @@ import en from '../../lang/en';
 import ja from '../../lang/ja';
 import type { MemoryPlatform, ServerHandler, ServerRequest } from '../../platform/memory';
 import { flush, startTestApp, type Harness, type HarnessOptions } from '../../test/harness';
+import { press, type } from '../../test/interact';
 import { DATA_KEY } from './loginLogic';
 
 const VERSION = config.clientMinorVersion;
@@ -71,18 +72,6 @@ const modals = (h: Harness) =>
     .modals.map((m) => ({ name: m.stack.screens[0].name, props: m.stack.screens[0].props }));
 const idField = () => screen.getByTestId('login-id') as HTMLInputElement;
 const checked = (testID: string) => screen.getByTestId(testID).getAttribute('aria-checked') === 'true';
-
-async function type(testID: string, value: string) {
-  await act(async () => {
-    fireEvent.change(screen.getByTestId(testID), { target: { value } });
-  });
-}
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.click(screen.getByTestId(testID));
-  });
-  await flush(10);
-}
 
 afterEach(() => {
   vi.useRealTimers();

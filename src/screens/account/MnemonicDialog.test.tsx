@@ -1,18 +1,15 @@
 import { createHash } from 'node:crypto';
-import { act, fireEvent, screen } from '@testing-library/react';
-import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
+import { act, screen } from '@testing-library/react';
 import en from '../../lang/en';
-import type { MemoryPlatform, ServerHandler, ServerRequest } from '../../platform/memory';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import type { MemoryPlatform, ServerHandler } from '../../platform/memory';
+import { flush, startTestApp } from '../../test/harness';
+import { input, isOpen, label, openModal, press, reply, sent, type } from '../../test/interact';
 import MnemonicDialog, { type MnemonicDialogProps } from './MnemonicDialog';
 
 const sha = (text: string) => createHash('sha256').update(Buffer.from(text, 'utf8')).digest('hex');
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const EMAIL = 'user@zorvane.test';
-const reply =
-  (data: unknown): ServerHandler =>
-  () => ({ body: { data } });
 
 interface Script {
   token?: unknown;
@@ -32,40 +29,11 @@ async function open(props: MnemonicDialogProps, script: Script = {}) {
       for (const [method, path, handler] of routes) p.server.on(method, path, handler);
     },
   });
-  h.navigator.registerComponent('navigation.MnemonicDialog', () => MnemonicDialog);
-  await act(async () => {
-    await h.navigator.showModal({
-      component: {
-        name: 'navigation.MnemonicDialog',
-        passProps: { ...props },
-        options: OVERLAY_MODAL_OPTIONS,
-      },
-    });
-  });
-  await flush();
-  h.platform.server.clearRequests();
-  return h;
+  return openModal(h, 'navigation.MnemonicDialog', MnemonicDialog, props);
 }
 
-const input = (testID: string) => screen.getByTestId(testID) as HTMLInputElement;
-const label = (testID: string) => screen.getByTestId(testID).textContent;
 const guide = () => label('mnemonic-guide');
 const message = () => screen.queryByTestId('mnemonic-message')?.textContent ?? '';
-const sent = (h: Harness, path: string): ServerRequest[] =>
-  h.platform.server.requests.filter((r) => r.path === path);
-const isOpen = (h: Harness) => h.navigator.getState().modals.length > 0;
-
-async function type(testID: string, value: string) {
-  await act(async () => {
-    fireEvent.change(input(testID), { target: { value } });
-  });
-}
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.click(screen.getByTestId(testID));
-  });
-  await flush(10);
-}
 
 /** Sends a code and enters it; the verification answer decides what follows. */
 async function sendAndCheck(code = '123456') {

@@ -1,16 +1,16 @@
 // navigation.MnemonicDialog: resets a forgotten password or security password by an e-mail code,
 // removes the OTP key after an e-mail code, and changes the password or the security password.
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
-import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
-import { RoundButton } from '../../components/RoundButton';
+import { RoundButtonPair, dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
 import { color, layout } from '../../components/theme';
 import { TitledInput } from '../../components/TitledInput';
 import { toast } from '../../components/toast';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
+import { claimTouch, DialogMessage, KeyboardDialog } from './KeyboardDialog';
 import { secretDigest, type TextKey } from './loginLogic';
 import {
   IDLE_COUNTDOWN,
@@ -46,9 +46,6 @@ export interface MnemonicDialogProps {
 }
 
 const PRIMARY_GRADIENT = ['#5663ff', '#5663ff'] as const;
-
-/** A field keeps its own touches, so that only a tap outside the fields hides the keyboard. */
-const claimTouch = () => true;
 
 export default function MnemonicDialog({
   componentId,
@@ -328,68 +325,32 @@ export default function MnemonicDialog({
   }
 
   return (
-    <View style={frame.dim}>
-      <ScrollView
-        contentContainerStyle={styles.center}
-        keyboardShouldPersistTaps="handled"
-        testID="mnemonic-dialog"
-      >
-        <View
-          style={[frame.box, styles.box]}
-          onStartShouldSetResponder={claimTouch}
-          onResponderRelease={() => Keyboard.dismiss()}
-        >
-          <Text testID="mnemonic-title" style={styles.title}>
-            {text(info.titleKey)}
-          </Text>
-          <View style={frame.accentBar} />
-          <Text testID="mnemonic-guide" style={styles.guide}>
-            {strings[info.guideKey][step] ?? ''}
-          </Text>
-          <View style={styles.fields}>{fields}</View>
-          {msg !== '' ? (
-            <Text testID="mnemonic-message" style={styles.message}>
-              {msg}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {lastStep ? (
-              <RoundButton
-                testID="mnemonic-ok"
-                title={strings.ok}
-                gradient={PRIMARY_GRADIENT}
-                onPress={() => close()}
-              />
-            ) : (
-              <>
-                <RoundButton
-                  testID="mnemonic-cancel"
-                  title={strings.cancel}
-                  color={color.gray}
-                  style={styles.secondary}
-                  onPress={() => close()}
-                />
-                <RoundButton
-                  testID="mnemonic-primary"
-                  title={text(primaryLabelKey(step))}
-                  gradient={PRIMARY_GRADIENT}
-                  onPress={primary}
-                />
-              </>
-            )}
-          </View>
-        </View>
-      </ScrollView>
-    </View>
+    <KeyboardDialog testID="mnemonic-dialog" boxStyle={styles.box}>
+      <Text testID="mnemonic-title" style={styles.title}>
+        {text(info.titleKey)}
+      </Text>
+      <View style={frame.accentBar} />
+      <Text testID="mnemonic-guide" style={styles.guide}>
+        {strings[info.guideKey][step] ?? ''}
+      </Text>
+      <View style={styles.fields}>{fields}</View>
+      <DialogMessage testID="mnemonic-message" msg={msg} />
+      <RoundButtonPair
+        secondary={
+          lastStep ? undefined : { testID: 'mnemonic-cancel', title: strings.cancel, onPress: () => close() }
+        }
+        primary={
+          lastStep
+            ? { testID: 'mnemonic-ok', title: strings.ok, onPress: () => close() }
+            : { testID: 'mnemonic-primary', title: text(primaryLabelKey(step)), onPress: primary }
+        }
+        gradient={PRIMARY_GRADIENT}
+      />
+    </KeyboardDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  center: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingVertical: 24,
-  },
   box: {
     paddingTop: 24,
     paddingBottom: 20,
@@ -412,18 +373,5 @@ const styles = StyleSheet.create({
   rule: {
     fontSize: 12,
     color: color.gray,
-  },
-  message: {
-    color: color.coral,
-    fontSize: 14,
-    marginTop: 12,
-  },
-  buttons: {
-    flexDirection: 'row',
-    marginTop: 20,
-  },
-  secondary: {
-    backgroundColor: color.lightgray,
-    marginRight: 10,
   },
 });

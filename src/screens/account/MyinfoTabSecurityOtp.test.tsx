@@ -1,17 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
+import { screen } from '@testing-library/react';
 import { qrMatrix, qrPathData } from '../../components/QrCode';
 import en from '../../lang/en';
-import type { ServerHandler, ServerRequest } from '../../platform/memory';
 import { setLoginInfoSecurityLevel } from '../../store';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, startTestApp } from '../../test/harness';
+import { input, isOpen, label, openModal, press, reply, sent, type } from '../../test/interact';
 import MyinfoTabSecurityOtp, { type MyinfoTabSecurityOtpProps } from './MyinfoTabSecurityOtp';
 
 const KEY = 'JBSWY3DPEHPK3PXP';
 const URL_FORM = `otpauth://totp/Zorvane:user%40zorvane.test?secret=${KEY}&issuer=Zorvane`;
-const reply =
-  (data: unknown): ServerHandler =>
-  () => ({ body: { data } });
 
 async function open(
   props: MyinfoTabSecurityOtpProps,
@@ -25,39 +21,10 @@ async function open(
       p.server.on('GET', '/wallet/otp/verified', verify);
     },
   });
-  h.navigator.registerComponent('navigation.MyinfoTabSecurityOtp', () => MyinfoTabSecurityOtp);
-  await act(async () => {
-    await h.navigator.showModal({
-      component: {
-        name: 'navigation.MyinfoTabSecurityOtp',
-        passProps: { ...props },
-        options: OVERLAY_MODAL_OPTIONS,
-      },
-    });
-  });
-  await flush();
-  h.platform.server.clearRequests();
-  return h;
+  return openModal(h, 'navigation.MyinfoTabSecurityOtp', MyinfoTabSecurityOtp, props);
 }
 
-const input = (testID: string) => screen.getByTestId(testID) as HTMLInputElement;
-const label = (testID: string) => screen.getByTestId(testID).textContent;
 const message = () => screen.queryByTestId('otp-message')?.textContent ?? '';
-const sent = (h: Harness, path: string): ServerRequest[] =>
-  h.platform.server.requests.filter((r) => r.path === path);
-const isOpen = (h: Harness) => h.navigator.getState().modals.length > 0;
-
-async function type(testID: string, value: string) {
-  await act(async () => {
-    fireEvent.change(input(testID), { target: { value } });
-  });
-}
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.click(screen.getByTestId(testID));
-  });
-  await flush(10);
-}
 
 describe('OTP key registration', () => {
   it('shows the key as QR code and text, registers it with both codes and reports it', async () => {

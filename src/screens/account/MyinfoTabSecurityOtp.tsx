@@ -1,13 +1,13 @@
 // navigation.MyinfoTabSecurityOtp: registers a one-time-password key: introduction, the key with the
 // mailed and the authenticator codes, done.
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { BackButton } from '../../components/BackButton';
 import { BoxInput } from '../../components/BoxInput';
-import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { RoundButtonPair, dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { ConfirmCheckIcon } from '../../components/icons';
 import { QrCode } from '../../components/QrCode';
 import { RoundButton } from '../../components/RoundButton';
@@ -16,6 +16,7 @@ import { toast } from '../../components/toast';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
+import { claimTouch, DialogMessage, KeyboardDialog } from './KeyboardDialog';
 import { dataMember, isTrueReply } from './mnemonicLogic';
 import { useExclusiveRequests } from './useExclusiveRequests';
 
@@ -27,9 +28,6 @@ export interface MyinfoTabSecurityOtpProps {
 type Step = 1 | 2 | 3;
 
 const OTP_CODE_LENGTH = 6;
-
-/** A field keeps its own touches, so that only a tap outside the fields hides the keyboard. */
-const claimTouch = () => true;
 
 /** A phone with a shield on its screen. */
 function OtpPicture({ size = 150, tint = color.mainColor }: { size?: number; tint?: string }) {
@@ -187,52 +185,27 @@ export default function MyinfoTabSecurityOtp({
   }
 
   return (
-    <View style={frame.dim}>
-      <ScrollView
-        contentContainerStyle={styles.center}
-        keyboardShouldPersistTaps="handled"
-        testID="otp-dialog"
-      >
-        <View
-          style={frame.box}
-          onStartShouldSetResponder={claimTouch}
-          onResponderRelease={() => Keyboard.dismiss()}
-        >
-          <View style={layout.nonBorderTopbar}>
-            <BackButton testID="otp-back" onPress={back} />
-            <Text testID="otp-title" style={styles.title}>
-              {title}
-            </Text>
-            <View style={styles.barEnd} />
-          </View>
-          <View style={styles.body}>
-            {content}
-            {msg !== '' ? (
-              <Text testID="otp-message" style={styles.message}>
-                {msg}
-              </Text>
-            ) : null}
-            <View style={styles.buttonRow}>
-              <RoundButton
-                testID="otp-button"
-                title={buttonText}
-                gradient={brandGradient}
-                onPress={onButton}
-              />
-            </View>
-          </View>
-        </View>
-      </ScrollView>
-    </View>
+    <KeyboardDialog testID="otp-dialog">
+      <View style={layout.nonBorderTopbar}>
+        <BackButton testID="otp-back" onPress={back} />
+        <Text testID="otp-title" style={styles.title}>
+          {title}
+        </Text>
+        <View style={styles.barEnd} />
+      </View>
+      <View style={styles.body}>
+        {content}
+        <DialogMessage testID="otp-message" msg={msg} />
+        <RoundButtonPair
+          primary={{ testID: 'otp-button', title: buttonText, onPress: onButton }}
+          gradient={brandGradient}
+        />
+      </View>
+    </KeyboardDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  center: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingVertical: 24,
-  },
   title: {
     ...StyleSheet.flatten(layout.topbarTitleText),
     flex: 1,
@@ -291,14 +264,5 @@ const styles = StyleSheet.create({
   },
   copyButton: {
     backgroundColor: color.mainColor,
-  },
-  message: {
-    color: color.coral,
-    fontSize: 14,
-    marginTop: 12,
-  },
-  buttonRow: {
-    flexDirection: 'row',
-    marginTop: 20,
   },
 });

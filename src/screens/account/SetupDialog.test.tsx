@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { config } from '../../app/config';
 import { LANGUAGE_KEY } from '../../app/storageKeys';
 import en from '../../lang/en';
 import ko from '../../lang/ko';
 import type { ServerHandler } from '../../platform/memory';
 import { flush, startTestApp, type Harness } from '../../test/harness';
+import { press, type } from '../../test/interact';
 import SetupDialog from './SetupDialog';
 
 const EMAIL = 'new.user@example.com';
@@ -73,17 +74,6 @@ const message = () => screen.queryByTestId('setup-message')?.textContent ?? '';
 const field = (testID: string) => screen.getByTestId(testID) as HTMLInputElement;
 const onStep = (name: string) => screen.queryByTestId(`setup-step-${name}`) !== null;
 
-async function type(testID: string, value: string) {
-  await act(async () => {
-    fireEvent.change(screen.getByTestId(testID), { target: { value } });
-  });
-}
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.click(screen.getByTestId(testID));
-  });
-  await flush(10);
-}
 /** Dismisses the terms dialog opened over the wizard. */
 async function closeTerms() {
   if (screen.queryByTestId('info-close')) await press('info-close');

@@ -7,11 +7,10 @@ import { httpUrl } from '../../api/endpoints';
 import { config } from '../../app/config';
 import { globalContext } from '../../app/globalContext';
 import { CheckBox } from '../../components/CheckBox';
-import { dismissOwnModal, frame } from '../../components/dialogs/dialogFrame';
+import { RoundButtonPair, dismissOwnModal, frame } from '../../components/dialogs/dialogFrame';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { LockIcon, MailIcon } from '../../components/icons';
-import { RoundButton } from '../../components/RoundButton';
 import { StepBar } from '../../components/StepBar';
 import { brandGradient, color } from '../../components/theme';
 import { TitledInput } from '../../components/TitledInput';
@@ -458,32 +457,18 @@ export default function SetupDialog({ componentId }: ScreenProps) {
                 {state.message}
               </Text>
             ) : null}
-            <View style={styles.buttons}>
-              {step === 'welcome' ? (
-                <RoundButton
-                  testID="setup-start"
-                  title={strings.start}
-                  gradient={brandGradient}
-                  onPress={close}
-                />
-              ) : (
-                <>
-                  <RoundButton
-                    testID="setup-back"
-                    title={strings.back}
-                    color={color.gray}
-                    style={styles.backButton}
-                    onPress={onBack}
-                  />
-                  <RoundButton
-                    testID="setup-next"
-                    title={strings.next}
-                    gradient={NEXT_GRADIENT}
-                    onPress={onNext}
-                  />
-                </>
-              )}
-            </View>
+            {step === 'welcome' ? (
+              <RoundButtonPair
+                primary={{ testID: 'setup-start', title: strings.start, onPress: close }}
+                gradient={brandGradient}
+              />
+            ) : (
+              <RoundButtonPair
+                secondary={{ testID: 'setup-back', title: strings.back, onPress: onBack }}
+                primary={{ testID: 'setup-next', title: strings.next, onPress: onNext }}
+                gradient={NEXT_GRADIENT}
+              />
+            )}
           </View>
         </View>
       </ScrollView>
@@ -580,13 +565,5 @@ const styles = StyleSheet.create({
     fontSize: 14,
     marginTop: 12,
     textAlign: 'center',
-  },
-  buttons: {
-    flexDirection: 'row',
-    marginTop: 20,
-  },
-  backButton: {
-    backgroundColor: color.lightgray,
-    marginRight: 10,
   },
 });

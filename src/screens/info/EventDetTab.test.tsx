@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { createElement } from 'react';
 import { Provider } from 'react-redux';
 import { getStore } from '../../app/startup';
 import type { MemoryPlatform } from '../../platform/memory';
 import { login, setCoinList } from '../../store';
 import { coinRecord } from '../../test/fixtures';
+import { pageRequests, servePages, showOverBase } from '../../test/pages';
 import { scrollListTo } from '../../test/scroll';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import type { ScreenProps } from '../../navigation/types';
@@ -23,23 +23,6 @@ const REWARDS: RewardRecord[] = Array.from({ length: 13 }, (_, i) => {
   };
 });
 
-function serveRewards(p: MemoryPlatform, rewards: RewardRecord[] | null) {
-  p.server.on('GET', '/event/mylist', ({ query }) => {
-    const size = Number(query.get('pageSize'));
-    const page = Number(query.get('pageNum'));
-    const list = rewards ?? [];
-    return {
-      body: {
-        data: {
-          eventRewards: rewards && rewards.slice((page - 1) * size, page * size),
-          currentPage: page,
-          totalPage: Math.ceil(list.length / size),
-        },
-      },
-    };
-  });
-}
-
 function InStore(props: ScreenProps) {
   return (
     <Provider store={getStore()}>
@@ -52,33 +35,17 @@ async function showRewards(rewards: RewardRecord[] | null = REWARDS): Promise<Ha
   const h = await startTestApp({
     server: (p) => {
       p.server.hold('GET', '/staking/setting');
-      serveRewards(p, rewards);
+      servePages(p, '/event/mylist', 'eventRewards', rewards);
     },
   });
   getStore().dispatch(login({ id: 'user@zorvane.test' }));
   getStore().dispatch(setCoinList([coinRecord(1, 'BTC'), coinRecord(3, 'XRP'), coinRecord(109, 'MARS')]));
-  h.navigator.registerComponent('test.Base', () => () => createElement('div', { 'data-testid': 'base' }));
   h.navigator.registerComponent('navigation.EventDetTab', () => InStore);
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        stack: {
-          children: [
-            { component: { name: 'test.Base', id: 'base' } },
-            { component: { name: 'navigation.EventDetTab', id: 'rewards' } },
-          ],
-        },
-      },
-    });
-  });
-  await flush();
+  await showOverBase(h, 'navigation.EventDetTab', 'rewards', 'base');
   return h;
 }
 
-const rewardPages = (p: MemoryPlatform) =>
-  p.server.requests
-    .filter((r) => r.path === '/event/mylist')
-    .map((r) => Object.fromEntries(r.query.entries()));
+const rewardPages = (p: MemoryPlatform) => pageRequests(p, '/event/mylist');
 const rowCount = () => screen.queryAllByTestId(/^event-reward-\d+$/).length;
 const text = (id: string) => screen.getByTestId(id).textContent;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { createElement } from 'react';
 import { globalContext } from '../../app/globalContext';
 import { getStore } from '../../app/startup';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import type { MemoryPlatform } from '../../platform/memory';
 import { login } from '../../store';
+import { pageRequests, servePages, showOverBase } from '../../test/pages';
 import { scrollListTo } from '../../test/scroll';
 import { flush, startTestApp } from '../../test/harness';
 import { htmlDocument, type NoticeRecord } from './noticeHtml';
@@ -20,56 +20,20 @@ const NOTICES: NoticeRecord[] = Array.from({ length: 25 }, (_, i) => ({
   createDate: `2020-09-${String((i % 28) + 1).padStart(2, '0')} 16:45:45`,
 }));
 
-function serveNotices(p: MemoryPlatform, notices: NoticeRecord[]) {
-  p.server.on('GET', '/notice/list', ({ query }) => {
-    const size = Number(query.get('pageSize'));
-    const page = Number(query.get('pageNum'));
-    return {
-      body: {
-        data: {
-          noticeList: notices.slice((page - 1) * size, page * size),
-          currentPage: page,
-          totalPage: Math.ceil(notices.length / size),
-        },
-      },
-    };
-  });
-}
-
-function BaseScreen() {
-  return createElement('div', { 'data-testid': 'base-screen' });
-}
-
 async function showNotices(notices = NOTICES) {
   const h = await startTestApp({
     server: (p) => {
       p.server.hold('GET', '/staking/setting');
-      serveNotices(p, notices);
+      servePages(p, '/notice/list', 'noticeList', notices);
     },
   });
   globalContext.language = 'en';
   getStore().dispatch(login({ id: LOGIN_ID }));
-  h.navigator.registerComponent('test.Base', () => BaseScreen);
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        stack: {
-          children: [
-            { component: { name: 'test.Base', id: 'base' } },
-            { component: { name: 'navigation.Notice', id: 'notices' } },
-          ],
-        },
-      },
-    });
-  });
-  await flush();
+  await showOverBase(h, 'navigation.Notice', 'notices', 'base-screen');
   return h;
 }
 
-const noticeRequests = (p: MemoryPlatform) =>
-  p.server.requests
-    .filter((r) => r.path === '/notice/list')
-    .map((r) => Object.fromEntries(r.query.entries()));
+const noticeRequests = (p: MemoryPlatform) => pageRequests(p, '/notice/list');
 
 const rowCount = () => screen.queryAllByTestId(/^notice-row-\d+$/).length;
 

@@ -8,20 +8,13 @@ import {
   frame,
   useOnce,
 } from '../../components/dialogs/dialogFrame';
+import { Figure, TagPair } from '../../components/dialogs/amountParts';
 import { color, layout } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { feeText, type ConfirmExchangeDialogProps } from './exchangeLogic';
 
 export type { ConfirmExchangeDialogProps };
-
-function Tag({ label }: { label: string }) {
-  return (
-    <View style={styles.tag}>
-      <Text style={styles.tagText}>{label}</Text>
-    </View>
-  );
-}
 
 export default function ConfirmExchangeDialog({
   componentId,
@@ -49,29 +42,17 @@ export default function ConfirmExchangeDialog({
         <Text style={styles.warn}>{strings.exchangeCoinConfirmMessageWarn}</Text>
 
         <View style={styles.line}>
-          <View style={styles.pair}>
-            <Tag label={strings.exchangeSendValue} />
-            <Text style={styles.figure} testID="confirm-exchange-from">
-              {fromAmount ?? ''}
-            </Text>
-            <Text style={styles.unit}>{coinFromSymbol ?? ''}</Text>
-          </View>
-          <View style={[styles.pair, styles.pairEnd]}>
-            <Tag label={strings.fee} />
-            <Text style={styles.figure} testID="confirm-exchange-fee">
-              {feeText(fee)}
-            </Text>
-            <Text style={styles.unit}>{feeUnit ?? ''}</Text>
-          </View>
+          <TagPair label={strings.exchangeSendValue} tint={color.gray}>
+            <Figure testID="confirm-exchange-from" value={fromAmount ?? ''} unit={coinFromSymbol ?? ''} />
+          </TagPair>
+          <TagPair label={strings.fee} tint={color.gray} end>
+            <Figure testID="confirm-exchange-fee" value={feeText(fee)} unit={feeUnit ?? ''} />
+          </TagPair>
         </View>
         <View style={styles.line}>
-          <View style={styles.pair}>
-            <Tag label={strings.exchangeReceiveValue} />
-            <Text style={styles.figure} testID="confirm-exchange-to">
-              {toAmount ?? ''}
-            </Text>
-            <Text style={styles.unit}>{coinToSymbol ?? ''}</Text>
-          </View>
+          <TagPair label={strings.exchangeReceiveValue} tint={color.gray}>
+            <Figure testID="confirm-exchange-to" value={toAmount ?? ''} unit={coinToSymbol ?? ''} />
+          </TagPair>
         </View>
       </View>
       <DialogButtons
@@ -132,35 +113,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',
-  },
-  pair: {
-    flexDirection: 'row',
-    alignItems: 'baseline',
-    flexShrink: 1,
-  },
-  pairEnd: {
-    marginLeft: 'auto',
-  },
-  tag: {
-    borderWidth: 1,
-    borderColor: color.gray,
-    borderRadius: 4,
-    paddingHorizontal: 4,
-    marginRight: 6,
-    alignSelf: 'center',
-  },
-  tagText: {
-    fontSize: 11,
-    color: color.gray,
-  },
-  figure: {
-    fontSize: 20,
-    color: color.black,
-  },
-  unit: {
-    fontSize: 11,
-    color: color.gray,
-    marginLeft: 3,
   },
   okLabel: {
     color: color.blue,

@@ -1,7 +1,6 @@
 // navigation.ExchangeDet: the offers the user registered, or the offers of others the user took.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
@@ -14,15 +13,14 @@ import type { ScreenProps } from '../../navigation/types';
 import {
   EXCHANGE_PAGE_SIZE,
   quantityText,
-  readSettings,
   statusLabel,
   wholeCoins,
   type CoinView,
   type OfferRecord,
 } from './exchangeLogic';
 import { TopBar } from './exchangeParts';
-import { useOfferActions } from './offerActions';
-import { useOfferPages } from './useOfferPages';
+import { reloadBalances, useOfferActions } from './offerActions';
+import { useCancelFee, useOfferPages } from './useOfferPages';
 
 export interface ExchangeDetProps extends ScreenProps {
   coinList?: readonly CoinView[];
@@ -39,27 +37,13 @@ export default function ExchangeDet({ componentId, coinList, requestBalance }: E
   const [strings] = useState(refreshStrings);
   const [kind, setKind] = useState<ListKind>(0);
   const kindNow = useRef<ListKind>(0);
-  const [cancelFee, setCancelFee] = useState(0);
   const paging = useOfferPages(
     httpUrl.exchangeMyList,
     (page) => [EXCHANGE_PAGE_SIZE, page, kindNow.current],
     'my offers',
   );
   const { reload } = paging;
-
-  useEffect(() => {
-    let alive = true;
-    httpGet(httpUrl.exchangeSetting).then(
-      (reply) => {
-        if (alive) setCancelFee(readSettings(reply).cancelFee);
-      },
-      () => console.log('exchange settings: request failed'),
-    );
-    reload();
-    return () => {
-      alive = false;
-    };
-  }, [reload]);
+  const cancelFee = useCancelFee(reload);
 
   const chooseKind = (next: ListKind) => {
     kindNow.current = next;
@@ -69,9 +53,7 @@ export default function ExchangeDet({ componentId, coinList, requestBalance }: E
 
   const afterCancel = useCallback(() => {
     reload();
-    if (typeof requestBalance === 'function') {
-      Promise.resolve(requestBalance(0, true)).catch(() => console.log('balance reload failed'));
-    }
+    reloadBalances(requestBalance);
   }, [reload, requestBalance]);
 
   const actions = useOfferActions(strings, afterCancel);

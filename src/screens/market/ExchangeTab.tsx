@@ -1,9 +1,8 @@
 // navigation.ExchangeTab: every user's offers, filtered by coins and status, page by page.
 import { Picker } from '@react-native-picker/picker';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { BaseText } from '../../components/BaseText';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
@@ -17,7 +16,6 @@ import type { AppState, CoinRecord } from '../../store';
 import {
   boardListArguments,
   quantityText,
-  readSettings,
   STATUS_FILTERS,
   statusControl,
   toggledFilter,
@@ -29,8 +27,8 @@ import {
   type StatusFilter,
 } from './exchangeLogic';
 import { CoinChooser, CoinPicture, RefreshIcon, RightArrow, TopBar } from './exchangeParts';
-import { useOfferActions } from './offerActions';
-import { useOfferPages } from './useOfferPages';
+import { reloadBalances, useOfferActions } from './offerActions';
+import { useCancelFee, useOfferPages } from './useOfferPages';
 
 export interface ExchangeTabProps extends ScreenProps {
   requestBalance?: (coinType: number, quiet?: boolean) => Promise<unknown>;
@@ -53,7 +51,6 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
   const userIdx = useSelector((s: AppState) => s.loginInfo.idx);
   const [filters, setFilters] = useState<Filters>({ from: 0, to: 0, status: 'ALL' });
   const query = useRef(filters);
-  const [cancelFee, setCancelFee] = useState(0);
 
   const paging = useOfferPages(
     httpUrl.exchangeList,
@@ -61,20 +58,7 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
     'exchange board',
   );
   const { reload } = paging;
-
-  useEffect(() => {
-    let alive = true;
-    httpGet(httpUrl.exchangeSetting).then(
-      (reply) => {
-        if (alive) setCancelFee(readSettings(reply).cancelFee);
-      },
-      () => console.log('exchange settings: request failed'),
-    );
-    reload();
-    return () => {
-      alive = false;
-    };
-  }, [reload]);
+  const cancelFee = useCancelFee(reload);
 
   const changeFilters = useCallback(
     (change: Partial<Filters>) => {
@@ -85,10 +69,7 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
     [reload],
   );
 
-  const refreshBalances = useCallback(() => {
-    if (typeof requestBalance !== 'function') return;
-    Promise.resolve(requestBalance(0, true)).catch(() => console.log('balance reload failed'));
-  }, [requestBalance]);
+  const refreshBalances = useCallback(() => reloadBalances(requestBalance), [requestBalance]);
 
   const afterTrade = useCallback(() => {
     reload();

@@ -77,3 +77,11 @@ export function useOfferActions(strings: StringTable, onChanged: () => void): Of
 
   return useMemo(() => ({ askApply, askCancel }), [askApply, askCancel]);
 }
+
+/** Asks quietly for the balances again; without a callback it does nothing. */
+export function reloadBalances(
+  requestBalance?: (coinType: number, quiet?: boolean) => Promise<unknown>,
+): void {
+  if (typeof requestBalance !== 'function') return;
+  Promise.resolve(requestBalance(0, true)).catch(() => console.log('balance reload failed'));
+}

@@ -2,12 +2,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { httpGet } from '../../api/client';
-import type { Template } from '../../api/endpoints';
+import { httpUrl, type Template } from '../../api/endpoints';
 import type { UrlArgument } from '../../api/url';
 import {
   applyOfferPage,
   emptyOfferPages,
   nextPageNumber,
+  readSettings,
   wantsNextPage,
   type OfferPages,
 } from './exchangeLogic';
@@ -98,4 +99,23 @@ export function useOfferPages(
   );
 
   return { pages, refreshing, reload, loadMore, onScroll };
+}
+
+/** Reads the cancel fee from the exchange settings and loads the first page; gives the fee (0 until read). */
+export function useCancelFee(reload: () => void): number {
+  const [cancelFee, setCancelFee] = useState(0);
+  useEffect(() => {
+    let alive = true;
+    httpGet(httpUrl.exchangeSetting).then(
+      (reply) => {
+        if (alive) setCancelFee(readSettings(reply).cancelFee);
+      },
+      () => console.log('exchange settings: request failed'),
+    );
+    reload();
+    return () => {
+      alive = false;
+    };
+  }, [reload]);
+  return cancelFee;
 }

@@ -1,22 +1,15 @@
 // navigation.AddressBookDialog: the user's saved addresses of one coin, paged; the touched entry is reported back.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { BaseText } from '../../components/BaseText';
-import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { color } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
+import { ListPanel } from './ListPanel';
 import {
   ADDRESS_PAGE_SIZE,
   addressPageToRequest,
@@ -44,7 +37,6 @@ export default function AddressBookDialog({
 }: ScreenProps & AddressBookDialogProps) {
   const [strings] = useState(refreshStrings);
   const { entries, onScroll } = useAddressPages(addressList, selectedCoinType);
-  const { height } = useWindowDimensions();
   const once = useOnce(() => dismissOwnModal(componentId));
 
   const pick = (entry: AddressEntry) =>
@@ -53,41 +45,29 @@ export default function AddressBookDialog({
     });
 
   return (
-    <View style={frame.dim} testID="address-book-dialog">
-      <Pressable
-        testID="address-book-outside"
-        accessibilityLabel={strings.close}
-        style={StyleSheet.absoluteFill}
-        onPress={() => once()}
-      />
-      <View style={styles.panel}>
+    <ListPanel
+      testID="address-book-dialog"
+      outsideTestID="address-book-outside"
+      closeLabel={strings.close}
+      onClose={() => once()}
+      panelStyle={styles.panel}
+      header={
         <BaseText style={styles.title} testID="address-book-title">
           {strings.addressBook}
         </BaseText>
-        <View style={frame.hRule} />
-        <ScrollView
-          style={{ height: height * 0.4 }}
-          onScroll={onScroll}
-          scrollEventThrottle={SCROLL_THROTTLE_MS}
-          testID="address-book-list"
-        >
-          {entries.length === 0 ? (
-            <BaseText style={styles.empty} testID="address-book-empty">
-              {strings.noRegisteredAddress}
-            </BaseText>
-          ) : (
-            entries.map((entry, index) => (
-              <AddressRow
-                key={`${String(entry.idx ?? '')}-${index}`}
-                entry={entry}
-                index={index}
-                onPick={pick}
-              />
-            ))
-          )}
-        </ScrollView>
-      </View>
-    </View>
+      }
+      listProps={{ onScroll, scrollEventThrottle: SCROLL_THROTTLE_MS, testID: 'address-book-list' }}
+    >
+      {entries.length === 0 ? (
+        <BaseText style={styles.empty} testID="address-book-empty">
+          {strings.noRegisteredAddress}
+        </BaseText>
+      ) : (
+        entries.map((entry, index) => (
+          <AddressRow key={`${String(entry.idx ?? '')}-${index}`} entry={entry} index={index} onPick={pick} />
+        ))
+      )}
+    </ListPanel>
   );
 }
 

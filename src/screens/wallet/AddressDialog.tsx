@@ -1,10 +1,8 @@
 // navigation.AddressDialog: the user's deposit address as text and QR code, optionally with an amount.
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { BackButton } from '../../components/BackButton';
-import { QrCode } from '../../components/QrCode';
 import { RoundButton } from '../../components/RoundButton';
-import { DialogFrame, dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
+import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { color, layout } from '../../components/theme';
 import { toast } from '../../components/toast';
 import { refreshStrings } from '../../lang';
@@ -12,6 +10,7 @@ import { getNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
 import type { CoinRecord } from '../../store';
+import { QrCodeFrame } from './QrCodeFrame';
 import { addressDisplayText, receiveCode } from './qrCodes';
 
 /** The coin whose deposits need a destination tag. */
@@ -45,17 +44,16 @@ export default function AddressDialog({ componentId, coin, address = '' }: Scree
   };
 
   return (
-    <DialogFrame
+    <QrCodeFrame
       testID="address-dialog"
-      boxStyle={styles.box}
       outsideTestID="address-outside"
-      onOutside={() => close()}
+      backTestID="address-back"
+      qrTestID="address-qr"
+      code={receiveCode(address, price, coin.symbol)}
+      boxStyle={styles.box}
+      onClose={() => close()}
+      label={strings.walletAddress}
     >
-      <BackButton testID="address-back" onPress={() => close()} />
-      <View style={styles.qr}>
-        <QrCode testID="address-qr" value={receiveCode(address, price, coin.symbol)} size={200} />
-      </View>
-      <Text style={styles.label}>{strings.walletAddress}</Text>
       <Text testID="address-text" selectable style={styles.address}>
         {addressDisplayText(address)}
       </Text>
@@ -80,7 +78,7 @@ export default function AddressDialog({ componentId, coin, address = '' }: Scree
           style={styles.enterPrice}
         />
       </View>
-    </DialogFrame>
+    </QrCodeFrame>
   );
 }
 
@@ -90,14 +88,6 @@ const styles = StyleSheet.create({
     top: '12%',
     left: '4%',
     paddingBottom: 20,
-  },
-  qr: {
-    alignItems: 'center',
-    marginBottom: 16,
-  },
-  label: {
-    ...StyleSheet.flatten(layout.contentText),
-    fontSize: 14,
   },
   address: {
     ...StyleSheet.flatten(layout.contentText),

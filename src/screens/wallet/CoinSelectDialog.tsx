@@ -1,12 +1,13 @@
 // navigation.CoinSelectDialog: a searchable list of coins; the touched coin is reported back.
 import { useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { BaseText } from '../../components/BaseText';
-import { dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
+import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { TickIcon } from '../../components/icons';
 import { color } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
+import { ListPanel } from './ListPanel';
 import { coinChoices, filterCoins, type CoinChoice } from './pickLists';
 
 export interface CoinSelectDialogProps {
@@ -25,7 +26,6 @@ export default function CoinSelectDialog({
   const [coins] = useState(() => coinChoices(coinList));
   const [typed, setTyped] = useState('');
   const shown = useMemo(() => filterCoins(coins, typed), [coins, typed]);
-  const { height } = useWindowDimensions();
   const once = useOnce(() => dismissOwnModal(componentId));
 
   const pick = (coinType: number) =>
@@ -34,14 +34,13 @@ export default function CoinSelectDialog({
     });
 
   return (
-    <View style={frame.dim} testID="coin-select-dialog">
-      <Pressable
-        testID="coin-select-outside"
-        accessibilityLabel={strings.close}
-        style={StyleSheet.absoluteFill}
-        onPress={() => once()}
-      />
-      <View style={styles.panel}>
+    <ListPanel
+      testID="coin-select-dialog"
+      outsideTestID="coin-select-outside"
+      closeLabel={strings.close}
+      onClose={() => once()}
+      panelStyle={styles.panel}
+      header={
         <TextInput
           testID="coin-search"
           style={styles.search}
@@ -55,20 +54,19 @@ export default function CoinSelectDialog({
           returnKeyType="search"
           inputMode="search"
         />
-        <View style={frame.hRule} />
-        <ScrollView style={{ height: height * 0.4 }} testID="coin-list" keyboardShouldPersistTaps="handled">
-          {shown.map((coin, index) => (
-            <CoinRow
-              key={coin.coinType}
-              coin={coin}
-              first={index === 0}
-              selected={coin.coinType === selectedCoinType}
-              onPick={pick}
-            />
-          ))}
-        </ScrollView>
-      </View>
-    </View>
+      }
+      listProps={{ testID: 'coin-list', keyboardShouldPersistTaps: 'handled' }}
+    >
+      {shown.map((coin, index) => (
+        <CoinRow
+          key={coin.coinType}
+          coin={coin}
+          first={index === 0}
+          selected={coin.coinType === selectedCoinType}
+          onPick={pick}
+        />
+      ))}
+    </ListPanel>
   );
 }
 

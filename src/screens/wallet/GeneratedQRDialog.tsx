@@ -1,15 +1,14 @@
 // navigation.GeneratedQRDialog: a franchise's payment request as QR code.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../app/globalContext';
-import { BackButton } from '../../components/BackButton';
-import { QrCode } from '../../components/QrCode';
-import { DialogFrame, dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
+import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { color, layout } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import type { CoinRecord } from '../../store';
+import { QrCodeFrame } from './QrCodeFrame';
 import { paymentCode } from './qrCodes';
 
 export interface GeneratedQRDialogProps {
@@ -34,19 +33,19 @@ export default function GeneratedQRDialog({
   const code = paymentCode({ id: organizationId, coinType: coin.coinType, price, franchiseName });
 
   return (
-    <DialogFrame
+    <QrCodeFrame
       testID="payment-qr-dialog"
-      boxStyle={styles.box}
       outsideTestID="payment-qr-outside"
-      onOutside={() => close()}
+      backTestID="payment-qr-back"
+      qrTestID="payment-qr"
+      code={code}
+      qrColor={color.mainColor}
+      boxStyle={styles.box}
+      onClose={() => close()}
+      label={strings.purchaseAmount}
     >
-      <BackButton testID="payment-qr-back" onPress={() => close()} />
-      <View style={styles.qr}>
-        <QrCode testID="payment-qr" value={code} size={200} color={color.mainColor} />
-      </View>
-      <Text style={styles.label}>{strings.purchaseAmount}</Text>
       <Text testID="payment-qr-price" style={styles.price}>{`${price}${unit}`}</Text>
-    </DialogFrame>
+    </QrCodeFrame>
   );
 }
 
@@ -56,14 +55,6 @@ const styles = StyleSheet.create({
     top: '15%',
     left: '4%',
     paddingBottom: 24,
-  },
-  qr: {
-    alignItems: 'center',
-    marginBottom: 16,
-  },
-  label: {
-    ...StyleSheet.flatten(layout.contentText),
-    fontSize: 14,
   },
   price: {
     ...StyleSheet.flatten(layout.contentText),

@@ -1,10 +1,9 @@
 // navigation.StakingDialog: asks for the quantity to stake or unstake.
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { BaseText } from '../../components/BaseText';
-import { DialogFrame, dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
-import { RoundButton } from '../../components/RoundButton';
+import { DialogFrame, RoundButtonPair, dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { toast } from '../../components/toast';
 import { brandGradient, color } from '../../components/theme';
 import { shortestForm } from '../../format';
@@ -80,16 +79,11 @@ export default function StakingDialog({
         thumbTintColor={color.mainColor}
         onValueChange={(value: number) => setAmount(shortestForm(value))}
       />
-      <View style={styles.buttons}>
-        <RoundButton
-          testID="staking-cancel"
-          title={strings.cancel}
-          color={color.gray}
-          style={styles.secondary}
-          onPress={() => once()}
-        />
-        <RoundButton testID="staking-ok" title={strings.ok} gradient={brandGradient} onPress={apply} />
-      </View>
+      <RoundButtonPair
+        secondary={{ testID: 'staking-cancel', title: strings.cancel, onPress: () => once() }}
+        primary={{ testID: 'staking-ok', title: strings.ok, onPress: apply }}
+        gradient={brandGradient}
+      />
     </DialogFrame>
   );
 }
@@ -110,6 +104,4 @@ const styles = StyleSheet.create({
     color: color.black,
   },
   slider: { marginTop: 12, height: 40 },
-  buttons: { marginTop: 20, flexDirection: 'row' },
-  secondary: { backgroundColor: color.lightgray, marginRight: 10 },
 });

@@ -17,11 +17,10 @@ import { httpUrl } from '../../api/endpoints';
 import { config } from '../../app/config';
 import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../app/globalContext';
-import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
-import { ClockIcon, RefreshIcon } from '../../components/icons';
+import { ClockIcon } from '../../components/icons';
 import { RefreshableList } from '../../components/RefreshableList';
 import { RoundButton } from '../../components/RoundButton';
 import { toast } from '../../components/toast';
@@ -32,6 +31,7 @@ import { useNavigationEvents, useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
 import type { AppState, AppStore, CoinRecord } from '../../store';
+import { RefreshTopBar } from './RefreshTopBar';
 import { receiveCoin } from './receive';
 import type { StakingDialogProps } from './StakingDialog';
 import {
@@ -88,6 +88,30 @@ function DropDownIcon() {
     <Svg width={12} height={12} viewBox="0 0 24 24">
       <Path d="M5 8l7 8 7-8z" fill={ACCENT} />
     </Svg>
+  );
+}
+
+interface RowButton {
+  testID: string;
+  title: string;
+  onPress: () => void;
+}
+
+/** A row of filled buttons with a gap between each two. */
+function ButtonRow({ buttons, gradient }: { buttons: RowButton[]; gradient: readonly string[] }) {
+  return (
+    <View style={styles.buttons}>
+      {buttons.map((button, index) => [
+        index > 0 ? <View key={`gap-${button.testID}`} style={styles.gap} /> : null,
+        <RoundButton
+          key={button.testID}
+          testID={button.testID}
+          title={button.title}
+          gradient={gradient}
+          onPress={button.onPress}
+        />,
+      ])}
+    </View>
   );
 }
 
@@ -352,6 +376,30 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
     });
   };
 
+  /** Opens the quantity dialog for the coin shown; its OK asks, then orders. */
+  const orderDialog = (
+    title: string,
+    description: string,
+    maxValue: number,
+    confirmTemplate: string,
+    template: typeof httpUrl.stake | typeof httpUrl.unstake,
+    done: { success: string; fail: string },
+  ) => {
+    const type = coinType;
+    const shown = symbol;
+    openStakingDialog({
+      title,
+      description,
+      maxValue,
+      symbol: shown,
+      onOk: (text) => {
+        const amount = positive(text);
+        if (amount === undefined) return;
+        askAndOrder(type, title, stringFormat(confirmTemplate, [amount, shown]), template, amount, done);
+      },
+    });
+  };
+
   const stake = () => {
     if (!inFront() || !coin) return;
     const balance = positive(coin.balance);
@@ -364,29 +412,14 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
       getPlatform().alert.alert(NO_STAKE_INFO, '', [], { cancelable: true });
       return;
     }
-    const type = coinType;
-    const shown = symbol;
-    openStakingDialog({
-      title: strings.staking,
-      description: stakeDescription(terms.coin, terms.bonus, symbolOf(terms.bonus.bonusCoinType), strings),
-      maxValue: wholePart(balance),
-      symbol: shown,
-      onOk: (text) => {
-        const amount = positive(text);
-        if (amount === undefined) return;
-        askAndOrder(
-          type,
-          strings.staking,
-          stringFormat(strings.stakingConfirm, [amount, shown]),
-          httpUrl.stake,
-          amount,
-          {
-            success: strings.stakingResultSuccess,
-            fail: strings.stakingResultFail,
-          },
-        );
-      },
-    });
+    orderDialog(
+      strings.staking,
+      stakeDescription(terms.coin, terms.bonus, symbolOf(terms.bonus.bonusCoinType), strings),
+      wholePart(balance),
+      strings.stakingConfirm,
+      httpUrl.stake,
+      { success: strings.stakingResultSuccess, fail: strings.stakingResultFail },
+    );
   };
 
   const unstake = () => {
@@ -396,26 +429,14 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
       toast.show(strings.stakingNoBalance);
       return;
     }
-    const type = coinType;
-    const shown = symbol;
-    openStakingDialog({
-      title: strings.unstaking,
-      description: strings.stakingDescription3,
-      maxValue: wholePart(available),
-      symbol: shown,
-      onOk: (text) => {
-        const amount = positive(text);
-        if (amount === undefined) return;
-        askAndOrder(
-          type,
-          strings.unstaking,
-          stringFormat(strings.stakingReleaseConfirm, [amount, shown]),
-          httpUrl.unstake,
-          amount,
-          { success: strings.stakingReleaseResultSuccess, fail: strings.stakingReleaseResultFail },
-        );
-      },
-    });
+    orderDialog(
+      strings.unstaking,
+      strings.stakingDescription3,
+      wholePart(available),
+      strings.stakingReleaseConfirm,
+      httpUrl.unstake,
+      { success: strings.stakingReleaseResultSuccess, fail: strings.stakingReleaseResultFail },
+    );
   };
 
   const renderItem: ListRenderItem<HistoryRow> = ({ item, index }) => (
@@ -432,6 +453,11 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
 
   const terms = stakingTerms(globalContext.stakingSettings, coinType);
   const staked = positive(coin?.stakeBalance);
+  const stakeButtons: RowButton[] = [];
+  if (terms.coin) stakeButtons.push({ testID: 'tradeinfo-stake', title: strings.staking, onPress: stake });
+  if (staked !== undefined) {
+    stakeButtons.push({ testID: 'tradeinfo-unstake', title: strings.unstaking, onPress: unstake });
+  }
   const historyButtons: { kind: HistoryKind; label: string }[] = [];
   if (config.enableExchange || config.enablePayment) {
     historyButtons.push({ kind: 0, label: strings.sendReceive });
@@ -441,19 +467,12 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
 
   return (
     <SafeAreaView testID="trade-info" style={layout.container}>
-      <View style={styles.topBar}>
-        <BackButton style={styles.back} onPress={leave} />
-        <BaseText style={layout.topbarTitleText}>{strings.menuTradeInfo}</BaseText>
-        <Pressable
-          testID="tradeinfo-refresh"
-          role="button"
-          aria-label="refresh"
-          style={styles.refresh}
-          onPress={() => void reloadShown()}
-        >
-          <RefreshIcon />
-        </Pressable>
-      </View>
+      <RefreshTopBar
+        title={strings.menuTradeInfo}
+        onBack={leave}
+        onRefresh={() => void reloadShown()}
+        refreshTestID="tradeinfo-refresh"
+      />
 
       <Pressable testID="tradeinfo-coin" role="button" style={styles.chooser} onPress={openCoinChooser}>
         <BaseText style={styles.coinLabel}>{typeof coin?.label === 'string' ? coin.label : ''}</BaseText>
@@ -535,42 +554,14 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
         />
       </View>
 
-      <View style={styles.buttons}>
-        <RoundButton
-          testID="tradeinfo-receive"
-          title={strings.receive}
-          gradient={MOVE_GRADIENT}
-          onPress={receive}
-        />
-        <View style={styles.gap} />
-        <RoundButton
-          testID="tradeinfo-send"
-          title={strings.menuTradeSend}
-          gradient={MOVE_GRADIENT}
-          onPress={send}
-        />
-      </View>
-      {terms.coin || staked !== undefined ? (
-        <View style={styles.buttons}>
-          {terms.coin ? (
-            <RoundButton
-              testID="tradeinfo-stake"
-              title={strings.staking}
-              gradient={STAKE_GRADIENT}
-              onPress={stake}
-            />
-          ) : null}
-          {terms.coin && staked !== undefined ? <View style={styles.gap} /> : null}
-          {staked !== undefined ? (
-            <RoundButton
-              testID="tradeinfo-unstake"
-              title={strings.unstaking}
-              gradient={STAKE_GRADIENT}
-              onPress={unstake}
-            />
-          ) : null}
-        </View>
-      ) : null}
+      <ButtonRow
+        gradient={MOVE_GRADIENT}
+        buttons={[
+          { testID: 'tradeinfo-receive', title: strings.receive, onPress: receive },
+          { testID: 'tradeinfo-send', title: strings.menuTradeSend, onPress: send },
+        ]}
+      />
+      {stakeButtons.length > 0 ? <ButtonRow gradient={STAKE_GRADIENT} buttons={stakeButtons} /> : null}
     </SafeAreaView>
   );
 }
@@ -578,17 +569,6 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
 const keyOf = (_row: HistoryRow, index: number) => String(index);
 
 const styles = StyleSheet.create({
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 0, top: 0, height: 55 },
-  refresh: {
-    position: 'absolute',
-    right: 0,
-    top: 0,
-    width: 48,
-    height: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   chooser: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   coinLabel: { fontSize: 16, color: ACCENT, marginRight: 4 },
   coinPicture: { width: 24, height: 24, marginLeft: 8, borderRadius: 12 },

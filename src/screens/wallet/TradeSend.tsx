@@ -6,13 +6,11 @@ import Svg, { Path } from 'react-native-svg';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { config } from '../../app/config';
-import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
 import { BoxInput } from '../../components/BoxInput';
 import { CheckBox } from '../../components/CheckBox';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
-import { RefreshIcon } from '../../components/icons';
 import { RoundButton } from '../../components/RoundButton';
 import { toast } from '../../components/toast';
 import { brandGradient, color, layout } from '../../components/theme';
@@ -22,6 +20,7 @@ import { useNavigationEvents, useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
 import type { AppState, CoinRecord } from '../../store';
+import { RefreshTopBar } from './RefreshTopBar';
 import type { AddressEntry } from './pickLists';
 import { ADDRESS_PAGE_SIZE } from './pickLists';
 import {
@@ -356,19 +355,12 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
 
   return (
     <SafeAreaView testID="trade-send" style={layout.container}>
-      <View style={styles.topBar}>
-        <BackButton style={styles.back} onPress={leave} />
-        <BaseText style={layout.topbarTitleText}>{strings.menuTradeSend}</BaseText>
-        <Pressable
-          testID="send-refresh"
-          role="button"
-          aria-label="refresh"
-          style={styles.refresh}
-          onPress={() => reloadBalance(coinType, false)}
-        >
-          <RefreshIcon />
-        </Pressable>
-      </View>
+      <RefreshTopBar
+        title={strings.menuTradeSend}
+        onBack={leave}
+        onRefresh={() => reloadBalance(coinType, false)}
+        refreshTestID="send-refresh"
+      />
 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.coinBox}>
@@ -513,17 +505,6 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
 }
 
 const styles = StyleSheet.create({
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 0, top: 0, height: 55 },
-  refresh: {
-    position: 'absolute',
-    right: 0,
-    top: 0,
-    width: 48,
-    height: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   coinBox: {
     flexDirection: 'row',

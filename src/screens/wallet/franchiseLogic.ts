@@ -35,10 +35,7 @@ export function acceptedCoinTypes(
  * payment code carries it; the display currency only labels it. Empty while nothing is typed or the
  * coin has no price yet.
  */
-export function coinAmountText(
-  amount: string,
-  wonPrice: number,
-): string {
+export function coinAmountText(amount: string, wonPrice: number): string {
   if (amount === '' || !(wonPrice > 0)) return '';
   const coins = Number(amount) / wonPrice;
   return Number.isFinite(coins) ? fixedForm(coins, 6) : '';

@@ -1,0 +1,75 @@
+// The tagged amounts of the confirmation dialogs: a bordered tag, then a large figure and its unit.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { color } from '../theme';
+
+/** A small bordered label in one tint. */
+export function DialogTag({ label, tint }: { label: string; tint: string }) {
+  return (
+    <View style={[styles.tag, { borderColor: tint }]}>
+      <Text style={[styles.tagText, { color: tint }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** A tag and what follows it on one line; `end` pushes the pair to the line's end. */
+export function TagPair({
+  label,
+  tint,
+  end,
+  children,
+}: {
+  label: string;
+  tint: string;
+  end?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={end ? [styles.pair, styles.pairEnd] : styles.pair}>
+      <DialogTag label={label} tint={tint} />
+      {children}
+    </View>
+  );
+}
+
+/** A figure in large type with its unit after it. */
+export function Figure({ testID, value, unit }: { testID: string; value: string; unit: string }) {
+  return (
+    <>
+      <Text testID={testID} style={styles.figure}>
+        {value}
+      </Text>
+      <Text style={styles.unit}>{unit}</Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  pair: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    flexShrink: 1,
+  },
+  pairEnd: {
+    marginLeft: 'auto',
+  },
+  tag: {
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    marginRight: 6,
+    alignSelf: 'center',
+  },
+  tagText: {
+    fontSize: 11,
+  },
+  figure: {
+    fontSize: 20,
+    color: color.black,
+  },
+  unit: {
+    fontSize: 11,
+    color: color.gray,
+    marginLeft: 3,
+  },
+});

@@ -1,0 +1,56 @@
+// The frame of the dialogs that show a code: back button, the QR code, and a label under it.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BackButton } from '../../components/BackButton';
+import { QrCode } from '../../components/QrCode';
+import { DialogFrame } from '../../components/dialogs/dialogFrame';
+import { layout } from '../../components/theme';
+
+export interface QrCodeFrameProps {
+  testID: string;
+  outsideTestID: string;
+  backTestID: string;
+  qrTestID: string;
+  code: string;
+  qrColor?: string;
+  boxStyle: StyleProp<ViewStyle>;
+  /** Runs on the back button and on a tap outside the box. */
+  onClose: () => void;
+  label: string;
+  children?: ReactNode;
+}
+
+export function QrCodeFrame({
+  testID,
+  outsideTestID,
+  backTestID,
+  qrTestID,
+  code,
+  qrColor,
+  boxStyle,
+  onClose,
+  label,
+  children,
+}: QrCodeFrameProps) {
+  return (
+    <DialogFrame testID={testID} boxStyle={boxStyle} outsideTestID={outsideTestID} onOutside={onClose}>
+      <BackButton testID={backTestID} onPress={onClose} />
+      <View style={styles.qr}>
+        <QrCode testID={qrTestID} value={code} size={200} color={qrColor} />
+      </View>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  qr: {
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  label: {
+    ...StyleSheet.flatten(layout.contentText),
+    fontSize: 14,
+  },
+});
