@@ -222,10 +222,10 @@ export class Navigator {
   /** Replaces the whole tree, modals included. */
   async setRoot(layout: { root: RootLayout }): Promise<void> {
     const taken = new Set<string>();
-    const spec = layout.root;
+    const rootLayout = layout.root;
     let root: RootState;
-    if ('bottomTabs' in spec) {
-      const tabsLayout = spec.bottomTabs;
+    if ('bottomTabs' in rootLayout) {
+      const tabsLayout = rootLayout.bottomTabs;
       const tabs = tabsLayout.children.map((child) => this.buildStack(child.stack, taken));
       if (tabs.length === 0) throw new Error('Navigator: bottom tabs without tabs');
       const id = this.claimId(tabsLayout.id ?? `BottomTabs${++this.tabsCounter}`, taken);
@@ -241,10 +241,10 @@ export class Navigator {
             ? wanted
             : 0,
       });
-    } else if ('stack' in spec) {
-      root = freeze({ kind: 'stack' as const, stack: this.buildStack(spec.stack, taken) });
+    } else if ('stack' in rootLayout) {
+      root = freeze({ kind: 'stack' as const, stack: this.buildStack(rootLayout.stack, taken) });
     } else {
-      root = freeze({ kind: 'component' as const, stack: this.soleStack(spec.component, taken) });
+      root = freeze({ kind: 'component' as const, stack: this.soleStack(rootLayout.component, taken) });
     }
     this.commit({ ...this.state, root, modals: freeze([]) });
   }
