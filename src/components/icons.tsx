@@ -10,20 +10,35 @@ export interface IconProps {
   testID?: string;
 }
 
-/** Left-pointing arrow of the screens' top bars. */
-export function BackArrowIcon({ size = 24, color = palette.black, testID }: IconProps) {
+/** A single rounded stroke path on a 24-unit square. */
+function StrokeIcon({
+  d,
+  size,
+  color,
+  strokeWidth = 2,
+  testID,
+}: Required<Omit<IconProps, 'testID'>> & {
+  d: string;
+  strokeWidth?: number;
+  testID?: string;
+}) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       <Path
-        d="M20 12H5M11 5l-7 7 7 7"
+        d={d}
         stroke={color}
-        strokeWidth={2}
+        strokeWidth={strokeWidth}
         strokeLinecap="round"
         strokeLinejoin="round"
         fill="none"
       />
     </Svg>
   );
+}
+
+/** Left-pointing arrow of the screens' top bars. */
+export function BackArrowIcon({ size = 24, color = palette.black, testID }: IconProps) {
+  return <StrokeIcon d="M20 12H5M11 5l-7 7 7 7" size={size} color={color} testID={testID} />;
 }
 
 /** Large confirmation picture: a tick in a ring. */
@@ -65,18 +80,7 @@ export function LockIcon({ size = 19, color = '#b7b7b7', testID }: IconProps) {
 
 /** White tick drawn inside a ticked check box. */
 export function TickIcon({ size = 14, color = palette.white, testID }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
-      <Path
-        d="M5 12.5l4.5 4.5L19 7.5"
-        stroke={color}
-        strokeWidth={3}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
+  return <StrokeIcon d="M5 12.5l4.5 4.5L19 7.5" size={size} color={color} strokeWidth={3} testID={testID} />;
 }
 
 /** A spinning ball: a ring with a heavy arc that turns continuously. */
@@ -102,18 +106,7 @@ export function SpinnerBall({ size = 36, color = palette.mainColor, testID }: Ic
 
 /** Circular refresh arrow of the top bars. */
 export function RefreshIcon({ size = 22, color = palette.black, testID }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
-      <Path
-        d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
+  return <StrokeIcon d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7" size={size} color={color} testID={testID} />;
 }
 
 /** Small clock beside a date. */
@@ -123,5 +116,22 @@ export function ClockIcon({ size = 12, color = palette.gray, testID }: IconProps
       <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} fill="none" />
       <Path d="M12 6v6l4 2" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
     </Svg>
+  );
+}
+
+/** Door with an arrow leaving it. */
+export function LogoutIcon({ size = 24, color = palette.black, testID }: IconProps) {
+  return <StrokeIcon d="M10 4H5v16h5M15 8l4 4-4 4M9 12h10" size={size} color={color} testID={testID} />;
+}
+
+/** Scanner corners with a line across. */
+export function ScanIcon({ size = 22, color = palette.mainColor, testID }: IconProps) {
+  return (
+    <StrokeIcon
+      d="M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5M7 12h10"
+      size={size}
+      color={color}
+      testID={testID}
+    />
   );
 }

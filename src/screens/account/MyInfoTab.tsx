@@ -22,6 +22,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
 import { setLoginInfoSecurityLevel, type AppState } from '../../store';
 import { invitationText, versionLine } from './myInfoText';
+import { LogoutIcon } from '../../components/icons';
 
 export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 const ROW_HEIGHT = 51;
@@ -46,21 +47,6 @@ function Chevron({ direction, testID }: { direction: Direction; testID?: string 
         <Path d={d} stroke={LABEL_COLOR} strokeWidth={2} fill="none" strokeLinecap="round" />
       </Svg>
     </View>
-  );
-}
-
-function LogoutIcon() {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path
-        d="M10 4H5v16h5M15 8l4 4-4 4M9 12h10"
-        stroke={color.black}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
   );
 }
 

@@ -26,7 +26,8 @@ import {
   type StatusControl,
   type StatusFilter,
 } from './exchangeLogic';
-import { CoinChooser, CoinPicture, RefreshIcon, RightArrow, TopBar } from './exchangeParts';
+import { RefreshIcon } from '../../components/icons';
+import { CoinChooser, CoinPicture, RightArrow, TopBar } from './exchangeParts';
 import { reloadBalances, useOfferActions } from './offerActions';
 import { useCancelFee, useOfferPages } from './useOfferPages';
 

@@ -36,21 +36,6 @@ export function DoubleChevronDown() {
   );
 }
 
-export function RefreshIcon() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path
-        d="M20 12a8 8 0 1 1-2.34-5.66M20 4v5h-5"
-        stroke={color.black}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 export function CoinPicture({ image }: { image?: string }) {
   return typeof image === 'string' && image !== '' ? (
     <Image source={{ uri: image }} style={parts.picture} />

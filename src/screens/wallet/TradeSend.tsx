@@ -2,7 +2,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, SafeAreaView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import Svg, { Path } from 'react-native-svg';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { config } from '../../app/config';
@@ -44,6 +43,7 @@ import {
   type SendSwitches,
 } from './sendCheck';
 import { balancesHidden, HIDDEN_TEXT } from './walletText';
+import { ScanIcon } from '../../components/icons';
 
 export interface TradeSendProps extends ScreenProps {
   selectedCoinType: number;
@@ -55,21 +55,6 @@ export interface TradeSendProps extends ScreenProps {
 type Phase = 'idle' | 'fee' | 'confirm' | 'send';
 
 const MAX_POPS = 10;
-
-function ScanIcon() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path
-        d="M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5M7 12h10"
-        stroke={color.mainColor}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
 
 const trimmed = (text: string) => text.trim();
 const text = (value: unknown): string =>
