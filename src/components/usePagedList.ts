@@ -8,6 +8,12 @@ export interface ScrollPosition {
   content: number;
 }
 
+/** Where a scroll event leaves the list: offset, visible height and content height. */
+export function scrollPosition(e: NativeSyntheticEvent<NativeScrollEvent>): ScrollPosition {
+  const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+  return { offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height };
+}
+
 export interface PagedListRules<S> {
   empty: () => S;
   /** The page number to ask for after `state`. */
@@ -66,13 +72,7 @@ export function usePagedList<S>(rules: PagedListRules<S>): PagedList<S> {
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      const scroll = {
-        offset: contentOffset.y,
-        visible: layoutMeasurement.height,
-        content: contentSize.height,
-      };
-      if (!inFlight.current && rules.wantsMore(latest.current, scroll)) request();
+      if (!inFlight.current && rules.wantsMore(latest.current, scrollPosition(e))) request();
     },
     [request, rules],
   );

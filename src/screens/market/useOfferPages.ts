@@ -12,6 +12,7 @@ import {
   wantsNextPage,
   type OfferPages,
 } from './exchangeLogic';
+import { scrollPosition } from '../../components/usePagedList';
 
 export interface OfferPaging {
   pages: OfferPages;
@@ -79,13 +80,7 @@ export function useOfferPages(
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      const position = {
-        offset: contentOffset.y,
-        visible: layoutMeasurement.height,
-        content: contentSize.height,
-      };
-      if (!inFlight.current && wantsNextPage(latest.current, position)) send();
+      if (!inFlight.current && wantsNextPage(latest.current, scrollPosition(e))) send();
     },
     [send],
   );

@@ -1,5 +1,5 @@
 // navigation.AddressBookDialog: the user's saved addresses of one coin, paged; the touched entry is reported back.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { httpGet } from '../../api/client';
@@ -19,6 +19,8 @@ import {
   wantsAddressPage,
   type AddressEntry,
 } from './pickLists';
+import { useMountedRef } from '../../components/useMountedRef';
+import { scrollPosition } from '../../components/usePagedList';
 
 export interface AddressBookDialogProps {
   selectedCoinType: number;
@@ -76,24 +78,11 @@ function useAddressPages(addressList: unknown, coinType: number) {
   const [pages, setPages] = useState(() => firstAddressPage(addressList));
   const latest = useRef(pages);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      const scroll = {
-        offset: contentOffset.y,
-        visible: layoutMeasurement.height,
-        content: contentSize.height,
-      };
-      if (inFlight.current || !wantsAddressPage(latest.current, scroll)) return;
+      if (inFlight.current || !wantsAddressPage(latest.current, scrollPosition(e))) return;
       inFlight.current = true;
       httpGet(httpUrl.userSelectAddressbook, [
         ADDRESS_PAGE_SIZE,
@@ -114,7 +103,7 @@ function useAddressPages(addressList: unknown, coinType: number) {
         },
       );
     },
-    [coinType],
+    [coinType, mounted],
   );
 
   return { entries: pages.entries, onScroll };

@@ -36,6 +36,7 @@ import {
   paymentsOf,
   type PaymentRecord,
 } from './franchiseLogic';
+import { useMountedRef } from '../../components/useMountedRef';
 
 export const ACCENT_BLUE = '#2d67ff';
 const CANCELLED_BLUE = '#a7ceef';
@@ -76,17 +77,10 @@ export default function GenerateQRTab({ componentId, requestBalance, handleBackB
   const picked: CoinRecord | undefined = acceptedCoins[selectedStable];
   const coinAmount = coinAmountText(amount, picked?.price ?? 0);
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const loadSeq = useRef(0);
   const issuing = useRef(false);
   const cancelling = useRef(new Set<unknown>());
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Any tab selection brings the stack of the tab shown last back to its root.
   useEffect(
@@ -119,7 +113,7 @@ export default function GenerateQRTab({ componentId, requestBalance, handleBackB
       return;
     }
     setLastPaymentList(list);
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     void loadPayments();
@@ -210,7 +204,7 @@ export default function GenerateQRTab({ componentId, requestBalance, handleBackB
         );
       }
     },
-    [strings, requestBalance],
+    [strings, requestBalance, mounted],
   );
 
   const askCancel = useCallback(

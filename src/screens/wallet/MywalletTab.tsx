@@ -15,6 +15,7 @@ import { useTabRoot } from '../../app/useTabRoot';
 import type { ScreenProps } from '../../navigation/types';
 import type { AppState, CoinRecord } from '../../store';
 import { balancesHidden, balanceText, headerText, totalText, valueText, withUnit } from './walletText';
+import { useMountedRef } from '../../components/useMountedRef';
 
 export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 const HEADER_HEIGHT = 180;
@@ -107,18 +108,11 @@ export default function MywalletTab({ componentId, requestBalance, handleBackBut
   const [currency, setCurrency] = useState(() => globalContext.currency);
   const [refreshing, setRefreshing] = useState(false);
   const refreshingNow = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   const coinList = useSelector((s: AppState) => s.coinList);
   const hidden = useSelector((s: AppState) => balancesHidden(s.loginInfo));
   const unit = currencyLabel(strings, currency);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Any tab selection brings the stack of the tab shown last back to its root.
   useEffect(() => {
@@ -142,7 +136,7 @@ export default function MywalletTab({ componentId, requestBalance, handleBackBut
       console.log('wallet refresh failed');
       done();
     });
-  }, [requestBalance]);
+  }, [requestBalance, mounted]);
 
   const openCoin = useCallback(
     (coinType: number) => {

@@ -56,6 +56,7 @@ import {
   type HistoryRow,
   type SymbolOf,
 } from './tradeInfoLogic';
+import { scrollPosition } from '../../components/usePagedList';
 
 const ACCENT = '#2d67ff';
 const MOVE_GRADIENT = ['#3ec2f7', '#6e3cff'] as const;
@@ -260,14 +261,7 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      if (
-        nearListEnd({
-          offset: contentOffset.y,
-          visible: layoutMeasurement.height,
-          content: contentSize.height,
-        })
-      ) {
+      if (nearListEnd(scrollPosition(e))) {
         void nextPage();
       }
     },

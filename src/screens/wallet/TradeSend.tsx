@@ -44,6 +44,7 @@ import {
 } from './sendCheck';
 import { balancesHidden, HIDDEN_TEXT } from './walletText';
 import { ScanIcon } from '../../components/icons';
+import { useMountedRef } from '../../components/useMountedRef';
 
 export interface TradeSendProps extends ScreenProps {
   selectedCoinType: number;
@@ -68,7 +69,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
   const [errors, setErrors] = useState<FormErrors>({});
   const [inView, setInView] = useState(false);
   const phase = useRef<Phase>('idle');
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   const coinList = useSelector((s: AppState) => s.coinList);
   const loginInfo = useSelector((s: AppState) => s.loginInfo);
@@ -86,16 +87,12 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
     latest.current = { coinList, loginInfo, coinType };
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const update = useCallback((patch: Partial<SendForm>) => {
-    if (mounted.current) setForm((f) => ({ ...f, ...patch }));
-  }, []);
+  const update = useCallback(
+    (patch: Partial<SendForm>) => {
+      if (mounted.current) setForm((f) => ({ ...f, ...patch }));
+    },
+    [mounted],
+  );
 
   useNavigationEvents(componentId, {
     onAppear: () => {
