@@ -29,14 +29,26 @@ export function servePages<T>(p: MemoryPlatform, path: string, listKey: string, 
 export const pageRequests = (p: MemoryPlatform, path: string) =>
   p.server.requests.filter((r) => r.path === path).map((r) => Object.fromEntries(r.query.entries()));
 
-/** Sets a stack of a plain base screen (id `base`) and the screen `name` (id `id`) over it. */
-export async function showOverBase(h: Harness, name: string, id: string, baseTestID: string): Promise<void> {
+/**
+ * Sets a stack of a plain base screen (id `base`) and the screen `name` (id `id`, with `passProps`)
+ * over it.
+ */
+export async function showOverBase(
+  h: Harness,
+  name: string,
+  id: string,
+  baseTestID: string,
+  passProps?: Record<string, unknown>,
+): Promise<void> {
   h.navigator.registerComponent('test.Base', () => () => createElement('div', { 'data-testid': baseTestID }));
   await act(async () => {
     await h.navigator.setRoot({
       root: {
         stack: {
-          children: [{ component: { name: 'test.Base', id: 'base' } }, { component: { name, id } }],
+          children: [
+            { component: { name: 'test.Base', id: 'base' } },
+            { component: { name, id, passProps } },
+          ],
         },
       },
     });

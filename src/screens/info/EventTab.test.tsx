@@ -10,6 +10,7 @@ import { flush, startTestApp, type Harness } from '../../test/harness';
 import EventTab, { type EventTabProps } from './EventTab';
 import type { EventRecord } from './eventLogic';
 import { htmlDocument } from './noticeHtml';
+import { endScroller } from '../../test/scroll';
 
 const LOGIN_ID = 'user@zorvane.test';
 const TAB = 'event-root';
@@ -84,22 +85,7 @@ async function listedTitles() {
   return rowTitles();
 }
 
-let contentHeight = 800;
-
-/** Scrolls the event list to its end; each time the list is taller, as after a page arrives. */
-async function reachEnd() {
-  contentHeight += 100;
-  const list = screen.getByTestId('event-list');
-  Object.defineProperty(list, 'scrollTop', { configurable: true, value: contentHeight - 300 });
-  Object.defineProperty(list, 'offsetHeight', { configurable: true, value: 300 });
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: contentHeight });
-  // The first scroll lets the list measure itself; the second finds its end.
-  for (let i = 0; i < 2; i += 1) {
-    fireEvent.scroll(list);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-  }
-  await flush();
-}
+const reachEnd = endScroller('event-list');
 
 const tabStack = (h: Harness) => {
   const root = h.navigator.getState().root;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { createElement } from 'react';
 import { vi } from 'vitest';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import ConfirmExchangeDialog from './ConfirmExchangeDialog';
 import ExchangeApply from './ExchangeApply';
+import { showOverBase } from '../../test/pages';
 
 quietTestsRestoringConfig();
 
@@ -24,28 +24,9 @@ async function mountForm(answer: unknown = 'SUCCESS', settings: unknown = { fee:
       p.server.on('POST', '/exchange/regist', () => ({ body: { data: answer } }));
     },
   });
-  h.navigator.registerComponent('test.Board', () => () => createElement('div', { 'data-testid': 'board' }));
   h.navigator.registerComponent('navigation.ExchangeApply', () => ExchangeApply);
   h.navigator.registerComponent('navigation.ConfirmExchangeDialog', () => ConfirmExchangeDialog);
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        stack: {
-          children: [
-            { component: { name: 'test.Board', id: 'board' } },
-            {
-              component: {
-                name: 'navigation.ExchangeApply',
-                id: 'form',
-                passProps: { coinList: COINS, reload },
-              },
-            },
-          ],
-        },
-      },
-    });
-  });
-  await flush();
+  await showOverBase(h, 'navigation.ExchangeApply', 'form', 'board', { coinList: COINS, reload });
   return { reload };
 }
 

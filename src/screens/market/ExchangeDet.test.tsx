@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { createElement } from 'react';
 import { vi } from 'vitest';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import ExchangeDet from './ExchangeDet';
 import type { OfferRecord } from './exchangeLogic';
+import { endScroller } from '../../test/scroll';
+import { showOverBase } from '../../test/pages';
 
 quietTestsRestoringConfig();
 
@@ -49,27 +50,8 @@ async function mountDet(cancel: unknown = true) {
       p.server.on('POST', '/exchange/cancel/%s', () => ({ body: { data: cancel } }));
     },
   });
-  h.navigator.registerComponent('test.Board', () => () => createElement('div', { 'data-testid': 'board' }));
   h.navigator.registerComponent('navigation.ExchangeDet', () => ExchangeDet);
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        stack: {
-          children: [
-            { component: { name: 'test.Board', id: 'board' } },
-            {
-              component: {
-                name: 'navigation.ExchangeDet',
-                id: 'det',
-                passProps: { coinList: COINS, requestBalance },
-              },
-            },
-          ],
-        },
-      },
-    });
-  });
-  await flush();
+  await showOverBase(h, 'navigation.ExchangeDet', 'det', 'board', { coinList: COINS, requestBalance });
   return { requestBalance };
 }
 
@@ -84,19 +66,7 @@ const tap = async (id: string) => {
   await flush();
 };
 
-let contentHeight = 800;
-async function reachEnd() {
-  contentHeight += 100;
-  const list = screen.getByTestId('my-offers');
-  Object.defineProperty(list, 'scrollTop', { configurable: true, value: contentHeight - 300 });
-  Object.defineProperty(list, 'offsetHeight', { configurable: true, value: 300 });
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: contentHeight });
-  for (let i = 0; i < 2; i += 1) {
-    fireEvent.scroll(list);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-  }
-  await flush();
-}
+const reachEnd = endScroller('my-offers');
 
 describe('my offers', () => {
   it('shows the sales list first with four lines and the status of each offer', async () => {
