@@ -78,6 +78,34 @@ function Row({ label, tinted, indented, onPress, testID, children }: RowProps) {
   );
 }
 
+const SWITCH_TRACK = { true: '#c9ccf5', false: '#d6d6d6' };
+
+/** An indented row ending in an on/off switch. */
+function SwitchRow({
+  label,
+  value,
+  onValueChange,
+  testID,
+}: {
+  label: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <Row label={label} indented>
+      <Switch
+        testID={testID}
+        aria-label={label}
+        value={value}
+        onValueChange={onValueChange}
+        thumbColor={value ? color.mainColor : color.white}
+        trackColor={SWITCH_TRACK}
+      />
+    </Row>
+  );
+}
+
 export default function MyInfoTab({ componentId, logout, handleBackButton }: MyInfoTabProps) {
   const [strings] = useState(refreshStrings);
   const navigator = useNavigator();
@@ -147,8 +175,6 @@ export default function MyInfoTab({ componentId, logout, handleBackButton }: MyI
     void showAlert({ title: strings.myinfoLogout, message: strings.myinfoLogoutConfirm, ok: logout });
   }
 
-  const switchColors = { true: '#c9ccf5', false: '#d6d6d6' };
-
   return (
     <View style={[layout.container, styles.page]} testID="myinfo-tab">
       <View style={styles.titleBar}>
@@ -189,16 +215,12 @@ export default function MyInfoTab({ componentId, logout, handleBackButton }: MyI
                 {loginInfo.phone ?? ''}
               </BaseText>
             </Row>
-            <Row label={strings.pushSetting} indented>
-              <Switch
-                testID="myinfo-push-switch"
-                aria-label={strings.pushSetting}
-                value={onPush}
-                onValueChange={onPushChange}
-                thumbColor={onPush ? color.mainColor : color.white}
-                trackColor={switchColors}
-              />
-            </Row>
+            <SwitchRow
+              testID="myinfo-push-switch"
+              label={strings.pushSetting}
+              value={onPush}
+              onValueChange={onPushChange}
+            />
           </>
         ) : null}
 
@@ -231,16 +253,12 @@ export default function MyInfoTab({ componentId, logout, handleBackButton }: MyI
         {showSecuritySettings ? (
           <>
             {config.enableOtp ? (
-              <Row label={strings.setupOtp} indented>
-                <Switch
-                  testID="myinfo-otp-switch"
-                  aria-label={strings.setupOtp}
-                  value={onOtp}
-                  onValueChange={onOtpChange}
-                  thumbColor={onOtp ? color.mainColor : color.white}
-                  trackColor={switchColors}
-                />
-              </Row>
+              <SwitchRow
+                testID="myinfo-otp-switch"
+                label={strings.setupOtp}
+                value={onOtp}
+                onValueChange={onOtpChange}
+              />
             ) : null}
             <Row
               label={strings.changePassword}

@@ -9,7 +9,7 @@ import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { color } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
-import { ListPanel } from './ListPanel';
+import { ListPanel, listRows } from './ListPanel';
 import {
   ADDRESS_PAGE_SIZE,
   addressPageToRequest,
@@ -123,8 +123,8 @@ function AddressRow({ entry, index, onPick }: AddressRowProps) {
   const tag = tagText(entry.destinationTag);
   return (
     <>
-      {index === 0 ? null : <View style={styles.rule} />}
-      <Pressable testID={id} role="button" style={styles.row} onPress={() => onPick(entry)}>
+      {index === 0 ? null : <View style={listRows.rule} />}
+      <Pressable testID={id} role="button" style={listRows.row} onPress={() => onPick(entry)}>
         <PersonIcon />
         <View style={styles.texts}>
           <BaseText style={styles.memo} numberOfLines={1} testID={`${id}-memo`}>
@@ -169,17 +169,6 @@ const styles = StyleSheet.create({
     color: color.gray,
     paddingHorizontal: 20,
     paddingVertical: 14,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  rule: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: color.lightgray,
-    marginHorizontal: 16,
   },
   texts: {
     flex: 1,

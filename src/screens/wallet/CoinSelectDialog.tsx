@@ -7,7 +7,7 @@ import { TickIcon } from '../../components/icons';
 import { color } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
-import { ListPanel } from './ListPanel';
+import { ListPanel, listRows } from './ListPanel';
 import { coinChoices, filterCoins, type CoinChoice } from './pickLists';
 
 export interface CoinSelectDialogProps {
@@ -81,12 +81,12 @@ function CoinRow({ coin, first, selected, onPick }: CoinRowProps) {
   const id = `coin-row-${coin.coinType}`;
   return (
     <>
-      {first ? null : <View style={styles.rule} />}
+      {first ? null : <View style={listRows.rule} />}
       <Pressable
         testID={id}
         role="button"
         aria-selected={selected}
-        style={styles.row}
+        style={listRows.row}
         onPress={() => onPick(coin.coinType)}
       >
         {coin.image !== '' ? (
@@ -123,17 +123,6 @@ const styles = StyleSheet.create({
     backgroundColor: color.darkwhite,
     fontSize: 15,
     color: color.black,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  rule: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: color.lightgray,
-    marginHorizontal: 16,
   },
   picture: {
     width: 24,

@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { frame } from '../../components/dialogs/dialogFrame';
+import { color } from '../../components/theme';
 
 export interface ListPanelProps {
   testID: string;
@@ -54,3 +55,18 @@ export function ListPanel({
     </View>
   );
 }
+
+/** A row of the list and the rule between two rows. */
+export const listRows = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  rule: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: color.lightgray,
+    marginHorizontal: 16,
+  },
+});
