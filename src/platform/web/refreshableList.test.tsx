@@ -11,6 +11,9 @@ import {
   shouldClaimPull,
 } from './pullGesture';
 import { RefreshableList } from './RefreshableList';
+import { settle, useTestClock } from '../../test/scroll';
+
+useTestClock();
 
 describe('pull gesture decisions', () => {
   it('claims only a mainly downward move past the slop while the list is at its top', () => {
@@ -73,12 +76,14 @@ function drag(node: Element, y0: number, y1: number) {
   fireEvent.click(node, { button: 0, clientX: 50, clientY: y1 });
 }
 
-/** Scrolls the list and waits for the scroll end, which reports the final position past the throttle. */
+/** Scrolls the list and lets the scroll end, which reports the final position past the throttle. */
 async function scrollListTo(y: number) {
   const node = screen.getByTestId('list');
   Object.defineProperty(node, 'scrollTop', { configurable: true, value: y });
-  fireEvent.scroll(node);
-  await new Promise((resolve) => setTimeout(resolve, 120));
+  act(() => {
+    fireEvent.scroll(node);
+  });
+  await settle();
 }
 
 describe('web refreshable list', () => {
@@ -112,14 +117,14 @@ describe('web refreshable list', () => {
     const { onRefresh, onRow } = setup();
     await act(async () => drag(screen.getByTestId('row-a'), 100, 100 + PULL_THRESHOLD - 10));
     await act(async () => drag(screen.getByTestId('row-a'), 300, 100));
-    await act(async () => scrollListTo(120));
+    await scrollListTo(120);
     await act(async () => drag(screen.getByTestId('row-b'), 100, 300));
     expect(onRefresh).not.toHaveBeenCalled();
     expect(indicator()).toBeNull();
     // The upward and the scrolled drags claimed nothing, so their clicks reached the row.
     expect(onRow).toHaveBeenCalledTimes(2);
 
-    await act(async () => scrollListTo(0));
+    await scrollListTo(0);
     await act(async () => drag(screen.getByTestId('row-b'), 100, 300));
     expect(onRefresh).toHaveBeenCalledTimes(1);
 

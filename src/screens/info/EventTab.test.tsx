@@ -10,7 +10,7 @@ import { flush, startTestApp, type Harness } from '../../test/harness';
 import EventTab, { type EventTabProps } from './EventTab';
 import type { EventRecord } from './eventLogic';
 import { htmlDocument } from './noticeHtml';
-import { endScroller } from '../../test/scroll';
+import { endScroller, scrollListTo, settle, useTestClock } from '../../test/scroll';
 
 const LOGIN_ID = 'user@zorvane.test';
 const TAB = 'event-root';
@@ -78,10 +78,7 @@ const rowTitles = () => screen.queryAllByTestId(/^event-row-\d+-title$/).map((el
 
 /** The titles of every event in the list: one scroll lets the list draw the rows that arrived. */
 async function listedTitles() {
-  const list = screen.getByTestId('event-list');
-  Object.defineProperty(list, 'scrollTop', { configurable: true, value: 0 });
-  fireEvent.scroll(list);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  await scrollListTo('event-list', { top: 0, visible: 300, content: 800 });
   return rowTitles();
 }
 
@@ -93,6 +90,8 @@ const tabStack = (h: Harness) => {
   return root.stack.screens;
 };
 const pushed = (h: Harness) => tabStack(h).slice(1);
+
+useTestClock();
 
 describe('event list', () => {
   it('asks page by page in the user language and nothing after the last page', async () => {
@@ -158,8 +157,8 @@ describe('event list', () => {
     await flush();
     expect(pushed(h).map((s) => s.name)).toEqual(['navigation.EventDetTab']);
     await act(async () => h.navigator.pop(pushed(h)[0].id));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    await flush();
+    // A tab root would install its back handler 100 ms after it appears again.
+    await settle();
     expect(eventRequests(h.platform)).toHaveLength(1);
     expect(globalContext.componentId).toBe('');
     expect(h.platform.pressBack()).toBe(false);

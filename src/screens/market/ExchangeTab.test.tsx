@@ -6,10 +6,12 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { login, setCoinList } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
+import { scrollListTo, useTestClock } from '../../test/scroll';
 import ExchangeTab from './ExchangeTab';
 import type { OfferRecord } from './exchangeLogic';
 
 quietTestsRestoringConfig();
+useTestClock();
 
 const ME = 7;
 const COINS = [
@@ -105,19 +107,8 @@ const tap = async (id: string) => {
   await flush();
 };
 
-async function scrollTo(top: number) {
-  const list = screen.getByTestId('exchange-list');
-  Object.defineProperty(list, 'scrollTop', { configurable: true, value: top });
-  Object.defineProperty(list, 'offsetHeight', { configurable: true, value: 300 });
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 800 });
-  fireEvent.scroll(list);
-  await flush();
-  // The list reports once more when scrolling stops (100 ms later): let that report see the top, so
-  // only the scroll above can ask for a page.
-  Object.defineProperty(list, 'scrollTop', { configurable: true, value: 0 });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-  await flush();
-}
+// The list is back at its top when the scroll-end report comes, so only the scroll itself can ask for a page.
+const scrollTo = (top: number) => scrollListTo('exchange-list', { top, visible: 300, content: 800 }, 0);
 
 const topModal = () => {
   const modals = h.navigator.getState().modals;
