@@ -18,7 +18,7 @@ const SCROLL_SETTLE_MS = 150;
  * Puts `setTimeout` of every test in this file on a test clock that only `settle` moves. Lists start
  * timers when they mount and when rows arrive, so the clock must be on from before the first render.
  */
-export function useTestClock(): void {
+export function withTestClock(): void {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
@@ -33,7 +33,7 @@ export function useTestClock(): void {
 
 /** Moves the test clock on by `ms`, running every timer due by then in order. */
 export async function settle(ms = SCROLL_SETTLE_MS): Promise<void> {
-  if (!vi.isFakeTimers()) throw new Error('settle() needs useTestClock() in this test file');
+  if (!vi.isFakeTimers()) throw new Error('settle() needs withTestClock() in this test file');
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });

@@ -11,9 +11,9 @@ import {
   shouldClaimPull,
 } from './pullGesture';
 import { RefreshableList } from './RefreshableList';
-import { settle, useTestClock } from '../../test/scroll';
+import { settle, withTestClock } from '../../test/scroll';
 
-useTestClock();
+withTestClock();
 
 describe('pull gesture decisions', () => {
   it('claims only a mainly downward move past the slop while the list is at its top', () => {

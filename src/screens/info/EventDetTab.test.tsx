@@ -5,7 +5,7 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { login, setCoinList } from '../../store';
 import { coinRecord } from '../../test/fixtures';
 import { pageRequests, servePages, showOverBase } from '../../test/pages';
-import { scrollListTo, useTestClock } from '../../test/scroll';
+import { scrollListTo, withTestClock } from '../../test/scroll';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import type { ScreenProps } from '../../navigation/types';
 import EventDetTab from './EventDetTab';
@@ -53,7 +53,7 @@ async function scrollTo(top: number) {
   await scrollListTo('event-rewards-list', { top, visible: 300, content: 800 });
 }
 
-useTestClock();
+withTestClock();
 
 describe('event rewards', () => {
   it('shows each reward with its amount in whole coins, symbol, date and paid mark', async () => {

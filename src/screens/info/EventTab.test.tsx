@@ -10,7 +10,7 @@ import { flush, startTestApp, type Harness } from '../../test/harness';
 import EventTab, { type EventTabProps } from './EventTab';
 import type { EventRecord } from './eventLogic';
 import { htmlDocument } from './noticeHtml';
-import { endScroller, scrollListTo, settle, useTestClock } from '../../test/scroll';
+import { endScroller, scrollListTo, settle, withTestClock } from '../../test/scroll';
 
 const LOGIN_ID = 'user@zorvane.test';
 const TAB = 'event-root';
@@ -91,7 +91,7 @@ const tabStack = (h: Harness) => {
 };
 const pushed = (h: Harness) => tabStack(h).slice(1);
 
-useTestClock();
+withTestClock();
 
 describe('event list', () => {
   it('asks page by page in the user language and nothing after the last page', async () => {

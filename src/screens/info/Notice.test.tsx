@@ -5,7 +5,7 @@ import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import type { MemoryPlatform } from '../../platform/memory';
 import { login } from '../../store';
 import { pageRequests, servePages, showOverBase } from '../../test/pages';
-import { scrollListTo, useTestClock } from '../../test/scroll';
+import { scrollListTo, withTestClock } from '../../test/scroll';
 import { flush, startTestApp } from '../../test/harness';
 import { htmlDocument, type NoticeRecord } from './noticeHtml';
 
@@ -54,7 +54,7 @@ async function scrollForHeldPage(p: MemoryPlatform) {
   await flush();
 }
 
-useTestClock();
+withTestClock();
 
 describe('notice list', () => {
   it('loads 25 notices in three pages of 10 and asks nothing past the last page', async () => {

@@ -4,11 +4,11 @@ import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import ExchangeDet from './ExchangeDet';
 import type { OfferRecord } from './exchangeLogic';
-import { endScroller, useTestClock } from '../../test/scroll';
+import { endScroller, withTestClock } from '../../test/scroll';
 import { showOverBase } from '../../test/pages';
 
 quietTestsRestoringConfig();
-useTestClock();
+withTestClock();
 
 const COINS = [coinRecord(1, 'BTC', { name: 'Bitcoin' }), coinRecord(3, 'XRP', { name: 'Ripple' })];
 

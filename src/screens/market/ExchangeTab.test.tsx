@@ -6,12 +6,12 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { login, setCoinList } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
-import { scrollListTo, useTestClock } from '../../test/scroll';
+import { scrollListTo, withTestClock } from '../../test/scroll';
 import ExchangeTab from './ExchangeTab';
 import type { OfferRecord } from './exchangeLogic';
 
 quietTestsRestoringConfig();
-useTestClock();
+withTestClock();
 
 const ME = 7;
 const COINS = [

@@ -3,14 +3,14 @@ import { createElement } from 'react';
 import { vi } from 'vitest';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import type { MemoryPlatform } from '../../platform/memory';
-import { scrollListTo, useTestClock } from '../../test/scroll';
+import { scrollListTo, withTestClock } from '../../test/scroll';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
 import AddressBookDialog from './AddressBookDialog';
 import type { AddressEntry } from './pickLists';
 
 quietTestsRestoringConfig();
-useTestClock();
+withTestClock();
 
 const COIN = 4;
 const PATH = '/user/select/addressbook';

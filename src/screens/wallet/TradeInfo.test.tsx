@@ -6,7 +6,7 @@ import { globalContext, type StakingSettings } from '../../app/globalContext';
 import type { MemoryPlatform } from '../../platform/memory';
 import { login, setCoinList, type CoinRecord } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
-import { scrollListTo, useTestClock } from '../../test/scroll';
+import { scrollListTo, withTestClock } from '../../test/scroll';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import StakingDialog from './StakingDialog';
 import TradeInfo from './TradeInfo';
@@ -15,7 +15,7 @@ import TradeInfo from './TradeInfo';
 vi.mock('@react-native-community/slider', () => ({ default: () => null }));
 
 quietTestsRestoringConfig();
-useTestClock();
+withTestClock();
 
 const SCREEN = 'coin-screen';
 const SETTINGS: StakingSettings = {
