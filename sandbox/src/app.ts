@@ -119,6 +119,8 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
   applySchema(db, areas);
   if (!isSeeded(db)) seed();
   setResetter(ctx, () => {
+    // Advanced time would outlive the data it was advanced for (codes computed on real time fail).
+    ctx.clock.reset();
     db.pragma('foreign_keys = OFF');
     try {
       ctx.tx(() => {

@@ -73,6 +73,13 @@ describe('clock, latency and sessions', () => {
     expect((await sb.client().post('/dev/clock/advance', { seconds: -5 })).status).toBe(400);
   });
 
+  it('takes the advances back on reset', async () => {
+    const before = sb.ctx.clock.now();
+    await sb.client().post('/dev/clock/advance', { seconds: 86_400 });
+    await sb.client().post('/dev/reset', {});
+    expect(sb.ctx.clock.now()).toBe(before);
+  });
+
   it('sets the latency', async () => {
     expect((await sb.client().post('/dev/latency', { ms: 250 })).body.data).toEqual({ latencyMs: 250 });
     expect(sb.ctx.settings.latencyMs).toBe(250);

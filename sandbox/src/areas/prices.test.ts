@@ -49,7 +49,7 @@ test('prices hold still within a minute, move as sandbox time passes, and repeat
   // History before today stays as it was.
   expect(later[0].trends.slice(2)).toEqual(first[0].trends.slice(2));
 
-  const again = await freshSandbox({ clock: { now: () => sb.ctx.clock.now(), advance() {} } });
+  const again = await freshSandbox({ clock: { now: () => sb.ctx.clock.now(), advance() {}, reset() {} } });
   expect((await again.app.inject({ method: 'GET', url: '/coin/tickers' })).json().data).toEqual(later);
   await again.close();
 });

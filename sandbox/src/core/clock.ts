@@ -8,6 +8,9 @@ export function createClock(offsetMs = 0): Clock {
     advance(ms: number) {
       offset += ms;
     },
+    reset() {
+      offset = offsetMs;
+    },
   };
 }
 
@@ -18,6 +21,9 @@ export function createManualClock(startMs = Date.UTC(2025, 0, 15, 3, 0, 0)): Clo
     now: () => t,
     advance(ms: number) {
       t += ms;
+    },
+    reset() {
+      t = startMs;
     },
   };
 }

@@ -17,6 +17,8 @@ export interface Clock {
   now(): number;
   /** Moves sandbox time forward (dev control). */
   advance(ms: number): void;
+  /** Takes back every advance. */
+  reset(): void;
 }
 
 export interface SandboxSettings {

@@ -71,7 +71,7 @@ export function createMemoryViews(toasts: {
     const base = testID ?? 'refreshable-list';
     return (
       <View style={{ flex: 1 }}>
-        <Pressable testID={`${base}-pull`} onPress={onRefresh} accessibilityState={{ busy: refreshing }} />
+        <Pressable testID={`${base}-pull`} onPress={onRefresh} aria-busy={refreshing} />
         {refreshing ? <View testID={`${base}-refreshing`} /> : null}
         <FlatList
           {...list}
