@@ -6,7 +6,7 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
 
 /** Where the tests' sandbox serves the web build from. */
 export const WEB_SNAPSHOT = path.join(root, 'test-results', 'e2e-web');

@@ -15,7 +15,7 @@ function newest(target) {
   return latest;
 }
 
-const sources = ['src', 'assets', 'index.ts', 'app.json', 'package-lock.json']
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json']
   .map((p) => path.join(root, p))
   .filter((p) => existsSync(p));
 const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs;
@@ -31,6 +31,9 @@ if (!existsSync(path.join(root, 'sandbox', 'src', 'main.ts'))) {
   process.exit(0);
 }
 
-const server = spawn('npm', ['run', 'sandbox', '--', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+const server = spawn('npm', ['run', 'sandbox', '--', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+});
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

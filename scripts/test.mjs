@@ -1,5 +1,6 @@
 // Runs every check and test layer in turn and prints one closing count.
-// Layers: type check, lint, unit/component/sandbox tests (Vitest), browser tests (Playwright).
+// Layers: type checks (web, phones, sandbox), lint, unit/component/sandbox tests (Vitest), phone build
+// checks, browser tests (Playwright).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -20,6 +21,7 @@ let failed = 0;
 let ok = true;
 
 ok = run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) && ok;
+ok = run('type check (phones)', 'npx', ['tsc', '-p', 'tsconfig.native.json', '--noEmit']) && ok;
 ok = run('type check (sandbox)', 'npx', ['tsc', '-p', 'sandbox/tsconfig.json', '--noEmit']) && ok;
 ok = run('lint', 'npx', ['eslint', '--max-warnings', '0', '.']) && ok;
 
@@ -36,6 +38,21 @@ if (existsSync(vitestJson)) {
   const report = JSON.parse(readFileSync(vitestJson, 'utf8'));
   passed += report.numPassedTests ?? 0;
   failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
+} else {
+  failed += 1;
+}
+
+const phonesJson = path.join(out, 'phones.json');
+ok =
+  run('phone builds (Android and iOS bundles, prebuild projects)', 'node', [
+    'scripts/phone-checks.mjs',
+    '--json',
+    phonesJson,
+  ]) && ok;
+if (existsSync(phonesJson)) {
+  const report = JSON.parse(readFileSync(phonesJson, 'utf8'));
+  passed += report.passed ?? 0;
+  failed += report.failed ?? 0;
 } else {
   failed += 1;
 }
