@@ -22,8 +22,25 @@ const variant = setting('APP_VARIANT', 'production');
 const development = variant === 'development';
 const suffix = development ? '.dev' : '';
 
+// Which servers a build may call over plain HTTP: the sandbox on this machine, or on the host of the
+// Android emulator. A build for any other server over http stops with the refusal instead of shipping.
+export const PLAIN_HTTP_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2', '::1', '[::1]'];
+
+/** Why these server settings may not be built, or null when they may. */
+export function plainHttpRefusal(protocol: string | undefined, host: string | undefined): string | null {
+  const p = (protocol ?? '').trim().toLowerCase() || 'https';
+  const h = (host ?? '').trim().toLowerCase() || '127.0.0.1';
+  if (p === 'https') return null;
+  if (p !== 'http') return `EXPO_PUBLIC_SERVER_PROTOCOL must be https or http, not "${p}".`;
+  if (PLAIN_HTTP_HOSTS.includes(h) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h)) return null;
+  return (
+    `EXPO_PUBLIC_SERVER_PROTOCOL=http is only for a sandbox on 127.0.0.1, localhost or 10.0.2.2; ` +
+    `the server "${h}" needs https.`
+  );
+}
+
 /** Hosts a development build may reach over plain HTTP: this machine and the emulator's host. */
-export const DEV_CLEARTEXT_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
+export const DEV_CLEARTEXT_HOSTS = PLAIN_HTTP_HOSTS.filter((host) => !host.includes(':'));
 
 export const CAMERA_USAGE =
   'Zorvane Wallet uses the camera to scan QR codes of wallet addresses and payments.';
@@ -90,6 +107,11 @@ const withNetworkSecurity: ConfigPlugin = (config) => {
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const refusal = plainHttpRefusal(
+    process.env.EXPO_PUBLIC_SERVER_PROTOCOL,
+    process.env.EXPO_PUBLIC_SERVER_HOST,
+  );
+  if (refusal) throw new Error(refusal);
   const expo: ExpoConfig = {
     ...config,
     name: setting('APP_NAME', 'Zorvane Wallet') + (development ? ' Dev' : ''),

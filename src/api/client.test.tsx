@@ -62,7 +62,7 @@ describe('requests', () => {
     const reply = await httpPost(httpUrl.walletSend, undefined, { amount: 5 });
     expect(reply).toEqual({ data: 'SUCCESS' });
     const [request] = platform.server.requests;
-    expect(request.url).toBe('http://127.0.0.1:18001/wallet/send');
+    expect(request.url).toBe('https://127.0.0.1:18001/wallet/send');
     expect(request.body).toEqual({ amount: 5 });
     expect(request.headers).toMatchObject({
       Accept: 'application/json; charset=utf-8',

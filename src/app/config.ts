@@ -1,5 +1,6 @@
 // The client configuration: fixed at build time, the same for the whole process.
-// Deployment values come from EXPO_PUBLIC_* settings and default to the local sandbox.
+// Deployment values come from EXPO_PUBLIC_* settings and default to the local sandbox (over https
+// but in a browser build, which calls the server that served it).
 
 // Each setting is read as a literal `process.env.EXPO_PUBLIC_*` so that the bundler inlines it.
 const pick = (value: string | undefined, fallback: string): string =>
@@ -11,7 +12,8 @@ export const config = {
   clientMajorVersion: '0',
   clientMinorVersion: 'v20122612',
 
-  serverProtocol: pick(process.env.EXPO_PUBLIC_SERVER_PROTOCOL, 'http'),
+  // Plain http is refused at build time but for the sandbox hosts (see app.config.ts).
+  serverProtocol: pick(process.env.EXPO_PUBLIC_SERVER_PROTOCOL, 'https'),
   serverIp: pick(process.env.EXPO_PUBLIC_SERVER_HOST, '127.0.0.1'),
   serverPort: pick(process.env.EXPO_PUBLIC_SERVER_PORT, '18001'),
   serverContext: pick(process.env.EXPO_PUBLIC_SERVER_CONTEXT, ''),
