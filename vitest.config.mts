@@ -1,19 +1,24 @@
 import path from 'node:path';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 const shim = path.resolve(import.meta.dirname, 'src/test/react-native-shim.ts');
 const sliderStub = path.resolve(import.meta.dirname, 'src/test/slider-stub.tsx');
 
+const alias = [
+  { find: /^react-native$/, replacement: shim },
+  // Its CommonJS build requires 'react-native' itself, past the alias above.
+  { find: /^@react-native-community\/slider$/, replacement: sliderStub },
+];
+const plainExtensions = ['.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+const mainFields = ['module', 'browser', 'main'];
+const nativeTests = 'src/platform/native/**/*.test.{ts,tsx}';
+
 export default defineConfig({
   define: { __DEV__: 'true' },
   resolve: {
-    alias: [
-      { find: /^react-native$/, replacement: shim },
-      // Its CommonJS build requires 'react-native' itself, past the alias above.
-      { find: /^@react-native-community\/slider$/, replacement: sliderStub },
-    ],
-    extensions: ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
-    mainFields: ['module', 'browser', 'main'],
+    alias,
+    extensions: ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', ...plainExtensions],
+    mainFields,
   },
   test: {
     globals: true,
@@ -25,6 +30,7 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: [...configDefaults.exclude, nativeTests],
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: [/react-native/, /@react-native/] } },
         },
@@ -35,6 +41,24 @@ export default defineConfig({
           name: 'sandbox',
           environment: 'node',
           include: ['sandbox/**/*.test.ts'],
+        },
+      },
+      {
+        // The phone adapters, with the Expo modules mocked in each test. Not extending the root:
+        // its extensions would be merged in front of the `.native` forms.
+        define: { __DEV__: 'true' },
+        resolve: {
+          alias,
+          extensions: ['.native.tsx', '.native.ts', '.native.mjs', '.native.js', ...plainExtensions],
+          mainFields,
+        },
+        test: {
+          name: 'native',
+          globals: true,
+          environment: 'jsdom',
+          include: [nativeTests],
+          setupFiles: ['src/test/setup.ts'],
+          server: { deps: { inline: [/react-native/, /@react-native/] } },
         },
       },
     ],

@@ -1,6 +1,6 @@
 // Exchange board: every user's offers, taking another's offer, registering one's own and cancelling it.
 import { request as apiRequest, type APIRequestContext, type Page, type Response } from '@playwright/test';
-import { DEMO_PASSWORD, USERS, digestOf, expect, test } from './fixtures';
+import { DEMO_PASSWORD, LANGUAGE_KEY, USERS, digestOf, expect, test } from './fixtures';
 import { isGet, isPost, numberOf } from './screens-helpers';
 
 const BTC = 1;
@@ -122,8 +122,12 @@ test.describe('exchange board', () => {
     for (const offer of offers) {
       const card = page.getByTestId(`offer-${offer.idx}`);
       await expect(card).toBeVisible();
-      await expect(page.getByTestId(`offer-${offer.idx}-owner`)).toContainText(`(${offer.fromUserId})`);
       const mine = offer.fromUserIdx === USERS.demo.idx;
+      // Other users' login IDs are masked: two characters of the local part, "***", the domain.
+      const [local, domain] = offer.fromUserId.split('@');
+      await expect(page.getByTestId(`offer-${offer.idx}-owner`)).toContainText(
+        mine ? `(${offer.fromUserId})` : `(${local.slice(0, 2)}***@${domain})`,
+      );
       const apply = page.getByTestId(`offer-${offer.idx}-apply`);
       const cancel = page.getByTestId(`offer-${offer.idx}-cancel`);
       const label = page.getByTestId(`offer-${offer.idx}-label`);
@@ -139,7 +143,7 @@ test.describe('exchange board', () => {
       }
     }
 
-    // Quantities in whole coins with two decimals and the coin's symbol.
+    // Quantities in whole coins with at least two decimals and the coin's symbol.
     const marsForEth = offers.find(
       (o) => o.fromUserIdx === USERS.second.idx && o.fromCoinType === MARS && o.status === 'PENDING',
     );
@@ -149,6 +153,10 @@ test.describe('exchange board', () => {
     await expect(page.getByTestId(`offer-${marsForEth!.idx}-from-won`)).toHaveText(
       /^\(\d{1,3}(,\d{3})* KRW\)$/,
     );
+    // An amount finer than two decimals is shown whole.
+    const halfCent = offers.find((o) => o.fromCoinType === BTC && o.fromAmount === 0.005 * unitOf(BTC));
+    expect(halfCent).toBeDefined();
+    await expect(page.getByTestId(`offer-${halfCent!.idx}-from-amount`)).toHaveText('0.005 BTC');
   });
 
   test("taking another user's offer moves both balances; the owner's own offer is not for sale to them", async ({
@@ -198,7 +206,7 @@ test.describe('exchange board', () => {
     // The server refuses a purchase of one's own offer even when asked directly.
     const own = (await myOffers(page.request, 0)).find((o) => o.status === 'PENDING');
     expect(own).toBeDefined();
-    expect(await dataOf(await page.request.post(`/exchange/apply/${own!.idx}`))).toBe('SELF');
+    expect(await dataOf(await page.request.post(`/exchange/apply/${own!.idx}`, { data: {} }))).toBe('SELF');
     await second.dispose();
   });
 
@@ -333,4 +341,86 @@ test.describe('my offers', () => {
     expect(await held(page.request, FLT)).toBeCloseTo(fltBefore + 250 * (1 - CANCEL_FEE_RATE), 9);
     expect((await myOffers(page.request, 0)).find((o) => o.idx === registered.idx)?.status).toBe('CANCEL');
   });
+
+  test('the cancel question names the cancellation fee the server keeps, to the last unit', async ({
+    page,
+    loginAs,
+  }) => {
+    const board = watchBoard(page);
+    await loginAs(page, 'demo');
+    // 0.0040015 BTC: a fee of 1 % is 4001.5 satoshi, which the server takes as 4002.
+    const units = 400_150;
+    const registered = (await (
+      await page.request.post('/exchange/regist', {
+        data: { fromCoinType: BTC, fromAmount: units, toCoinType: ETH, toAmount: 0.1 * unitOf(ETH) },
+      })
+    ).json()) as { data: string; idx: number };
+    expect(registered.data).toBe('SUCCESS');
+    const before = await held(page.request, BTC);
+
+    await openBoard(page, board);
+    // The board was loaded with the tab shell, before the offer existed.
+    await page.getByTestId('exchange-refresh').click();
+    await expect(page.getByTestId(`offer-${registered.idx}-from-amount`)).toHaveText('0.0040015 BTC');
+    await page.getByTestId('exchange-my-list').click();
+    await page.getByTestId('my-offer-0-cancel').click();
+    await expect(page.getByTestId('basic-alert')).toContainText('Cancellation fee: 0.00004002 BTC');
+    await page.getByTestId('alert-ok').click();
+    await expect(page.getByTestId('my-offer-0-status')).toHaveText('Cancelled');
+    const refunded =
+      Math.round((await held(page.request, BTC)) * unitOf(BTC)) - Math.round(before * unitOf(BTC));
+    expect(refunded).toBe(units - 4002);
+
+    // Back on the board the cancelled offer takes no more actions.
+    await page.getByTestId('back-button').click();
+    await expect(page.getByTestId(`offer-${registered.idx}-cancel`)).toHaveCount(0);
+    await expect(page.getByTestId(`offer-${registered.idx}-label`)).toHaveText('Cancel trading');
+  });
+});
+
+test.describe('offer registration on a phone', () => {
+  for (const width of [320, 390]) {
+    for (const language of ['en', 'ja', 'ko']) {
+      test(`at ${width} px in ${language} the button is full height and no placeholder is clipped`, async ({
+        page,
+        loginAs,
+      }) => {
+        await page.setViewportSize({ width, height: 740 });
+        await page.goto('/');
+        await page.evaluate(
+          ([key, value]) => window.localStorage.setItem(key, value),
+          [LANGUAGE_KEY, language],
+        );
+        await page.reload();
+        await loginAs(page, 'demo', { open: false });
+        await page.getByTestId('TAB_BAR_BUTTON3').click();
+        await page.getByTestId('exchange-regist').click();
+        await expect(page.getByTestId('exchange-apply')).toBeVisible();
+
+        const button = await page.getByTestId('regist-submit').boundingBox();
+        expect(button?.height).toBeCloseTo(51, 0);
+        expect(button!.x).toBeGreaterThanOrEqual(0);
+        expect(button!.x + button!.width).toBeLessThanOrEqual(width);
+
+        for (const side of ['regist-from-amount', 'regist-to-amount']) {
+          const field = page.getByTestId(side);
+          const fit = await field.evaluate((input: HTMLInputElement) => {
+            const style = getComputedStyle(input);
+            const context = document.createElement('canvas').getContext('2d')!;
+            context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+            const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+            return {
+              text: context.measureText(input.placeholder).width,
+              room,
+              placeholder: input.placeholder,
+            };
+          });
+          expect(fit.placeholder).not.toBe('');
+          expect(fit.text, `"${fit.placeholder}" fits its field`).toBeLessThanOrEqual(fit.room);
+          const box = await field.boundingBox();
+          expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+        }
+      });
+    }
+  }
 });

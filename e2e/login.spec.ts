@@ -48,7 +48,8 @@ test.describe('logging in', () => {
     await page.goto('/');
     const body = await nextLoginBody(page, () => loginAs(page, 'demo', { open: false }));
     expect(body).toMatchObject({ id: DEMO, password: DEMO_DIGEST, loginCode: 0, language: 'en' });
-    expect(typeof body.deviceId).toBe('string');
+    // The browser has no push service: the device is sent as "nodata".
+    expect(body.deviceId).toBe('nodata');
 
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveCount(5);

@@ -38,15 +38,16 @@ describe('unknown paths and bad requests', () => {
     expect(JSON.stringify(r.body)).not.toContain('secret-value-xyz');
   });
 
-  it('takes JSON with a charset, and empty POST bodies with or without a content type', async () => {
+  it('takes JSON with a charset and empty JSON bodies; a POST without a content type gets 415', async () => {
     sb = await freshSandbox();
     const c = await sb.as('demo');
     expect((await c.post('/push/flag/1', '')).status).toBe(200);
     const bare = await sb.app.inject({ method: 'POST', url: '/push/flag/0', headers: { cookie: c.cookie } });
-    expect(bare.statusCode).toBe(200);
+    expect(bare.statusCode).toBe(415);
+    expect(bare.json()).toEqual({ error: 'UNSUPPORTED_MEDIA_TYPE', message: expect.any(String) });
     expect(
       (sb.ctx.db.prepare('SELECT pushFlag FROM users WHERE idx = 1').get() as { pushFlag: number }).pushFlag,
-    ).toBe(0);
+    ).toBe(1);
   });
 
   it('keeps JSON types of bodies: a number where a text belongs is a 400', async () => {

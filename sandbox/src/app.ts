@@ -1,10 +1,13 @@
 // Builds the sandbox server: database, areas, hooks, errors and the web build.
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
@@ -13,10 +16,11 @@ import { createClock } from './core/clock';
 import type { Area, Clock, SandboxContext, SandboxSettings } from './core/context';
 import { applySchema, dropAll, isSeeded, markSeeded, openDatabase } from './core/db';
 import { HttpError, UnauthorizedError } from './core/errors';
+import { changesState, devControlsAllowed, forgeryRefusal, isDevRoute, normalOrigin } from './core/guards';
+import { LIMITS_SCHEMA } from './core/limits';
 import { MAIL_SCHEMA, putMail } from './core/mail';
-import { isLoopback } from './core/net';
 import { setResetter } from './core/reset';
-import { SESSION_SCHEMA, sessionUser } from './core/sessions';
+import { migrateSessions, SESSION_SCHEMA, sessionUser, settleTouch } from './core/sessions';
 import accounts from './areas/accounts';
 import content from './areas/content';
 import coins from './areas/coins';
@@ -25,6 +29,8 @@ import wallet from './areas/wallet';
 import staking from './areas/staking';
 import exchange from './areas/exchange';
 import franchise from './areas/franchise';
+import rewards from './areas/rewards';
+import personal from './areas/personal';
 import dev from './areas/dev';
 
 /** Areas in seeding and routing order. */
@@ -37,16 +43,52 @@ export const AREAS: readonly Area[] = [
   staking,
   exchange,
   franchise,
+  rewards,
+  personal,
   dev,
 ];
 
-const coreArea: Area = { name: 'core', schema: SESSION_SCHEMA + MAIL_SCHEMA, routes() {} };
+const coreArea: Area = { name: 'core', schema: SESSION_SCHEMA + MAIL_SCHEMA + LIMITS_SCHEMA, routes() {} };
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
   sessionIdleSeconds: 1800,
+  sessionMaxSeconds: 12 * 3600,
+  allowedOrigins: [],
   latencyMs: 0,
   devControls: true,
 };
+
+/** Longest path value, percent-encoded: an e-mail address of 254 characters fits three times over. */
+const MAX_PARAM_LENGTH = 1024;
+
+const NOT_FOUND = { error: 'NOT_FOUND' } as const;
+
+/** Error codes of the error statuses that the sandbox answers. */
+const ERROR_CODES: Record<number, [string, string]> = {
+  400: ['BAD_REQUEST', 'Bad request'],
+  403: ['FORBIDDEN', 'Forbidden'],
+  404: ['NOT_FOUND', 'Not found'],
+  408: ['TIMEOUT', 'The request took too long'],
+  413: ['PAYLOAD_TOO_LARGE', 'The body is too large'],
+  415: ['UNSUPPORTED_MEDIA_TYPE', 'Requests that change data must be application/json'],
+  431: ['HEADERS_TOO_LARGE', 'The request headers are too large'],
+};
+
+/** Answers requests that Node's HTTP parser refuses, in the sandbox's error shape. */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const [error, message] = ERROR_CODES[status];
+  const body = JSON.stringify({ error, message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 export interface BuildOptions {
   db?: string;
@@ -99,6 +141,11 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
   const db = openDatabase(options.db ?? ':memory:');
   const clock = options.clock ?? createClock();
   const settings: SandboxSettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  const allowedOrigins = settings.allowedOrigins.map((o) => {
+    const origin = normalOrigin(o);
+    if (!origin) throw new Error(`Not an origin (scheme://host[:port]): ${o}`);
+    return origin;
+  });
   const areas = [coreArea, ...AREAS];
 
   const ctx: SandboxContext = {
@@ -117,6 +164,7 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
     });
   };
   applySchema(db, areas);
+  migrateSessions(db);
   if (!isSeeded(db)) seed();
   setResetter(ctx, () => {
     // Advanced time would outlive the data it was advanced for (codes computed on real time fail).
@@ -151,6 +199,16 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     trustProxy: false,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    clientErrorHandler,
+    // Malformed percent-encoding and over-long path values; never echoes the path.
+    frameworkErrors: (err, _req, res) => {
+      const reply = res as unknown as FastifyReply;
+      if (err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.code(400).send({ error: 'BAD_REQUEST', message: 'Malformed or over-long path' });
+      }
+      return reply.code(500).send({ error: 'INTERNAL_ERROR' });
+    },
     // Bodies keep their JSON types; query and path values are converted by coerceUrlParts.
     ajv: { customOptions: { coerceTypes: false } },
   });
@@ -163,9 +221,9 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
 
   await app.register(fastifyCookie);
 
-  // JSON bodies with any charset parameter; an empty body counts as {}.
+  // JSON bodies with any charset parameter, and nothing else; an empty body counts as {}.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
@@ -179,15 +237,22 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
     coerceUrlParts(req);
   });
 
+  // Dev controls are decided on the route that the path was routed to (whatever its spelling) and on
+  // the socket's address; to anyone else they look like an unknown path.
   app.addHook('onRequest', async (req, reply) => {
-    const p = req.url.split('?')[0];
-    if (p === '/dev' || p.startsWith('/dev/')) {
-      if (!settings.devControls || !isLoopback(req.socket.remoteAddress)) {
-        return reply.code(404).send({ error: 'NOT_FOUND' });
-      }
-      return;
+    if (isDevRoute(req.routeOptions.url)) {
+      if (!devControlsAllowed(settings, req)) return reply.code(404).send(NOT_FOUND);
+    } else if (settings.latencyMs > 0) {
+      await sleep(settings.latencyMs);
     }
-    if (settings.latencyMs > 0) await sleep(settings.latencyMs);
+  });
+
+  // State-changing requests of a page of another origin, or with a body that is not JSON, are refused
+  // before anything else is looked at.
+  app.addHook('onRequest', async (req) => {
+    if (req.is404 || !changesState(req)) return;
+    const refusal = forgeryRefusal(req, allowedOrigins);
+    if (refusal) throw refusal;
   });
 
   // Routes that need a login refuse a missing or stale session before parsing or validating
@@ -196,8 +261,14 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
     if (req.routeOptions.config.login) sessionUser(ctx, req, false);
   });
 
+  // A refusal (status 400 and up) does not refresh the session's idle time.
+  app.addHook('onSend', async (req, reply, payload) => {
+    settleTouch(ctx, req, reply.statusCode);
+    return payload;
+  });
+
   app.setNotFoundHandler((_req, reply) => {
-    reply.code(404).send({ error: 'NOT_FOUND' });
+    reply.code(404).send(NOT_FOUND);
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -207,7 +278,8 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
     if (err.validation) return reply.code(400).send({ error: 'BAD_REQUEST', message: err.message });
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: 'BAD_REQUEST', message: err.code ?? 'Bad request' });
+      const [error, message] = ERROR_CODES[status] ?? ERROR_CODES[400];
+      return reply.code(status).send({ error, message });
     }
     req.log.error(
       `${req.method} ${req.routeOptions.url ?? '(no route)'} failed: ${err.name} ${err.code ?? ''}`,
@@ -216,6 +288,11 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
   });
 
   for (const area of areas) area.routes(app, ctx);
+  if (settings.devControls) {
+    await app.register(async (scope) => {
+      for (const area of areas) area.devRoutes?.(scope, ctx);
+    });
+  }
 
   if (settings.webRoot && fs.existsSync(path.join(settings.webRoot, 'index.html'))) {
     await app.register(fastifyStatic, {

@@ -1,4 +1,4 @@
-// Starts the sandbox: tsx sandbox/src/main.ts [--port N] [--db FILE] [--host H]
+// Starts the sandbox: tsx sandbox/src/main.ts [--port N] [--db FILE] [--host H] [--allow-origin URL ...]
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -12,8 +12,16 @@ const { values } = parseArgs({
     host: { type: 'string', default: process.env.SANDBOX_HOST ?? '127.0.0.1' },
     db: { type: 'string', default: process.env.SANDBOX_DB ?? './data/sandbox.db' },
     web: { type: 'string', default: process.env.SANDBOX_WEB_ROOT ?? './dist' },
+    'allow-origin': { type: 'string', multiple: true },
   },
 });
+
+const allowedOrigins =
+  values['allow-origin'] ??
+  (process.env.SANDBOX_ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
 
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -25,7 +33,7 @@ async function main() {
   const webRoot = fs.existsSync(values.web) ? path.resolve(values.web) : undefined;
   const { app, close } = await buildSandbox({
     db: values.db,
-    settings: { devControls: true, webRoot },
+    settings: { devControls: true, webRoot, allowedOrigins },
     logger: true,
   });
   await app.listen({ port, host: values.host });
@@ -38,6 +46,7 @@ async function main() {
     `  database: ${values.db === ':memory:' ? 'in memory' : path.resolve(values.db)}`,
     `  web build: ${webRoot ? `${webRoot} served at ${url}/` : 'none (build it with npm run build:web)'}`,
     `  outbox: ${url}/dev/outbox.html`,
+    `  pages allowed to change data: this origin${allowedOrigins.map((o) => `, ${o}`).join('')}`,
     `Demo logins (seed passwords; security password ${SEED_SEC_PASSWORD}):`,
     ...Object.entries(SEED_USERS).map(
       ([kind, u]) => `  ${kind.padEnd(12)} ${u.id.padEnd(22)} ${SEED_PASSWORD}`,

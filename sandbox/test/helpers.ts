@@ -24,7 +24,7 @@ export function freshSandbox(options: BuildOptions = {}): Promise<Sandbox> {
     db: ':memory:',
     clock: createManualClock(),
     ...options,
-    settings: { sessionIdleSeconds: 400 * 86_400, ...options.settings },
+    settings: { sessionIdleSeconds: 400 * 86_400, sessionMaxSeconds: 400 * 86_400, ...options.settings },
   });
 }
 

@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react';
 import { globalContext } from '../app/globalContext';
+import { addBackHandler } from '../components/hardwareBack';
 import { loadingLayerCount } from '../components/LoadingOverlay';
 import type { MemoryPlatform } from '../platform/memory';
 import { flush, startTestApp, type Harness } from '../test/harness';
 import { httpGet, httpPost, REQUEST_TIMEOUT_MS } from './client';
-import { httpUrl } from './endpoints';
+import { httpUrl, type Template } from './endpoints';
 import { encodeComponent, fillTemplate } from './url';
 
 const staking = { stakingCoins: [], stakingBonuses: [] };
@@ -184,5 +185,66 @@ describe('requests', () => {
     expect(lines).not.toContain('123456');
     expect(lines).not.toContain('me@x.com');
     log.mockRestore();
+  });
+});
+
+describe('the back button while money moves', () => {
+  const MONEY_MOVING: [Template, string, number[]][] = [
+    [httpUrl.walletSend, '/wallet/send', []],
+    [httpUrl.stake, '/staking/stake', []],
+    [httpUrl.unstake, '/staking/unstake', []],
+    [httpUrl.exchangeRegist, '/exchange/regist', []],
+    [httpUrl.exchangeApply, '/exchange/apply/%s', [5]],
+    [httpUrl.exchangeCancel, '/exchange/cancel/%s', [5]],
+  ];
+
+  it.each(MONEY_MOVING)(
+    '%s takes every press until its reply, then hands them on',
+    async (template, path, args) => {
+      const { platform } = await start((p) =>
+        p.server.on('POST', path, () => ({ body: { data: 'SUCCESS' } })),
+      );
+      const screenBack = vi.fn(() => true);
+      addBackHandler(screenBack);
+      const held = platform.server.hold('POST', path);
+      const reply = httpPost(template, args, {});
+      await held.waitFor();
+      expect(platform.pressBack()).toBe(true);
+      // A screen that comes into view meanwhile is held back too.
+      const laterBack = vi.fn(() => true);
+      addBackHandler(laterBack);
+      expect(platform.pressBack()).toBe(true);
+      expect([screenBack, laterBack].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+
+      held.release();
+      await reply;
+      platform.pressBack();
+      expect(laterBack).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a failed order lets presses through again; other requests never hold them', async () => {
+    const { platform } = await start((p) => {
+      p.server.on('POST', '/wallet/send', () => ({ status: 500, body: {} }));
+      p.server.on('GET', '/wallet/balance/%s', () => ({ body: { data: [] } }));
+    });
+    const sending = platform.server.hold('POST', '/wallet/send');
+    const sent = httpPost(httpUrl.walletSend, undefined, {}).catch(() => 'failed');
+    await sending.waitFor();
+    // Without any handler of a screen the press is taken all the same.
+    expect(platform.pressBack()).toBe(true);
+    sending.release();
+    expect(await sent).toBe('failed');
+    expect(platform.pressBack()).toBe(false);
+
+    const balance = platform.server.hold('GET', '/wallet/balance/%s');
+    const screenBack = vi.fn(() => true);
+    addBackHandler(screenBack);
+    const loaded = httpGet(httpUrl.balance, [0]);
+    await balance.waitFor();
+    platform.pressBack();
+    expect(screenBack).toHaveBeenCalledTimes(1);
+    balance.release();
+    await loaded;
   });
 });

@@ -4,14 +4,26 @@ import { config } from '../app/config';
 import { globalContext } from '../app/globalContext';
 import { createLoadingOverlay, type LoadingOverlay } from '../components/LoadingOverlay';
 import { showAlert } from '../components/dialogs/showAlert';
+import { addBackHandler, setBackBlocker } from '../components/hardwareBack';
 import { getString } from '../lang';
 import type { StringTable } from '../lang/types';
 import { getNavigator } from '../navigation';
 import { getPlatform } from '../platform';
-import type { Template } from './endpoints';
+import { httpUrl, type Template } from './endpoints';
 import { fillTemplate, type UrlArgument } from './url';
 
 export const REQUEST_TIMEOUT_MS = 30000;
+
+/** Requests that move money: while one is in flight the back button is held back, so the user sees its outcome. */
+export const MONEY_MOVING: ReadonlySet<Template> = new Set<Template>([
+  httpUrl.walletSend,
+  httpUrl.stake,
+  httpUrl.unstake,
+  httpUrl.exchangeRegist,
+  httpUrl.exchangeApply,
+  httpUrl.exchangeCancel,
+  httpUrl.franchiseCancelPayment,
+]);
 
 const HEADERS = {
   Accept: 'application/json; charset=utf-8',
@@ -29,6 +41,14 @@ export class HttpFailure extends Error {
   }
 }
 
+export interface RequestOptions {
+  /**
+   * A failure is not alerted here: the caller decides whether it counts and then shows
+   * `showFailureAlert`. A 401 still leads back to the login screen with its own alert.
+   */
+  callerAlerts?: boolean;
+}
+
 /** The parsed reply body; a body that is not JSON reaches the caller as its text. */
 export type ReplyBody = { data?: unknown; [member: string]: unknown } | string;
 
@@ -42,11 +62,20 @@ export class ApiClient {
   readonly serverUrl: string;
   private readonly strings: StringTable;
   private overlay: LoadingOverlay | undefined;
+  private moving = 0;
+  /** Takes presses while money moves, also where no screen has a handler of its own. */
+  private backGuard: (() => void) | undefined;
 
   constructor() {
     this.serverUrl = buildServerUrl();
     // Taken once, before the stored language is known: these alerts stay in Korean.
     this.strings = getString();
+    setBackBlocker(() => this.moving > 0);
+  }
+
+  /** Money-moving requests in flight. */
+  get movingRequests(): number {
+    return this.moving;
   }
 
   get<T extends ReplyBody = ReplyBody>(
@@ -54,8 +83,9 @@ export class ApiClient {
     args?: readonly UrlArgument[],
     _body?: unknown,
     quiet = false,
+    options: RequestOptions = {},
   ) {
-    return this.request<T>('GET', template, args, undefined, quiet);
+    return this.request<T>('GET', template, args, undefined, quiet, options);
   }
 
   post<T extends ReplyBody = ReplyBody>(
@@ -73,10 +103,12 @@ export class ApiClient {
     args: readonly UrlArgument[] | undefined,
     body: unknown,
     quiet: boolean,
+    options: RequestOptions = {},
   ): Promise<T> {
     console.log(`${method} ${template}`);
     if (!quiet) this.hold();
     const url = this.serverUrl + fillTemplate(template, args);
+    const ended = MONEY_MOVING.has(template) ? this.startMoving() : () => {};
     return new Promise<T>((resolve, reject) => {
       let sent: Promise<{ status: number; text: string }>;
       try {
@@ -92,16 +124,18 @@ export class ApiClient {
       }
       sent.then(
         (reply) => {
+          ended();
           if (reply.status >= 200 && reply.status < 300) {
             if (!quiet) this.release();
             resolve(parseBody(reply.text) as T);
           } else {
-            this.fail(template, new HttpFailure(reply.status, `HTTP ${reply.status}`), quiet, reject);
+            this.fail(template, new HttpFailure(reply.status, `HTTP ${reply.status}`), quiet, reject, options);
           }
         },
         (error: unknown) => {
+          ended();
           const message = error instanceof Error ? error.message : 'no reply';
-          this.fail(template, new HttpFailure(0, message), quiet, reject);
+          this.fail(template, new HttpFailure(0, message), quiet, reject, options);
         },
       );
     });
@@ -112,6 +146,7 @@ export class ApiClient {
     failure: HttpFailure,
     quiet: boolean,
     reject: (e: HttpFailure) => void,
+    options: RequestOptions = {},
   ): void {
     if (!quiet) this.release();
     console.warn(`request failed: ${template} status=${failure.status} ${failure.message}`);
@@ -122,7 +157,7 @@ export class ApiClient {
         .then(() => showAlert({ title: this.strings.unuse, message: this.strings.myinfoLogoutByTimeout }));
       return;
     }
-    this.showFailureAlert(template);
+    if (!options.callerAlerts) this.showFailureAlert(template);
     reject(failure);
   }
 
@@ -132,6 +167,22 @@ export class ApiClient {
       title: this.strings.serverRequestError,
       message: `${this.strings.serverRequestErrorDescription} [ ${template} ]`,
     });
+  }
+
+  /** Counts one money-moving request; the returned call ends it, once. */
+  private startMoving(): () => void {
+    if (this.moving === 0) this.backGuard = addBackHandler(() => true);
+    this.moving += 1;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.moving -= 1;
+      if (this.moving === 0) {
+        this.backGuard?.();
+        this.backGuard = undefined;
+      }
+    };
   }
 
   private hold(): void {
@@ -184,8 +235,9 @@ export function httpGet<T extends ReplyBody = ReplyBody>(
   args?: readonly UrlArgument[],
   body?: unknown,
   quiet?: boolean,
+  options?: RequestOptions,
 ): Promise<T> {
-  return getApiClient().get<T>(template, args, body, quiet);
+  return getApiClient().get<T>(template, args, body, quiet, options);
 }
 
 export function httpPost<T extends ReplyBody = ReplyBody>(

@@ -1,5 +1,6 @@
 // The root component: installs the platform and the navigator, starts the app once, draws the host.
 import { useState } from 'react';
+import { LaunchScreen } from '../components/LaunchScreen';
 import { LoadingOverlayLayer } from '../components/LoadingOverlay';
 import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
 import { installPlatform } from '../platform';
@@ -23,5 +24,11 @@ function boot(): Booted {
 
 export default function App() {
   const [{ navigator, platform }] = useState(boot);
-  return <NavigationHost navigator={navigator} layers={[LoadingOverlayLayer, platform.views.Overlay]} />;
+  return (
+    <NavigationHost
+      navigator={navigator}
+      layers={[LoadingOverlayLayer, platform.views.Overlay]}
+      empty={LaunchScreen}
+    />
+  );
 }

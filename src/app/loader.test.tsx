@@ -268,7 +268,11 @@ describe('first load and tab shell', () => {
     for (const name of ['navigation.MywalletTab', 'navigation.EventTab', 'navigation.ExchangeTab']) {
       expect(Object.keys(t.tabProps(name)).sort()).toEqual(['handleBackButton', 'requestBalance']);
     }
-    expect(Object.keys(t.tabProps('navigation.MyInfoTab')).sort()).toEqual(['handleBackButton', 'logout']);
+    expect(Object.keys(t.tabProps('navigation.MyInfoTab')).sort()).toEqual([
+      'applyLanguage',
+      'handleBackButton',
+      'logout',
+    ]);
   });
 
   it('loads the exchange rates quietly when they are enabled', async () => {
@@ -394,6 +398,7 @@ describe('tab list', () => {
     requestCurrency: vi.fn(),
     handleBackButton: vi.fn(),
     logout: vi.fn(),
+    applyLanguage: vi.fn(),
   };
   const view = (tabs: { stack: StackLayout }[]) =>
     tabs.map(({ stack }) => {

@@ -21,7 +21,9 @@ import {
 } from '../store';
 import type { BalanceEntry, FeeEntry, PriceEntry, StakingEntry } from '../store/types';
 import { config } from './config';
+import { exitApp } from './exit';
 import { globalContext } from './globalContext';
+import { coinListLanguage, takeFirstLoadRequests } from './loaderRequests';
 import { tabIcon, type TabIconName } from './tabIcons';
 
 import { REMEMBERED_LOGIN_KEY } from './storageKeys';
@@ -42,6 +44,11 @@ export interface LoaderOperations {
   handleBackButton: () => boolean;
   /** Ends the login and makes the login screen the root. */
   logout: () => void;
+  /**
+   * Draws the tab shell again in the language now in `globalContext`, on the tab in view, and reads
+   * the coin names in it; the login and the store stay.
+   */
+  applyLanguage: () => Promise<void>;
 }
 
 export interface LoaderFlags {
@@ -220,7 +227,11 @@ const TAB_PLACES: readonly TabPlace[] = [
   {
     name: 'navigation.MyInfoTab',
     present: () => config.enableMyinfoTab,
-    props: (o) => ({ logout: o.logout, handleBackButton: o.handleBackButton }),
+    props: (o) => ({
+      logout: o.logout,
+      handleBackButton: o.handleBackButton,
+      applyLanguage: o.applyLanguage,
+    }),
     title: (s) => s.menuMyInfo,
     icon: 'myInfo',
     testID: 'TAB_BAR_BUTTON7',
@@ -288,7 +299,7 @@ function logFailure(what: string, error: unknown): void {
 
 /** Creates the loader of one login: clears its flags and builds the tab list. */
 export function createSession({ store, navigator, screenId }: SessionDependencies): LoaderSession {
-  const strings = refreshStrings();
+  let strings = refreshStrings();
   const flags: LoaderFlags = {
     currencyLoaded: false,
     balanceLoaded: false,
@@ -331,30 +342,53 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
     });
   }
 
-  async function requestCurrency(quiet = false): Promise<void> {
-    const reply = await httpGet(httpUrl.currencies, undefined, {}, quiet);
+  /** Waits for a reply whose failure has not been shown yet; shows it when it fails. */
+  function counted(reply: Promise<ReplyBody>, template: string): Promise<ReplyBody> {
+    return reply.catch((error: unknown) => {
+      if (error instanceof HttpFailure) showFailureAlert(template);
+      throw error;
+    });
+  }
+
+  // The first load's prices serve the market tab's first refresh, which comes with the shell.
+  let firstLoadPrices = false;
+
+  function applyCurrency(reply: ReplyBody, fromFirstLoad = false): void {
     try {
       dispatch(setCoinCurrency(listOf<PriceEntry>(dataOf(reply), httpUrl.currencies)));
     } catch (error) {
       unusable(error);
     }
+    firstLoadPrices = fromFirstLoad;
     flags.currencyLoaded = true;
     buildShellWhenLoaded();
   }
 
-  async function requestBalance(coinType: number, quiet = false): Promise<void> {
+  async function requestCurrency(quiet = false): Promise<void> {
+    if (firstLoadPrices) {
+      firstLoadPrices = false;
+      return;
+    }
+    applyCurrency(await httpGet(httpUrl.currencies, undefined, {}, quiet));
+  }
+
+  /** Applies the balances, then the staking amounts, which are asked for by `staking`. */
+  async function applyBalances(
+    balances: Promise<ReplyBody>,
+    staking: () => Promise<ReplyBody>,
+  ): Promise<void> {
     try {
-      const balances = await httpGet(httpUrl.balance, [coinType], {}, quiet);
+      const reply = await balances;
       try {
-        dispatch(setCoinBalance(listOf<BalanceEntry>(dataOf(balances), httpUrl.balance)));
+        dispatch(setCoinBalance(listOf<BalanceEntry>(dataOf(reply), httpUrl.balance)));
       } catch (error) {
         unusable(error);
       }
       flags.balanceLoaded = true;
       buildShellWhenLoaded();
-      const staking = await httpGet(httpUrl.getStakingBalance, undefined, {}, quiet);
+      const stakingReply = await staking();
       try {
-        const data = dataOf(staking);
+        const data = dataOf(stakingReply);
         const entries = isRecord(data) ? data.stakingBalances : undefined;
         dispatch(setCoinStaking(listOf<StakingEntry>(entries, httpUrl.getStakingBalance)));
       } catch (error) {
@@ -366,8 +400,13 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
     }
   }
 
-  async function loadFees(): Promise<void> {
-    const reply = await httpGet(httpUrl.coinFee, [0], {}, true);
+  function requestBalance(coinType: number, quiet = false): Promise<void> {
+    return applyBalances(httpGet(httpUrl.balance, [coinType], {}, quiet), () =>
+      httpGet(httpUrl.getStakingBalance, undefined, {}, quiet),
+    );
+  }
+
+  function applyFees(reply: ReplyBody): void {
     try {
       dispatch(setCoinFee(listOf<FeeEntry>(dataOf(reply), httpUrl.coinFee)));
     } catch (error) {
@@ -377,12 +416,12 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
     buildShellWhenLoaded();
   }
 
-  async function loadRates(): Promise<void> {
+  async function applyRates(reply: Promise<ReplyBody> | null): Promise<void> {
     let rates = [1, 1, 1, 1];
-    if (config.enableForeignExchangeRate) {
-      const reply = await httpGet(httpUrl.currencyExchangeRate, undefined, {}, true);
+    if (reply) {
+      const data = dataOf(await counted(reply, httpUrl.currencyExchangeRate));
       try {
-        rates = pickRates(dataOf(reply));
+        rates = pickRates(data);
       } catch (error) {
         unusable(error);
       }
@@ -393,10 +432,11 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
   }
 
   async function runFirstLoad(): Promise<void> {
+    // Every request is on its way at once; the replies are applied in the order of the chains below,
+    // each after the coin list, and a failure is shown only where the chains would have reached it.
+    const sent = takeFirstLoadRequests();
     try {
-      // An unset language (its stored value could not be read) asks for the Korean texts,
-      // as the string tables do.
-      const reply = await httpGet(httpUrl.systemListBlockchain, [globalContext.language ?? 'ko'], {}, true);
+      const reply = await counted(sent.coinList, httpUrl.systemListBlockchain);
       let coins: CoinRecord[] = [];
       try {
         coins = listOf<unknown>(dataOf(reply), httpUrl.systemListBlockchain)
@@ -415,10 +455,19 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
     await Promise.all([
       chain(
         'prices',
-        requestCurrency(true).then(() => requestBalance(0, true)),
+        counted(sent.prices, httpUrl.currencies)
+          .then((reply) => applyCurrency(reply, true))
+          .then(() =>
+            applyBalances(counted(sent.balances, httpUrl.balance), () =>
+              counted(sent.staking, httpUrl.getStakingBalance),
+            ),
+          ),
       ),
-      chain('fees', loadFees()),
-      chain('exchange rates', loadRates()),
+      chain(
+        'fees',
+        counted(sent.fees, httpUrl.coinFee).then((reply) => applyFees(reply)),
+      ),
+      chain('exchange rates', applyRates(sent.rates)),
     ]);
   }
 
@@ -427,7 +476,7 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
       clearTimeout(exitTimer);
       exitTimer = undefined;
       exitArmed = false;
-      getPlatform().device.exitApp();
+      exitApp(strings);
       return true;
     }
     getPlatform().toast.show(strings.oneMoreBackToExit);
@@ -463,7 +512,38 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
     void navigator.setRoot({ root: { component: { name: 'navigation.Login' } } });
   }
 
-  const ops: LoaderOperations = { requestBalance, requestCurrency, handleBackButton, logout };
+  /** The coin names and labels of the list in the current language, kept with everything else of the records. */
+  function renameCoins(): void {
+    httpGet(httpUrl.systemListBlockchain, [coinListLanguage()], {}, true).then(
+      (reply) => {
+        const data = dataOf(reply);
+        if (!Array.isArray(data)) return;
+        const named = new Map(data.filter(isRecord).map((entry) => [entry.coinType, entry]));
+        const coins = store.getState().coinList.map((coin) => {
+          const entry = named.get(coin.coinType);
+          if (!entry) return coin;
+          const name = typeof entry.name === 'string' ? entry.name : coin.name;
+          const label = typeof entry.label === 'string' ? entry.label : coin.label;
+          return { ...coin, name, label };
+        });
+        dispatch(setCoinList(coins));
+      },
+      (error: unknown) => logFailure('coin names', error),
+    );
+  }
+
+  async function applyLanguage(): Promise<void> {
+    if (loggedOut) return;
+    strings = refreshStrings();
+    const root = navigator.getState().root;
+    if (root?.kind !== 'bottomTabs' || root.id !== SHELL_ID) return;
+    const options = { bottomTabs: { ...SHELL_OPTIONS, currentTabIndex: root.selectedTabIndex } };
+    const children = buildTabList(ops, store.getState().loginInfo, strings);
+    await navigator.setRoot({ root: { bottomTabs: { id: SHELL_ID, children, options } } });
+    renameCoins();
+  }
+
+  const ops: LoaderOperations = { requestBalance, requestCurrency, handleBackButton, logout, applyLanguage };
   const tabs = buildTabList(ops, store.getState().loginInfo, strings);
 
   return {

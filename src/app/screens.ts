@@ -18,6 +18,8 @@ import MywalletTab from '../screens/wallet/MywalletTab';
 import SetupDialog from '../screens/account/SetupDialog';
 import CoinSelectDialog from '../screens/wallet/CoinSelectDialog';
 import AddressBookDialog from '../screens/wallet/AddressBookDialog';
+import AddressEntryDialog from '../screens/wallet/AddressEntryDialog';
+import HistoryExportDialog from '../screens/wallet/HistoryExportDialog';
 import EventTab from '../screens/info/EventTab';
 import EventDetTab from '../screens/info/EventDetTab';
 import MnemonicDialog from '../screens/account/MnemonicDialog';
@@ -71,6 +73,8 @@ export const screenTable: readonly Entry[] = [
   { name: 'navigation.InfoDialog2', store: false, screen: built(InfoDialog2) },
   { name: 'navigation.CoinSelectDialog', store: false, screen: built(CoinSelectDialog) },
   { name: 'navigation.AddressBookDialog', store: false, screen: built(AddressBookDialog) },
+  { name: 'navigation.AddressEntryDialog', store: false, screen: built(AddressEntryDialog) },
+  { name: 'navigation.HistoryExportDialog', store: true, screen: built(HistoryExportDialog) },
   { name: 'navigation.AddressDialog', store: false, screen: built(AddressDialog) },
   { name: 'navigation.EnterPriceDialog', store: false, screen: built(EnterPriceDialog) },
   { name: 'navigation.QrDialog', store: false, screen: built(QrDialog) },

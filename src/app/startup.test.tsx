@@ -40,6 +40,42 @@ describe('start-up', () => {
     expect(screen.getByText('서버 요청 실패')).toBeTruthy();
   });
 
+  it.each<[string, { text?: string; body?: unknown }]>([
+    ['a null body', { text: 'null' }],
+    ['a body without data', { body: { result: 'SUCCESS' } }],
+    ['a null data', { body: { data: null } }],
+  ])('treats %s of the staking settings as a failure: one alert, no login screen', async (_what, reply) => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await startTestApp({
+        stub: ['navigation.Login', 'navigation.Initializing'],
+        server: (p) => p.server.on('GET', '/staking/setting', () => reply),
+      });
+      await flush(10);
+      expect(screen.queryByTestId('placeholder:navigation.Login')).toBeNull();
+      expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
+      expect(screen.getByText('서버 요청 실패')).toBeTruthy();
+      expect(globalContext.stakingSettings).toBeUndefined();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it.each(['{"currency"', '7', '"2"', ''])(
+    'ignores a stored display currency %j that is not one of 0 to 3',
+    async (stored) => {
+      const { app } = await startTestApp({
+        stub: ['navigation.Login', 'navigation.Initializing'],
+        stored: { '@quillow:language': 'ja', '@quillow:currency': stored },
+      });
+      await expect(app.restored).resolves.toBeUndefined();
+      expect(globalContext.currency).toBeUndefined();
+      expect(globalContext.language).toBe('ja');
+    },
+  );
+
   it.each<[Record<string, string>, string | null, string, number]>([
     [{}, 'ja-JP', 'ja', 0],
     [{}, 'en-GB', 'en', 0],

@@ -1,6 +1,6 @@
 // Start-up: runs once per process, in a fixed order; the login screen becomes the root only after
 // the staking settings have arrived.
-import { createApiClient, httpGet, type ApiClient } from '../api/client';
+import { createApiClient, httpGet, showFailureAlert, type ApiClient } from '../api/client';
 import { httpUrl } from '../api/endpoints';
 import { OVERLAY_MODAL_OPTIONS } from '../components/dialogs/options';
 import { getServerLocale } from '../lang';
@@ -69,6 +69,24 @@ async function onBackgroundMessage(message: PushMessage): Promise<void> {
   console.log(`background push message: notification=${message.notification ? 'yes' : 'no'}`);
 }
 
+/** The stored display currency, or null when the text is not one of "0" to "3" in JSON form. */
+export function parseStoredCurrency(stored: string): number | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return null;
+  }
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 3 ? value : null;
+}
+
+/** The staking settings of a reply, or null when its body carries no `data` record. */
+export function stakingSettingsOf(reply: unknown): StakingSettings | null {
+  const data: unknown =
+    typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : null;
+  return typeof data === 'object' && data !== null ? (data as StakingSettings) : null;
+}
+
 async function readStored(key: string): Promise<string | null> {
   return getPlatform().storage.getItem(key);
 }
@@ -109,21 +127,25 @@ export function startApp(): App {
         globalContext.currency = 0;
         return;
       }
-      const value: unknown = JSON.parse(stored);
-      if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 3) {
-        globalContext.currency = value;
-      } else {
-        console.warn('stored display currency is not usable');
-      }
+      const value = parseStoredCurrency(stored);
+      if (value !== null) globalContext.currency = value;
+      else console.warn('stored display currency is not usable');
     },
     () => console.warn('stored display currency could not be read'),
   );
 
   navigator.events().registerAppLaunchedListener(() => {
     navigator.setDefaultOptions(navigatorDefaults);
-    httpGet<{ data?: StakingSettings }>(httpUrl.getStakingSettings).then(
+    httpGet(httpUrl.getStakingSettings).then(
       (reply) => {
-        globalContext.stakingSettings = typeof reply === 'object' ? reply.data : undefined;
+        const settings = stakingSettingsOf(reply);
+        if (!settings) {
+          // A reply that cannot be used fails like a failed request: the alert, and no login screen.
+          showFailureAlert(httpUrl.getStakingSettings);
+          console.warn('staking settings reply without data');
+          return;
+        }
+        globalContext.stakingSettings = settings;
         void navigator.setRoot({ root: { component: { name: 'navigation.Login' } } });
       },
       () => console.warn('staking settings could not be loaded'),

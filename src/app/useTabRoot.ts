@@ -1,8 +1,8 @@
 // What every tab root does when it comes into view: it records itself as the tab shown last and,
 // 100 ms later, installs the tab shell's back-button handler, which it removes when it goes out of view.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { addBackHandler } from '../components/hardwareBack';
 import { useNavigationEvents } from '../navigation';
-import { getPlatform } from '../platform';
 import { globalContext } from './globalContext';
 
 export const BACK_HANDLER_DELAY_MS = 100;
@@ -40,7 +40,7 @@ export function useTabRoot(
     if (!inView) return;
     let remove: (() => void) | undefined;
     const timer = setTimeout(() => {
-      remove = getPlatform().backButton.addHandler(() => onBack());
+      remove = addBackHandler(() => onBack());
     }, BACK_HANDLER_DELAY_MS);
     return () => {
       clearTimeout(timer);

@@ -1,7 +1,10 @@
 // Two-colour linear fill from the bottom-left to the top-right corner, drawn behind its siblings.
-import { useId } from 'react';
+import { useId, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+// The 15.15 typings of <SvgDefs> leave out its children, which it takes.
+const SvgDefs = Defs as unknown as ComponentType<{ children?: ReactNode }>;
 
 export interface GradientProps {
   colors: readonly string[];
@@ -16,7 +19,7 @@ export function Gradient({ colors, radius = 0, testID }: GradientProps) {
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID={testID}>
       <Svg width="100%" height="100%">
-        <Defs>
+        <SvgDefs>
           <LinearGradient id={id} x1="0" y1="1" x2="1" y2="0">
             {stops.map((stopColor, index) => (
               <Stop
@@ -26,7 +29,7 @@ export function Gradient({ colors, radius = 0, testID }: GradientProps) {
               />
             ))}
           </LinearGradient>
-        </Defs>
+        </SvgDefs>
         <Rect x="0" y="0" width="100%" height="100%" rx={radius} ry={radius} fill={`url(#${id})`} />
       </Svg>
     </View>

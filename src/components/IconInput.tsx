@@ -41,7 +41,9 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: 55,
+    backgroundColor: color.white,
     fontSize: 17.3,
+    letterSpacing: -0.7,
     color: color.darkgray,
   },
 });

@@ -1,6 +1,7 @@
-// A list loaded page by page: the first page at mount, further pages when scrolled near the end.
+// A list loaded page by page: the first page at mount, further pages when scrolled near the end or
+// while the pages so far do not fill the list's window.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 export interface ScrollPosition {
   offset: number;
@@ -24,13 +25,72 @@ export interface PagedListRules<S> {
   apply: (state: S, reply: unknown, page: number) => S;
   /** Whether a scroll to this position asks for a further page. */
   wantsMore: (state: S, scroll: ScrollPosition) => boolean;
+  /** Rows drawn for `state`. */
+  rows: (state: S) => number;
   /** Names the list in the log line of a failed request. */
   label: string;
 }
 
-export interface PagedList<S> {
-  pages: S;
+/** The handlers a paged list's ScrollView takes, so that the list knows where its end is. */
+export interface ListWindowHandlers {
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onLayout: (e: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+}
+
+/**
+ * Keeps the list's last known position and runs `check` with it on every scroll and whenever the
+ * list may have reached its end without one: the window or the content changed size, or new `pages`
+ * brought no rows (so nothing new will be measured). `check` asks for the next page when the
+ * position wants one and no request is in flight.
+ */
+export function useListWindow(
+  check: (position: ScrollPosition) => void,
+  pages: unknown,
+  rows: number,
+): ListWindowHandlers {
+  // -1: not measured yet; nothing is asked before both heights are known.
+  const position = useRef<ScrollPosition>({ offset: 0, visible: -1, content: -1 });
+  const latestCheck = useRef(check);
+  useEffect(() => {
+    latestCheck.current = check;
+  });
+
+  const recheck = useCallback(() => {
+    const p = position.current;
+    if (p.visible >= 0 && p.content >= 0) latestCheck.current({ ...p });
+  }, []);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    position.current = scrollPosition(e);
+    latestCheck.current({ ...position.current });
+  }, []);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      position.current = { ...position.current, visible: e.nativeEvent.layout.height };
+      recheck();
+    },
+    [recheck],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      position.current = { ...position.current, content: height };
+      recheck();
+    },
+    [recheck],
+  );
+
+  const shownRows = useRef(-1);
+  useEffect(() => {
+    if (rows === shownRows.current) recheck();
+    shownRows.current = rows;
+  }, [pages, rows, recheck]);
+
+  return { onScroll, onLayout, onContentSizeChange };
+}
+
+export interface PagedList<S> extends ListWindowHandlers {
+  pages: S;
 }
 
 /**
@@ -70,12 +130,13 @@ export function usePagedList<S>(rules: PagedListRules<S>): PagedList<S> {
     };
   }, [request]);
 
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!inFlight.current && rules.wantsMore(latest.current, scrollPosition(e))) request();
+  const check = useCallback(
+    (position: ScrollPosition) => {
+      if (!inFlight.current && rules.wantsMore(latest.current, position)) request();
     },
     [request, rules],
   );
+  const handlers = useListWindow(check, pages, rules.rows(pages));
 
-  return { pages, onScroll };
+  return { pages, ...handlers };
 }

@@ -133,7 +133,7 @@ const tables: [string, StringTable][] = [
 describe('the three tables', () => {
   it('have the same keys', () => {
     const keys = Object.keys(en).sort();
-    expect(keys).toHaveLength(322);
+    expect(keys).toHaveLength(361);
     expect(Object.keys(ja).sort()).toEqual(keys);
     expect(Object.keys(ko).sort()).toEqual(keys);
   });
@@ -163,6 +163,7 @@ describe('the three tables', () => {
       recommendTextWithReward: 7,
       recommendTextWithRewardRecommend: 9,
       recommendTextWithRewardAdditionRecommend: 11,
+      exportProgress: 2,
     };
     for (const [key, value] of Object.entries(table) as [keyof StringTable, unknown][]) {
       if (typeof value === 'string') expect([key, placeholders(value)]).toEqual([key, counts[key] ?? 0]);

@@ -46,8 +46,25 @@ export interface NoticeCategoryLabels {
 
 export interface StringTable {
   readonly addressBook: string;
+  readonly addressBookAdd: string;
+  readonly addressBookDelete: string;
+  readonly addressBookDeleteConfirm: string;
+  readonly addressBookDeleted: string;
+  readonly addressBookDuplicate: string;
+  readonly addressBookEdit: string;
+  readonly addressBookFailed: string;
+  readonly addressBookFull: string;
+  readonly addressBookInputMemo: string;
+  readonly addressBookInvalidAddress: string;
+  readonly addressBookInvalidMemo: string;
+  readonly addressBookInvalidTag: string;
+  readonly addressBookNotFound: string;
+  readonly addressBookSave: string;
+  readonly addressBookSaved: string;
   readonly adjustAccount: string;
   readonly amount: string;
+  readonly appClosed: string;
+  readonly appReopen: string;
   readonly appTitle: string;
   readonly appUpdate: string;
   readonly appUpdateDetail: string;
@@ -56,6 +73,9 @@ export interface StringTable {
   readonly bioAuth: string;
   readonly bioFail: string;
   readonly bioRequire: string;
+  readonly cameraPermissionAllow: string;
+  readonly cameraPermissionDenied: string;
+  readonly cameraUnavailable: string;
   readonly cancel: string;
   readonly cancelPayment: string;
   readonly captureQrDetail: string;
@@ -63,6 +83,7 @@ export interface StringTable {
   readonly certiCode: string;
   readonly certiCodeExpired: string;
   readonly certiCodeFail: string;
+  readonly certiCodeNotSent: string;
   readonly certiCodeNotVerified: string;
   readonly certiCodeSendFail: string;
   readonly certiCodeWrong: string;
@@ -84,6 +105,12 @@ export interface StringTable {
   readonly copy: string;
   readonly copy2: string;
   readonly criteriaCoinmarketcap: string;
+  readonly csvCounterparty: string;
+  readonly csvDate: string;
+  readonly csvFeeCoin: string;
+  readonly csvKind: string;
+  readonly csvPending: string;
+  readonly csvStatus: string;
   readonly detail: string;
   readonly doApply: string;
   readonly doCancel: string;
@@ -105,6 +132,7 @@ export interface StringTable {
   readonly eventListBtn: string;
   readonly eventTitle: string;
   readonly exchange: string;
+  readonly exchangeAmountBelowUnit: string;
   readonly exchangeApply: string;
   readonly exchangeApplyMessage: string;
   readonly exchangeApplyNoBalance: string;
@@ -142,6 +170,13 @@ export interface StringTable {
   readonly exchangeTarget: string;
   readonly exchangeTargetAddress: string;
   readonly exemption: string;
+  readonly exportCancelled: string;
+  readonly exportDone: string;
+  readonly exportEmpty: string;
+  readonly exportFailed: string;
+  readonly exportHistory: string;
+  readonly exportPreparing: string;
+  readonly exportProgress: string;
   readonly externalTrade: string;
   readonly failed: string;
   readonly fee: string;
@@ -153,6 +188,7 @@ export interface StringTable {
   readonly generate: string;
   readonly generateQrMenu: string;
   readonly goStore: string;
+  readonly hideBalance: string;
   readonly id: string;
   readonly idLengthFail: string;
   readonly includedAmount: string;
@@ -215,6 +251,7 @@ export interface StringTable {
   readonly myinfoCopyKey: string;
   readonly myinfoInputAuthCode: string;
   readonly myinfoIsCurrency: string;
+  readonly myinfoLanguage: string;
   readonly myinfoLogout: string;
   readonly myinfoLogoutByTimeout: string;
   readonly myinfoLogoutConfirm: string;
@@ -241,6 +278,7 @@ export interface StringTable {
   readonly noticeCategory: NoticeCategoryLabels;
   readonly ok: string;
   readonly oneMoreBackToExit: string;
+  readonly openSettings: string;
   readonly otp: string;
   readonly otpCopied: string;
   readonly paidComplete: string;
@@ -309,6 +347,7 @@ export interface StringTable {
   readonly sendCoinInputAddress: string;
   readonly sendCoinInputAmount: string;
   readonly sendCoinInputAmountLow: string;
+  readonly sendCoinInvalidDesTag: string;
   readonly sendCoinLowBalance: string;
   readonly sendCoinLowFee: string;
   readonly sendCoinNeedConfirm: string;

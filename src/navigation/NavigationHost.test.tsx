@@ -108,6 +108,20 @@ describe('NavigationHost', () => {
     expect(launched).toHaveBeenCalledTimes(1);
   });
 
+  it('draws the empty view until there is a root, and never under one', async () => {
+    const nav = makeNavigator();
+    const Empty = () => <View testID="empty-view" />;
+    render(<NavigationHost navigator={nav} empty={Empty} />);
+    expect(screen.getByTestId('empty-view')).toBeTruthy();
+    await act(async () => {
+      await nav.setRoot({
+        root: { component: { name: 's.Counter', id: 'login', passProps: { label: 'Login' } } },
+      });
+    });
+    expect(screen.getByText('Login: 0')).toBeTruthy();
+    expect(screen.queryByTestId('empty-view')).toBeNull();
+  });
+
   it('draws a screen set on launch with its id and properties', async () => {
     const nav = makeNavigator();
     nav.events().registerAppLaunchedListener(() => {

@@ -13,13 +13,15 @@ export interface NavigationHostProps {
   navigator: Navigator;
   /** Drawn above every screen and modal, first lowest (loading overlay, toast, alerts). */
   layers?: ComponentType[];
+  /** Drawn while there is no root yet (the launch screen), so the window is never blank. */
+  empty?: ComponentType;
 }
 
 const UNSELECTED_COLOR = '#999999';
 const SELECTED_COLOR = '#000000';
 const DEFAULT_FONT_SIZE = 12;
 
-export function NavigationHost({ navigator, layers = [] }: NavigationHostProps) {
+export function NavigationHost({ navigator, layers = [], empty: Empty }: NavigationHostProps) {
   const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
   const getSnapshot = useCallback(() => navigator.getState(), [navigator]);
   const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
@@ -50,6 +52,10 @@ export function NavigationHost({ navigator, layers = [] }: NavigationHostProps) 
               active={lastFullScreen < 0}
               defaults={defaultOptions}
             />
+          </View>
+        ) : Empty ? (
+          <View style={styles.fill}>
+            <Empty />
           </View>
         ) : null}
         {modals.map((modal, i) => (

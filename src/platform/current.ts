@@ -1,4 +1,5 @@
-// Non-web default until a native platform exists: the memory one (Node tools, scripts).
+// Outside the browser and the phones (Node tools, scripts): the memory platform. Phone builds take
+// current.native.ts, browser builds current.web.ts.
 import { createMemoryPlatform } from './memory';
 import type { Platform } from './types';
 

@@ -1,5 +1,5 @@
 // Platform services. The app talks to the device only through these interfaces;
-// `web/` and `memory/` implement them (a native set can follow).
+// `web/`, `native/` (Android and iOS) and `memory/` (tests) implement them.
 import type { ComponentType } from 'react';
 import type { FlatListProps } from 'react-native';
 
@@ -103,13 +103,21 @@ export interface Links {
   openURL(url: string): Promise<void>;
 }
 
+/** The page shown in place of the app after it ended, where the platform cannot close it. */
+export interface ClosedPageTexts {
+  message: string;
+  /** Label of the button that opens the app again. */
+  reopen: string;
+}
+
 export interface Device {
   /** 'ios' | 'android' | 'web' | 'memory' */
   platformName(): string;
   /** The locale the platform reports for the system, or undefined. */
   locale(): string | undefined;
   uniqueId(): Promise<string>;
-  exitApp(): void;
+  /** Ends the app; where it cannot (a browser tab), the app shows a closed page with these texts. */
+  exitApp(closedPage?: ClosedPageTexts): void;
   hideSplash(): void;
   /** The origin the app was loaded from, where a server delivered it (the browser); else undefined. */
   origin?(): string | undefined;
@@ -118,6 +126,21 @@ export interface Device {
 export interface BackButton {
   /** The handler returns true when it handled the press. Returns the removal. */
   addHandler(handler: () => boolean): () => void;
+}
+
+/** Keeps screenshots and screen recordings out while a screen shows a secret. */
+export interface ScreenCapture {
+  /** Blocks capture under this key until the returned release runs; capture is back once no key blocks. */
+  block(key: string): () => void;
+}
+
+/** Hands a file made by the app to the user: a download in the browser, the share sheet on phones. */
+export interface Files {
+  /**
+   * Resolves once the file was handed over (the download started, the share sheet closed);
+   * rejects when it could not be. `name` is a plain file name, without folders.
+   */
+  saveText(name: string, text: string, mime: string): Promise<void>;
 }
 
 export interface WebViewProps {
@@ -170,5 +193,7 @@ export interface Platform {
   links: Links;
   device: Device;
   backButton: BackButton;
+  screenCapture: ScreenCapture;
+  files: Files;
   views: PlatformViews;
 }

@@ -12,6 +12,7 @@ import type {
 export const LOGIN = 'LOGIN';
 export const LOGOUT = 'LOGOUT';
 export const SET_LOGIN_INFO_SECURITY_LEVEL = 'SET_LOGIN_INFO_SECURITY_LEVEL';
+export const SET_LOGIN_INFO_HIDE_BALANCE = 'SET_LOGIN_INFO_HIDE_BALANCE';
 export const SET_COIN_LIST = 'SET_COIN_LIST';
 export const SET_COIN_BALANCE = 'SET_COIN_BALANCE';
 export const SET_COIN_STAKING = 'SET_COIN_STAKING';
@@ -24,6 +25,7 @@ export type AppAction =
   | { type: typeof LOGIN; loginInfo: LoginInfo; organization?: Organization | null }
   | { type: typeof LOGOUT }
   | { type: typeof SET_LOGIN_INFO_SECURITY_LEVEL; securityLevel: number }
+  | { type: typeof SET_LOGIN_INFO_HIDE_BALANCE; hideBalanceFlag: number }
   | { type: typeof SET_COIN_LIST; coinList: CoinRecord[] }
   | { type: typeof SET_COIN_BALANCE; coinList: BalanceEntry[] }
   | { type: typeof SET_COIN_STAKING; coinList: StakingEntry[] }
@@ -46,6 +48,11 @@ export const logout = (): AppAction => ({ type: LOGOUT });
 export const setLoginInfoSecurityLevel = (securityLevel: number): AppAction => ({
   type: SET_LOGIN_INFO_SECURITY_LEVEL,
   securityLevel,
+});
+/** 0 shows balances, any other value hides them. */
+export const setLoginInfoHideBalance = (hideBalanceFlag: number): AppAction => ({
+  type: SET_LOGIN_INFO_HIDE_BALANCE,
+  hideBalanceFlag,
 });
 export const setCoinList = (coinList: CoinRecord[]): AppAction => ({ type: SET_COIN_LIST, coinList });
 export const setCoinBalance = (coinList: BalanceEntry[]): AppAction => ({ type: SET_COIN_BALANCE, coinList });

@@ -42,7 +42,21 @@ export function toCoins(amount: number, coinType: unknown): number {
   return amount / getCoinUnit(coinType).base;
 }
 
-/** Whole coins to server amount, the typed amount first brought to six decimals. */
-export function toServerAmount(coins: number, coinType: unknown): number {
-  return (Math.round(coins * decimalPlace) / decimalPlace) * getCoinUnit(coinType).base;
+/** A product this close to a whole number of units is that number: binary fractions carry noise. */
+const UNIT_NOISE = 1e-6;
+const RELATIVE_NOISE = 4 * Number.EPSILON;
+const MAX_NOISE = 0.25;
+
+/**
+ * Whole coins (a number, or text as typed) to a whole number of the coin's smallest units. Every
+ * digit the unit can hold is kept; digits below one unit are dropped, never rounded up, so an
+ * amount read from a balance converts back to exactly that balance's units. NaN for unreadable text.
+ */
+export function toServerAmount(coins: number | string, coinType: unknown): number {
+  const value = typeof coins === 'number' ? coins : coins.trim() === '' ? NaN : Number(coins);
+  if (!Number.isFinite(value)) return NaN;
+  const units = value * getCoinUnit(coinType).base;
+  const whole = Math.round(units);
+  const noise = Math.min(MAX_NOISE, Math.max(UNIT_NOISE, Math.abs(units) * RELATIVE_NOISE));
+  return Math.abs(units - whole) <= noise ? whole : Math.floor(units);
 }

@@ -8,6 +8,7 @@ export {
   login,
   logout,
   setLoginInfoSecurityLevel,
+  setLoginInfoHideBalance,
   setCoinList,
   setCoinBalance,
   setCoinStaking,
@@ -17,6 +18,7 @@ export {
   resetCoinList,
 } from './actions';
 export type { AppAction } from './actions';
+export { coinOfSymbol, coinOfType } from './coinIndex';
 export type { AppState, CoinRecord, LoginInfo, Organization } from './types';
 
 export type AppStore = Store<AppState, AppAction>;

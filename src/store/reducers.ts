@@ -10,8 +10,10 @@ import {
   SET_COIN_LIST,
   SET_COIN_STAKING,
   SET_LOGIN_INFO_SECURITY_LEVEL,
+  SET_LOGIN_INFO_HIDE_BALANCE,
   type AppAction,
 } from './actions';
+import { coinOfSymbol, coinOfType, sameRecords } from './coinIndex';
 import { decimalPlace, getCoinUnit } from './coins';
 import { fixedForm } from '../format';
 import type { CoinRecord, LoginInfo } from './types';
@@ -45,7 +47,7 @@ function eachEntry<T>(entries: readonly T[] | undefined, action: string, apply: 
 }
 
 function recordOf(list: CoinRecord[], coinType: unknown): CoinRecord {
-  const coin = list.find((c) => c.coinType === coinType);
+  const coin = coinOfType(list, coinType);
   if (!coin) throw new Error(`coin type ${String(coinType)} not in the list`);
   return coin;
 }
@@ -69,7 +71,7 @@ export function coinList(state: CoinRecord[] = [], action: AppAction): CoinRecor
         coin.balanceLoaded = true;
         updateValue(coin, (b, p) => Math.floor(b * p));
       });
-      return [...state];
+      return sameRecords(state);
     case SET_COIN_STAKING:
       eachEntry(action.coinList, action.type, (entry) => {
         const coin = recordOf(state, entry.coinType);
@@ -78,7 +80,7 @@ export function coinList(state: CoinRecord[] = [], action: AppAction): CoinRecor
         coin.stakeBalance = floorToCoins(balance, coin.coinType);
         coin.stakeLockAmount = floorToCoins(lockAmount, coin.coinType);
       });
-      return [...state];
+      return sameRecords(state);
     case SET_COIN_ADDRESS: {
       const { coinType, address, destinationTag } = action;
       eachEntry([action], action.type, () => {
@@ -88,12 +90,12 @@ export function coinList(state: CoinRecord[] = [], action: AppAction): CoinRecor
             ? address
             : `${address} (Destination Tag) ${String(destinationTag)}`;
       });
-      return [...state];
+      return sameRecords(state);
     }
     case SET_COIN_FEE:
       eachEntry(action.coinList, action.type, (entry) => {
         if (entry.internalSendFee === undefined || entry.internalSendFee === null) return;
-        const coin = state.find((c) => c.coinType === entry.coinType);
+        const coin = coinOfType(state, entry.coinType);
         if (!coin) return;
         const base = getCoinUnit(coin.coinType).base;
         coin.purchaseFee = Number(entry.purchaseFee) / base;
@@ -102,26 +104,29 @@ export function coinList(state: CoinRecord[] = [], action: AppAction): CoinRecor
         coin.tradeFee = Number(entry.tradeFee) / base;
         coin.feeLoaded = true;
       });
-      return [...state];
+      return sameRecords(state);
     case SET_COIN_CURRENCY:
       eachEntry(action.coinList, action.type, (entry) => {
         const krw = entry.quotes?.krw;
         if (krw?.price === undefined || krw.price === null) return;
-        const coin = state.find((c) => c.symbol === entry.symbol);
+        const coin = coinOfSymbol(state, entry.symbol);
         if (!coin) return;
         const price = requireNumber(krw.price, 'price');
         const change = Number(krw.percent_change_24h ?? 0);
         const trends = Array.isArray(entry.trends) ? entry.trends : [];
+        // Read before the record changes: a broken point skips the entry whole.
+        const trendX = trends.map((t) => t.logDate).reverse();
+        const trendY = trends.map((t) => t.price).reverse();
         coin.price = price > 100 ? Math.round(price) : Math.round(100 * price) / 100;
         coin.change = change === 0 ? 0 : fixedForm(change, 2);
         coin.market = Number(krw.market_cap ?? 0);
         coin.trends = trends;
-        coin.trendX = trends.map((t) => t.logDate).reverse();
-        coin.trendY = trends.map((t) => t.price).reverse();
+        coin.trendX = trendX;
+        coin.trendY = trendY;
         coin.priceLoaded = true;
         updateValue(coin, (b, p) => Math.round(b * p));
       });
-      return [...state];
+      return sameRecords(state);
     case RESET_COIN_LIST:
       for (const coin of state) {
         coin.address = '';
@@ -132,7 +137,7 @@ export function coinList(state: CoinRecord[] = [], action: AppAction): CoinRecor
         coin.balanceLoaded = false;
         coin.valueLoaded = false;
       }
-      return [...state];
+      return sameRecords(state);
     default:
       return state;
   }
@@ -146,6 +151,8 @@ export function loginInfo(state: LoginInfo = {}, action: AppAction): LoginInfo {
       return {};
     case SET_LOGIN_INFO_SECURITY_LEVEL:
       return { ...state, securityLevel: action.securityLevel };
+    case SET_LOGIN_INFO_HIDE_BALANCE:
+      return { ...state, hideBalanceFlag: action.hideBalanceFlag };
     default:
       return state;
   }

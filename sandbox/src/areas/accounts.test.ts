@@ -303,16 +303,18 @@ describe('e-mail codes', () => {
     expect((await ask(wrong)).body.data.responseCode).toBe('INVALID_CODE');
     expect((await ask(code)).body.data.responseCode).toBe('SUCCESS');
 
+    sb.ctx.clock.advance(60_000); // one code a minute
     await c.post('/sms/sendCerticodeByEmail', { email: DEMO });
     const second = sb.mails(DEMO)[0].codes.code;
     sb.ctx.clock.advance((CODE_TTL_S - 1) * 1000);
     expect((await ask(second)).body.data.responseCode).toBe('SUCCESS');
     await c.post('/sms/sendCerticodeByEmail', { email: DEMO });
+    expect(sb.mails(DEMO)).toHaveLength(3);
     sb.ctx.clock.advance((CODE_TTL_S + 1) * 1000);
     expect((await ask(sb.mails(DEMO)[0].codes.code)).body.data.responseCode).toBe('EXPIRED');
   });
 
-  it('voids a code after five wrong tries', async () => {
+  it('voids a code after five wrong tries, and refuses further tries for the address', async () => {
     const c = sb.client();
     await c.post('/sms/sendCerticodeByEmail', { email: DEMO });
     const code = sb.mails(DEMO)[0].codes.code;
@@ -320,7 +322,8 @@ describe('e-mail codes', () => {
     const ask = (v: string) =>
       c.get(`/sms/codeVerifiedByEmail?email=${encodeURIComponent(DEMO)}&verifyCode=${v}`);
     for (let i = 0; i < 5; i++) await ask(wrong);
-    expect((await ask(code)).body.data.responseCode).toBe('INVALID_CODE');
+    expect((await ask(code)).body.data.responseCode).toBe('TOO_MANY_TRIES');
+    expect(sb.ctx.db.prepare('SELECT tries FROM email_codes').get()).toEqual({ tries: 5 });
   });
 
   it('userFindId answers only for a verified code and its token', async () => {

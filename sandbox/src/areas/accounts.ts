@@ -1,10 +1,18 @@
 // Accounts: users, organizations, log-in, sign-up, e-mail codes, passwords, OTP keys and address books.
 import { randomBytes, randomInt } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { generateSecret, generateURI, verify } from 'otplib';
-import { LOGIN, type Area, type SandboxContext, type UserRow } from '../core/context';
+import { CHANGES, LOGIN, type Area, type SandboxContext, type UserRow } from '../core/context';
+import {
+  CODE_MAIL_GAP_S,
+  startTry,
+  takeCodeMail,
+  TOO_MANY_CODES,
+  TOO_MANY_TRIES,
+  trySubjects,
+} from '../core/limits';
 import { hashSecret, sameText, verifySecret } from '../core/secrets';
-import { closeSession, expireSessions, openSession } from '../core/sessions';
+import { closeSession, endOtherSessions, openSession } from '../core/sessions';
 import { digest, int, objectSchema, pageQuery, pageWindow, text } from '../core/schema';
 import { SEED_PASSWORD, SEED_SEC_PASSWORD, SEED_USERS } from '../core/seedUsers';
 import { sha256Hex } from '../core/hash';
@@ -191,6 +199,34 @@ export async function verifyOtp(
   return totpValid(ctx, u.otpKey, code.trim());
 }
 
+/** The security-password check of a request, within the attempt limits: null when the digest is right. */
+export function secPasswordRefusal(
+  ctx: SandboxContext,
+  req: FastifyRequest,
+  user: Pick<UserRow, 'idx'>,
+  secDigest: string,
+): 'INVALID_SECURITY_PASSWORD' | typeof TOO_MANY_TRIES | null {
+  const tried = startTry(ctx, 'secPassword', trySubjects(req, user.idx));
+  if (!tried) return TOO_MANY_TRIES;
+  if (!verifySecPassword(ctx, user, secDigest)) return 'INVALID_SECURITY_PASSWORD';
+  tried.pass();
+  return null;
+}
+
+/** The OTP check of a request, within the attempt limits: null when the code is right. */
+export async function otpRefusal(
+  ctx: SandboxContext,
+  req: FastifyRequest,
+  user: Pick<UserRow, 'idx'>,
+  code: string,
+): Promise<'INVALID_OTP' | typeof TOO_MANY_TRIES | null> {
+  const tried = startTry(ctx, 'otp', trySubjects(req, user.idx));
+  if (!tried) return TOO_MANY_TRIES;
+  if (!(await verifyOtp(ctx, user, code))) return 'INVALID_OTP';
+  tried.pass();
+  return null;
+}
+
 function newRecommendCode(ctx: SandboxContext): string {
   const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
   for (;;) {
@@ -216,8 +252,15 @@ function mailConfirmLink(ctx: SandboxContext, u: UserRow): void {
   });
 }
 
-/** Confirms the address of a confirmation link; false when the link is unknown or stale. */
-export function confirmEmail(ctx: SandboxContext, token: string): boolean {
+/**
+ * Confirms the address of a confirmation link; false when the link is unknown or stale.
+ * `onConfirmed` runs in the same transaction when the address was not confirmed before.
+ */
+export function confirmEmail(
+  ctx: SandboxContext,
+  token: string,
+  onConfirmed?: (userIdx: number) => void,
+): boolean {
   if (!/^[0-9a-f]{64}$/.test(token)) return false;
   return ctx.tx(() => {
     const row = ctx.db.prepare('SELECT * FROM signup_links WHERE token = ?').get(token) as
@@ -225,7 +268,10 @@ export function confirmEmail(ctx: SandboxContext, token: string): boolean {
     if (!row) return false;
     ctx.db.prepare('DELETE FROM signup_links WHERE token = ?').run(token);
     if (ctx.clock.now() - row.createdAt > CONFIRM_TTL_S * 1000) return false;
-    ctx.db.prepare('UPDATE users SET emailConfirmed = 1 WHERE idx = ?').run(row.userIdx);
+    const changed = ctx.db
+      .prepare('UPDATE users SET emailConfirmed = 1 WHERE idx = ? AND emailConfirmed = 0')
+      .run(row.userIdx).changes;
+    if (changed === 1) onConfirmed?.(row.userIdx);
     return true;
   });
 }
@@ -251,6 +297,29 @@ function grantedCode(
   if (!row || row.used || row.verifiedAt == null) return undefined;
   if (ctx.clock.now() - row.verifiedAt > GRANT_TTL_S * 1000) return undefined;
   if (!sameText(row.code, code)) return undefined;
+  return row;
+}
+
+/**
+ * grantedCode as a try of an e-mail code, counted against the address the code was mailed to:
+ * 'locked' while the caller or that address is locked out.
+ */
+function grantedTry(
+  ctx: SandboxContext,
+  req: FastifyRequest,
+  by: { token?: string; email?: string },
+  code: string,
+): CodeRow | undefined | 'locked' {
+  const email =
+    by.email ??
+    (
+      ctx.db.prepare('SELECT email FROM email_codes WHERE token = ?').get(by.token ?? '') as
+        { email: string } | undefined
+    )?.email;
+  const tried = startTry(ctx, 'emailCode', trySubjects(req, email));
+  if (!tried) return 'locked';
+  const row = grantedCode(ctx, by, code);
+  if (row) tried.pass();
   return row;
 }
 
@@ -345,9 +414,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if ((b.loginCode ?? 0) !== 0) return ok({ result: false, reason: 'INVALID_LOGIN_INFO' });
       const u = userById(ctx, b.id.trim());
       if (!u) return ok({ result: false, reason: 'INVALID_LOGIN_ID' });
+      const tried = startTry(ctx, 'password', trySubjects(req, u.idx));
+      if (!tried) return ok({ result: false, reason: TOO_MANY_TRIES });
       if (!/^[0-9a-fA-F]{64}$/.test(b.password) || !verifySecret(b.password.toLowerCase(), u.passwordHash)) {
         return ok({ result: false, reason: 'INVALID_LOGIN_PASSWORD' });
       }
+      tried.pass();
       if (u.disabled) return ok({ result: false, reason: 'EXPIRED' });
       if (!u.emailConfirmed) return ok({ result: false, reason: 'EMAIL_CONFIRM_NOT_YET' });
       ctx.tx(() => {
@@ -458,7 +530,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.get(
     '/user/resend/email/signup/:id',
-    { schema: { params: objectSchema({ id: text(EMAIL_MAX) }, ['id']) } },
+    { config: CHANGES, schema: { params: objectSchema({ id: text(EMAIL_MAX) }, ['id']) } },
     async (req) => {
       const id = (req.params as { id: string }).id.trim();
       const u = userById(ctx, id);
@@ -478,7 +550,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (!u) return ok({ token: 'email_not_exist' });
       const token = randomBytes(16).toString('hex');
       const code = sixDigits();
-      ctx.tx(() => {
+      return ctx.tx(() => {
+        if (!takeCodeMail(ctx, u.email)) return ok({ token: '', reason: TOO_MANY_CODES });
         ctx.db
           .prepare('INSERT INTO email_codes (token, email, code, createdAt) VALUES (?, ?, ?, ?)')
           .run(token, u.email, code, now());
@@ -488,28 +561,36 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
           text: `Your code is ${code}. It is valid for 5 minutes.`,
           codes: { code },
         });
+        return ok({ token });
       });
-      return ok({ token });
     },
   );
 
   app.get(
     '/sms/codeVerifiedByEmail',
     {
+      config: CHANGES,
       schema: {
         querystring: objectSchema({ email: text(EMAIL_MAX), verifyCode: text(16) }, ['email', 'verifyCode']),
       },
     },
     async (req) => {
       const q = req.query as { email: string; verifyCode: string };
+      const email = q.email.trim();
       const responseCode = ctx.tx(() => {
-        const row = latestCode(ctx, q.email.trim());
+        const tried = startTry(ctx, 'emailCode', trySubjects(req, email));
+        if (!tried) return TOO_MANY_TRIES;
+        const row = latestCode(ctx, email);
         if (!row || row.used || row.tries >= MAX_CODE_TRIES) return 'INVALID_CODE';
-        if (now() - row.createdAt > CODE_TTL_S * 1000) return 'EXPIRED';
+        if (now() - row.createdAt > CODE_TTL_S * 1000) {
+          tried.pass();
+          return 'EXPIRED';
+        }
         if (!sameText(row.code, q.verifyCode.trim())) {
           ctx.db.prepare('UPDATE email_codes SET tries = tries + 1 WHERE token = ?').run(row.token);
           return 'INVALID_CODE';
         }
+        tried.pass();
         if (row.verifiedAt == null)
           ctx.db.prepare('UPDATE email_codes SET verifiedAt = ? WHERE token = ?').run(now(), row.token);
         return 'SUCCESS';
@@ -525,7 +606,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     { schema: { body: objectSchema(tokenCode, ['token', 'code']) } },
     async (req) => {
       const b = req.body as { token: string; code: string };
-      const row = grantedCode(ctx, { token: b.token }, b.code.trim());
+      const row = grantedTry(ctx, req, { token: b.token }, b.code.trim());
+      if (row === 'locked') return ok({ result: false, reason: TOO_MANY_TRIES });
       if (!row) return ok({ result: false, reason: 'INVALID_CODE' });
       const u = userByEmail(ctx, row.email);
       if (!u) return ok({ result: false, reason: 'NO_USER' });
@@ -550,7 +632,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const hash = hashSecret(b.newPassword.toLowerCase());
       return ok(
         ctx.tx(() => {
-          const row = grantedCode(ctx, { token: b.token }, b.code.trim());
+          const row = grantedTry(ctx, req, { token: b.token }, b.code.trim());
+          if (row === 'locked') return { result: false, reason: TOO_MANY_TRIES };
           if (!row) return { result: false, reason: 'INVALID_CODE' };
           const id = b.id.trim();
           const u = userById(ctx, id);
@@ -560,7 +643,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
           if (u.id !== id) return { result: false, reason: 'ID_CASE_MISMATCH' };
           ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE idx = ?').run(hash, u.idx);
           useCode(ctx, row.token);
-          expireSessions(ctx, u.idx);
+          endOtherSessions(ctx, req, u.idx);
           return { result: true };
         }),
       );
@@ -577,11 +660,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const hash = hashSecret(b.newPassword.toLowerCase());
       return ok(
         ctx.tx(() => {
-          const row = grantedCode(ctx, { token: b.token }, b.code.trim());
-          const u = row && userByEmail(ctx, row.email);
-          if (!row || !u) return false;
+          const row = grantedTry(ctx, req, { token: b.token }, b.code.trim());
+          const u = row && row !== 'locked' && userByEmail(ctx, row.email);
+          if (!row || row === 'locked' || !u) return false;
           ctx.db.prepare('UPDATE users SET secPasswordHash = ? WHERE idx = ?').run(hash, u.idx);
           useCode(ctx, row.token);
+          endOtherSessions(ctx, req, u.idx);
           return true;
         }),
       );
@@ -600,21 +684,35 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const b = req.body as { password: string; newPassword: string };
       const current = b.password.toLowerCase();
       const next = b.newPassword.toLowerCase();
+      const kind = column === 'passwordHash' ? 'password' : 'secPassword';
+      const tried = startTry(ctx, kind, trySubjects(req, user.idx));
+      if (!tried) return ok({ result: false, reason: TOO_MANY_TRIES });
       if (!verifySecret(current, user[column])) return ok({ result: false, reason: 'INVALID_PASSWORD' });
+      tried.pass();
       if (current === next) return ok({ result: false, reason: 'SAME_PASSWORD' });
       const hash = hashSecret(next);
-      ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE idx = ?`).run(hash, user.idx);
+      ctx.tx(() => {
+        ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE idx = ?`).run(hash, user.idx);
+        endOtherSessions(ctx, req, user.idx);
+      });
       return ok({ result: true });
     });
   }
 
-  app.get('/wallet/otp/get/key/byEmail', { config: LOGIN }, async (req) => {
+  app.get('/wallet/otp/get/key/byEmail', { config: { ...LOGIN, ...CHANGES } }, async (req) => {
     const user = ctx.requireUser(req);
     if (user.otpKey) return ok({ result: false, reason: 'ALREADY_REGISTERED' });
+    const uri = (secret: string) => generateURI({ issuer: OTP_ISSUER, label: user.id, secret });
     const key = generateSecret();
     const verifyCode = sixDigits();
-    const url = generateURI({ issuer: OTP_ISSUER, label: user.id, secret: key });
-    ctx.tx(() => {
+    return ctx.tx(() => {
+      // Asked again within the mail gap: the key and code mailed a moment ago still serve.
+      const pending = ctx.db.prepare('SELECT * FROM otp_pending WHERE userIdx = ?').get(user.idx) as
+        { otpKey: string; createdAt: number; tries: number } | undefined;
+      if (pending && now() - pending.createdAt < CODE_MAIL_GAP_S * 1000 && pending.tries < MAX_CODE_TRIES) {
+        return ok({ result: true, key: pending.otpKey, url: uri(pending.otpKey) });
+      }
+      if (!takeCodeMail(ctx, user.email)) return ok({ result: false, reason: TOO_MANY_CODES });
       ctx.db
         .prepare(
           'INSERT OR REPLACE INTO otp_pending (userIdx, otpKey, verifyCode, createdAt, tries) VALUES (?, ?, ?, ?, 0)',
@@ -626,14 +724,14 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         text: `Enter ${verifyCode} to register your OTP key. It is valid for 5 minutes.`,
         codes: { verifyCode },
       });
+      return ok({ result: true, key, url: uri(key) });
     });
-    return ok({ result: true, key, url });
   });
 
   app.get(
     '/wallet/otp/verified',
     {
-      config: LOGIN,
+      config: { ...LOGIN, ...CHANGES },
       schema: { querystring: objectSchema({ key: text(16), verifyCode: text(16) }, ['key', 'verifyCode']) },
     },
     async (req) => {
@@ -642,8 +740,17 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const p = ctx.db.prepare('SELECT * FROM otp_pending WHERE userIdx = ?').get(user.idx) as
         { otpKey: string; verifyCode: string; createdAt: number; tries: number } | undefined;
       if (!p || p.tries >= MAX_CODE_TRIES || now() - p.createdAt > CODE_TTL_S * 1000) return ok(false);
-      const good =
-        sameText(p.verifyCode, q.verifyCode.trim()) && (await totpValid(ctx, p.otpKey, q.key.trim()));
+      const codeTry = startTry(ctx, 'emailCode', trySubjects(req, user.email));
+      const otpTry = codeTry && startTry(ctx, 'otp', trySubjects(req, user.idx));
+      if (!codeTry || !otpTry) {
+        codeTry?.pass();
+        return ok(false);
+      }
+      const mailed = sameText(p.verifyCode, q.verifyCode.trim());
+      const auth = await totpValid(ctx, p.otpKey, q.key.trim());
+      if (mailed) codeTry.pass();
+      if (auth) otpTry.pass();
+      const good = mailed && auth;
       return ok(
         ctx.tx(() => {
           if (!good) {
@@ -668,8 +775,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const code = (req.query as { verifyCode: string }).verifyCode.trim();
       return ok(
         ctx.tx(() => {
-          const row = grantedCode(ctx, { email: user.email }, code);
-          if (!row || !user.otpKey) return false;
+          const row = grantedTry(ctx, req, { email: user.email }, code);
+          if (!row || row === 'locked' || !user.otpKey) return false;
           ctx.db.prepare('UPDATE users SET otpKey = NULL, securityLevel = 1 WHERE idx = ?').run(user.idx);
           useCode(ctx, row.token);
           return true;

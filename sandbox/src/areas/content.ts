@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { LOGIN, type Area, type SandboxContext } from '../core/context';
 import { escapeHtml } from '../core/html';
 import { int, objectSchema, pageQuery, pageWindow, text } from '../core/schema';
-import { SEED_USERS } from '../core/seedUsers';
 
 export const LANGUAGES = ['ko', 'en', 'ja'] as const;
 type Lang = (typeof LANGUAGES)[number];
@@ -140,17 +139,7 @@ function seed(ctx: SandboxContext): void {
   }
   // Pictures are drawn by the sandbox; every event but each sixth has one.
   db.prepare("UPDATE events SET image = '/event/image/' || idx || '.svg' WHERE idx % 6 != 0").run();
-
-  const reward = db.prepare(
-    'INSERT INTO event_rewards (userIdx, title, amount, coinType, createDate) VALUES (?, ?, ?, ?, ?)',
-  );
-  const rewardCoins = [109, 1, 3];
-  for (let i = 1; i <= 13; i++) {
-    const coinType = rewardCoins[i % 3];
-    const amount = coinType === 3 ? 2_500_000 * i : 12_345_000 * i;
-    reward.run(SEED_USERS.demo.idx, `Event ${i} reward`, amount, coinType, dateTime(base - (13 - i) * DAY));
-  }
-  reward.run(SEED_USERS.second.idx, 'Sign-up reward', 1_000_000_000, 109, dateTime(base));
+  // The event rewards are seeded, and paid, by the rewards area once the wallets exist.
 }
 
 const listQuery = (withLanguage: boolean) => ({

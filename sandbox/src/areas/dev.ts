@@ -9,6 +9,7 @@ import { int, objectSchema, text } from '../core/schema';
 import { expireSessions } from '../core/sessions';
 import { confirmEmail } from './accounts';
 import { setServiceStatus } from './content';
+import { paySignUpRewards } from './rewards';
 
 const page = (title: string, body: string) =>
   `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>` +
@@ -55,7 +56,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     '/dev/confirm',
     { schema: { querystring: objectSchema({ token: text(128) }, ['token']) } },
     async (req, reply) => {
-      const done = confirmEmail(ctx, (req.query as { token: string }).token);
+      const done = confirmEmail(ctx, (req.query as { token: string }).token, (userIdx) =>
+        paySignUpRewards(ctx, userIdx),
+      );
       return reply
         .code(done ? 200 : 400)
         .type('text/html; charset=utf-8')
@@ -155,5 +158,5 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 }
 
-const dev: Area = { name: 'dev', schema: '', routes };
+const dev: Area = { name: 'dev', schema: '', routes() {}, devRoutes: routes };
 export default dev;

@@ -262,7 +262,9 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return { data: ctx.tx(() => cancelPayment(ctx, user, paymentIdx, ctx.clock.now())) };
     },
   );
+}
 
+function devRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(
     '/dev/purchases',
     {
@@ -326,6 +328,7 @@ const franchise: Area = {
   },
 
   routes,
+  devRoutes,
 };
 
 export default franchise;

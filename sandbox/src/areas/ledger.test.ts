@@ -80,7 +80,7 @@ describe('balances', () => {
       memo: '',
       securityPassword: secDigest('demo'),
     });
-    expect((await sb.app.inject({ method: 'POST', url: '/dev/reset' })).statusCode).toBe(200);
+    expect((await sb.app.inject({ method: 'POST', url: '/dev/reset', payload: {} })).statusCode).toBe(200);
     const again = as(sb.app, await loginAs(sb.app, 'demo'));
     expect(
       (await again.get('/wallet/history/transfer?pageSize=1&pageNum=1&coinType=2')).body.data.totalCount,

@@ -2,7 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { LOGIN, type Area, type SandboxContext, type UserRow } from '../core/context';
-import { verifyOtp, verifySecPassword } from './accounts';
+import { otpRefusal, secPasswordRefusal } from './accounts';
 import { addressKey, familyHasTags, isAddressOf, newAddress, newTxid } from './addresses';
 import type { Family } from './coins';
 import { listedCoins } from './coins';
@@ -91,7 +91,8 @@ export type SendCode =
   | 'LIMIT_EXCEED'
   | 'INVALID_DESTINATIONTAG'
   | 'REQUIRED_OTP_DAILY'
-  | 'CANNOT_SEND_ORGANIZATION';
+  | 'CANNOT_SEND_ORGANIZATION'
+  | 'TOO_MANY_TRIES';
 
 interface AddressRow {
   userIdx: number;
@@ -581,8 +582,10 @@ function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const b = req.body as SendBody;
     const amount = wholeUnits(b.amount, 'amount');
     const coin = requireCoin(ctx, b.coinType);
-    if (!verifySecPassword(ctx, user, b.securityPassword)) return { data: 'INVALID_SECURITY_PASSWORD' };
-    if (user.otpKey && !(await verifyOtp(ctx, user, b.otpCode ?? ''))) return { data: 'INVALID_OTP' };
+    const refused =
+      secPasswordRefusal(ctx, req, user, b.securityPassword) ??
+      (user.otpKey ? await otpRefusal(ctx, req, user, b.otpCode ?? '') : null);
+    if (refused) return { data: refused };
     const r = ctx.tx(() =>
       executeSend(ctx, {
         user,
@@ -924,10 +927,8 @@ const wallet: Area = {
   name: 'wallet',
   schema: SCHEMA,
   seed: seedWallet,
-  routes(app, ctx) {
-    userRoutes(app, ctx);
-    devRoutes(app, ctx);
-  },
+  routes: userRoutes,
+  devRoutes,
 };
 
 export default wallet;

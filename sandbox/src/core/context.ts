@@ -6,11 +6,15 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route needs a live session: without one it answers 401 before its input is read. */
     login?: boolean;
+    /** A GET route that changes state: it takes the forgery rules of POST routes. */
+    changes?: boolean;
   }
 }
 
 /** Route config of the routes whose handlers call requireUser. */
 export const LOGIN = { login: true } as const;
+/** Route config of the GET routes that change state. */
+export const CHANGES = { changes: true } as const;
 
 export interface Clock {
   /** Sandbox time in milliseconds since the epoch (real time plus any advance). */
@@ -24,6 +28,10 @@ export interface Clock {
 export interface SandboxSettings {
   /** Idle time after which a session expires, in seconds. */
   sessionIdleSeconds: number;
+  /** Time after its login at which a session expires however busy it is, in seconds. */
+  sessionMaxSeconds: number;
+  /** Origins besides the server's own whose pages may send state-changing requests ("https://host:port"). */
+  allowedOrigins: string[];
   /** Fixed latency added to every request, in milliseconds (dev control). */
   latencyMs: number;
   /** Dev controls under /dev/* (loopback only) are on. */
@@ -78,4 +86,6 @@ export interface Area {
   /** Fills an empty database; areas are seeded in the order of the area list. */
   seed?(ctx: SandboxContext): void;
   routes(app: FastifyInstance, ctx: SandboxContext): void;
+  /** Routes under /dev/: registered only while dev controls are on, and answered only to loopback peers. */
+  devRoutes?(app: FastifyInstance, ctx: SandboxContext): void;
 }

@@ -1,17 +1,26 @@
 // navigation.TradeConfirmDialog: detail page of one transfer, trade or payment.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, SafeAreaView, ScrollView, StyleSheet, View } from 'react-native';
 import { refreshStrings, type StringTable } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
 import { BackButton } from '../BackButton';
 import { BaseText } from '../BaseText';
+import { useLeaveOnBack } from '../hardwareBack';
 import { ConfirmCheckIcon } from '../icons';
 import { toast } from '../toast';
 import { color, layout } from '../theme';
 import { popOwnPage, useOnce } from './dialogFrame';
 
 type RowValue = string | number | null | undefined;
+
+/** A success page's offer to keep the destination in the address book. */
+export interface SaveDestinationOffer {
+  /** Resolves true when the book does not keep the destination yet; only then the offer is shown. */
+  wanted: () => Promise<boolean>;
+  /** Starts the saving; resolves true once the entry is kept. */
+  save: () => Promise<boolean>;
+}
 
 export interface TradeConfirmDialogProps {
   message: string;
@@ -30,9 +39,13 @@ export interface TradeConfirmDialogProps {
   title?: string;
   /** Passed by callers; never run by the page. */
   close?: () => void;
+  saveToAddressBook?: SaveDestinationOffer;
 }
 
-type RowKey = Exclude<keyof TradeConfirmDialogProps, 'message' | 'amount' | 'title' | 'close'>;
+type RowKey = Exclude<
+  keyof TradeConfirmDialogProps,
+  'message' | 'amount' | 'title' | 'close' | 'saveToAddressBook'
+>;
 type RowForm = 'line' | 'copy' | 'stackedRight' | 'stacked';
 
 const ROWS: readonly { key: RowKey; label: keyof StringTable; form: RowForm }[] = [
@@ -52,6 +65,7 @@ export default function TradeConfirmDialog(props: ScreenProps & TradeConfirmDial
   const { componentId, message, amount } = props;
   const [strings] = useState(refreshStrings);
   const leave = useOnce(() => popOwnPage(componentId));
+  useLeaveOnBack(componentId, () => leave());
 
   const copyTxId = (text: string) => {
     getPlatform().clipboard.setString(text);
@@ -110,12 +124,94 @@ export default function TradeConfirmDialog(props: ScreenProps & TradeConfirmDial
             </View>
           );
         })}
+        {props.saveToAddressBook ? <SaveOffer offer={props.saveToAddressBook} strings={strings} /> : null}
       </ScrollView>
     </SafeAreaView>
   );
 }
 
+type OfferState = 'asking' | 'offered' | 'saving' | 'saved' | 'none';
+
+/** The button that keeps the destination in the address book, once the book is known not to have it. */
+function SaveOffer({ offer, strings }: { offer: SaveDestinationOffer; strings: StringTable }) {
+  const [state, setState] = useState<OfferState>('asking');
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    offer.wanted().then(
+      (wanted) => {
+        if (mounted.current) setState(wanted ? 'offered' : 'none');
+      },
+      () => {
+        if (mounted.current) setState('none');
+      },
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [offer]);
+
+  const save = () => {
+    if (state !== 'offered') return;
+    setState('saving');
+    offer.save().then(
+      (saved) => {
+        if (mounted.current) setState(saved ? 'saved' : 'offered');
+      },
+      () => {
+        if (mounted.current) setState('offered');
+      },
+    );
+  };
+
+  if (state === 'asking' || state === 'none') return null;
+  return (
+    <View style={styles.offer}>
+      <View style={styles.rule} />
+      {state === 'saved' ? (
+        <BaseText testID="detail-saved" style={styles.offerDone}>
+          {strings.addressBookSaved}
+        </BaseText>
+      ) : (
+        <Pressable
+          testID="detail-save-address"
+          role="button"
+          disabled={state === 'saving'}
+          style={styles.offerButton}
+          onPress={save}
+        >
+          <BaseText style={styles.offerText}>{strings.addressBookSave}</BaseText>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  offer: {
+    marginTop: 8,
+  },
+  offerButton: {
+    marginTop: 16,
+    alignSelf: 'center',
+    paddingHorizontal: 18,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: color.mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  offerText: {
+    fontSize: 14,
+    color: color.mainColor,
+  },
+  offerDone: {
+    marginTop: 16,
+    fontSize: 14,
+    color: color.gray,
+    textAlign: 'center',
+  },
   topbar: {
     flexDirection: 'row',
     alignItems: 'center',

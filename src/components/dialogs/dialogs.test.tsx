@@ -239,6 +239,22 @@ describe('TradeConfirmDialog', () => {
     expect(h.stackIds()).toEqual([ROOT_ID, first]);
     expect(close).not.toHaveBeenCalled();
   });
+
+  it('the hardware back leaves it like the back arrow, one page a press; a dialog over it takes the press', async () => {
+    const close = vi.fn();
+    const first = await pushDetail({ message: 'a', amount: '1' });
+    await pushDetail({ message: 'b', amount: '2', close });
+    await run(() => void h.platform.pressBack());
+    expect(h.stackIds()).toEqual([ROOT_ID, first]);
+    expect(close).not.toHaveBeenCalled();
+
+    await showAlertAndWait({ message: 'over the page' });
+    expect(h.platform.pressBack()).toBe(true);
+    expect(h.stackIds()).toEqual([ROOT_ID, first]);
+    await press('alert-close');
+    await run(() => void h.platform.pressBack());
+    expect(h.stackIds()).toEqual([ROOT_ID]);
+  });
 });
 
 describe('InfoDialog2', () => {

@@ -5,6 +5,7 @@ import type {
   BiometryKind,
   Clipboard,
   Credential,
+  Files,
   KeyValueStore,
   Platform,
   PushMessage,
@@ -51,6 +52,19 @@ export interface MemoryClipboard extends Clipboard {
   text: string;
 }
 
+export interface SavedFile {
+  name: string;
+  text: string;
+  mime: string;
+}
+
+export interface MemoryFiles extends Files {
+  /** Every file handed to the user, in order. */
+  readonly saved: SavedFile[];
+  /** When true, `saveText` rejects (the user cannot be given the file). */
+  fail: boolean;
+}
+
 export interface RecordedAlert {
   title: string;
   message: string;
@@ -64,6 +78,7 @@ export interface MemoryPlatform extends Platform {
   storage: MemoryKeyValueStore;
   secure: MemorySecureStore;
   clipboard: MemoryClipboard;
+  files: MemoryFiles;
   server: ScriptedServer;
   readonly toasts: string[];
   readonly alerts: RecordedAlert[];
@@ -89,6 +104,8 @@ export interface MemoryPlatform extends Platform {
   /** Calls the back handlers, last added first, until one returns true; returns whether one did. */
   pressBack(): boolean;
   readonly backHandlerCount: number;
+  /** The keys that block screen capture now, in the order they started. */
+  readonly captureBlocks: readonly string[];
   /** Hands a read text to the QR scanner mounted last. */
   scanQr(text: string): void;
   /** A navigation inside the web view mounted last; returns whether the view allowed it. */
@@ -145,6 +162,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     getString: async () => clipboard.text,
   };
 
+  const files: MemoryFiles = {
+    saved: [],
+    fail: false,
+    async saveText(name, text, mime) {
+      if (files.fail) throw new Error('The file could not be handed over');
+      files.saved.push({ name, text, mime });
+    },
+  };
+
   const toasts: string[] = [];
   const toastListeners = new Set<() => void>();
   const alerts: RecordedAlert[] = [];
@@ -156,6 +182,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const foreground: ((message: PushMessage) => void)[] = [];
   let background: ((message: PushMessage) => Promise<void>) | null = null;
   const backHandlers: (() => boolean)[] = [];
+  const captureBlocks: string[] = [];
 
   const { server, http } = createScriptedServer();
   const hooks = createMemoryViews({
@@ -182,6 +209,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     storage,
     secure,
     clipboard,
+    files,
     http,
     server,
     biometrics: {
@@ -239,6 +267,17 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
       origin: () => options.origin,
     },
+    screenCapture: {
+      block(key) {
+        captureBlocks.push(key);
+        let released = false;
+        return () => {
+          if (released) return;
+          released = true;
+          captureBlocks.splice(captureBlocks.indexOf(key), 1);
+        };
+      },
+    },
     backButton: {
       addHandler(handler) {
         const wrapped = () => handler();
@@ -268,6 +307,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     get biometricPrompts() {
       return biometricPrompts;
+    },
+    get captureBlocks() {
+      return [...captureBlocks];
     },
     get backHandlerCount() {
       return backHandlers.length;

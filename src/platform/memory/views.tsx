@@ -1,9 +1,8 @@
 // Test views of the memory platform: plain views that show what they were given.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { RefreshableList as PhoneRefreshableList } from '../native/RefreshableList';
 import type { PlatformViews, QrScannerProps, RefreshableListProps, WebViewProps } from '../types';
-
-const BRAND = '#2bb8ad';
 
 interface MountedWebView {
   navigate(url: string): boolean;
@@ -63,28 +62,16 @@ export function createMemoryViews(toasts: {
   }
 
   /**
-   * A FlatList with a RefreshControl, as on a phone. Tests pull by pressing `${testID}-pull`,
+   * The phones' list (a FlatList with a RefreshControl). Tests pull by pressing `${testID}-pull`,
    * which calls onRefresh on every press (no guard: screens keep their own), and see
    * `${testID}-refreshing` while refreshing is true.
    */
-  function RefreshableList({ refreshing, onRefresh, testID, ...list }: RefreshableListProps<unknown>) {
-    const base = testID ?? 'refreshable-list';
+  function RefreshableList(props: RefreshableListProps<unknown>) {
+    const base = props.testID ?? 'refreshable-list';
     return (
       <View style={{ flex: 1 }}>
-        <Pressable testID={`${base}-pull`} onPress={onRefresh} aria-busy={refreshing} />
-        {refreshing ? <View testID={`${base}-refreshing`} /> : null}
-        <FlatList
-          {...list}
-          testID={testID}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[BRAND]}
-              tintColor={BRAND}
-            />
-          }
-        />
+        <Pressable testID={`${base}-pull`} onPress={props.onRefresh} aria-busy={props.refreshing} />
+        <PhoneRefreshableList {...props} />
       </View>
     );
   }

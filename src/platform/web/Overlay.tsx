@@ -1,7 +1,7 @@
 // Toast, alerts and the closed page, drawn by the app above everything else.
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AlertButton } from '../types';
+import type { AlertButton, ClosedPageTexts } from '../types';
 import type { OverlayStore, ShownAlert } from './overlayStore';
 
 /** The platform's single button of an alert given none. */
@@ -39,10 +39,25 @@ function AlertBox({ alert, store }: { alert: ShownAlert; store: OverlayStore }) 
   );
 }
 
-export function createOverlay(store: OverlayStore) {
+/** What stays of the app after it ended in a tab that the browser does not let it close. */
+function ClosedPage({ texts, reopen }: { texts: ClosedPageTexts; reopen: () => void }) {
+  return (
+    <View testID="app-closed" style={[StyleSheet.absoluteFill, styles.closed]}>
+      <Text testID="app-closed-message" style={styles.closedText}>
+        {texts.message}
+      </Text>
+      <Pressable testID="app-reopen" accessibilityRole="button" style={styles.reopen} onPress={reopen}>
+        <Text style={styles.reopenText}>{texts.reopen}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** `reopen` starts the app afresh from the closed page. */
+export function createOverlay(store: OverlayStore, reopen: () => void) {
   return function Overlay() {
     const state = useSyncExternalStore(store.subscribe, store.getState);
-    if (state.closed) return <View testID="app-closed" style={[StyleSheet.absoluteFill, styles.closed]} />;
+    if (state.closed) return <ClosedPage texts={state.closedPage} reopen={reopen} />;
     const alert = state.alerts[0];
     return (
       <>
@@ -88,5 +103,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
-  closed: { backgroundColor: '#fff' },
+  closed: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  closedText: { fontSize: 17, color: '#222', textAlign: 'center', marginBottom: 24 },
+  reopen: { borderRadius: 6, backgroundColor: '#3a5bd9', paddingVertical: 12, paddingHorizontal: 28 },
+  reopenText: { fontSize: 15, fontWeight: '600', color: '#fff' },
 });

@@ -55,12 +55,14 @@ describe('web back button', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
-  it('stops listening after dispose', () => {
+  it('stops listening after dispose, also for handlers added later', () => {
     const back = createWebBackButton(window);
     const handler = vi.fn(() => true);
     back.backButton.addHandler(handler);
     back.dispose();
+    back.backButton.addHandler(handler);
     escape();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     expect(handler).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ export interface WebBackButton {
   backButton: BackButton;
   /** Runs the handlers, last added first, until one returns true; returns whether one did. */
   press(): boolean;
+  /** Stops listening for good: the browser's Escape and Back are its own again. */
   dispose(): void;
 }
 
@@ -18,6 +19,7 @@ export interface WebBackButton {
 export function createWebBackButton(win: Window, before: () => boolean = () => false): WebBackButton {
   const handlers: (() => boolean)[] = [];
   let installed = false;
+  let disposed = false;
 
   function press(): boolean {
     if (before()) return true;
@@ -37,7 +39,7 @@ export function createWebBackButton(win: Window, before: () => boolean = () => f
   }
 
   function install() {
-    if (installed) return;
+    if (installed || disposed) return;
     installed = true;
     win.addEventListener('keydown', onKeyDown);
     win.addEventListener('popstate', onPopState);
@@ -59,6 +61,7 @@ export function createWebBackButton(win: Window, before: () => boolean = () => f
     },
     press,
     dispose() {
+      disposed = true;
       if (!installed) return;
       installed = false;
       win.removeEventListener('keydown', onKeyDown);

@@ -1,10 +1,14 @@
 // Device information in the browser; the unique id lives in IndexedDB so clearing localStorage keeps it.
-import type { Device } from '../types';
+import type { ClosedPageTexts, Device } from '../types';
 import { STORES, type Idb } from './idb';
 
 const DEVICE_ID = 'uniqueId';
 
-export function createWebDevice(win: Window, idb: Idb, onExit: () => void): Device {
+export function createWebDevice(
+  win: Window,
+  idb: Idb,
+  onExit: (closedPage?: ClosedPageTexts) => void,
+): Device {
   let id: Promise<string> | null = null;
 
   async function loadOrCreate(): Promise<string> {
@@ -24,14 +28,14 @@ export function createWebDevice(win: Window, idb: Idb, onExit: () => void): Devi
     platformName: () => 'web',
     locale: () => win.navigator.language || win.navigator.languages?.[0] || undefined,
     uniqueId: () => (id ??= loadOrCreate()),
-    exitApp() {
+    exitApp(closedPage) {
       // Closes only windows opened by script; otherwise the overlay draws the closed page.
       try {
         win.close();
       } catch {
         // ignored: the closed page follows
       }
-      onExit();
+      onExit(closedPage);
     },
     hideSplash() {},
     origin: () => (/^https?:$/.test(win.location.protocol) ? win.location.origin : undefined),

@@ -4,6 +4,7 @@ import { createWebBackButton } from './backButton';
 import { createWebBiometrics } from './biometrics';
 import { createWebClipboard } from './clipboard';
 import { createWebDevice } from './device';
+import { createWebFiles } from './files';
 import { createWebHttp } from './http';
 import { createIdb } from './idb';
 import { createWebLinks } from './links';
@@ -22,7 +23,6 @@ export const PUSH_EVENT = 'zorvane-push';
 export function createWebPlatform(win: Window = window): Platform {
   const idb = createIdb(win.indexedDB);
   const overlay = createOverlayStore();
-  const device = createWebDevice(win, idb, () => overlay.close());
 
   // Back closes the alert on display when it is cancelable; a shown alert always takes the press.
   const back = createWebBackButton(win, () => {
@@ -32,7 +32,13 @@ export function createWebPlatform(win: Window = window): Platform {
     return true;
   });
 
-  const push = createWebPush(() => device.uniqueId());
+  // After the end the app takes no more presses: the browser's Back works as usual again.
+  const device = createWebDevice(win, idb, (closedPage) => {
+    back.dispose();
+    overlay.close(closedPage);
+  });
+
+  const push = createWebPush();
   win.addEventListener(PUSH_EVENT, (event) => {
     const message = (event as CustomEvent<unknown>).detail;
     if (typeof message === 'object' && message !== null) push.deliver(message as PushMessage);
@@ -54,6 +60,14 @@ export function createWebPlatform(win: Window = window): Platform {
     links: createWebLinks(win),
     device,
     backButton: back.backButton,
-    views: { WebView, QrScanner, RefreshableList, Overlay: createOverlay(overlay) },
+    // A page cannot keep itself out of screenshots.
+    screenCapture: { block: () => () => {} },
+    files: createWebFiles(win),
+    views: {
+      WebView,
+      QrScanner,
+      RefreshableList,
+      Overlay: createOverlay(overlay, () => win.location.reload()),
+    },
   };
 }

@@ -1,7 +1,6 @@
 // Opens addresses in a new browser tab, cut off from the app's window.
+import { OPENABLE_SCHEMES as ALLOWED } from '../linkSchemes';
 import type { Links } from '../types';
-
-const ALLOWED = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 export function createWebLinks(win: Window): Links {
   return {

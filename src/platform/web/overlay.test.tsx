@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createOverlay } from './Overlay';
 import { createOverlayStore, TOAST_DURATION_MS } from './overlayStore';
 
+const reopen = vi.fn();
+
 function setup() {
   const store = createOverlayStore();
-  const Overlay = createOverlay(store);
+  const Overlay = createOverlay(store, reopen);
   render(<Overlay />);
   return store;
 }
@@ -73,13 +75,22 @@ describe('web overlay', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('draws the closed page over everything after exit', () => {
+  it('draws the closed page over everything after exit, with its texts and a button that reopens', () => {
     const store = setup();
     act(() => {
       store.showToast('bye');
-      store.close();
+      store.close({ message: '앱이 종료되었습니다.', reopen: '다시 열기' });
     });
-    expect(screen.getByTestId('app-closed')).toBeTruthy();
+    expect(screen.getByTestId('app-closed-message').textContent).toBe('앱이 종료되었습니다.');
     expect(screen.queryByTestId('toast')).toBeNull();
+    expect(reopen).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('다시 열기'));
+    expect(reopen).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so in English when the app gave no texts', () => {
+    const store = setup();
+    act(() => store.close());
+    expect(screen.getByTestId('app-closed').textContent).toBe('The app has been closed.Open again');
   });
 });

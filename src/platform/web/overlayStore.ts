@@ -1,5 +1,5 @@
 // State of the app-drawn toast, alerts and closed page, with subscribe/emit for the Overlay.
-import type { AlertButton } from '../types';
+import type { AlertButton, ClosedPageTexts } from '../types';
 
 /** Android's long toast duration. */
 export const TOAST_DURATION_MS = 3500;
@@ -17,7 +17,11 @@ export interface OverlayState {
   /** Queue; the first one is on display. */
   alerts: ShownAlert[];
   closed: boolean;
+  /** What the closed page says; the English texts when the app gave none. */
+  closedPage: ClosedPageTexts;
 }
+
+const CLOSED_PAGE: ClosedPageTexts = { message: 'The app has been closed.', reopen: 'Open again' };
 
 export interface OverlayStore {
   getState(): OverlayState;
@@ -28,11 +32,12 @@ export interface OverlayStore {
   pressAlertButton(alertId: number, button: AlertButton): void;
   /** Closes a cancelable alert without running any button; returns whether it closed. */
   dismissAlert(alertId: number): boolean;
-  close(): void;
+  /** Draws the closed page over everything. */
+  close(texts?: ClosedPageTexts): void;
 }
 
 export function createOverlayStore(): OverlayStore {
-  let state: OverlayState = { toast: null, alerts: [], closed: false };
+  let state: OverlayState = { toast: null, alerts: [], closed: false, closedPage: CLOSED_PAGE };
   const listeners = new Set<() => void>();
   let nextId = 1;
   let toastTimer: ReturnType<typeof setTimeout> | null = null;
@@ -73,8 +78,8 @@ export function createOverlayStore(): OverlayStore {
       const alert = state.alerts.find((a) => a.id === alertId);
       return alert?.cancelable ? removeAlert(alertId) : false;
     },
-    close() {
-      set({ closed: true, toast: null, alerts: [] });
+    close(texts) {
+      set({ closed: true, toast: null, alerts: [], closedPage: texts ?? CLOSED_PAGE });
     },
   };
 }

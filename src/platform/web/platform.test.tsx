@@ -39,7 +39,7 @@ describe('web platform', () => {
     );
     window.dispatchEvent(new CustomEvent(PUSH_EVENT, { detail: 'not a message' }));
     expect(got.mock.calls).toEqual([[{ notification: { title: 'T', body: 'B' } }]]);
-    expect(await platform.push.getToken()).toBe('web-' + (await platform.device.uniqueId()));
+    await expect(platform.push.getToken()).rejects.toThrow();
 
     vi.spyOn(window, 'close').mockImplementation(() => {});
     act(() => platform.device.exitApp());

@@ -1,4 +1,4 @@
-// The web has no push service configured: a stable pseudo token, and handlers kept so the app can be driven.
+// The web has no push service configured: no device token, and handlers kept so the app can be driven.
 import type { Push, PushMessage } from '../types';
 
 export interface WebPush {
@@ -9,12 +9,13 @@ export interface WebPush {
   deliverInBackground(message: PushMessage): Promise<void>;
 }
 
-export function createWebPush(uniqueId: () => Promise<string>): WebPush {
+export function createWebPush(): WebPush {
   const foreground: ((message: PushMessage) => void)[] = [];
   let background: ((message: PushMessage) => Promise<void>) | null = null;
   return {
     push: {
-      getToken: async () => 'web-' + (await uniqueId()),
+      // Without a token start-up keeps "nodata", which the login sends as the device.
+      getToken: () => Promise.reject(new Error('no push service')),
       onMessage(handler) {
         const wrapped = (m: PushMessage) => handler(m);
         foreground.push(wrapped);

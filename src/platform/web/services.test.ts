@@ -4,7 +4,6 @@ import { createWebHttp } from './http';
 import { createIdb } from './idb';
 import { createWebLinks } from './links';
 import { createWebClipboard } from './clipboard';
-import { createWebPush } from './push';
 import { createWebKeyValueStore } from './storage';
 
 describe('web key-value store and device id', () => {
@@ -28,7 +27,6 @@ describe('web key-value store and device id', () => {
     // A new page load reads the same id.
     const reloaded = createWebDevice(window, createIdb(factory), () => {});
     expect(await reloaded.uniqueId()).toBe(id);
-    expect(await createWebPush(() => reloaded.uniqueId()).push.getToken()).toBe('web-' + id);
   });
 
   it('gives one id to concurrent first calls and falls back without IndexedDB', async () => {

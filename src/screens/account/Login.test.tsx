@@ -294,6 +294,20 @@ describe('remembered login', () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(web.platform.splashHidden).toBe(0);
   });
+
+  it('hides the splash once on iOS when an automatic login leaves the screen within 200 ms', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const h = await boot({
+      platformName: 'ios',
+      stub: ['navigation.Initializing'],
+      stored: { [DATA_KEY]: record('autoLogin') },
+      credential: [ID, 'remembered-digest'],
+    });
+    expect(rootName(h)).toBe('navigation.Initializing');
+    expect(h.platform.splashHidden).toBe(1);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(h.platform.splashHidden).toBe(1);
+  });
 });
 
 describe('login request', () => {

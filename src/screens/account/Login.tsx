@@ -6,7 +6,13 @@ import { useDispatch } from 'react-redux';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { config } from '../../app/config';
+import { exitApp } from '../../app/exit';
 import { globalContext, type GlobalSettingEntry } from '../../app/globalContext';
+import {
+  dropFirstLoadRequests,
+  sendSessionlessRequests,
+  sendSessionRequests,
+} from '../../app/loaderRequests';
 import { LANGUAGE_KEY } from '../../app/storageKeys';
 import { CheckBox } from '../../components/CheckBox';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
@@ -87,6 +93,15 @@ const dataOf = (reply: unknown): unknown =>
 
 const warn = (what: string) => () => console.warn(`login: ${what} failed`);
 
+/** 'due' from the moment the splash is to go until it has gone. */
+type SplashState = 'kept' | 'due' | 'hidden';
+
+function hideDueSplash(splash: { current: SplashState }) {
+  if (splash.current !== 'due') return;
+  splash.current = 'hidden';
+  getPlatform().device.hideSplash();
+}
+
 export default function Login({ componentId }: ScreenProps) {
   const [strings] = useState(refreshStrings);
   const [state, setState] = useState(initialState);
@@ -106,7 +121,7 @@ export default function Login({ componentId }: ScreenProps) {
   /** A login request is in flight, or one succeeded and the next root is on its way. */
   const busy = useRef(false);
   const switching = useRef(false);
-  const splashScheduled = useRef(false);
+  const splash = useRef<SplashState>('kept');
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -116,10 +131,13 @@ export default function Login({ componentId }: ScreenProps) {
       alive.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
+      // A login that was quicker than the delay must not leave the splash over the next screen.
+      hideDueSplash(splash);
     };
   }, []);
 
   const platform = getPlatform();
+
   const text = (key: TextKey) => strings[key];
 
   function later(ms: number, run: () => void) {
@@ -131,9 +149,10 @@ export default function Login({ componentId }: ScreenProps) {
   }
 
   function hideSplashLater() {
-    if (splashScheduled.current || platform.device.platformName() !== 'ios') return;
-    splashScheduled.current = true;
-    later(SPLASH_DELAY_MS, () => platform.device.hideSplash());
+    if (splash.current !== 'kept' || platform.device.platformName() !== 'ios') return;
+    splash.current = 'due';
+    if (alive.current) later(SPLASH_DELAY_MS, () => hideDueSplash(splash));
+    else hideDueSplash(splash);
   }
 
   // ---- appearance ----
@@ -203,7 +222,7 @@ export default function Login({ componentId }: ScreenProps) {
     platform.alert.alert(
       text('serverDown'),
       message,
-      [{ text: text('ok'), onPress: () => platform.device.exitApp() }],
+      [{ text: text('ok'), onPress: () => exitApp(strings) }],
       {
         cancelable: true,
       },
@@ -309,6 +328,8 @@ export default function Login({ componentId }: ScreenProps) {
     });
 
     busy.current = true;
+    // What the tabs need and no login guards travels with the login request.
+    sendSessionlessRequests();
     let data: LoginReply | undefined;
     try {
       const reply = await httpPost(httpUrl.login, undefined, {
@@ -322,16 +343,22 @@ export default function Login({ componentId }: ScreenProps) {
       if (typeof value === 'object' && value !== null) data = value as LoginReply;
     } catch {
       // The client has shown its alert; a loaded credential stays for the next press.
+      dropFirstLoadRequests();
       busy.current = false;
       if (alive.current) toast.show(text('loginFailedMessage'));
       return;
     }
-    if (!alive.current) return;
+    if (!alive.current) {
+      dropFirstLoadRequests();
+      return;
+    }
 
     if (data?.result === true) {
+      sendSessionRequests();
       await loggedIn(data, id, credential, walletIdentication);
       return;
     }
+    dropFirstLoadRequests();
     busy.current = false;
     if (data?.result !== false) {
       console.warn('login: reply without a result');

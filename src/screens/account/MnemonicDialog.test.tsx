@@ -183,6 +183,27 @@ describe('password reset from the login screen (FIND_ID_PW)', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each<[string, ServerHandler, boolean]>([
+    ['a token', reply({ token: TOKEN }), true],
+    ['an unknown address', reply({ token: 'email_not_exist' }), false],
+    ['a failed request', () => ({ status: 500 }), false],
+  ])(
+    'locks the e-mail from the code request on; after %s it stays locked only once a code went out',
+    async (_what, handler, locked) => {
+      const h = await open(
+        { mode: 'FIND_ID_PW' },
+        { routes: [['POST', '/sms/sendCerticodeByEmail', handler]] },
+      );
+      const held = h.platform.server.hold('POST', '/sms/sendCerticodeByEmail');
+      await type('mnemonic-email', EMAIL);
+      await press('mnemonic-email-button');
+      expect(input('mnemonic-email').readOnly).toBe(true);
+      held.release();
+      await flush(10);
+      expect(input('mnemonic-email').readOnly).toBe(locked);
+    },
+  );
+
   it('sends one code request for a double tap', async () => {
     const h = await open({ mode: 'FIND_ID_PW' });
     const held = h.platform.server.hold('POST', '/sms/sendCerticodeByEmail');
@@ -193,6 +214,62 @@ describe('password reset from the login screen (FIND_ID_PW)', () => {
     await flush(10);
     expect(sent(h, '/sms/sendCerticodeByEmail')).toHaveLength(1);
     expect(label('mnemonic-email-button')).toBe('300');
+  });
+});
+
+describe('checking a code', () => {
+  const findPassword = vi.fn(reply({ result: true }));
+  const findId = vi.fn(reply({ result: true, userId: EMAIL }));
+  const routes: Script['routes'] = [
+    ['POST', '/user/find/password/byEmail', findPassword],
+    ['POST', '/user/find/id/byEmail', findId],
+    ['POST', '/wallet/otp/remove', reply(true)],
+  ];
+
+  it.each([
+    ['FIND_ID_PW', {}],
+    ['FIND_SECPW', { email: EMAIL }],
+    ['CHANGE_OTP', { email: EMAIL }],
+  ] as const)(
+    '%s: a code from an earlier dialog is not checked until one was requested here',
+    async (mode, props) => {
+      const h = await open({ mode, ...props }, { routes });
+      await type('mnemonic-email', EMAIL);
+      await type('mnemonic-code', '123456');
+      await press('mnemonic-code-button');
+      expect(message()).toBe(en.certiCodeNotSent);
+      expect(h.platform.server.requests).toEqual([]);
+      expect(label('mnemonic-code-button')).toBe(en.checkCertiCode);
+
+      await press('mnemonic-email-button');
+      await press('mnemonic-code-button');
+      expect(sent(h, '/sms/codeVerifiedByEmail')).toHaveLength(1);
+      expect(message()).toBe('');
+      if (mode === 'FIND_ID_PW') {
+        await fillSecrets({ 'new-secret': 'newpass1!', 'confirm-secret': 'newpass1!' });
+        await press('mnemonic-primary');
+        expect(sent(h, '/user/find/password/byEmail')[0].body).toMatchObject({ token: TOKEN });
+      } else if (mode === 'FIND_SECPW') {
+        await press('mnemonic-primary');
+        expect(sent(h, '/user/find/id/byEmail')[0].body).toMatchObject({ token: TOKEN });
+      } else {
+        expect(sent(h, '/wallet/otp/remove')).toHaveLength(1);
+      }
+    },
+  );
+
+  it('refuses a code longer than the server takes on the form; sixteen digits go out', async () => {
+    const h = await open({ mode: 'FIND_ID_PW' });
+    await type('mnemonic-email', EMAIL);
+    await press('mnemonic-email-button');
+    await type('mnemonic-code', '1'.repeat(17));
+    await press('mnemonic-code-button');
+    expect(message()).toBe(en.certiCodeWrong);
+    expect(sent(h, '/sms/codeVerifiedByEmail')).toEqual([]);
+
+    await type('mnemonic-code', '1'.repeat(16));
+    await press('mnemonic-code-button');
+    expect(sent(h, '/sms/codeVerifiedByEmail')[0].query.get('verifyCode')).toBe('1'.repeat(16));
   });
 });
 

@@ -8,6 +8,7 @@ import { RoundButtonPair, dismissOwnModal, frame, useOnce } from '../../componen
 import { color, layout } from '../../components/theme';
 import { TitledInput } from '../../components/TitledInput';
 import { toast } from '../../components/toast';
+import { useNoScreenCapture } from '../../components/useNoScreenCapture';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { claimTouch, DialogMessage, KeyboardDialog } from './KeyboardDialog';
@@ -16,6 +17,7 @@ import {
   IDLE_COUNTDOWN,
   CODE_SECONDS,
   MODES,
+  codeCheckFailure,
   dataMember,
   digitsOnly,
   emailButtonText,
@@ -56,6 +58,7 @@ export default function MnemonicDialog({
   setOtpOff,
 }: ScreenProps & MnemonicDialogProps) {
   const [strings] = useState(refreshStrings);
+  useNoScreenCapture();
   const mode: MnemonicMode = isMnemonicMode(modeProp) ? modeProp : 'FIND_ID_PW';
   const info = MODES[mode];
   const text = (key: TextKey) => strings[key];
@@ -92,20 +95,30 @@ export default function MnemonicDialog({
     setMsg('');
   }
 
+  /** Until a code has gone out, the address of the reset may still be corrected. */
+  const unlockUnlessSent = () => setEmailEditable(mode === 'FIND_ID_PW' && token.current === null);
+
   function sendCode() {
     if (verified || countdown.running) return;
     void exclusive(async () => {
-      const body = await httpPost(httpUrl.emailAuthGenerate, undefined, { email });
-      if (!alive.current) return;
-      const received = dataMember(body, 'token');
-      const outcome = tokenOutcome(received);
-      if (outcome === 'emailNotExist') toast.show(text('emailNotExist'));
-      else if (outcome === 'failed') toast.show(text('certiCodeSendFail'));
-      else {
-        token.current = received as string;
-        setEmailEditable(false);
-        setCountdown({ running: true, value: CODE_SECONDS });
+      // The code goes to this address: it cannot change while the request is out.
+      setEmailEditable(false);
+      let received: unknown;
+      try {
+        received = dataMember(await httpPost(httpUrl.emailAuthGenerate, undefined, { email }), 'token');
+      } catch (failure) {
+        if (alive.current) unlockUnlessSent();
+        throw failure;
       }
+      if (!alive.current) return;
+      const outcome = tokenOutcome(received);
+      if (outcome === 'sent') {
+        token.current = received as string;
+        setCountdown({ running: true, value: CODE_SECONDS });
+        return;
+      }
+      unlockUnlessSent();
+      toast.show(text(outcome === 'emailNotExist' ? 'emailNotExist' : 'certiCodeSendFail'));
     });
   }
 
@@ -132,8 +145,9 @@ export default function MnemonicDialog({
 
   function checkCode() {
     if (verified) return;
-    if (certiCode === '') {
-      setMsg(text('certiCodeFail'));
+    const failure = codeCheckFailure(certiCode, token.current !== null);
+    if (failure) {
+      setMsg(text(failure));
       return;
     }
     const code = certiCode;

@@ -110,7 +110,13 @@ describe('page', () => {
     await act(async () => {
       await t.navigator.push('myInfoTab', { component: { name: 'navigation.Notice' } });
     });
-    expect(t.platform.backHandlerCount).toBe(0);
+    // Only the notice list's own handler is left: back leaves the list, the shell hears nothing.
+    expect(t.platform.backHandlerCount).toBe(1);
+    // The list's page request is not scripted here: its failure alert goes first.
+    await act(async () => t.navigator.dismissAllModals());
+    await act(async () => void t.platform.pressBack());
+    expect(t.handleBackButton).toHaveBeenCalledTimes(1);
+    expect(t.navigator.isVisible('myInfoTab')).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 // navigation.MyInfoTab: account data, push and security settings, invitation, terms, version, logout.
 import { Picker } from '@react-native-picker/picker';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import Svg, { Path } from 'react-native-svg';
@@ -9,14 +9,14 @@ import { httpUrl } from '../../api/endpoints';
 import { config } from '../../app/config';
 import { currencyIndex } from '../../app/displayCurrency';
 import { globalContext } from '../../app/globalContext';
-import { CURRENCY_KEY } from '../../app/storageKeys';
+import { CURRENCY_KEY, LANGUAGE_KEY } from '../../app/storageKeys';
 import { useTabRoot } from '../../app/useTabRoot';
 import { BaseText } from '../../components/BaseText';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { color, layout } from '../../components/theme';
 import { toast } from '../../components/toast';
-import { refreshStrings } from '../../lang';
+import { getLanguageList, refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
@@ -35,6 +35,17 @@ export interface MyInfoTabProps extends ScreenProps {
   logout: () => void;
   /** The tab shell's hardware back-button handler. */
   handleBackButton: () => boolean;
+  /** Draws the tabs again in the language just chosen. */
+  applyLanguage?: () => Promise<void>;
+}
+
+/** Names for a language in use that the list does not offer. */
+const UNLISTED_LANGUAGE_NAMES: Record<string, string> = { ko: '한국어' };
+
+/** The language shown as chosen: the one in use when it has a table, else Korean. */
+function languageInUse(): string {
+  const language = globalContext.language;
+  return language === 'ko' || language === 'en' || language === 'ja' ? language : 'ko';
 }
 
 type Direction = 'up' | 'down' | 'right';
@@ -106,7 +117,7 @@ function SwitchRow({
   );
 }
 
-export default function MyInfoTab({ componentId, logout, handleBackButton }: MyInfoTabProps) {
+export default function MyInfoTab({ componentId, logout, handleBackButton, applyLanguage }: MyInfoTabProps) {
   const [strings] = useState(refreshStrings);
   const navigator = useNavigator();
   const dispatch = useDispatch();
@@ -118,6 +129,8 @@ export default function MyInfoTab({ componentId, logout, handleBackButton }: MyI
   const [onPush, setOnPush] = useState(() => loginInfo.pushFlag !== 1);
   const [onOtp, setOnOtp] = useState(() => loginInfo.securityLevel === 2);
   const [currency, setCurrency] = useState(() => currencyIndex(globalContext.currency));
+  const [language] = useState(languageInUse);
+  const switchingLanguage = useRef(false);
   useTabRoot(componentId, handleBackButton);
 
   function openModal(name: string, passProps: Record<string, unknown>) {
@@ -171,9 +184,25 @@ export default function MyInfoTab({ componentId, logout, handleBackButton }: MyI
       .catch(() => console.warn('my info: the display currency was not stored'));
   }
 
+  /** Chosen as on the login screen: kept in `globalContext` and the key-value store, then every tab redrawn. */
+  function onLanguageChange(value: unknown) {
+    const code = String(value);
+    if (switchingLanguage.current || code === language) return;
+    if (!getLanguageList().some((entry) => entry.code === code)) return;
+    switchingLanguage.current = true;
+    globalContext.language = code;
+    getPlatform()
+      .storage.setItem(LANGUAGE_KEY, code)
+      .catch(() => console.warn('my info: the language was not stored'))
+      .then(() => applyLanguage?.())
+      .catch(() => console.warn('my info: the tabs were not drawn again'));
+  }
+
   function askLogout() {
     void showAlert({ title: strings.myinfoLogout, message: strings.myinfoLogoutConfirm, ok: logout });
   }
+
+  const languages = getLanguageList();
 
   return (
     <View style={[layout.container, styles.page]} testID="myinfo-tab">
@@ -313,6 +342,26 @@ export default function MyInfoTab({ componentId, logout, handleBackButton }: MyI
             </Picker>
           </Row>
         ) : null}
+
+        <Row label={strings.myinfoLanguage} testID="myinfo-language-row">
+          <Picker
+            testID="myinfo-language-picker"
+            selectedValue={language}
+            onValueChange={onLanguageChange}
+            style={styles.picker}
+          >
+            {languages.some((entry) => entry.code === language) ? null : (
+              <Picker.Item
+                label={UNLISTED_LANGUAGE_NAMES[language] ?? language}
+                value={language}
+                enabled={false}
+              />
+            )}
+            {languages.map((entry) => (
+              <Picker.Item key={entry.code} label={entry.name} value={entry.code} />
+            ))}
+          </Picker>
+        </Row>
 
         <Row
           label={strings.myinfoPolicy}

@@ -13,6 +13,7 @@ import { QrCode } from '../../components/QrCode';
 import { RoundButton } from '../../components/RoundButton';
 import { brandGradient, color, layout } from '../../components/theme';
 import { toast } from '../../components/toast';
+import { useNoScreenCapture } from '../../components/useNoScreenCapture';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
@@ -53,6 +54,7 @@ export default function MyinfoTabSecurityOtp({
   setOtpOn,
 }: ScreenProps & MyinfoTabSecurityOtpProps) {
   const [strings] = useState(refreshStrings);
+  useNoScreenCapture();
   const [step, setStep] = useState<Step>(1);
   const [otpKey, setOtpKey] = useState('');
   const [otpKeyUrl, setOtpKeyUrl] = useState('');

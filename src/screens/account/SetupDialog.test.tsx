@@ -383,6 +383,22 @@ describe('recommender and sign-up', () => {
     expect(message()).toBe('');
   });
 
+  it('refuses a code longer than 32 characters on the form; one of 32 is checked', async () => {
+    const h = await open();
+    await toRecommender();
+    await type('setup-recommend', 'R'.repeat(33));
+    await press('setup-next');
+    expect(message()).toBe(en.notAvailableRecommender);
+    expect(requests(h, /check\/recommender|signup/)).toEqual([]);
+
+    await type('setup-recommend', 'R'.repeat(32));
+    await press('setup-next');
+    expect(requests(h, /check\/recommender/).map((r) => r.path)).toEqual([
+      `/user/check/recommender/${'R'.repeat(32)}`,
+    ]);
+    expect(onStep('welcome')).toBe(true);
+  });
+
   it('a failed recommender check shows only the client alert', async () => {
     const h = await open({ checkRecommender: () => ({ status: 500 }) });
     await toRecommender();

@@ -26,6 +26,7 @@ import {
   checkIdStep,
   checkNamePhone,
   checkPolicy,
+  checkRecommender,
   checkSecPassword,
   digitsOnly,
   duplCheckVerdict,
@@ -182,6 +183,8 @@ export default function SetupDialog({ componentId }: ScreenProps) {
         return checkNamePhone(s.form);
       case 'secpw':
         return checkSecPassword(s.form);
+      case 'recommender':
+        return checkRecommender(s.form);
       default:
         return null;
     }

@@ -98,6 +98,20 @@ export function emailButtonText(verified: boolean, c: Countdown): { key: TextKey
   return { key: 'sendCertiCode' };
 }
 
+/** Longest e-mail code the server takes. */
+export const EMAIL_CODE_MAX_LENGTH = 16;
+
+/**
+ * Why a typed code cannot be checked yet, or null when it can: it must be typed, a code must have been
+ * requested in this dialog (its token goes with the reset), and it must fit the server's limit.
+ */
+export function codeCheckFailure(code: string, requested: boolean): TextKey | null {
+  if (code === '') return 'certiCodeFail';
+  if (!requested) return 'certiCodeNotSent';
+  if (code.length > EMAIL_CODE_MAX_LENGTH) return 'certiCodeWrong';
+  return null;
+}
+
 /** A change of a security-password field is taken only while the text stays within four characters. */
 export const fitsSecPassword = (text: string): boolean => text.length <= 4;
 

@@ -82,6 +82,7 @@ export const PHONE_MIN_DIGITS = 9;
 /** Longest texts the server takes. */
 export const NAME_MAX_LENGTH = 50;
 export const PHONE_MAX_DIGITS = 20;
+export const RECOMMEND_CODE_MAX_LENGTH = 32;
 
 /** A failed check names its message; a passed one is null. */
 export type Verdict = TextKey | null;
@@ -107,6 +108,10 @@ export function checkNamePhone(form: SignUpForm): Verdict {
 export function checkSecPassword(form: SignUpForm): Verdict {
   return secPasswordCheck(form.secPassword, form.secPassword2);
 }
+
+/** A code longer than any the server gives out belongs to nobody; an empty one is no code. */
+export const checkRecommender = (form: SignUpForm): Verdict =>
+  form.recommendCode.length > RECOMMEND_CODE_MAX_LENGTH ? 'notAvailableRecommender' : null;
 
 // ---- server ----
 

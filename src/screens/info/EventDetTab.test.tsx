@@ -5,6 +5,7 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { login, setCoinList } from '../../store';
 import { coinRecord } from '../../test/fixtures';
 import { pageRequests, servePages, showOverBase } from '../../test/pages';
+import { layOutList, withTestLayout } from '../../test/layout';
 import { scrollListTo, withTestClock } from '../../test/scroll';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import type { ScreenProps } from '../../navigation/types';
@@ -54,6 +55,7 @@ async function scrollTo(top: number) {
 }
 
 withTestClock();
+withTestLayout();
 
 describe('event rewards', () => {
   it('shows each reward with its amount in whole coins, symbol, date and paid mark', async () => {
@@ -91,6 +93,16 @@ describe('event rewards', () => {
     expect(rewardPages(h.platform).map((q) => q.pageNum)).toEqual(['1', '2']);
   });
 
+  it('asks the next page while the rewards do not fill the window, and shows a reward that moved down once', async () => {
+    // Page 2 was asked after a new reward came in: it starts with the last reward of page 1.
+    const h = await showRewards([...REWARDS.slice(0, 10), REWARDS[9], ...REWARDS.slice(10)]);
+    await layOutList('event-rewards-list', { visible: 1000, content: 720 });
+    expect(rewardPages(h.platform).map((q) => q.pageNum)).toEqual(['1', '2']);
+    expect(screen.queryAllByTestId(/^event-reward-\d+-title$/).map((el) => el.textContent)).toEqual(
+      REWARDS.map((r) => r.title),
+    );
+  });
+
   it('tries the page again on a later scroll after a failure', async () => {
     const h = await showRewards();
     const held = h.platform.server.hold('GET', '/event/mylist');
@@ -112,9 +124,12 @@ describe('event rewards', () => {
     expect(screen.getAllByTestId('event-rewards-empty')).toHaveLength(1);
   });
 
-  it('pops itself with the back arrow', async () => {
+  it.each([
+    ['the back arrow', () => fireEvent.click(screen.getByTestId('back-button'))],
+    ['the hardware back', (h: Harness) => void h.platform.pressBack()],
+  ])('pops itself with %s', async (_, leave) => {
     const h = await showRewards();
-    fireEvent.click(screen.getByTestId('back-button'));
+    await act(async () => leave(h));
     await flush();
     expect(h.navigator.isVisible('base')).toBe(true);
     expect(screen.queryByTestId('event-rewards-screen')).toBeNull();

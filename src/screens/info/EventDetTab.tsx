@@ -6,6 +6,7 @@ import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
+import { useLeaveOnBack } from '../../components/hardwareBack';
 import { TickIcon } from '../../components/icons';
 import { color, layout } from '../../components/theme';
 import { usePagedList, type PagedListRules } from '../../components/usePagedList';
@@ -33,6 +34,7 @@ const REWARD_RULES: PagedListRules<ListPages<RewardRecord>> = {
   request: (page) => httpGet(httpUrl.myEventList, [EVENT_PAGE_SIZE, page]),
   apply: (state, reply, page) => applyPage(state, reply, 'eventRewards', page),
   wantsMore: wantsFurtherPage,
+  rows: (state) => state.records.length,
   label: 'event rewards',
 };
 
@@ -40,11 +42,12 @@ export default function EventDetTab({ componentId }: ScreenProps) {
   const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
   const coinList = useSelector((s: AppState) => s.coinList);
-  const { pages, onScroll } = usePagedList(REWARD_RULES);
+  const { pages, ...listWindow } = usePagedList(REWARD_RULES);
 
   const back = useCallback(() => {
     void navigator.pop(componentId);
   }, [navigator, componentId]);
+  useLeaveOnBack(componentId, back);
 
   const symbolOf = (coinType: unknown) => coinList.find((c) => c.coinType === coinType)?.symbol;
 
@@ -61,7 +64,7 @@ export default function EventDetTab({ componentId }: ScreenProps) {
       </View>
       <ScrollView
         style={styles.list}
-        onScroll={onScroll}
+        {...listWindow}
         scrollEventThrottle={SCROLL_THROTTLE_MS}
         testID="event-rewards-list"
       >

@@ -91,19 +91,22 @@ function useEventPages() {
   return { pages, refreshing, request, refresh };
 }
 
+/** In a view of its own, so that it is drawn over the gradient on the web too. */
 function GiftPicture() {
   return (
-    <Svg width={72} height={72} viewBox="0 0 64 64" testID="event-banner-picture">
-      <Rect x={10} y={26} width={44} height={30} rx={3} fill={color.white} opacity={0.9} />
-      <Rect x={6} y={18} width={52} height={10} rx={2} fill={color.white} />
-      <Rect x={29} y={18} width={6} height={38} fill={color.orange} />
-      <Path
-        d="M32 18c-4-8-14-10-14-3 0 4 8 3 14 3zM32 18c4-8 14-10 14-3 0 4-8 3-14 3z"
-        fill="none"
-        stroke={color.orange}
-        strokeWidth={3}
-      />
-    </Svg>
+    <View testID="event-banner-picture">
+      <Svg width={72} height={72} viewBox="0 0 64 64">
+        <Rect x={10} y={26} width={44} height={30} rx={3} fill={color.white} opacity={0.9} />
+        <Rect x={6} y={18} width={52} height={10} rx={2} fill={color.white} />
+        <Rect x={29} y={18} width={6} height={38} fill={color.orange} />
+        <Path
+          d="M32 18c-4-8-14-10-14-3 0 4 8 3 14 3zM32 18c4-8 14-10 14-3 0 4-8 3-14 3z"
+          fill="none"
+          stroke={color.orange}
+          strokeWidth={3}
+        />
+      </Svg>
+    </View>
   );
 }
 

@@ -5,6 +5,7 @@ import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import type { MemoryPlatform } from '../../platform/memory';
 import { login } from '../../store';
 import { pageRequests, servePages, showOverBase } from '../../test/pages';
+import { layOutList, withTestLayout } from '../../test/layout';
 import { scrollListTo, withTestClock } from '../../test/scroll';
 import { flush, startTestApp } from '../../test/harness';
 import { htmlDocument, type NoticeRecord } from './noticeHtml';
@@ -55,6 +56,7 @@ async function scrollForHeldPage(p: MemoryPlatform) {
 }
 
 withTestClock();
+withTestLayout();
 
 describe('notice list', () => {
   it('loads 25 notices in three pages of 10 and asks nothing past the last page', async () => {
@@ -79,6 +81,22 @@ describe('notice list', () => {
     await scrollList(NEAR_END);
     expect(noticeRequests(h.platform).map((q) => q.pageNum)).toEqual(['1', '2', '3']);
     expect(rowCount()).toBe(25);
+  });
+
+  it('asks the next page while the list does not fill its window, and shows a notice that moved down once', async () => {
+    const h = await showNotices();
+    // A notice came in after page 1 was sent: every later page starts one notice further up.
+    servePages(h.platform, '/notice/list', 'noticeList', [NOTICES[0], ...NOTICES]);
+    await layOutList('notice-list', { visible: 600, content: 805 });
+    expect(noticeRequests(h.platform)).toHaveLength(1);
+
+    await layOutList('notice-list', { visible: 900, content: 805 });
+    expect(noticeRequests(h.platform).map((q) => q.pageNum)).toEqual(['1', '2']);
+    const titles = screen.queryAllByTestId(/^notice-row-\d+$/).map((row) => row.firstChild?.textContent);
+    expect(titles).toEqual(NOTICES.slice(0, 19).map((n) => n.title));
+
+    await layOutList('notice-list', { visible: 900, content: 1500 });
+    expect(noticeRequests(h.platform)).toHaveLength(2);
   });
 
   it('asks no page while one is in flight, and asks again after a failure', async () => {
@@ -131,6 +149,19 @@ describe('notice list', () => {
     const h = await showNotices();
     fireEvent.click(screen.getByTestId('back-button'));
     await flush();
+    expect(h.navigator.isVisible('base')).toBe(true);
+    expect(screen.queryByTestId('notice-screen')).toBeNull();
+  });
+
+  it('the hardware back leaves an open notice, then the list', async () => {
+    const h = await showNotices();
+    fireEvent.click(screen.getByTestId('notice-row-0'));
+    await flush();
+    expect(screen.getByTestId('webview-dialog')).toBeTruthy();
+    await act(async () => void h.platform.pressBack());
+    expect(screen.queryByTestId('webview-dialog')).toBeNull();
+    expect(h.navigator.isVisible('notices')).toBe(true);
+    await act(async () => void h.platform.pressBack());
     expect(h.navigator.isVisible('base')).toBe(true);
     expect(screen.queryByTestId('notice-screen')).toBeNull();
   });

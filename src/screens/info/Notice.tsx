@@ -5,6 +5,7 @@ import { useSelector } from 'react-redux';
 import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
+import { useLeaveOnBack } from '../../components/hardwareBack';
 import { color } from '../../components/theme';
 import { formatDateDay } from '../../format';
 import { refreshStrings, type NoticeCategoryLabels } from '../../lang';
@@ -20,11 +21,12 @@ export default function Notice({ componentId }: ScreenProps) {
   const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
   const loginId = useSelector((s: AppState) => s.loginInfo.id);
-  const { pages, onScroll } = useNoticePages();
+  const { pages, ...listWindow } = useNoticePages();
 
   const back = useCallback(() => {
     void navigator.pop(componentId);
   }, [navigator, componentId]);
+  useLeaveOnBack(componentId, back);
 
   const open = useCallback(
     (notice: NoticeRecord) => {
@@ -49,7 +51,7 @@ export default function Notice({ componentId }: ScreenProps) {
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.content}
-        onScroll={onScroll}
+        {...listWindow}
         scrollEventThrottle={SCROLL_THROTTLE_MS}
         testID="notice-list"
       >

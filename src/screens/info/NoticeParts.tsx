@@ -29,10 +29,11 @@ const NOTICE_RULES: PagedListRules<PageState<NoticeRecord>> = {
   request: (page) => httpGet(httpUrl.noticeList, [NOTICE_PAGE_SIZE, page, globalContext.language ?? '']),
   apply: nextPage,
   wantsMore: wantsNextPage,
+  rows: (state) => state.records.length,
   label: 'notice list',
 };
 
-/** The notice list, page 1 asked at once and further pages when scrolled near the end. */
+/** The notice list, page 1 asked at once and further pages near the end or while the window is not full. */
 export function useNoticePages(): NoticePages {
   return usePagedList(NOTICE_RULES);
 }

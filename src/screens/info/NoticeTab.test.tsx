@@ -3,6 +3,8 @@ import { createElement } from 'react';
 import { globalContext } from '../../app/globalContext';
 import type { MemoryPlatform } from '../../platform/memory';
 import { flush, startTestApp } from '../../test/harness';
+import { layOutList, withTestLayout } from '../../test/layout';
+import { servePages } from '../../test/pages';
 import type { NoticeRecord } from './noticeHtml';
 
 const TAB = 'notice-root';
@@ -23,13 +25,16 @@ function OtherTab() {
   return createElement('div', { 'data-testid': 'other-tab' });
 }
 
-async function showTab(notices: NoticeRecord[] = NOTICES) {
+/** One page of `notices`, or the pages of `paged` when given. */
+async function showTab(notices: NoticeRecord[] = NOTICES, paged?: NoticeRecord[]) {
   const h = await startTestApp({
     server: (p) => {
       p.server.hold('GET', '/staking/setting');
-      p.server.on('GET', '/notice/list', () => ({
-        body: { data: { noticeList: notices.length ? notices : null, currentPage: 1, totalPage: 1 } },
-      }));
+      if (paged) servePages(p, '/notice/list', 'noticeList', paged);
+      else
+        p.server.on('GET', '/notice/list', () => ({
+          body: { data: { noticeList: notices.length ? notices : null, currentPage: 1, totalPage: 1 } },
+        }));
     },
   });
   globalContext.language = 'en';
@@ -68,6 +73,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+withTestLayout();
+
 describe('notice tab', () => {
   it('shows rows with category and day, and unfolds one notice at a time as plain text', async () => {
     await showTab();
@@ -83,6 +90,17 @@ describe('notice tab', () => {
     expect([content(0), content(1)]).toEqual([null, '<p>Plain</p>']);
     await tap(1);
     expect([content(0), content(1)]).toEqual([null, null]);
+  });
+
+  it('asks the next page while the tab does not fill its window, and shows a notice that moved down once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const many = Array.from({ length: 15 }, (_, i) => ({ ...NOTICES[0], idx: i + 1, title: `N${i + 1}` }));
+    // Page 2 was asked after a new notice came in: it starts with the last notice of page 1.
+    const { h } = await showTab([], [...many.slice(0, 10), many[9], ...many.slice(10)]);
+    await layOutList('notice-list', { visible: 800, content: 700 });
+    expect(noticeRequests(h.platform).map((r) => r.query.get('pageNum'))).toEqual(['1', '2']);
+    const titles = screen.queryAllByTestId(/^notice-row-\d+$/).map((row) => row.firstChild?.textContent);
+    expect(titles).toEqual(many.map((n) => n.title));
   });
 
   it('shows one empty card for an empty list', async () => {

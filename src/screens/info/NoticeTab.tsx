@@ -19,7 +19,7 @@ export interface NoticeTabProps extends ScreenProps {
 export default function NoticeTab({ componentId, handleBackButton }: NoticeTabProps) {
   const [strings] = useState(refreshStrings);
   const [unfolded, setUnfolded] = useState(0);
-  const { pages, onScroll } = useNoticePages();
+  const { pages, ...listWindow } = useNoticePages();
 
   useTabRoot(componentId, handleBackButton);
 
@@ -32,7 +32,7 @@ export default function NoticeTab({ componentId, handleBackButton }: NoticeTabPr
       <NoticeTopBar title={strings.myinfoNotice} />
       <ScrollView
         style={styles.list}
-        onScroll={onScroll}
+        {...listWindow}
         scrollEventThrottle={SCROLL_THROTTLE_MS}
         testID="notice-list"
       >

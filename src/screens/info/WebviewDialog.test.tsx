@@ -56,9 +56,12 @@ describe('web page screen', () => {
     expect(screen.getByTestId('webview').textContent).toBe('about:blank#top');
   });
 
-  it('pops itself with the close button', async () => {
+  it.each([
+    ['the close button', () => fireEvent.click(screen.getByTestId('webview-close'))],
+    ['the hardware back', (h: Awaited<ReturnType<typeof showPage>>) => void h.platform.pressBack()],
+  ])('pops itself with %s', async (_, leave) => {
     const h = await showPage({ title: 'Notices', type: 'html', body: '' });
-    fireEvent.click(screen.getByTestId('webview-close'));
+    await act(async () => leave(h));
     await flush();
     expect(h.navigator.isVisible('base')).toBe(true);
     expect(screen.queryByTestId('webview-dialog')).toBeNull();

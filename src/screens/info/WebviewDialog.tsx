@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { BaseText } from '../../components/BaseText';
+import { useLeaveOnBack } from '../../components/hardwareBack';
 import { color } from '../../components/theme';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
@@ -35,6 +36,7 @@ export default function WebviewDialog({ componentId, title, type, body }: Webvie
   const close = useCallback(() => {
     void navigator.pop(componentId);
   }, [navigator, componentId]);
+  useLeaveOnBack(componentId, close);
 
   // Web addresses go to the phone's browser and the page stays; everything else loads here.
   const onShouldStartLoadWithRequest = useCallback(({ url }: { url: string }) => {

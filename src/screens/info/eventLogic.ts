@@ -1,7 +1,8 @@
 // Events and rewards: link addresses with the login ID, the page state, and the reward texts.
 import { fixedForm, formatDateSecond } from '../../format';
+import { mergeById } from '../../components/pageRecords';
 import { getCoinUnit } from '../../store/coins';
-import { END_DISTANCE, type PageState } from './noticeHtml';
+import { END_DISTANCE, idOf, type PageState } from './noticeHtml';
 
 export const EVENT_PAGE_SIZE = 10;
 
@@ -96,8 +97,8 @@ const pageCount = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
 
 /**
- * The state after the reply to a request for page `requested`: the records under `member`
- * appended, unless the reply delivers the page already current; then current and last page
+ * The state after the reply to a request for page `requested`: the records under `member` that
+ * are not shown yet appended, unless the reply delivers the page already current; then current and last page
  * taken from `currentPage` and `totalPage`. A null or absent list counts as empty.
  */
 export function applyPage<T extends object>(
@@ -113,7 +114,7 @@ export function applyPage<T extends object>(
   const arrived = Array.isArray(list) ? (list.filter((r) => typeof r === 'object' && r !== null) as T[]) : [];
   const currentPage = pageCount(data?.currentPage) ?? requested;
   const lastPage = pageCount(data?.totalPage) ?? currentPage;
-  const records = currentPage === state.currentPage ? state.records : [...state.records, ...arrived];
+  const records = currentPage === state.currentPage ? state.records : mergeById(state.records, arrived, idOf);
   return { records, currentPage, lastPage, loaded: true };
 }
 

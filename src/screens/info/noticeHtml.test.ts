@@ -15,13 +15,14 @@ import {
 } from './noticeHtml';
 
 describe('page document', () => {
-  it('puts the body between the body tags exactly', () => {
-    expect(htmlDocument('<p>Hi</p>')).toBe(
-      "<html><head><meta name='viewport' content='width=device-width, initial-scale=1.0'></head><body><p>Hi</p></body></html>",
-    );
-    expect(htmlDocument('')).toBe(
-      "<html><head><meta name='viewport' content='width=device-width, initial-scale=1.0'></head><body></body></html>",
-    );
+  it('puts the body between the body tags exactly, under a head with the viewport and the page style', () => {
+    const head =
+      /^<html><head><meta name='viewport' content='width=device-width, initial-scale=1.0'><style>([^<]*)<\/style><\/head><body>/;
+    const page = htmlDocument('<p>Hi</p>');
+    expect(page).toMatch(head);
+    expect(page.replace(head, '')).toBe('<p>Hi</p></body></html>');
+    expect(htmlDocument('').replace(head, '')).toBe('</body></html>');
+    expect(head.exec(page)?.[1]).toMatch(/body\{[^}]*font-family:[^;}]*sans-serif[^}]*line-height:1\.6/);
   });
 
   it('replaces every "@loginid" and nothing else', () => {

@@ -1,4 +1,5 @@
 // Notice pages and paging: the HTML wrapper, the login-ID placeholder, the link rule, the page state.
+import { mergeById } from '../../components/pageRecords';
 import type { NoticeCategoryLabels } from '../../lang';
 
 export const NOTICE_PAGE_SIZE = 10;
@@ -6,8 +7,14 @@ export const NOTICE_PAGE_SIZE = 10;
 export const END_DISTANCE = 10;
 export const LOGIN_ID_PLACEHOLDER = '@loginid';
 
+/** The app's own sans-serif face and room around the text; the page's own styles still win. */
+const PAGE_STYLE =
+  '<style>body{margin:16px;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;' +
+  'font-size:15px;line-height:1.6;color:#333;overflow-wrap:break-word}img{max-width:100%;height:auto}</style>';
 const HTML_HEAD =
-  "<html><head><meta name='viewport' content='width=device-width, initial-scale=1.0'></head><body>";
+  "<html><head><meta name='viewport' content='width=device-width, initial-scale=1.0'>" +
+  PAGE_STYLE +
+  '</head><body>';
 const HTML_FOOT = '</body></html>';
 
 /** The document shown for an HTML fragment; the fragment goes in unchanged. */
@@ -90,8 +97,11 @@ export function wantsNextPage(
 const count = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 
+/** The server's number of a record, which says whether it is shown already. */
+export const idOf = (record: { idx?: unknown }): unknown => record.idx;
+
 /**
- * The state after the reply to a request for page `requested`: its records appended, current
+ * The state after the reply to a request for page `requested`: its records not shown yet appended, current
  * and last page taken from `currentPage` and `totalPage` (or from `totalCount` when the reply
  * has no page count). A null or absent list counts as empty.
  */
@@ -114,5 +124,5 @@ export function nextPage(
   const lastPage =
     count(data?.totalPage) ??
     (totalCount !== undefined ? Math.ceil(totalCount / NOTICE_PAGE_SIZE) : currentPage);
-  return { records: [...state.records, ...list], currentPage, lastPage };
+  return { records: mergeById(state.records, list, idOf), currentPage, lastPage };
 }

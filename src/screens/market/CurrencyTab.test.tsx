@@ -232,7 +232,10 @@ describe('notice banner', () => {
 
   it('rolls A, B, C: each shows, then the next slides in, and the cycle repeats', async () => {
     await mountTab({ notices: [notice('A'), notice('B'), notice('C')] });
-    expect(bannerLines()).toEqual([]);
+    // Filled from the start: A in the window, B below it, until the first step slides B in.
+    expect(bannerLines()).toEqual(['[Notice] A[2020-09-08]', '[Notice] B[2020-09-08]']);
+    expect(bannerOffset()).toBe('translateY(-5px)');
+    expect(screen.getByTestId('notice-more')).toBeTruthy();
     const steps: (string | null)[][] = [];
     for (let i = 0; i < 4; i += 1) {
       await advance(i === 0 ? 3000 : 1000);
@@ -388,14 +391,20 @@ describe('lifecycle', () => {
     h.platform.pressBack();
     expect(handleBackButton).toHaveBeenCalledTimes(1);
     await act(() => h.navigator.push(TAB, { component: { name: 'navigation.Notice' } }));
-    expect(h.platform.backHandlerCount).toBe(0);
+    // Only the notice list's own handler is left: back leaves the list, the shell hears nothing.
+    expect(h.platform.backHandlerCount).toBe(1);
+    await act(async () => void h.platform.pressBack());
+    expect(handleBackButton).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['navigation.CurrencyTab']);
   });
 
   it('never installs the handler when the tab leaves within 100 ms', async () => {
-    await mountTab();
+    const { handleBackButton } = await mountTab();
     await act(() => h.navigator.push(TAB, { component: { name: 'navigation.Notice' } }));
     await advance(500);
-    expect(h.platform.backHandlerCount).toBe(0);
+    expect(h.platform.backHandlerCount).toBe(1);
+    await act(async () => void h.platform.pressBack());
+    expect(handleBackButton).not.toHaveBeenCalled();
   });
 
   it('keeps refreshing and rolling while mounted, also under a pushed screen', async () => {

@@ -91,7 +91,8 @@ export default function CurrencyTab({
         const list = readNotices(reply);
         setNotices(list);
         rollIndex.current = 0;
-        setShown(list.length === 1 ? [list[0]] : []);
+        // The first notice shows at once; the first roll step, 3000 ms on, slides the second in.
+        setShown(list.slice(0, 2));
       },
       () => console.log('notice list: request failed'),
     );

@@ -15,10 +15,15 @@ const COINS = [
 
 let h: Harness;
 
-async function mountForm(answer: unknown = 'SUCCESS', settings: unknown = { fee: 0.005, cancelFee: 0.01 }) {
+async function mountForm(
+  answer: unknown = 'SUCCESS',
+  settings: unknown = { fee: 0.005, cancelFee: 0.01 },
+  language?: string,
+) {
   const reload = vi.fn();
   h = await startTestApp({
     stub: ['navigation.Login'],
+    stored: language === undefined ? {} : { '@quillow:language': language },
     server: (p) => {
       p.server.on('GET', '/exchange/setting', () => ({ body: { data: settings } }));
       p.server.on('POST', '/exchange/regist', () => ({ body: { data: answer } }));
@@ -63,6 +68,17 @@ describe('offer registration', () => {
     expect(text('regist-from-coin-text')).toBe('Bitcoin');
     await type('regist-from-amount', '1234.5');
     expect(text('regist-from-value')).toBe('(1,234,500 KRW)');
+  });
+
+  it.each([
+    // The registration fee is taken when the offer is registered and kept on cancel.
+    ['en', /registration fee, not returned if you cancel, .* when you register a sale \(0\.5%\)$/],
+    ['ja', /返還されない登録手数料が、販売登録時に.*\(0\.5%\)$/],
+    ['ko', /판매 등록 시 .*등록 수수료.*\(0\.5%\)$/],
+  ])('in %s the policy lines are bulleted and say when the fee is taken', async (language, feeLine) => {
+    await mountForm('SUCCESS', undefined, language);
+    expect(text('policy-1')).toMatch(feeLine);
+    for (const line of ['policy-1', 'policy-2', 'policy-3']) expect(text(line)).toMatch(/^[·・]/);
   });
 
   it('policy lines show 0 % until the settings arrive', async () => {
@@ -113,11 +129,38 @@ describe('offer registration', () => {
     expect(screen.queryByTestId('confirm-exchange-dialog')).toBeNull();
   });
 
-  it('a typed 0 passes the checks; cancel in the confirmation sends nothing', async () => {
+  it('confirms the quantities as they are sent, in whole units of each coin', async () => {
     await mountForm();
-    await fillForm('0', '0');
+    await fillForm('0.123456789', '1.50');
     await tap('regist-submit');
-    expect(text('confirm-exchange-fee')).toBe('0');
+    expect([
+      text('confirm-exchange-from'),
+      text('confirm-exchange-to'),
+      text('confirm-exchange-fee'),
+    ]).toEqual(['0.12345678', '1.5', '0.00061729']);
+    await tap('confirm-exchange-ok');
+    expect(posts().map((r) => r.body)).toEqual([
+      { fromCoinType: 1, fromAmount: 12345678, toCoinType: 2, toAmount: 1500000000 },
+    ]);
+  });
+
+  it.each([
+    ['0', '1', "The quantity is below the coin's smallest unit (0.00000001 BTC)"],
+    ['0.000000009', '1', "The quantity is below the coin's smallest unit (0.00000001 BTC)"],
+    ['1', '0.0000000001', "The quantity is below the coin's smallest unit (0.000000001 ETH)"],
+  ])('a quantity below one unit (%j for %j) is refused on the form', async (from, to, message) => {
+    await mountForm();
+    await fillForm(from, to);
+    await tap('regist-submit');
+    expect(h.platform.toasts).toEqual([message]);
+    expect(h.navigator.getState().modals).toHaveLength(0);
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('cancel in the confirmation sends nothing', async () => {
+    await mountForm();
+    await fillForm();
+    await tap('regist-submit');
     await tap('confirm-exchange-cancel');
     expect(screen.queryByTestId('confirm-exchange-dialog')).toBeNull();
     expect(posts()).toHaveLength(0);

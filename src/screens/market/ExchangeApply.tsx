@@ -5,6 +5,7 @@ import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
+import { useLeaveOnBack } from '../../components/hardwareBack';
 import { CompactInput } from '../../components/CompactInput';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
@@ -17,13 +18,13 @@ import {
   percentText,
   readSettings,
   registFailureText,
-  registrationBody,
+  registration,
   registrationProblem,
-  typedQuantity,
   typedValueText,
   type AmountField,
   type ConfirmExchangeDialogProps,
   type CoinView,
+  type RegistrationBody,
 } from './exchangeLogic';
 import { CoinChooser, DoubleChevronDown, TopBar } from './exchangeParts';
 
@@ -38,6 +39,7 @@ const dataOf = (reply: unknown): unknown =>
 
 export default function ExchangeApply({ componentId, coinList, reload }: ExchangeApplyProps) {
   const navigator = useNavigator();
+  useLeaveOnBack(componentId, () => void navigator.pop(componentId));
   const [strings] = useState(refreshStrings);
   const [fromCoin, setFromCoin] = useState(0);
   const [toCoin, setToCoin] = useState(0);
@@ -74,10 +76,10 @@ export default function ExchangeApply({ componentId, coinList, reload }: Exchang
     });
   };
 
-  const send = (fromCoins: number, toCoins: number) => {
+  const send = (body: RegistrationBody) => {
     if (busy.current) return;
     busy.current = true;
-    httpPost(httpUrl.exchangeRegist, [], registrationBody(fromCoin, fromCoins, toCoin, toCoins)).then(
+    httpPost(httpUrl.exchangeRegist, [], body).then(
       (reply) => {
         busy.current = false;
         const failure = registFailureText(strings, dataOf(reply));
@@ -97,25 +99,31 @@ export default function ExchangeApply({ componentId, coinList, reload }: Exchang
 
   const register = () => {
     if (busy.current) return;
-    const problem = registrationProblem(strings, fromCoin, toCoin, fromField, toField);
-    if (problem !== undefined) {
-      toast.show(problem);
+    const problem = registrationProblem(
+      strings,
+      fromCoin,
+      toCoin,
+      fromField,
+      toField,
+      (coinType) => coinOf(coinType)?.symbol,
+    );
+    const offer = registration(fromCoin, fromField, toCoin, toField, rates.fee);
+    if (problem !== undefined || offer === undefined) {
+      toast.show(problem ?? strings.exchangeCoinInputAmount);
       return;
     }
     const from = coinOf(fromCoin);
     const to = coinOf(toCoin);
-    const fromCoins = typedQuantity(fromField) ?? 0;
-    const toCoins = typedQuantity(toField) ?? 0;
     const passProps: ConfirmExchangeDialogProps = {
       coinFromName: from?.name ?? '',
       coinToName: to?.name ?? '',
       coinFromSymbol: from?.symbol ?? '',
       coinToSymbol: to?.symbol ?? '',
-      fromAmount: String(fromField),
-      toAmount: String(toField),
-      fee: fromCoins * rates.fee,
+      fromAmount: offer.fromText,
+      toAmount: offer.toText,
+      fee: offer.fee,
       feeUnit: from?.symbol ?? '',
-      exchangeCoin: () => send(fromCoins, toCoins),
+      exchangeCoin: () => send(offer.body),
     };
     busy.current = true;
     Promise.resolve(
@@ -236,16 +244,17 @@ function CoinBox({
           testID={`${testID}-coin`}
           tint={tint}
         />
-        <CompactInput
-          testID={`${testID}-amount`}
-          value={field === 0 ? '' : field}
-          onChangeText={onField}
-          keyboardType="numeric"
-          inputMode="decimal"
-          placeholder={placeholder}
-          style={[styles.amount, { color: tint, borderBottomColor: tint }]}
-        />
       </View>
+      {/* The field takes the whole width of the box so that its placeholder fits on narrow phones. */}
+      <CompactInput
+        testID={`${testID}-amount`}
+        value={field === 0 ? '' : field}
+        onChangeText={onField}
+        keyboardType="numeric"
+        inputMode="decimal"
+        placeholder={placeholder}
+        style={[styles.amount, { color: tint, borderBottomColor: tint }]}
+      />
       {value !== '' ? (
         <BaseText
           style={[styles.value, { color: main ? color.white : color.gray }]}
@@ -282,9 +291,11 @@ const styles = StyleSheet.create({
   boxRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
   },
   amount: {
+    flex: 1,
+    width: 'auto',
+    minWidth: 0,
     textAlign: 'center',
   },
   value: {
@@ -304,7 +315,9 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: color.gray,
   },
+  // A row, so that the button stretches across and keeps its own height.
   footer: {
+    flexDirection: 'row',
     padding: 16,
   },
   registButton: {

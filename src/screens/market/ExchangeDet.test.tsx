@@ -31,7 +31,7 @@ const myList = (q: Record<string, string>) => {
   const n = Number(q.pageNum);
   const base = (q.actionType === '1' ? 100 : 0) + n * 10;
   return {
-    exchanges: [offer(base + 1), offer(base + 2, { status: n === 1 ? 'MATCH' : 'CANCEL' })],
+    exchanges: [offer(base + 1), offer(base + 2, { status: n === 1 ? 'MATCH' : 'CANCEL', fromAmount: 4e5 })],
     currentPage: n,
     totalPage: 3,
   };
@@ -41,6 +41,7 @@ let h: Harness;
 
 async function mountDet(cancel: unknown = true) {
   const requestBalance = vi.fn(async () => undefined);
+  const offerCancelled = vi.fn();
   h = await startTestApp({
     stub: ['navigation.Login'],
     server: (p) => {
@@ -52,8 +53,12 @@ async function mountDet(cancel: unknown = true) {
     },
   });
   h.navigator.registerComponent('navigation.ExchangeDet', () => ExchangeDet);
-  await showOverBase(h, 'navigation.ExchangeDet', 'det', 'board', { coinList: COINS, requestBalance });
-  return { requestBalance };
+  await showOverBase(h, 'navigation.ExchangeDet', 'det', 'board', {
+    coinList: COINS,
+    requestBalance,
+    offerCancelled,
+  });
+  return { requestBalance, offerCancelled };
 }
 
 const asked = () =>
@@ -82,6 +87,9 @@ describe('my offers', () => {
     expect(text('my-offer-0-date')).toBe('Registration date: 2020-09-08 16:45');
     expect(text('my-offer-0-fee')).toBe('Fee: 0.0075 BTC');
     expect([text('my-offer-0-status'), text('my-offer-1-status')]).toEqual(['On sale', 'Completed']);
+    // Whole units as the server keeps them: a fee below a ten-thousandth still reads exactly.
+    expect(text('my-offer-1-given')).toBe('Amount to send : 0.0040 BTC');
+    expect(text('my-offer-1-fee')).toBe('Fee: 0.00002 BTC');
     expect(text('my-offer-0-cancel')).toBe('Cancel');
     expect(screen.queryByTestId('my-offer-1-cancel')).toBeNull();
   });
@@ -129,8 +137,8 @@ describe('my offers', () => {
     expect(screen.queryByTestId('my-offers-refreshing')).toBeNull();
   });
 
-  it('cancels a pending offer after the question with the fee, then reloads the list and balances', async () => {
-    const { requestBalance } = await mountDet();
+  it('cancels a pending offer after the question with the fee, then reloads the list and balances and tells the board', async () => {
+    const { requestBalance, offerCancelled } = await mountDet();
     await tap('my-offer-0-cancel');
     expect(text('basic-alert')).toContain('Cancellation fee: 0.015 BTC');
     await tap('alert-ok');
@@ -139,15 +147,17 @@ describe('my offers', () => {
     ]);
     expect(asked()).toEqual(['0:1:10', '0:1:10']);
     expect(requestBalance).toHaveBeenCalledWith(0, true);
+    expect(offerCancelled.mock.calls).toEqual([[expect.objectContaining({ idx: 11 })]]);
   });
 
   it('a refused cancel shows serverFail and leaves the list', async () => {
-    await mountDet(false);
+    const { offerCancelled } = await mountDet(false);
     await tap('my-offer-0-cancel');
     await tap('alert-ok');
     expect(h.platform.toasts).toEqual(['Your request failed. Please try again in a few minutes.']);
     expect(asked()).toEqual(['0:1:10']);
     expect(rows()).toBe(2);
+    expect(offerCancelled).not.toHaveBeenCalled();
   });
 
   it('the back arrow pops the screen', async () => {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { httpUrl } from '../../api/endpoints';
 import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
+import { useLeaveOnBack } from '../../components/hardwareBack';
 import { RefreshableList } from '../../components/RefreshableList';
 import { color, layout } from '../../components/theme';
 import { formatDate } from '../../format';
@@ -11,10 +12,10 @@ import { refreshStrings, type StringTable } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import {
+  boardQuantityText,
   EXCHANGE_PAGE_SIZE,
-  quantityText,
+  feeUnits,
   statusLabel,
-  wholeCoins,
   type CoinView,
   type OfferRecord,
 } from './exchangeLogic';
@@ -26,14 +27,22 @@ export interface ExchangeDetProps extends ScreenProps {
   coinList?: readonly CoinView[];
   /** Reloads balances after a cancel; optional. */
   requestBalance?: (coinType: number, quiet?: boolean) => Promise<unknown>;
+  /** Tells the board that an offer was cancelled here; optional. */
+  offerCancelled?: (offer: OfferRecord) => void;
 }
 
 type ListKind = 0 | 1;
 
 const SCROLL_THROTTLE_MS = 16;
 
-export default function ExchangeDet({ componentId, coinList, requestBalance }: ExchangeDetProps) {
+export default function ExchangeDet({
+  componentId,
+  coinList,
+  requestBalance,
+  offerCancelled,
+}: ExchangeDetProps) {
   const navigator = useNavigator();
+  useLeaveOnBack(componentId, () => void navigator.pop(componentId));
   const [strings] = useState(refreshStrings);
   const [kind, setKind] = useState<ListKind>(0);
   const kindNow = useRef<ListKind>(0);
@@ -51,10 +60,14 @@ export default function ExchangeDet({ componentId, coinList, requestBalance }: E
     reload();
   };
 
-  const afterCancel = useCallback(() => {
-    reload();
-    reloadBalances(requestBalance);
-  }, [reload, requestBalance]);
+  const afterCancel = useCallback(
+    (offer: OfferRecord) => {
+      reload();
+      reloadBalances(requestBalance);
+      if (typeof offerCancelled === 'function') offerCancelled(offer);
+    },
+    [reload, requestBalance, offerCancelled],
+  );
 
   const actions = useOfferActions(strings, afterCancel);
 
@@ -158,22 +171,25 @@ interface OfferRowProps {
 
 function OfferRowView({ offer, index, labels, fromSymbol, toSymbol, strings, onCancel }: OfferRowProps) {
   const id = `my-offer-${index}`;
-  const given = wholeCoins(offer.fromAmount, offer.fromCoinType);
-  const fee = typeof offer.fee === 'number' && Number.isFinite(offer.fee) ? offer.fee * given : 0;
+  // Four decimals at least, and every further one the amount has, so small quantities read exactly.
+  const quantity = (units: number, coinType: number, symbol: string | undefined) =>
+    boardQuantityText(units, coinType, symbol, 4);
+  const fee =
+    typeof offer.fee === 'number' && Number.isFinite(offer.fee) ? feeUnits(offer.fromAmount, offer.fee) : 0;
   return (
     <View style={styles.row} testID={id}>
       <View style={styles.lines}>
         <BaseText style={styles.line} testID={`${id}-given`}>
-          {`${labels[0]} : ${quantityText(given, 4, fromSymbol)}`}
+          {`${labels[0]} : ${quantity(offer.fromAmount, offer.fromCoinType, fromSymbol)}`}
         </BaseText>
         <BaseText style={styles.line} testID={`${id}-wanted`}>
-          {`${labels[1]}: ${quantityText(wholeCoins(offer.toAmount, offer.toCoinType), 4, toSymbol)}`}
+          {`${labels[1]}: ${quantity(offer.toAmount, offer.toCoinType, toSymbol)}`}
         </BaseText>
         <BaseText style={styles.line} testID={`${id}-date`}>
           {`${strings.exchangeRegistDate}: ${formatDate(offer.createDate) ?? ''}`}
         </BaseText>
         <BaseText style={styles.line} testID={`${id}-fee`}>
-          {`${strings.fee}: ${quantityText(fee, 4, fromSymbol)}`}
+          {`${strings.fee}: ${quantity(fee, offer.fromCoinType, fromSymbol)}`}
         </BaseText>
       </View>
       <View style={styles.statusBox}>

@@ -6,12 +6,15 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { login, setCoinList } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
+import { layOutList, withTestLayout } from '../../test/layout';
 import { scrollListTo, withTestClock } from '../../test/scroll';
+import ExchangeDet from './ExchangeDet';
 import ExchangeTab from './ExchangeTab';
 import type { OfferRecord } from './exchangeLogic';
 
 quietTestsRestoringConfig();
 withTestClock();
+withTestLayout();
 
 const ME = 7;
 const COINS = [
@@ -122,7 +125,7 @@ describe('exchange board', () => {
       board: () => ({
         exchanges: [
           offer(1),
-          offer(2, { fromUserIdx: ME }),
+          offer(2, { fromUserIdx: ME, fromUserId: 'kim@zorvane.test' }),
           offer(3, { status: 'CANCEL' }),
           offer(4, { status: 'MATCH', fromUserIdx: ME }),
         ],
@@ -137,7 +140,9 @@ describe('exchange board', () => {
     expect(cards()).toEqual(['offer-1', 'offer-2', 'offer-3', 'offer-4']);
     expect([text('offer-1-from-amount'), text('offer-1-from-won')]).toEqual(['250.00 BTC', '(250,000 KRW)']);
     expect([text('offer-1-to-amount'), text('offer-1-to-won')]).toEqual(['30.00 XRP', '(9,000 KRW)']);
-    expect(text('offer-1-owner')).toBe('Seller: (lee@zorvane.test)');
+    // Another user's login ID is masked; the user's own is not.
+    expect(text('offer-1-owner')).toBe('Seller: (le***@zorvane.test)');
+    expect(text('offer-2-owner')).toBe('Seller: (kim@zorvane.test)');
     expect(text('offer-1-date')).toBe('Date: 2020-09-08 16:45');
     expect(text('offer-1-apply')).toBe('Buy');
     expect(text('offer-2-cancel')).toBe('Cancel');
@@ -165,6 +170,21 @@ describe('exchange board', () => {
     await scrollTo(500);
     expect(pagesAsked()).toEqual(['1', '2', '3']);
     expect(cards()).toHaveLength(6);
+  });
+
+  it('asks further pages while the board does not fill its window, and shows an offer that moved down once', async () => {
+    // Two offers came in after page 1 was sent: page 2 brings the offers of page 1 again.
+    await mountBoard({
+      board: (q) => {
+        const n = Number(q.pageNum);
+        const shown = n === 2 ? 1 : n;
+        return { exchanges: [offer(shown * 10 + 1), offer(shown * 10 + 2)], currentPage: n, totalPage: 3 };
+      },
+    });
+    await layOutList('exchange-list', { visible: 600, content: 500 });
+    // Page 2 added nothing that could fill the window, so page 3 followed at once.
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
+    expect(cards()).toEqual(['offer-11', 'offer-12', 'offer-31', 'offer-32']);
   });
 
   it('tries a failed page again on a later scroll', async () => {
@@ -267,7 +287,6 @@ describe('exchange board', () => {
   it.each([
     ['NO_BALANCE', 'There is not enough balance to purchase'],
     ['SELF', 'You cannot trade with yourself.'],
-    ['INVALID', 'The trading has already been made or has been cancelled.'],
     ['SOMETHING', 'Failed. please try again.'],
   ])('a buy answered %s shows its toast and keeps the list', async (answer, toastText) => {
     const { requestBalance } = await mountBoard({ apply: answer });
@@ -275,6 +294,27 @@ describe('exchange board', () => {
     await tap('alert-ok');
     expect(h.platform.toasts).toEqual([toastText]);
     expect(pagesAsked()).toEqual(['1']);
+    expect(requestBalance).not.toHaveBeenCalled();
+  });
+
+  it('a buy of an offer that is gone shows its toast and starts the board afresh', async () => {
+    let taken = false;
+    const { requestBalance } = await mountBoard({
+      apply: 'INVALID',
+      board: () => ({
+        exchanges: [offer(1, { status: taken ? 'MATCH' : 'PENDING' }), offer(2)],
+        currentPage: 1,
+        totalPage: 1,
+      }),
+    });
+    taken = true;
+    await tap('offer-1-apply');
+    await tap('alert-ok');
+    expect(h.platform.toasts).toEqual(['The trading has already been made or has been cancelled.']);
+    expect(pagesAsked()).toEqual(['1', '1']);
+    expect(screen.queryByTestId('offer-1-apply')).toBeNull();
+    expect(text('offer-1-label')).toBe('trading completed');
+    expect(text('offer-2-apply')).toBe('Buy');
     expect(requestBalance).not.toHaveBeenCalled();
   });
 
@@ -337,5 +377,38 @@ describe('exchange board', () => {
     await act(async () => (form?.props.reload as () => void)());
     await flush();
     expect(pagesAsked()).toEqual(['1', '1']);
+  });
+  it('an offer cancelled in the own lists takes no more actions on the board', async () => {
+    const mine = [offer(5, { fromUserIdx: ME }), offer(6, { fromUserIdx: ME })];
+    await mountBoard({ board: () => ({ exchanges: mine, currentPage: 1, totalPage: 1 }) });
+    h.navigator.registerComponent('navigation.ExchangeDet', () => ExchangeDet);
+    h.platform.server.on('GET', '/exchange/mylist', () => ({
+      body: { data: { exchanges: mine, currentPage: 1, totalPage: 1 } },
+    }));
+    await tap('exchange-my-list');
+    await tap('my-offer-0-cancel');
+    await tap('alert-ok');
+    await tap('back-button');
+    expect(screen.queryByTestId('offer-5-cancel')).toBeNull();
+    expect(text('offer-5-label')).toBe('Cancel trading');
+    expect(text('offer-6-cancel')).toBe('Cancel');
+    expect(pagesAsked()).toEqual(['1']);
+  });
+
+  it('shows every amount exactly for its coin, and the cancel fee of the whole quantity', async () => {
+    await mountBoard({
+      board: () => ({
+        exchanges: [
+          offer(1, { fromAmount: 0.005e8, toCoinType: 2, toAmount: 0.0001e9 }),
+          offer(2, { fromUserIdx: ME, fromAmount: 0.004e8 }),
+        ],
+        currentPage: 1,
+        totalPage: 1,
+      }),
+    });
+    expect([text('offer-1-from-amount'), text('offer-1-to-amount')]).toEqual(['0.005 BTC', '0.0001 ETH']);
+    expect(text('offer-2-from-amount')).toBe('0.004 BTC');
+    await tap('offer-2-cancel');
+    expect(text('basic-alert')).toContain('Cancellation fee: 0.00004 BTC');
   });
 });

@@ -14,10 +14,11 @@ import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import type { AppState, CoinRecord } from '../../store';
 import {
+  boardControl,
   boardListArguments,
-  quantityText,
+  boardQuantityText,
+  sellerIdText,
   STATUS_FILTERS,
-  statusControl,
   toggledFilter,
   wholeCoins,
   wonValueText,
@@ -77,7 +78,16 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
     refreshBalances();
   }, [reload, refreshBalances]);
 
-  const actions = useOfferActions(strings, afterTrade);
+  // Offers the user cancelled in the own lists: their cards here take no more actions.
+  const [cancelledElsewhere, setCancelledElsewhere] = useState<ReadonlySet<number>>(() => new Set());
+  const offerCancelled = useCallback(
+    (offer: OfferRecord) => setCancelledElsewhere((known) => new Set(known).add(offer.idx)),
+    [],
+  );
+
+  // An offer that is gone by the time it is bought: the board is out of date, so it starts afresh.
+  const offerGone = useCallback(() => reload(), [reload]);
+  const actions = useOfferActions(strings, afterTrade, offerGone);
 
   const coinOf = useMemo(() => {
     const byType = new Map<number, CoinRecord>(coinList.map((c) => [c.coinType, c]));
@@ -104,7 +114,7 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
     void navigator.push(componentId, {
       component: {
         name: 'navigation.ExchangeDet',
-        passProps: { coinList, requestBalance },
+        passProps: { coinList, requestBalance, offerCancelled },
       },
     });
   };
@@ -175,6 +185,8 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
         style={styles.list}
         contentContainerStyle={styles.listContent}
         onScroll={paging.onScroll}
+        onLayout={paging.onLayout}
+        onContentSizeChange={paging.onContentSizeChange}
         scrollEventThrottle={SCROLL_THROTTLE_MS}
         testID="exchange-list"
       >
@@ -186,7 +198,8 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
             to={coinOf(offer.toCoinType)}
             fromPrice={coinOf(offer.fromCoinType)?.price}
             toPrice={coinOf(offer.toCoinType)?.price}
-            control={statusControl(offer, userIdx)}
+            control={boardControl(offer, userIdx, cancelledElsewhere)}
+            seller={sellerIdText(offer, userIdx)}
             strings={strings}
             onAction={onAction}
           />
@@ -220,6 +233,8 @@ interface OfferCardProps {
   fromPrice: number | undefined;
   toPrice: number | undefined;
   control: StatusControl;
+  /** The owner's ID as this user may see it. */
+  seller: string;
   strings: StringTable;
   onAction: (offer: OfferRecord, control: StatusControl) => void;
 }
@@ -249,7 +264,7 @@ function CoinSide({
         </BaseText>
       </View>
       <BaseText style={styles.quantity} testID={`${testID}-amount`}>
-        {quantityText(coins, 2, coin?.symbol)}
+        {boardQuantityText(amount, coinType, coin?.symbol)}
       </BaseText>
       <BaseText style={styles.won} testID={`${testID}-won`}>
         {wonValueText(coins, price, wonUnit)}
@@ -258,7 +273,17 @@ function CoinSide({
   );
 }
 
-function OfferCardView({ offer, from, to, fromPrice, toPrice, control, strings, onAction }: OfferCardProps) {
+function OfferCardView({
+  offer,
+  from,
+  to,
+  fromPrice,
+  toPrice,
+  control,
+  seller,
+  strings,
+  onAction,
+}: OfferCardProps) {
   const id = `offer-${offer.idx}`;
   return (
     <View style={styles.card} testID={id}>
@@ -284,7 +309,7 @@ function OfferCardView({ offer, from, to, fromPrice, toPrice, control, strings, 
       <View style={styles.lower}>
         <View style={styles.lowerText}>
           <BaseText style={styles.small} testID={`${id}-owner`}>
-            {`${strings.register}: (${offer.fromUserId ?? ''})`}
+            {`${strings.register}: (${seller})`}
           </BaseText>
           <BaseText style={styles.small} testID={`${id}-date`}>
             {`${strings.registDate}: ${formatDate(offer.createDate) ?? ''}`}
@@ -340,6 +365,7 @@ const OfferCard = memo(
   (a, b) =>
     a.offer === b.offer &&
     a.control === b.control &&
+    a.seller === b.seller &&
     a.fromPrice === b.fromPrice &&
     a.toPrice === b.toPrice &&
     a.onAction === b.onAction &&

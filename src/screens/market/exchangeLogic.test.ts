@@ -3,20 +3,22 @@ import type { StringTable } from '../../lang';
 import {
   applyFailureText,
   applyOfferPage,
+  boardControl,
   boardListArguments,
-  cancellationFee,
+  boardQuantityText,
   cancelQuestionMessage,
   cancelSucceeded,
   emptyOfferPages,
   feeText,
   percentText,
-  quantityText,
   registFailureText,
-  registrationBody,
+  registration,
   registrationProblem,
+  sellerIdText,
   statusControl,
   toggledFilter,
   typedQuantity,
+  typedUnits,
   typedValueText,
   wantsNextPage,
   wholeCoins,
@@ -123,9 +125,12 @@ describe('offer pages', () => {
 
 describe('offer texts', () => {
   it('quantities in whole coins by unit base, with their won value', () => {
-    expect(quantityText(wholeCoins(1.5e8, 1), 4, 'BTC')).toBe('1.5000 BTC');
-    expect(quantityText(wholeCoins(30e6, 3), 4, 'XRP')).toBe('30.0000 XRP');
-    expect(quantityText(wholeCoins(12345e5, 2), 2, 'ETH')).toBe('1.23 ETH');
+    // My offers: four decimals at least, every further one the amount has.
+    expect(boardQuantityText(1.5e8, 1, 'BTC', 4)).toBe('1.5000 BTC');
+    expect(boardQuantityText(30e6, 3, 'XRP', 4)).toBe('30.0000 XRP');
+    expect(boardQuantityText(4000, 1, 'BTC', 4)).toBe('0.00004 BTC');
+    expect(boardQuantityText(20, 1, 'BTC', 4)).toBe('0.0000002 BTC');
+    expect(wholeCoins(12345e5, 2)).toBe(1.2345);
     expect(wonValueText(2.5, 493827.2, 'KRW')).toBe('(1,234,568 KRW)');
     expect(wonValueText(2.5, undefined, 'KRW')).toBe('(0 KRW)');
   });
@@ -140,17 +145,53 @@ describe('offer texts', () => {
     expect(statusControl(offer(fields), user)).toBe(control);
   });
 
-  it('the cancel question adds the fee line only with a fee rate above zero', () => {
-    expect(cancelQuestionMessage(strings, offer(), 0, 'BTC')).toBe(strings.exchangeCancelMessage);
-    expect(cancelQuestionMessage(strings, offer(), 0.01, 'BTC')).toBe(
-      `${strings.exchangeCancelMessage}\nCancellation fee: 2.5 BTC`,
-    );
+  it.each([
+    [0.005e8, 1, 'BTC', '0.005 BTC'],
+    [0.0001e9, 2, 'ETH', '0.0001 ETH'],
+    [1, 1, 'BTC', '0.00000001 BTC'],
+    [1, 2, 'ETH', '0.000000001 ETH'],
+    [123456789, 3, 'XRP', '123.456789 XRP'],
+    [250e8, 1, 'BTC', '250.00 BTC'],
+    [1.5e8, 109, 'MARS', '1.50 MARS'],
+    [0, 2, 'ETH', '0.00 ETH'],
+    [2000e9, 42, undefined, '2000.00'],
+  ] as const)('a board card shows %s units of coin %s as %s', (units, coinType, symbol, shown) => {
+    expect(boardQuantityText(units, coinType, symbol)).toBe(shown);
   });
 
-  it('the cancellation fee rounds the quantity to two decimals and drops float noise', () => {
-    expect(cancellationFee(offer({ fromAmount: 1.236e8 }), 0.01)).toBeCloseTo(0.0124, 12);
-    expect(cancelQuestionMessage(strings, offer({ fromAmount: 1.23e8 }), 0.01, 'BTC')).toMatch(
-      /: 0\.0123 BTC$/,
+  it.each([
+    ['lee@zorvane.test', 8, 'le***@zorvane.test'],
+    ['k@zorvane.test', 8, 'k***@zorvane.test'],
+    ['no-domain', 8, 'no***'],
+    ['', 8, ''],
+    ['kim@zorvane.test', 7, 'kim@zorvane.test'],
+  ])('the seller %j of user %s reads %j to user 7', (fromUserId, fromUserIdx, shown) => {
+    expect(sellerIdText(offer({ fromUserId, fromUserIdx }), 7)).toBe(shown);
+  });
+
+  it('an offer cancelled elsewhere takes no more actions; a later record of it is shown as it is', () => {
+    const cancelled = new Set([1]);
+    expect(boardControl(offer({ fromUserIdx: 7 }), 7, cancelled)).toBe('cancelled');
+    expect(boardControl(offer({ idx: 2, fromUserIdx: 7 }), 7, cancelled)).toBe('cancel');
+    expect(boardControl(offer({ status: 'MATCH' }), 7, cancelled)).toBe('done');
+  });
+
+  it.each([
+    [offer(), 0, strings.exchangeCancelMessage],
+    [offer(), 0.01, `${strings.exchangeCancelMessage}\nCancellation fee: 2.5 BTC`],
+    // the whole quantity, not one rounded to two decimals
+    [offer({ fromAmount: 0.004e8 }), 0.01, `${strings.exchangeCancelMessage}\nCancellation fee: 0.00004 BTC`],
+    [offer({ fromAmount: 1.236e8 }), 0.01, `${strings.exchangeCancelMessage}\nCancellation fee: 0.01236 BTC`],
+    // a part of a unit is taken as a whole unit
+    [offer({ fromAmount: 150 }), 0.01, `${strings.exchangeCancelMessage}\nCancellation fee: 0.00000002 BTC`],
+    [
+      offer({ fromCoinType: 2, fromAmount: 3 }),
+      0.5,
+      `${strings.exchangeCancelMessage}\nCancellation fee: 0.000000002 ETH`,
+    ],
+  ])('the cancel question of %o at a rate of %s', (record, rate, message) => {
+    expect(cancelQuestionMessage(strings, record, rate, record.fromCoinType === 2 ? 'ETH' : 'BTC')).toBe(
+      message,
     );
   });
 
@@ -194,21 +235,41 @@ describe('registration', () => {
     [1, 2, 'abc', '1', strings.exchangeCoinInputAmount],
     [1, 2, '1.2.3', '1', strings.exchangeCoinInputAmount],
     [1, 2, '-1', '1', strings.exchangeCoinInputAmount],
-    [1, 2, '0', '0', undefined],
     [1, 2, '.5', '3.', undefined],
+    [1, 2, '0.00000001', '0.000000001', undefined],
+    [1, 2, '0', '1', "The quantity is below the coin's smallest unit (0.00000001 BTC)"],
+    [1, 2, '0.000000009', '1', "The quantity is below the coin's smallest unit (0.00000001 BTC)"],
+    [1, 3, '1', '0.0000009', "The quantity is below the coin's smallest unit (0.000001 XRP)"],
+    [2, 1, '0.0000000001', '0', "The quantity is below the coin's smallest unit (0.000000001 ETH)"],
   ] as const)('coins %s → %s, amounts %j and %j', (from, to, fromField, toField, problem) => {
-    expect(registrationProblem(strings, from, to, fromField, toField)).toBe(problem);
+    const symbols: Record<number, string> = { 1: 'BTC', 2: 'ETH', 3: 'XRP' };
+    expect(registrationProblem(strings, from, to, fromField, toField, (c) => symbols[c])).toBe(problem);
   });
 
-  it('the body holds whole smallest units of each coin', () => {
-    expect(registrationBody(1, 4.35, 3, 30)).toEqual({
-      fromCoinType: 1,
-      fromAmount: 435000000,
-      toCoinType: 3,
-      toAmount: 30000000,
+  it.each([
+    ['4.35', 1, 435000000],
+    ['30', 3, 30000000],
+    ['1.23456789', 1, 123456789],
+    ['0.123456789', 1, 12345678],
+    ['.5', 2, 500000000],
+    ['3.', 2, 3000000000],
+    ['0.0000009', 3, 0],
+    ['abc', 1, undefined],
+    [0, 1, undefined],
+  ] as const)('typed %j of coin %s is %s smallest units', (field, coinType, units) => {
+    expect(typedUnits(field, coinType)).toBe(units);
+  });
+
+  it('a registration sends whole units and confirms them, with the fee the server takes', () => {
+    expect(registration(1, '0.123456789', 2, '1.5', 0.005)).toEqual({
+      body: { fromCoinType: 1, fromAmount: 12345678, toCoinType: 2, toAmount: 1500000000 },
+      fromText: '0.12345678',
+      toText: '1.5',
+      fee: 0.00061729,
     });
-    expect(registrationBody(2, 0.1 + 0.2, 1, 1.123456789).fromAmount).toBe(300000000);
-    expect(registrationBody(2, 0.1, 1, 1.123456789).toAmount).toBe(112345679);
+    expect(registration(1, '100', 2, '2', 0.005)).toMatchObject({ fromText: '100', toText: '2', fee: 0.5 });
+    expect(registration(1, '100', 2, '2', 0)?.fee).toBe(0);
+    expect(registration(1, 0, 2, '2', 0.005)).toBeUndefined();
   });
 
   it('rates and fees read without float noise', () => {

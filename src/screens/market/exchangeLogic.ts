@@ -1,7 +1,8 @@
 // Exchange board: offer records and their texts, paging, filters and the registration checks.
 import { fixedForm, groupThousands, shortestForm } from '../../format';
 import type { StringTable } from '../../lang';
-import { getCoinUnit } from '../../store/coins';
+import { mergeById } from '../../components/pageRecords';
+import { getCoinUnit, toServerAmount } from '../../store/coins';
 
 export const EXCHANGE_PAGE_SIZE = 10;
 /** Distance from the end of the list at which the next page is asked for. */
@@ -69,8 +70,8 @@ const isOffer = (value: unknown): value is OfferRecord =>
   typeof value === 'object' && value !== null && typeof (value as { idx?: unknown }).idx === 'number';
 
 /**
- * The pages after the reply to a request for page `requested`: its offers appended (a null list
- * counts as none; a page already delivered is not appended twice), current and last page taken
+ * The pages after the reply to a request for page `requested`: its offers not shown yet appended
+ * (a null list counts as none; a page already delivered is not appended twice), current and last page taken
  * from `currentPage` and `totalPage` (from `totalCount` when the reply has no page count).
  */
 export function applyOfferPage(state: OfferPages, reply: unknown, requested: number): OfferPages {
@@ -85,7 +86,8 @@ export function applyOfferPage(state: OfferPages, reply: unknown, requested: num
     pageNumber(data?.totalPage) ??
     (counted === undefined ? currentPage : Math.ceil(counted / EXCHANGE_PAGE_SIZE));
   const repeated = currentPage !== 0 && currentPage <= state.currentPage;
-  return { offers: repeated ? state.offers : [...state.offers, ...arrived], currentPage, lastPage };
+  const offers = repeated ? state.offers : mergeById(state.offers, arrived, (offer) => offer.idx);
+  return { offers, currentPage, lastPage };
 }
 
 export interface ScrollPosition {
@@ -117,9 +119,37 @@ export function plainNumber(value: number): string {
   return shortestForm(rounded);
 }
 
-/** "1.50 BTC": whole coins with the given decimals, a blank and the symbol. */
-export function quantityText(coins: number, decimals: number, symbol: string | undefined): string {
-  const text = fixedForm(coins, decimals);
+/** Decimals of one smallest unit of the coin: 8 for a base of 1e8. */
+export const unitDecimals = (coinType: unknown): number => String(getCoinUnit(coinType).base).length - 1;
+
+/**
+ * Smallest units as whole coins, written exactly: every decimal the coin has, trailing zeros dropped
+ * down to `minDecimals`. Amounts outside the safe integer range are written from the double.
+ */
+export function unitsText(units: number, coinType: unknown, minDecimals = 0): string {
+  const decimals = unitDecimals(coinType);
+  let text: string;
+  if (Number.isSafeInteger(units)) {
+    const digits = String(Math.abs(units)).padStart(decimals + 1, '0');
+    const whole = digits.slice(0, digits.length - decimals);
+    text = `${units < 0 ? '-' : ''}${whole}.${digits.slice(digits.length - decimals)}`;
+  } else {
+    text = fixedForm(Number.isFinite(units) ? units / getCoinUnit(coinType).base : 0, decimals);
+  }
+  const [whole, fraction = ''] = text.split('.');
+  let kept = fraction;
+  while (kept.length > minDecimals && kept.endsWith('0')) kept = kept.slice(0, -1);
+  return kept === '' ? whole : `${whole}.${kept}`;
+}
+
+/** "0.005 BTC" on a board card: at least two decimals (or `minDecimals`), and as many more as the amount has. */
+export function boardQuantityText(
+  units: unknown,
+  coinType: unknown,
+  symbol: string | undefined,
+  minDecimals = 2,
+): string {
+  const text = unitsText(typeof units === 'number' ? units : 0, coinType, minDecimals);
   return symbol ? `${text} ${symbol}` : text;
 }
 
@@ -145,6 +175,31 @@ export function statusControl(offer: OfferRecord, userIdx: number | undefined): 
   }
 }
 
+/**
+ * The control of an offer whose record may be older than what this client knows: an offer the user
+ * cancelled elsewhere (`cancelled` holds its `idx`) is no longer pending.
+ */
+export function boardControl(
+  offer: OfferRecord,
+  userIdx: number | undefined,
+  cancelled: ReadonlySet<number>,
+): StatusControl {
+  return offer.status === 'PENDING' && cancelled.has(offer.idx) ? 'cancelled' : statusControl(offer, userIdx);
+}
+
+/**
+ * A login ID as other users see it: the first two characters of the local part, "***", then the
+ * domain ("le***@zorvane.test"). The owner's own ID is shown whole.
+ */
+export function sellerIdText(offer: OfferRecord, userIdx: number | undefined): string {
+  const id = typeof offer.fromUserId === 'string' ? offer.fromUserId : '';
+  if (userIdx !== undefined && offer.fromUserIdx === userIdx) return id;
+  if (id === '') return '';
+  const at = id.lastIndexOf('@');
+  const local = at < 0 ? id : id.slice(0, at);
+  return `${Array.from(local).slice(0, 2).join('')}***${at < 0 ? '' : id.slice(at)}`;
+}
+
 /** The status label of an offer in the user's own lists. */
 export function statusLabel(strings: StringTable, status: string): string {
   switch (status) {
@@ -159,11 +214,13 @@ export function statusLabel(strings: StringTable, status: string): string {
   }
 }
 
-/** The cancellation fee: the offered whole coins rounded to two decimals, times the rate. */
-export function cancellationFee(offer: OfferRecord, cancelFeeRate: number): number {
-  const coins = Number(fixedForm(wholeCoins(offer.fromAmount, offer.fromCoinType), 2));
-  return coins * cancelFeeRate;
-}
+/** A fee in smallest units as the server takes it: the rate of the quantity, rounded up to a whole unit. */
+export const feeUnits = (units: number, rate: number): number =>
+  Number.isFinite(units) && rate > 0 ? Math.ceil(units * rate) : 0;
+
+/** The cancellation fee in smallest units of the offered coin. */
+export const cancellationFee = (offer: OfferRecord, cancelFeeRate: number): number =>
+  feeUnits(offer.fromAmount, cancelFeeRate);
 
 /** The message of the cancel question; with a fee rate above zero, a line with the fee. */
 export function cancelQuestionMessage(
@@ -173,7 +230,7 @@ export function cancelQuestionMessage(
   symbol: string | undefined,
 ): string {
   if (!(cancelFeeRate > 0)) return strings.exchangeCancelMessage;
-  const fee = plainNumber(cancellationFee(offer, cancelFeeRate));
+  const fee = unitsText(cancellationFee(offer, cancelFeeRate), offer.fromCoinType);
   return `${strings.exchangeCancelMessage}\n${strings.exchangeCancelFee}: ${fee} ${symbol ?? ''}`.trimEnd();
 }
 
@@ -215,6 +272,16 @@ export function typedQuantity(field: AmountField): number | undefined {
   return DECIMAL.test(text) ? Number(text) : undefined;
 }
 
+/**
+ * The typed quantity in whole smallest units of the coin (decimals finer than one unit are dropped);
+ * nothing for an empty field or a text that is no decimal number.
+ */
+export function typedUnits(field: AmountField, coinType: unknown): number | undefined {
+  if (typedQuantity(field) === undefined) return undefined;
+  const units = toServerAmount(String(field).trim(), coinType);
+  return Number.isFinite(units) ? units : undefined;
+}
+
 /** The first failed check of the registration as its toast, or nothing when all pass. */
 export function registrationProblem(
   strings: StringTable,
@@ -222,18 +289,25 @@ export function registrationProblem(
   toCoinType: number,
   fromField: AmountField,
   toField: AmountField,
+  symbolOf: (coinType: number) => string | undefined = () => undefined,
 ): string | undefined {
   if (fromCoinType === 0 || toCoinType === 0) return strings.selectCoin;
   if (fromCoinType === toCoinType) return strings.exchangeSameCoinFail;
   if (typedQuantity(fromField) === undefined || typedQuantity(toField) === undefined) {
     return strings.exchangeCoinInputAmount;
   }
+  // A quantity below one smallest unit would go out as 0.
+  for (const [field, coinType] of [
+    [fromField, fromCoinType],
+    [toField, toCoinType],
+  ] as const) {
+    if ((typedUnits(field, coinType) ?? 0) < 1) {
+      const unit = `${unitsText(1, coinType)} ${symbolOf(coinType) ?? ''}`.trimEnd();
+      return `${strings.exchangeAmountBelowUnit} (${unit})`;
+    }
+  }
   return undefined;
 }
-
-/** Whole coins to smallest units, as a whole number. */
-export const smallestUnits = (coins: number, coinType: number): number =>
-  Math.round(coins * getCoinUnit(coinType).base);
 
 export interface RegistrationBody {
   fromCoinType: number;
@@ -242,17 +316,31 @@ export interface RegistrationBody {
   toAmount: number;
 }
 
-export function registrationBody(
+export interface Registration {
+  body: RegistrationBody;
+  /** The quantities of the body in whole coins, as the confirmation shows them. */
+  fromText: string;
+  toText: string;
+  /** Registration fee in whole coins of the given coin, as the server takes it. */
+  fee: number;
+}
+
+/** What a registration sends and confirms; nothing while a field holds no quantity. */
+export function registration(
   fromCoinType: number,
-  fromCoins: number,
+  fromField: AmountField,
   toCoinType: number,
-  toCoins: number,
-): RegistrationBody {
+  toField: AmountField,
+  feeRate: number,
+): Registration | undefined {
+  const fromAmount = typedUnits(fromField, fromCoinType);
+  const toAmount = typedUnits(toField, toCoinType);
+  if (fromAmount === undefined || toAmount === undefined) return undefined;
   return {
-    fromCoinType,
-    fromAmount: smallestUnits(fromCoins, fromCoinType),
-    toCoinType,
-    toAmount: smallestUnits(toCoins, toCoinType),
+    body: { fromCoinType, fromAmount, toCoinType, toAmount },
+    fromText: unitsText(fromAmount, fromCoinType),
+    toText: unitsText(toAmount, toCoinType),
+    fee: feeUnits(fromAmount, feeRate) / getCoinUnit(fromCoinType).base,
   };
 }
 
@@ -281,7 +369,7 @@ export interface ConfirmExchangeDialogProps {
   coinToName: string;
   coinFromSymbol: string;
   coinToSymbol: string;
-  /** The quantities as typed, in whole coins. */
+  /** The quantities that are sent, in whole coins. */
   fromAmount: string;
   toAmount: string;
   /** Registration fee in whole coins of the given coin. */
@@ -290,8 +378,8 @@ export interface ConfirmExchangeDialogProps {
   exchangeCoin: () => void;
 }
 
-/** The registration fee as shown: at most eight decimals, no floating-point noise. */
+/** The registration fee as shown, without floating-point noise. */
 export function feeText(fee: unknown): string {
   if (typeof fee !== 'number' || !Number.isFinite(fee)) return '0';
-  return plainNumber(Math.round(fee * 1e8) / 1e8);
+  return plainNumber(fee);
 }

@@ -16,14 +16,21 @@ export interface OfferActions {
 }
 
 /**
- * `onChanged` runs after a successful buy or cancel. While a question is opening or its request
- * is in flight, further taps are ignored.
+ * `onChanged` runs after a successful buy or cancel of the offer; `onGone` after a buy refused
+ * because the offer was already taken or cancelled. While a question is opening or its request is
+ * in flight, further taps are ignored.
  */
-export function useOfferActions(strings: StringTable, onChanged: () => void): OfferActions {
+export function useOfferActions(
+  strings: StringTable,
+  onChanged: (offer: OfferRecord) => void,
+  onGone?: (offer: OfferRecord) => void,
+): OfferActions {
   const busy = useRef(false);
   const changed = useRef(onChanged);
+  const gone = useRef(onGone);
   useEffect(() => {
     changed.current = onChanged;
+    gone.current = onGone;
   });
 
   const ask = useCallback((title: string, message: string, send: () => Promise<void>) => {
@@ -51,9 +58,14 @@ export function useOfferActions(strings: StringTable, onChanged: () => void): Of
       ask(strings.exchangeApply, strings.exchangeApplyMessage, () =>
         httpPost(httpUrl.exchangeApply, [offer.idx]).then(
           (reply) => {
-            const failure = applyFailureText(strings, dataOf(reply));
-            if (failure === undefined) changed.current();
-            else toast.show(failure);
+            const answer = dataOf(reply);
+            const failure = applyFailureText(strings, answer);
+            if (failure === undefined) {
+              changed.current(offer);
+              return;
+            }
+            toast.show(failure);
+            if (answer === 'INVALID') gone.current?.(offer);
           },
           () => console.log('offer purchase: request failed'),
         ),
@@ -66,7 +78,7 @@ export function useOfferActions(strings: StringTable, onChanged: () => void): Of
       ask(strings.exchangeCancel, cancelQuestionMessage(strings, offer, cancelFeeRate, symbol), () =>
         httpPost(httpUrl.exchangeCancel, [offer.idx]).then(
           (reply) => {
-            if (cancelSucceeded(dataOf(reply))) changed.current();
+            if (cancelSucceeded(dataOf(reply))) changed.current(offer);
             else toast.show(strings.serverFail);
           },
           () => console.log('offer cancel: request failed'),

@@ -1,6 +1,5 @@
 // Offer pages loaded one after another; a reload drops whatever is in flight.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { httpGet } from '../../api/client';
 import { httpUrl, type Template } from '../../api/endpoints';
 import type { UrlArgument } from '../../api/url';
@@ -12,16 +11,16 @@ import {
   wantsNextPage,
   type OfferPages,
 } from './exchangeLogic';
-import { scrollPosition } from '../../components/usePagedList';
+import { useListWindow, type ListWindowHandlers, type ScrollPosition } from '../../components/usePagedList';
 
-export interface OfferPaging {
+/** The scroll, layout and content-size handlers go on the list's ScrollView. */
+export interface OfferPaging extends ListWindowHandlers {
   pages: OfferPages;
   refreshing: boolean;
   /** Empties the list and asks for page 1; with `spinner` the pull-down indicator shows meanwhile. */
   reload(spinner?: boolean): void;
   /** Asks for the next page when one exists and none is in flight. */
   loadMore(): void;
-  onScroll(e: NativeSyntheticEvent<NativeScrollEvent>): void;
 }
 
 /** `argumentsOf(page)` gives the template arguments of a page request, read when it is sent. */
@@ -78,12 +77,13 @@ export function useOfferPages(
     if (!inFlight.current && state.lastPage > state.currentPage) send();
   }, [send]);
 
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!inFlight.current && wantsNextPage(latest.current, scrollPosition(e))) send();
+  const check = useCallback(
+    (position: ScrollPosition) => {
+      if (!inFlight.current && wantsNextPage(latest.current, position)) send();
     },
     [send],
   );
+  const listWindow = useListWindow(check, pages, pages.offers.length);
 
   // Dropping the generation on unmount keeps late replies from touching a screen that is gone.
   useEffect(
@@ -93,7 +93,7 @@ export function useOfferPages(
     [],
   );
 
-  return { pages, refreshing, reload, loadMore, onScroll };
+  return { pages, refreshing, reload, loadMore, ...listWindow };
 }
 
 /** Reads the cancel fee from the exchange settings and loads the first page; gives the fee (0 until read). */

@@ -1,8 +1,10 @@
 // navigation.MywalletTab: the total value of the holdings and every coin with its balance and value.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { httpPost, showFailureAlert } from '../../api/client';
+import { httpUrl } from '../../api/endpoints';
 import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../app/globalContext';
 import { BaseText } from '../../components/BaseText';
@@ -13,7 +15,7 @@ import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import { useTabRoot } from '../../app/useTabRoot';
 import type { ScreenProps } from '../../navigation/types';
-import type { AppState, CoinRecord } from '../../store';
+import { setLoginInfoHideBalance, type AppState, type CoinRecord } from '../../store';
 import { balancesHidden, balanceText, headerText, totalText, valueText, withUnit } from './walletText';
 import { useMountedRef } from '../../components/useMountedRef';
 
@@ -55,6 +57,35 @@ function CoinIcon() {
       />
     </Svg>
   );
+}
+
+/** The header's eye: open while balances are shown, struck through while they are hidden. */
+function EyeIcon({ closed }: { closed: boolean }) {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Path
+        d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z"
+        stroke={color.white}
+        strokeWidth={1.8}
+        fill="none"
+      />
+      <Circle cx={12} cy={12} r={3} stroke={color.white} strokeWidth={1.8} fill="none" />
+      {closed ? <Path d="M4 20L20 4" stroke={color.white} strokeWidth={2} strokeLinecap="round" /> : null}
+    </Svg>
+  );
+}
+
+/**
+ * The flag the server now keeps, from the reply `data` of the switch: its `hideBalanceFlag`, else
+ * the asked value when it reports success; undefined for a reply that reports none.
+ */
+function hideFlagOf(reply: unknown, asked: number): number | undefined {
+  const data = typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
+  if (data === true || data === 'SUCCESS') return asked;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { result, hideBalanceFlag } = data as { result?: unknown; hideBalanceFlag?: unknown };
+  if (typeof hideBalanceFlag === 'number' && Number.isFinite(hideBalanceFlag)) return hideBalanceFlag;
+  return result === true || result === 'SUCCESS' ? asked : undefined;
 }
 
 interface CoinRowProps {
@@ -112,7 +143,28 @@ export default function MywalletTab({ componentId, requestBalance, handleBackBut
 
   const coinList = useSelector((s: AppState) => s.coinList);
   const hidden = useSelector((s: AppState) => balancesHidden(s.loginInfo));
+  const dispatch = useDispatch();
   const unit = currencyLabel(strings, currency);
+  const switching = useRef(false);
+
+  /** Asks the server to hide or show the balances; only its answer changes the flag. */
+  const toggleHidden = useCallback(() => {
+    if (switching.current) return;
+    switching.current = true;
+    const asked = hidden ? 0 : 1;
+    httpPost(httpUrl.userToggleHidebalance, [], { hideBalanceFlag: asked })
+      .then(
+        (reply) => {
+          const flag = hideFlagOf(reply, asked);
+          if (flag === undefined) showFailureAlert(httpUrl.userToggleHidebalance);
+          else if (mounted.current) dispatch(setLoginInfoHideBalance(flag));
+        },
+        () => console.log('wallet: the balance switch failed'),
+      )
+      .finally(() => {
+        switching.current = false;
+      });
+  }, [hidden, dispatch, mounted]);
 
   // Any tab selection brings the stack of the tab shown last back to its root.
   useEffect(() => {
@@ -174,6 +226,17 @@ export default function MywalletTab({ componentId, requestBalance, handleBackBut
   return (
     <View style={styles.page} testID="mywallet-tab">
       <View style={styles.header}>
+        <Pressable
+          testID="mywallet-hide-balance"
+          role="switch"
+          aria-checked={hidden}
+          aria-label={strings.hideBalance}
+          hitSlop={10}
+          style={styles.eye}
+          onPress={toggleHidden}
+        >
+          <EyeIcon closed={hidden} />
+        </Pressable>
         <WalletPicture />
         <View style={styles.totalBox}>
           <CoinIcon />
@@ -212,6 +275,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  eye: { position: 'absolute', top: 12, right: 16, padding: 6 },
   totalBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createElement, type ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 import { config } from '../../app/config';
 import { globalContext, type StakingSettings } from '../../app/globalContext';
 import type { MemoryPlatform } from '../../platform/memory';
-import { login, setCoinList, type CoinRecord } from '../../store';
+import { login, setCoinBalance, setCoinList, type CoinRecord } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { scrollListTo, withTestClock } from '../../test/scroll';
 import { flush, startTestApp, type Harness } from '../../test/harness';
@@ -338,7 +338,65 @@ describe('receive and send', () => {
       'navigation.TradeInfo',
       'navigation.TradeSend',
     ]);
-    expect(pushed[2].props).toEqual({ selectedCoinType: 1, requestBalance });
+    expect(pushed[2].props).toEqual({ selectedCoinType: 1, requestBalance, onSent: expect.any(Function) });
+  });
+
+  it('back from a send, the coin screen shows the new transfer at the top and the new balance', async () => {
+    const logs = transfers(3);
+    let held = 12.7e9;
+    const { h, requestBalance } = await showCoin({
+      logs,
+      script: (p) => {
+        p.server.on('GET', '/wallet/check/fee2', () => ({
+          body: { result: 'SUCCESS', data: { result: 'SUCCESS', fee: 0, feeCoinType: 42 } },
+        }));
+        p.server.on('POST', '/wallet/send', (req) => {
+          const { amount, to } = req.body as { amount: number; to: string };
+          held -= amount;
+          logs.unshift({ ...transfers(1)[0], direction: 'OUT', targetAddr: to, amount, txid: 'new' });
+          return { body: { data: 'SUCCESS' } };
+        });
+      },
+    });
+    // Like the loader's reload: the balance the server now holds goes into the store.
+    requestBalance.mockImplementation(() => {
+      h.app.store.dispatch(setCoinBalance([{ coinType: 42, address: '0xown', balance: held }]));
+      return Promise.resolve();
+    });
+    expect(text('history-row-0-first')).toBe('addr1');
+    expect(text('tradeinfo-balance')).toBe('13');
+
+    await press('tradeinfo-send');
+    const form = within(screen.getByTestId('trade-send'));
+    const fill = (testID: string, value: string) =>
+      act(async () => fireEvent.change(form.getByTestId(testID), { target: { value } }));
+    await fill('send-address', '0xfriend');
+    await fill('send-amount', '2.5');
+    await fill('send-sec-password', '1234');
+    await press('send-caution-box');
+    await press('send-submit');
+    await press('confirm-ok');
+    expect(stack(h).at(-1)!.name).toBe('navigation.TradeConfirmDialog');
+    await press('detail-back');
+    await act(async () => fireEvent.click(form.getByTestId('back-button')));
+    await flush();
+
+    expect(stack(h).at(-1)!.id).toBe(SCREEN);
+    expect(text('history-row-0-first')).toBe('0xfriend');
+    expect(text('history-row-0-kind')).toBe('Sent');
+    expect(screen.queryAllByTestId(/^history-row-\d+$/)).toHaveLength(4);
+    expect(text('tradeinfo-balance')).toBe('10');
+  });
+
+  it('back from the send screen without a send keeps the list as it was', async () => {
+    const { h } = await showCoin({ logs: transfers(3) });
+    await press('tradeinfo-send');
+    await act(async () =>
+      fireEvent.click(within(screen.getByTestId('trade-send')).getByTestId('back-button')),
+    );
+    await flush();
+    expect(stack(h).at(-1)!.id).toBe(SCREEN);
+    expect(pagesAsked(h)).toEqual([1]);
   });
 });
 
@@ -394,6 +452,22 @@ describe('staking', () => {
     expect(requestBalance).toHaveBeenCalledTimes(1);
   });
 
+  it('orders exactly the amount confirmed, to the last unit the coin has', async () => {
+    const { h } = await showCoin({
+      script: (p) => p.server.on('POST', '/staking/stake', () => ({ body: { data: 'SUCCESS' } })),
+    });
+    await press('tradeinfo-stake');
+    await type('1.23456789');
+    await press('staking-ok');
+    expect(screen.getByTestId('basic-alert').textContent).toContain(
+      'Would you like to stake 1.23456789 FLT coins?',
+    );
+    await press('alert-ok');
+    expect(stakeOrders(h, '/staking/stake').map((r) => r.body)).toEqual([
+      { coinType: 42, amount: 1_234_567_890 },
+    ]);
+  });
+
   it('unstakes the unlocked part', async () => {
     const { h } = await showCoin({
       script: (p) => p.server.on('POST', '/staking/unstake', () => ({ body: { data: 'SUCCESS' } })),
@@ -441,6 +515,35 @@ describe('leaving', () => {
   it('the back arrow pops the coin screen', async () => {
     const { h } = await showCoin();
     await press('back-button');
+    expect(stack(h).map((s) => s.id)).toEqual(['wallet-root']);
+  });
+
+  it('the hardware back leaves the detail page, then the coin screen, but not while a staking order is on its way', async () => {
+    const { h } = await showCoin({
+      logs: transfers(1),
+      script: (p) => p.server.on('POST', '/staking/stake', () => ({ body: { data: 'SUCCESS' } })),
+    });
+    const back = () => act(async () => void h.platform.pressBack());
+    await press('history-row-0');
+    expect(stack(h).at(-1)!.name).toBe('navigation.TradeConfirmDialog');
+    await back();
+    expect(stack(h).at(-1)!.id).toBe(SCREEN);
+
+    // With the quantity dialog over it the screen stays.
+    await press('tradeinfo-stake');
+    await back();
+    expect(h.navigator.getState().modals).toHaveLength(1);
+    await act(async () => fireEvent.change(screen.getByTestId('staking-amount'), { target: { value: '2' } }));
+    await press('staking-ok');
+    const held = h.platform.server.hold('POST', '/staking/stake');
+    await press('alert-ok');
+    expect(held.pending).toBe(1);
+    await back();
+    expect(stack(h).at(-1)!.id).toBe(SCREEN);
+    await act(async () => held.release());
+    await flush();
+    expect(h.platform.toasts.at(-1)).toBe('Staking is complete.');
+    await back();
     expect(stack(h).map((s) => s.id)).toEqual(['wallet-root']);
   });
 });

@@ -19,6 +19,7 @@ import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../app/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { showAlert } from '../../components/dialogs/showAlert';
+import { useLeaveOnBack } from '../../components/hardwareBack';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { ClockIcon } from '../../components/icons';
 import { RefreshableList } from '../../components/RefreshableList';
@@ -31,8 +32,10 @@ import { useNavigationEvents, useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
 import type { AppState, AppStore, CoinRecord } from '../../store';
+import { toCoins } from '../../store/coins';
 import { RefreshTopBar } from './RefreshTopBar';
 import { receiveCoin } from './receive';
+import type { HistoryExportDialogProps } from './HistoryExportDialog';
 import type { StakingDialogProps } from './StakingDialog';
 import {
   cardAmount,
@@ -184,8 +187,6 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
   const symbolOf = symbolLookup(coinList);
   const symbol = symbolOf(coinType);
 
-  useNavigationEvents(componentId, { onAppear: () => setCurrency(globalContext.currency) });
-
   /** The screen is in view and no dialog stands over it: a second touch opens nothing more. */
   const inFront = useCallback(() => {
     if (!navigator.isVisible(componentId)) return false;
@@ -251,6 +252,17 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
 
   const reloadShown = useCallback(() => reload(paging.current.active, paging.current.coinType), [reload]);
 
+  /** Set by a send from this screen: balance and history are reloaded once it is back in view. */
+  const sentMeanwhile = useRef(false);
+  useNavigationEvents(componentId, {
+    onAppear: () => {
+      setCurrency(globalContext.currency);
+      if (!sentMeanwhile.current) return;
+      sentMeanwhile.current = false;
+      void reloadShown();
+    },
+  });
+
   const pullDown = useCallback(() => {
     if (refreshing) return;
     setRefreshing(true);
@@ -305,6 +317,8 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
     popAll().catch(() => console.warn('coin screen: pop failed'));
   }, [navigator, componentId]);
 
+  useLeaveOnBack(componentId, leave);
+
   const openDetail = useCallback(
     (row: HistoryRow) => {
       if (!inFront()) return;
@@ -330,7 +344,29 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
     void navigator.push(componentId, {
       component: {
         name: 'navigation.TradeSend',
-        passProps: { selectedCoinType: coinType, requestBalance },
+        passProps: {
+          selectedCoinType: coinType,
+          requestBalance,
+          onSent: () => {
+            sentMeanwhile.current = true;
+          },
+        },
+      },
+    });
+  };
+
+  /** The whole history shown, as a CSV file. */
+  const exportHistory = () => {
+    if (!inFront()) return;
+    const passProps: HistoryExportDialogProps = {
+      coinType: paging.current.coinType,
+      kind: paging.current.active,
+    };
+    void navigator.showModal({
+      component: {
+        name: 'navigation.HistoryExportDialog',
+        passProps: { ...passProps },
+        options: OVERLAY_MODAL_OPTIONS,
       },
     });
   };
@@ -345,20 +381,20 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
     });
   };
 
-  /** Asks, then sends the order; a success reloads the screen. */
+  /** Asks, then sends the order (`units`: smallest units); a success reloads the screen. */
   const askAndOrder = (
     type: number,
     title: string,
     question: string,
     template: typeof httpUrl.stake | typeof httpUrl.unstake,
-    amount: number,
+    units: number,
     done: { success: string; fail: string },
   ) => {
     void showAlert({
       title,
       message: question,
       ok: () => {
-        httpPost<StakeReply>(template, [], { coinType: type, amount: stakeBodyAmount(amount, type) }).then(
+        httpPost<StakeReply>(template, [], { coinType: type, amount: units }).then(
           (reply) => {
             const success = typeof reply === 'object' && reply?.data === 'SUCCESS';
             toast.show(success ? done.success : done.fail);
@@ -387,9 +423,15 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
       maxValue,
       symbol: shown,
       onOk: (text) => {
-        const amount = positive(text);
-        if (amount === undefined) return;
-        askAndOrder(type, title, stringFormat(confirmTemplate, [amount, shown]), template, amount, done);
+        if (positive(text) === undefined) return;
+        // The question names exactly what the order carries: the amount in whole units of the coin.
+        const units = stakeBodyAmount(text, type);
+        if (!(units > 0)) {
+          toast.show(strings.stakingInvalidAmount);
+          return;
+        }
+        const question = stringFormat(confirmTemplate, [toCoins(units, type), shown]);
+        askAndOrder(type, title, question, template, units, done);
       },
     });
   };
@@ -527,6 +569,11 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
         </View>
       ) : null}
 
+      <View style={styles.exportLine}>
+        <Pressable testID="tradeinfo-export" role="button" hitSlop={8} onPress={exportHistory}>
+          <BaseText style={styles.exportText}>{strings.exportHistory}</BaseText>
+        </Pressable>
+      </View>
       <View style={styles.history}>
         <RefreshableList
           data={tableData}
@@ -588,7 +635,9 @@ const styles = StyleSheet.create({
   interest: { alignItems: 'center' },
   interestText: { fontSize: 11, color: color.gray, textAlign: 'center' },
   staked: { fontSize: 22, color: color.coral, marginLeft: 12 },
-  history: { flex: 1, marginTop: 10, marginHorizontal: 12 },
+  exportLine: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, marginHorizontal: 16 },
+  exportText: { fontSize: 12, color: ACCENT, textDecorationLine: 'underline' },
+  history: { flex: 1, marginTop: 4, marginHorizontal: 12 },
   card: {
     backgroundColor: color.white,
     borderRadius: 8,

@@ -58,6 +58,7 @@ async function start({ securityLevel = 2, hideBalanceFlag = 0, coinType = 1, fee
       coinRecord(2, 'ETH', { name: 'Ethereum', balance: 0.001 }),
       coinRecord(3, 'XRP', { name: 'Ripple', balance: 100 }),
       coinRecord(43, 'MTT', { name: 'Meta', balance: 500 }),
+      coinRecord(7, 'UTC', { name: 'Point', balance: 500.000000999 }),
     ]),
   );
   const connected = (Screen: ComponentType<ScreenProps & Record<string, unknown>>) => () =>
@@ -195,7 +196,7 @@ describe('send check', () => {
   it.each([
     [
       'a fee reply that is not SUCCESS',
-      () => ({ body: { result: 'INVALID_ADDRESS', data: { result: 'INVALID_ADDRESS' } } }),
+      () => ({ body: { result: 'INVALID_COIN', data: { result: 'INVALID_COIN' } } }),
       [en.feeRequestFailed],
       null,
     ],
@@ -216,6 +217,55 @@ describe('send check', () => {
     expect(sent(h, SEND)).toHaveLength(0);
   });
 
+  it('an address the fee check finds invalid is named under the address field', async () => {
+    const { h } = await start({
+      fee: () => ({ body: { result: 'INVALID_ADDRESS', data: { result: 'INVALID_ADDRESS' } } }),
+    });
+    await fillValid();
+    await submit();
+    expect(errorOf('send-address')).toBe(en.sendCoinFailedInvalidAddress);
+    expect(h.platform.toasts).toEqual([]);
+    expect(modals(h)).toEqual([]);
+  });
+
+  it('an amount above the balance is refused before any fee check or confirmation', async () => {
+    const { h } = await start({ coinType: 7 });
+    await fillValid('500.000001');
+    await submit();
+    expect(errorOf('send-amount')).toBe(en.sendCoinFailedInsufficientBalance);
+    expect(sent(h, FEE)).toHaveLength(0);
+    expect(modals(h)).toEqual([]);
+  });
+
+  it('a fee due in the coin sent must fit beside the amount', async () => {
+    const { h } = await start({ coinType: 3, fee: feeOf(100_000, 3) });
+    await fillValid('100');
+    await submit();
+    expect(errorOf('send-amount')).toBe('The fee is insufficient (0.1 XRP)');
+    expect(modals(h)).toEqual([]);
+    await type('send-amount', '99.9');
+    await submit();
+    expect(modals(h).map((m) => m.name)).toEqual(['navigation.ConfirmDialog']);
+  });
+
+  it('a destination tag that is not a whole number is refused on the form, never sent', async () => {
+    const { h } = await start({ coinType: 3 });
+    await fillValid();
+    await type('send-destination-tag', '12.5');
+    await submit();
+    expect(errorOf('send-destination-tag')).toBe(en.sendCoinInvalidDesTag);
+    expect(sent(h, FEE)).toHaveLength(0);
+
+    // Scanned onto a coin without a tag field, the message stands under the address it came with.
+    await press('send-scan');
+    await act(async () => h.platform.scanQr('r1example (Destination Tag) 7a?coinType=MTT'));
+    await flush();
+    expect(screen.queryByTestId('send-destination-tag')).toBeNull();
+    await submit();
+    expect(errorOf('send-address')).toBe(en.sendCoinInvalidDesTag);
+    expect(sent(h, FEE)).toHaveLength(0);
+  });
+
   it('a failed fee request leaves the form as typed and lets the user try again', async () => {
     const { h } = await start({ fee: () => ({ status: 500, body: {} }) });
     await fillValid();
@@ -232,25 +282,25 @@ describe('send check', () => {
 describe('sending', () => {
   it('confirms and sends the exact order, never logging secrets, then shows the success page and reloads the balance', async () => {
     const { h, requestBalance } = await start({ fee: feeOf(0, 1) });
-    await fillValid('0.1234567');
+    await fillValid('0.12345678');
     await submit();
     const confirmProps = modals(h)[0].props!;
     expect(confirmProps).toMatchObject({
       coinName: 'Bitcoin',
       coinSymbol: 'BTC',
       address: ADDRESS,
-      amount: 0.123457,
+      amount: 0.12345678,
       fee: 0,
       feeUnit: 'BTC',
       destinationTag: 0,
     });
-    expect(screen.getByTestId('confirm-amount').textContent).toBe('0.123457');
+    expect(screen.getByTestId('confirm-amount').textContent).toBe('0.12345678');
 
     await confirm();
     const digest = secretDigest('1234', ID);
     expect(sent(h, SEND).map((r) => r.body)).toEqual([
       {
-        amount: 12_345_700,
+        amount: 12_345_678,
         coinType: 1,
         to: ADDRESS,
         destinationTag: 0,
@@ -266,7 +316,7 @@ describe('sending', () => {
     expect(page.props).toMatchObject({
       title: en.sendCoinSuccessTitle,
       message: en.sendCoinSuccess,
-      amount: '0.123457 BTC',
+      amount: '0.12345678 BTC',
       targetAddress: ADDRESS,
       sourceAddress: '1own',
       fee: 0,
@@ -387,6 +437,18 @@ describe('sending', () => {
 });
 
 describe('filling the form', () => {
+  it('the balance touched is sent as exactly the units held, with nothing rounded up', async () => {
+    const { h } = await start({ coinType: 7, fee: feeOf(0, 7) });
+    await press('send-balance');
+    expect(valueOf('send-amount')).toBe('500.000000999');
+    await fillValid(valueOf('send-amount'));
+    await submit();
+    expect(screen.getByTestId('confirm-amount').textContent).toBe('500.000000999');
+    await confirm();
+    expect(sent(h, SEND).map((r) => (r.body as { amount: number }).amount)).toEqual([500_000_000_999]);
+    expect(stack(h).at(-1)!.props).toMatchObject({ amount: '500.000000999 UTC' });
+  });
+
   it('touching the hidden balance puts the real balance into the amount field', async () => {
     await start({ hideBalanceFlag: 1 });
     expect(screen.getByTestId('send-balance-text').textContent).toBe('******');
@@ -414,7 +476,7 @@ describe('filling the form', () => {
     expect(valueOf('send-amount')).toBe('25');
   });
 
-  it('with no saved address the address book shows the toast and opens nothing', async () => {
+  it('with no saved address the address book opens empty, so that a first entry can be added', async () => {
     const { h } = await start({ book: () => ({ body: { data: { totalCount: 0, addressBooks: [] } } }) });
     await press('send-address-book');
     await flush();
@@ -425,8 +487,10 @@ describe('filling the form', () => {
         ['coinType', '1'],
       ],
     ]);
-    expect(h.platform.toasts).toEqual([en.noRegisteredAddress]);
-    expect(modals(h)).toEqual([]);
+    expect(h.platform.toasts).toEqual([]);
+    expect(modals(h).map((m) => [m.name, m.props.addressList])).toEqual([
+      ['navigation.AddressBookDialog', []],
+    ]);
   });
 
   it('an address picked from the book goes into the form with its tag', async () => {

@@ -10,6 +10,7 @@ import { BoxInput } from '../../components/BoxInput';
 import { CheckBox } from '../../components/CheckBox';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
+import { useLeaveOnBack } from '../../components/hardwareBack';
 import { RoundButton } from '../../components/RoundButton';
 import { toast } from '../../components/toast';
 import { brandGradient, color, layout } from '../../components/theme';
@@ -17,11 +18,11 @@ import { commaNumber, trimFloatInput } from '../../format';
 import { refreshStrings } from '../../lang';
 import { useNavigationEvents, useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
-import { getPlatform } from '../../platform';
 import type { AppState, CoinRecord } from '../../store';
 import { RefreshTopBar } from './RefreshTopBar';
 import type { AddressEntry } from './pickLists';
 import { ADDRESS_PAGE_SIZE } from './pickLists';
+import { destinationOffer } from './addressBook';
 import {
   EMPTY_FORM,
   OTP_LENGTH,
@@ -50,6 +51,8 @@ export interface TradeSendProps extends ScreenProps {
   selectedCoinType: number;
   /** Reloads the balances of one coin type into the store. */
   requestBalance?: (coinType: number, quiet?: boolean) => Promise<unknown> | unknown;
+  /** Told of each order the server took, with the coin sent. */
+  onSent?: (coinType: number) => void;
 }
 
 /** What the screen is waiting for; a second order cannot start meanwhile. */
@@ -61,13 +64,12 @@ const trimmed = (text: string) => text.trim();
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-export default function TradeSend({ componentId, selectedCoinType, requestBalance }: TradeSendProps) {
+export default function TradeSend({ componentId, selectedCoinType, requestBalance, onSent }: TradeSendProps) {
   const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
   const [coinType, setCoinType] = useState(selectedCoinType);
   const [form, setForm] = useState<SendForm>({ ...EMPTY_FORM });
   const [errors, setErrors] = useState<FormErrors>({});
-  const [inView, setInView] = useState(false);
   const phase = useRef<Phase>('idle');
   const mounted = useMountedRef();
 
@@ -95,11 +97,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
   );
 
   useNavigationEvents(componentId, {
-    onAppear: () => {
-      setInView(true);
-      update({ targetAddress: '', sendAmount: '', destinationTag: '' });
-    },
-    onDisappear: () => setInView(false),
+    onAppear: () => update({ targetAddress: '', sendAmount: '', destinationTag: '' }),
   });
 
   /** In view with no dialog over it. */
@@ -114,14 +112,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
     void Promise.resolve(navigator.pop(componentId)).catch(() => console.warn('send screen: pop failed'));
   }, [navigator, componentId]);
 
-  useEffect(() => {
-    if (!inView) return;
-    return getPlatform().backButton.addHandler(() => {
-      if (!inFront()) return false;
-      leave();
-      return true;
-    });
-  }, [inView, inFront, leave]);
+  useLeaveOnBack(componentId, leave);
 
   const reloadBalance = useCallback(
     (type: number, quiet: boolean) => {
@@ -171,11 +162,16 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
     void navigator.push(componentId, {
       component: {
         name: 'navigation.TradeConfirmDialog',
-        passProps: { ...page, close: () => void leaveAfterSuccess(type) },
+        passProps: {
+          ...page,
+          close: () => void leaveAfterSuccess(type),
+          saveToAddressBook: destinationOffer(navigator, type, request.to, request.destinationTag),
+        },
         options: OVERLAY_MODAL_OPTIONS,
       },
     });
     reloadBalance(type, true);
+    onSent?.(type);
     if (mounted.current) setForm({ ...EMPTY_FORM });
   };
 
@@ -231,7 +227,12 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
     if (phase.current !== 'idle' || !inFront()) return;
     const checked = form;
     const type = coinType;
-    const refusal = checkForm(checked, { coinType: type, category: coin?.category }, switches, strings);
+    const refusal = checkForm(
+      checked,
+      { coinType: type, category: coin?.category, balance: coin?.balance },
+      switches,
+      strings,
+    );
     if (refusal) {
       showRefusal(refusal);
       return;
@@ -247,8 +248,17 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
             toast.show(strings.feeRequestFailed);
             return;
           }
+          if (outcome.kind === 'invalidAddress') {
+            setErrors({ targetAddress: strings.sendCoinFailedInvalidAddress });
+            return;
+          }
           if (outcome.kind === 'unknownCoin') return;
-          const feeRefusal = checkFee(outcome.fee, outcome.feeCoin, strings);
+          const feeRefusal = checkFee(
+            outcome.fee,
+            outcome.feeCoin,
+            { coinType: type, sendAmount: checked.sendAmount },
+            strings,
+          );
           if (feeRefusal) {
             showRefusal(feeRefusal);
             return;
@@ -300,10 +310,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
           const data =
             typeof reply === 'object' ? (reply?.data as Record<string, unknown> | undefined) : undefined;
           const entries = Array.isArray(data?.addressBooks) ? (data.addressBooks as AddressEntry[]) : [];
-          if (!(Number(data?.totalCount) > 0)) {
-            toast.show(strings.noRegisteredAddress);
-            return;
-          }
+          // An empty book opens too: entries are added there.
           void navigator.showModal({
             component: {
               name: 'navigation.AddressBookDialog',
@@ -409,6 +416,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
               keyboardType="numeric"
               value={form.destinationTag}
               onChangeText={(t) => update({ destinationTag: trimmed(t) })}
+              error={errors.destinationTag}
             />
           </View>
         ) : null}

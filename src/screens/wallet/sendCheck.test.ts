@@ -21,7 +21,8 @@ const VALID: SendForm = {
   otp: '123456',
   checkConfirm: true,
 };
-const ETH = { coinType: 2, category: 'ERC20' };
+const ETH = { coinType: 2, category: 'ERC20', balance: 500.000000999 };
+const XRP = { coinType: 3, category: 'XRP', balance: 100 };
 const WITH_OTP: SendSwitches = { enableSecPassword: true, enableOtp: true, securityLevel: 2 };
 const hex = (text: string) => bytesToHex(sha256(utf8ToBytes(text)));
 
@@ -59,22 +60,76 @@ describe('form check', () => {
     ['no security password switch', { secPassword: '' }, { enableSecPassword: false }, null],
     ['no OTP registered', { otp: '' }, { securityLevel: 1 }, null],
     ['OTP switch off', { otp: '' }, { enableOtp: false }, null],
+    ['the whole balance, nine decimals', { sendAmount: '500.000000999' }, {}, null],
+    [
+      'one unit above the balance',
+      { sendAmount: '500.000001' },
+      {},
+      { field: 'sendAmount', message: en.sendCoinFailedInsufficientBalance },
+    ],
+    [
+      'a tag that came in with the address is not a whole number',
+      { destinationTag: '12a' },
+      {},
+      { field: 'targetAddress', message: en.sendCoinInvalidDesTag },
+    ],
   ])('%s', (_, change, switches, expected) => {
     expect(checkForm({ ...VALID, ...change }, ETH, { ...WITH_OTP, ...switches }, en)).toEqual(expected);
   });
 
+  it.each([
+    ['', null],
+    ['0', null],
+    ['077', null],
+    ['4294967295', null],
+    ['7.5', en.sendCoinInvalidDesTag],
+    ['-1', en.sendCoinInvalidDesTag],
+    ['1e3', en.sendCoinInvalidDesTag],
+    ['abc', en.sendCoinInvalidDesTag],
+    ['99999999999999999999', en.sendCoinInvalidDesTag],
+  ])('destination tag %j on the tag field', (destinationTag, message) => {
+    const refusal = checkForm({ ...VALID, destinationTag }, XRP, WITH_OTP, en);
+    expect(refusal).toEqual(message === null ? null : { field: 'destinationTag', message });
+  });
+
   it('reports the first failing step only, in the fixed order', () => {
-    const allWrong: SendForm = { ...EMPTY_FORM, sendAmount: '0.0000001', secPassword: '1', otp: '1' };
-    const steps: [Partial<SendForm>, string][] = [
-      [{}, 'targetAddress'],
-      [{ targetAddress: 'x' }, 'sendAmount'],
-      [{ targetAddress: 'x', sendAmount: '1' }, 'secPassword'],
-      [{ targetAddress: 'x', sendAmount: '1', secPassword: '1234' }, 'otp'],
-      [{ targetAddress: 'x', sendAmount: '1', secPassword: '1234', otp: '123456' }, 'toast'],
+    const allWrong: SendForm = {
+      ...EMPTY_FORM,
+      destinationTag: 'x',
+      sendAmount: '0.0000001',
+      secPassword: '1',
+      otp: '1',
+    };
+    const steps: [Partial<SendForm>, string, string][] = [
+      [{}, 'targetAddress', en.sendCoinInputAddress],
+      [{ targetAddress: 'x' }, 'destinationTag', en.sendCoinInvalidDesTag],
+      [{ targetAddress: 'x', destinationTag: '7' }, 'sendAmount', en.sendCoinInputAmountLow],
+      [
+        { targetAddress: 'x', destinationTag: '7', sendAmount: '101' },
+        'sendAmount',
+        en.sendCoinFailedInsufficientBalance,
+      ],
+      [
+        { targetAddress: 'x', destinationTag: '7', sendAmount: '100' },
+        'secPassword',
+        en.sendCoinFailedNoSecPassword,
+      ],
+      [
+        { targetAddress: 'x', destinationTag: '7', sendAmount: '1', secPassword: '1234' },
+        'otp',
+        en.inputOtpValidation,
+      ],
+      [
+        { targetAddress: 'x', destinationTag: '7', sendAmount: '1', secPassword: '1234', otp: '123456' },
+        'toast',
+        en.sendCoinNeedConfirm,
+      ],
     ];
-    for (const [fixed, failing] of steps) {
-      const refusal = checkForm({ ...allWrong, ...fixed }, ETH, WITH_OTP, en);
-      expect(refusal && ('toast' in refusal ? 'toast' : refusal.field)).toBe(failing);
+    for (const [fixed, failing, message] of steps) {
+      const refusal = checkForm({ ...allWrong, ...fixed }, XRP, WITH_OTP, en);
+      expect(
+        refusal && ('toast' in refusal ? ['toast', refusal.toast] : [refusal.field, refusal.message]),
+      ).toEqual([failing, message]);
     }
   });
 });
@@ -99,7 +154,13 @@ describe('fee check', () => {
   });
 
   it.each([
-    ['a refusal', { result: 'INVALID_ADDRESS', data: { result: 'INVALID_ADDRESS' } }, 'failed'],
+    [
+      'an invalid address',
+      { result: 'INVALID_ADDRESS', data: { result: 'INVALID_ADDRESS' } },
+      'invalidAddress',
+    ],
+    ['an invalid address inside data only', { data: { result: 'INVALID_ADDRESS' } }, 'invalidAddress'],
+    ['another refusal', { result: 'INVALID_COIN', data: { result: 'INVALID_COIN' } }, 'failed'],
     ['a text reply', 'oops', 'failed'],
     ['no fee', { result: 'SUCCESS', data: { feeCoinType: 2 } }, 'failed'],
     [
@@ -113,20 +174,34 @@ describe('fee check', () => {
 
   it('compares the fee with the fee coin balance and names that coin', () => {
     const eth = coins[0];
-    expect(checkFee(0.01, eth, en)).toBeNull();
-    expect(checkFee(0.010001, eth, en)).toEqual({
+    const mttOrder = { coinType: 43, sendAmount: '500' };
+    expect(checkFee(0.01, eth, mttOrder, en)).toBeNull();
+    expect(checkFee(0.010001, eth, mttOrder, en)).toEqual({
       field: 'sendAmount',
       message: 'The fee is insufficient (0.010001 ETH)',
     });
     // Sends between members may carry no fee: an empty fee coin still passes.
-    expect(checkFee(0, { ...eth, balance: 0 }, en)).toBeNull();
+    expect(checkFee(0, { ...eth, balance: 0 }, mttOrder, en)).toBeNull();
+  });
+
+  it('a fee due in the coin sent must fit beside the amount', () => {
+    const eth = coins[0];
+    expect(checkFee(0.001, eth, { coinType: 2, sendAmount: '0.009' }, en)).toBeNull();
+    expect(checkFee(0.001, eth, { coinType: 2, sendAmount: '0.009000001' }, en)).toEqual({
+      field: 'sendAmount',
+      message: 'The fee is insufficient (0.001 ETH)',
+    });
+    expect(checkFee(0, eth, { coinType: 2, sendAmount: '0.01' }, en)).toBeNull();
   });
 });
 
 describe('order body', () => {
   it.each([
     ['2.5', 1, 250_000_000],
-    ['0.1234567', 1, 12_345_700],
+    ['0.1234567', 1, 12_345_670],
+    ['1.23456789', 1, 123_456_789],
+    ['0.123456789', 1, 12_345_678],
+    ['500.000000999', 2, 500_000_000_999],
     ['1.1', 1, 110_000_000],
     ['0.000001', 3, 1],
     ['0.29', 2, 290_000_000],
@@ -191,11 +266,11 @@ describe('success page', () => {
   );
   const coin = { symbol: 'BTC', address: '1own' };
 
-  it('shows the rounded amount with the symbol, the address alone without a tag', () => {
+  it('shows the amount sent with the symbol, the address alone without a tag', () => {
     expect(successPageProps(request, coin, 'done', en)).toEqual({
       title: en.sendCoinSuccessTitle,
       message: 'done',
-      amount: '0.123457 BTC',
+      amount: '0.1234567 BTC',
       targetAddress: '0xabc',
       sourceAddress: '1own',
       fee: 0.0005,

@@ -3,13 +3,13 @@
 import type { SendRequest } from '../../components/dialogs/ConfirmDialog';
 import type { TradeConfirmDialogProps } from '../../components/dialogs/TradeConfirmDialog';
 import type { StringTable } from '../../lang';
-import { decimalPlace, getCoinUnit, toServerAmount } from '../../store/coins';
+import { decimalPlace, getCoinUnit, toCoins, toServerAmount } from '../../store/coins';
 import { secretDigest } from '../account/loginLogic';
 import { readSendForm, type SendFormReading } from './qrCodes';
 
 export type { SendRequest };
 
-export type ErrorField = 'targetAddress' | 'sendAmount' | 'secPassword' | 'otp';
+export type ErrorField = 'targetAddress' | 'destinationTag' | 'sendAmount' | 'secPassword' | 'otp';
 /** At most one message, shown under its field. */
 export type FormErrors = Partial<Record<ErrorField, string>>;
 
@@ -63,10 +63,23 @@ export function truncatedAmount(amount: number): number {
   return Math.floor(amount * decimalPlace) / decimalPlace;
 }
 
+/** A destination tag is empty (none) or a whole number that a number holds exactly. */
+export function tagAccepted(destinationTag: string): boolean {
+  return (
+    destinationTag === '' || (/^\d+$/.test(destinationTag) && Number.isSafeInteger(Number(destinationTag)))
+  );
+}
+
+/** The coin's balance in its smallest units; nothing held when it is not a number. */
+function heldUnits(balance: unknown, coinType: number): number {
+  const units = typeof balance === 'number' ? toServerAmount(balance, coinType) : NaN;
+  return Number.isFinite(units) ? units : 0;
+}
+
 /** Steps before the fee check, in their order; null when the form may go on to the fee check. */
 export function checkForm(
   form: SendForm,
-  coin: { coinType: number; category?: unknown },
+  coin: { coinType: number; category?: unknown; balance?: unknown },
   switches: SendSwitches,
   strings: StringTable,
 ): Refusal | null {
@@ -74,11 +87,19 @@ export function checkForm(
   if (!addressAccepted(coin.category, coin.coinType, form.targetAddress)) {
     return { field: 'targetAddress', message: strings.sendCoinFailedInvalidAddress };
   }
+  if (!tagAccepted(form.destinationTag)) {
+    // Without a tag field the tag came in with the address, from a scan or the address book.
+    const field = coin.coinType === TAGGED_COIN_TYPE ? 'destinationTag' : 'targetAddress';
+    return { field, message: strings.sendCoinInvalidDesTag };
+  }
   const amount = Number(form.sendAmount);
   if (form.sendAmount === '' || !(amount > 0)) {
     return { field: 'sendAmount', message: strings.sendCoinInputAmount };
   }
   if (!(truncatedAmount(amount) > 0)) return { field: 'sendAmount', message: strings.sendCoinInputAmountLow };
+  if (toServerAmount(form.sendAmount, coin.coinType) > heldUnits(coin.balance, coin.coinType)) {
+    return { field: 'sendAmount', message: strings.sendCoinFailedInsufficientBalance };
+  }
   if (switches.enableSecPassword && form.secPassword.length < SEC_PASSWORD_LENGTH) {
     return { field: 'secPassword', message: strings.sendCoinFailedNoSecPassword };
   }
@@ -97,6 +118,8 @@ export interface FeeCoin {
 
 export type FeeOutcome =
   | { kind: 'failed' }
+  /** The server judged the address invalid. */
+  | { kind: 'invalidAddress' }
   /** The fee coin is not in the catalogue: the check ends without a message. */
   | { kind: 'unknownCoin' }
   | { kind: 'fee'; fee: number; feeCoin: FeeCoin };
@@ -111,6 +134,7 @@ export function readFeeReply(reply: unknown, coins: readonly FeeCoin[]): FeeOutc
   const body = record(reply);
   const data = record(body?.data);
   const result = body?.result ?? data?.result;
+  if (result === 'INVALID_ADDRESS') return { kind: 'invalidAddress' };
   if (result !== 'SUCCESS' || !data) return { kind: 'failed' };
   const units = data.fee;
   if (typeof units !== 'number' || !Number.isFinite(units) || units < 0) return { kind: 'failed' };
@@ -119,10 +143,19 @@ export function readFeeReply(reply: unknown, coins: readonly FeeCoin[]): FeeOutc
   return { kind: 'fee', fee: units / getCoinUnit(feeCoin.coinType).base, feeCoin };
 }
 
-/** The fee coin's balance must cover the fee; the amount itself is left to the server. */
-export function checkFee(fee: number, feeCoin: FeeCoin, strings: StringTable): Refusal | null {
-  const balance = typeof feeCoin.balance === 'number' ? feeCoin.balance : 0;
-  if (!(balance < fee)) return null;
+/**
+ * The fee coin's balance must cover the fee; when the fee is due in the coin sent, it must cover the
+ * fee on top of the amount. The amount alone is checked with the form.
+ */
+export function checkFee(
+  fee: number,
+  feeCoin: FeeCoin,
+  order: { coinType: number; sendAmount: string },
+  strings: StringTable,
+): Refusal | null {
+  const spent = feeCoin.coinType === order.coinType ? toServerAmount(order.sendAmount, order.coinType) : 0;
+  const left = heldUnits(feeCoin.balance, feeCoin.coinType) - (Number.isFinite(spent) ? spent : 0);
+  if (!(left < toServerAmount(fee, feeCoin.coinType))) return null;
   return { field: 'sendAmount', message: `${strings.sendCoinLowFee} (${String(fee)} ${feeCoin.symbol})` };
 }
 
@@ -134,8 +167,7 @@ export function buildSendRequest(
   fee: number,
   switches: SendSwitches,
 ): SendRequest {
-  // Six-decimal amounts times a base of at least 1e6 are whole: rounding only drops float noise.
-  const amount = Math.round(toServerAmount(Number(form.sendAmount), coinType));
+  const amount = toServerAmount(form.sendAmount, coinType);
   return {
     amount,
     coinType,
@@ -148,9 +180,9 @@ export function buildSendRequest(
   };
 }
 
-/** Smallest units back to whole coins, rounded to six decimals. */
+/** Smallest units back to whole coins: what the order sends, every digit of it. */
 export function wholeCoins(amount: number, coinType: number): number {
-  return Math.round((amount / getCoinUnit(coinType).base) * decimalPlace) / decimalPlace;
+  return toCoins(amount, coinType);
 }
 
 export interface SendResult {

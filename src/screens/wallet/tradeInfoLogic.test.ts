@@ -266,6 +266,30 @@ describe('card and detail texts', () => {
     expect(detailProps({ ...pay, paybackAmount: 0 }, 2, 2, symbolOf, s)).not.toHaveProperty('paybackAmount');
     expect(detailProps(pay, 2, 999, symbolOf, s).amount).toBe('2.000000');
   });
+
+  it('writes fee and payback in units of their own coins, not of the row coin', () => {
+    // A token whose fee is due in ETH (base 1e9) on a BTC row (base 1e8), and a BTC payment paid back in FLT.
+    const sent = transfer({
+      direction: 'OUT',
+      status: 'SUCCESS',
+      coinType: 1,
+      amount: 1e8,
+      fee: 3e6,
+      feeCoinType: 2,
+    });
+    expect(detailProps(sent, 0, 1, symbolOf, s).fee).toBe('0.003000 ETH');
+    const pay: HistoryRow = {
+      transTimeString: '',
+      coinType: 1,
+      amount: 1e8,
+      franchiseName: 'Zorvane Coffee',
+      paybackAmount: 25e8,
+      paybackCoinType: 42,
+    };
+    expect(detailProps(pay, 2, 1, symbolOf, s).paybackAmount).toBe('2.500000 FLT');
+    // A fee without its coin stays in units of the row coin.
+    expect(detailProps({ ...sent, feeCoinType: undefined }, 0, 1, symbolOf, s).fee).toBe('0.030000 ');
+  });
 });
 
 describe('balance line', () => {
@@ -345,9 +369,11 @@ describe('staking texts and amounts', () => {
     expect(unstakeable(undefined, 0)).toBeUndefined();
   });
 
-  it('turns whole coins into a whole number of the smallest unit', () => {
+  it('turns the confirmed amount into exactly its whole number of the smallest unit', () => {
     expect(stakeBodyAmount(12, 42)).toBe(12e9);
     expect(stakeBodyAmount(4.35, 1)).toBe(435000000);
-    expect(stakeBodyAmount(0.1234567, 1)).toBe(12345700);
+    expect(stakeBodyAmount(0.1234567, 1)).toBe(12345670);
+    expect(stakeBodyAmount('1.23456789', 1)).toBe(123456789);
+    expect(stakeBodyAmount('1.23456789', 42)).toBe(1234567890);
   });
 });

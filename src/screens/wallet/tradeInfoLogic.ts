@@ -3,7 +3,7 @@ import { wonValueText } from '../../app/displayCurrency';
 import type { StakingBonus, StakingCoin, StakingSettings } from '../../app/globalContext';
 import { commaNumber, fixedForm, formatDateSecond, shortestForm, stringFormat } from '../../format';
 import type { StringTable } from '../../lang';
-import { getCoinUnit } from '../../store/coins';
+import { getCoinUnit, toCoins, toServerAmount } from '../../store/coins';
 
 /** 0 transfers, 1 trades, 2 franchise payments. */
 export type HistoryKind = 0 | 1 | 2;
@@ -263,13 +263,13 @@ export function detailProps(
       row.targetAddr === undefined ? undefined : hasTag ? `${row.targetAddr}(${tag})` : row.targetAddr,
     sourceAddress: row.sourceAddr,
     fee: present(row.fee)
-      ? `${six(row.fee / getCoinUnit(row.coinType).base)} ${symbolOf(row.feeCoinType)}`
+      ? `${six(toCoins(row.fee, row.feeCoinType ?? row.coinType))} ${symbolOf(row.feeCoinType)}`
       : undefined,
     memo: row.memo,
     toAddress: row.toAddress,
     franchiseName: row.franchiseName,
     paybackAmount: present(row.paybackAmount)
-      ? `${six(row.paybackAmount / getCoinUnit(row.coinType).base)} ${symbolOf(row.paybackCoinType)}`
+      ? `${six(toCoins(row.paybackAmount, row.paybackCoinType ?? row.coinType))} ${symbolOf(row.paybackCoinType)}`
       : undefined,
   };
   if (active === 1) {
@@ -369,6 +369,6 @@ export function sliderPosition(amount: string | number): number {
 }
 
 /** The body amount: whole coins to the coin's smallest unit, a whole number. */
-export function stakeBodyAmount(amount: number, coinType: number): number {
-  return Math.round((Math.round(amount * 1e6) / 1e6) * getCoinUnit(coinType).base);
+export function stakeBodyAmount(amount: number | string, coinType: number): number {
+  return toServerAmount(amount, coinType);
 }

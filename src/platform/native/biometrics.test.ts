@@ -1,0 +1,108 @@
+import { globalContext } from '../../app/globalContext';
+import type { LocalAuthenticationOptions } from 'expo-local-authentication';
+import { createNativeBiometrics } from './biometrics';
+
+const FINGERPRINT = 1;
+const FACE = 2;
+const IRIS = 3;
+
+const device = vi.hoisted(() => ({
+  hardware: true,
+  enrolled: true,
+  types: [] as number[],
+  answer: { success: true } as { success: true } | { success: false; error: string },
+  throws: false,
+  prompts: [] as LocalAuthenticationOptions[],
+}));
+
+vi.mock('expo-local-authentication', () => ({
+  AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
+  hasHardwareAsync: async () => device.hardware,
+  isEnrolledAsync: async () => device.enrolled,
+  supportedAuthenticationTypesAsync: async () => device.types,
+  async authenticateAsync(options: LocalAuthenticationOptions) {
+    device.prompts.push(options);
+    if (device.throws) throw new Error('E_AUTH: activity missing');
+    return device.answer;
+  },
+}));
+
+beforeEach(() => {
+  Object.assign(device, {
+    hardware: true,
+    enrolled: true,
+    types: [],
+    answer: { success: true },
+    throws: false,
+  });
+  device.prompts.length = 0;
+  globalContext.language = 'en';
+});
+
+describe('native biometrics probe', () => {
+  it.each([
+    ['android', [FINGERPRINT], 'Fingerprint'],
+    ['android', [FINGERPRINT, FACE], 'Fingerprint'],
+    ['ios', [FACE], 'FaceID'],
+    ['ios', [FINGERPRINT], 'TouchID'],
+  ] as const)('%s with sensors %j reports %s', async (os, types, kind) => {
+    device.types = [...types];
+    await expect(createNativeBiometrics(os).isSupported()).resolves.toBe(kind);
+  });
+
+  it.each([
+    ['no sensor', { hardware: false }],
+    ['nothing enrolled', { enrolled: false }],
+    ['only a face or iris sensor on Android', { types: [FACE, IRIS] }],
+    ['no type reported', { types: [] }],
+  ])('rejects with %s', async (_, state) => {
+    Object.assign(device, { types: [FINGERPRINT] }, state);
+    await expect(createNativeBiometrics('android').isSupported()).rejects.toThrow(Error);
+  });
+});
+
+describe('native biometric prompt', () => {
+  const prompt = {
+    reason: 'Verify your fingerprint to log in.',
+    title: 'Fingerprint login',
+    color: '#2bb8ad',
+  };
+
+  it('puts the title on top on Android and the reason under it, biometrics only', async () => {
+    await createNativeBiometrics('android').authenticate(prompt);
+    expect(device.prompts[0]).toMatchObject({
+      promptMessage: prompt.title,
+      promptDescription: prompt.reason,
+      cancelLabel: 'Cancel',
+      disableDeviceFallback: true,
+    });
+  });
+
+  it('gives iOS the reason under its own title, with no passcode button', async () => {
+    globalContext.language = 'ja';
+    await createNativeBiometrics('ios').authenticate(prompt);
+    expect(device.prompts[0]).toMatchObject({
+      promptMessage: prompt.reason,
+      cancelLabel: 'キャンセル',
+      disableDeviceFallback: true,
+      fallbackLabel: '',
+    });
+    expect(device.prompts[0].promptDescription).toBeUndefined();
+  });
+
+  it.each(['user_cancel', 'system_cancel', 'authentication_failed', 'lockout', 'not_enrolled'])(
+    'rejects with a plain Error on %s',
+    async (error) => {
+      device.answer = { success: false, error };
+      const outcome = createNativeBiometrics('android').authenticate(prompt);
+      await expect(outcome).rejects.toThrow(Error);
+    },
+  );
+
+  it('rejects with a plain Error when the module throws', async () => {
+    device.throws = true;
+    await expect(createNativeBiometrics('ios').authenticate(prompt)).rejects.toThrow(
+      'Biometric prompt failed',
+    );
+  });
+});

@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react';
+import { createNativePlatform } from './index';
+
+const phone = vi.hoisted(() => ({ os: 'android' as 'android' | 'ios', holds: 0, toasts: [] as string[] }));
+
+vi.mock('react-native', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  Platform: {
+    get OS() {
+      return phone.os;
+    },
+  },
+  ToastAndroid: { LONG: 1, show: (text: string) => phone.toasts.push(text) },
+}));
+vi.mock('expo-splash-screen', () => ({
+  async preventAutoHideAsync() {
+    phone.holds += 1;
+    return true;
+  },
+  hideAsync: async () => {},
+}));
+vi.mock('expo-notifications', () => ({
+  setNotificationHandler: () => {},
+  registerTaskAsync: async () => null,
+}));
+vi.mock('expo-task-manager', () => ({ defineTask: () => {} }));
+vi.mock('expo-secure-store', () => ({ WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6 }));
+vi.mock('expo-local-authentication', () => ({ AuthenticationType: {} }));
+vi.mock('expo-camera', () => ({}));
+vi.mock('react-native-webview', () => ({}));
+vi.mock('expo-clipboard', () => ({}));
+vi.mock('expo-screen-capture', () => ({}));
+vi.mock('expo-application', () => ({}));
+vi.mock('expo-localization', () => ({}));
+vi.mock('expo-file-system', () => ({}));
+vi.mock('expo-sharing', () => ({}));
+vi.mock('@react-native-async-storage/async-storage', () => {
+  const values = new Map<string, string>();
+  return {
+    default: {
+      getItem: async (key: string) => values.get(key) ?? null,
+      setItem: async (key: string, value: string) => void values.set(key, value),
+      removeItem: async (key: string) => void values.delete(key),
+      clear: async () => values.clear(),
+    },
+  };
+});
+
+describe('native platform', () => {
+  it('keeps the splash screen only on iOS, where the login screen hides it, and once', () => {
+    phone.os = 'android';
+    const android = createNativePlatform();
+    expect(android.name).toBe('android');
+    expect(android.device.platformName()).toBe('android');
+    expect(phone.holds).toBe(0);
+
+    phone.os = 'ios';
+    createNativePlatform();
+    createNativePlatform();
+    expect(phone.holds).toBe(1);
+  });
+
+  it('draws the toast itself on iOS and leaves it to the system on Android', () => {
+    phone.os = 'ios';
+    const ios = createNativePlatform({ serverOrigin: 'http://127.0.0.1:18001' });
+    render(<ios.views.Overlay />);
+    act(() => ios.toast.show('The OTP key has been copied.'));
+    expect(screen.getByTestId('toast').textContent).toBe('The OTP key has been copied.');
+    expect(phone.toasts).toEqual([]);
+
+    phone.os = 'android';
+    createNativePlatform().toast.show('Press once more to exit.');
+    expect(phone.toasts).toEqual(['Press once more to exit.']);
+  });
+
+  it('keeps values in the phone key-value store until cleared', async () => {
+    const { storage } = createNativePlatform();
+    await storage.setItem('@quillow:language', 'ja');
+    await storage.setItem('@quillow:currency', '1');
+    await storage.removeItem('@quillow:currency');
+    expect([await storage.getItem('@quillow:language'), await storage.getItem('@quillow:currency')]).toEqual([
+      'ja',
+      null,
+    ]);
+    await storage.clear();
+    expect(await createNativePlatform().storage.getItem('@quillow:language')).toBeNull();
+  });
+});

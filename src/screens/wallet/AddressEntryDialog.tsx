@@ -1,0 +1,186 @@
+// navigation.AddressEntryDialog: adds an address-book entry of one coin, or changes one.
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { httpPost } from '../../api/client';
+import { httpUrl } from '../../api/endpoints';
+import { BoxInput } from '../../components/BoxInput';
+import {
+  DialogButtons,
+  DialogFrame,
+  dismissOwnModal,
+  frame,
+  useOnce,
+} from '../../components/dialogs/dialogFrame';
+import { toast } from '../../components/toast';
+import { color, layout } from '../../components/theme';
+import { useMountedRef } from '../../components/useMountedRef';
+import { refreshStrings } from '../../lang';
+import type { ScreenProps } from '../../navigation/types';
+import {
+  ADDRESS_MAX_LENGTH,
+  MEMO_MAX_LENGTH,
+  TAG_MAX_LENGTH,
+  checkEntryForm,
+  codeField,
+  codeText,
+  entryBody,
+  normalTag,
+  resultCode,
+  type EntryField,
+  type EntryForm,
+} from './addressBook';
+import type { AddressEntry } from './pickLists';
+import { TAGGED_COIN_TYPE } from './sendCheck';
+
+export interface AddressEntryDialogProps {
+  coinType: number;
+  /** The entry to change; without it the dialog adds one. */
+  entry?: AddressEntry;
+  /** Values to start an added entry with (the destination of a send). */
+  initial?: Partial<EntryForm>;
+  /** Told of the entry as the server now keeps it. */
+  onSaved?: (entry: AddressEntry) => void;
+  /** Told when the dialog closes without a change. */
+  onCancel?: () => void;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+function startForm(entry: AddressEntry | undefined, initial: Partial<EntryForm> | undefined): EntryForm {
+  if (entry) {
+    return {
+      memo: text(entry.memo),
+      address: text(entry.address),
+      destinationTag: normalTag(entry.destinationTag),
+    };
+  }
+  return {
+    memo: initial?.memo ?? '',
+    address: initial?.address ?? '',
+    destinationTag: normalTag(initial?.destinationTag),
+  };
+}
+
+export default function AddressEntryDialog({
+  componentId,
+  coinType,
+  entry,
+  initial,
+  onSaved,
+  onCancel,
+}: ScreenProps & AddressEntryDialogProps) {
+  const [strings] = useState(refreshStrings);
+  const [form, setForm] = useState(() => startForm(entry, initial));
+  const [errors, setErrors] = useState<Partial<Record<EntryField, string>>>({});
+  const saving = useRef(false);
+  const mounted = useMountedRef();
+  const once = useOnce(() => dismissOwnModal(componentId));
+  const tagged = coinType === TAGGED_COIN_TYPE;
+  const editing = typeof entry?.idx === 'number';
+
+  const update = (patch: Partial<EntryForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const save = () => {
+    if (saving.current) return;
+    const problem = checkEntryForm(form, tagged, strings);
+    if (problem) {
+      setErrors({ [problem.field]: problem.message });
+      return;
+    }
+    setErrors({});
+    const body = entryBody(form, tagged);
+    saving.current = true;
+    const request = editing
+      ? httpPost(httpUrl.userUpdateAddressbook, [], { idx: entry?.idx, ...body })
+      : httpPost(httpUrl.userInsertAddressbook, [], { coinType, ...body });
+    request
+      .then(
+        (reply) => {
+          if (!mounted.current) return;
+          const code = resultCode(reply);
+          if (code === 'SUCCESS') {
+            const idx = editing ? entry?.idx : (reply as { idx?: unknown }).idx;
+            toast.show(strings.addressBookSaved);
+            once(() => onSaved?.({ ...body, ...(typeof idx === 'number' ? { idx } : {}) }));
+            return;
+          }
+          const field = codeField(code);
+          if (field) setErrors({ [field]: codeText(code, strings) });
+          else toast.show(codeText(code, strings));
+        },
+        // The API client has told the user; the form stays for another try.
+        () => console.log('address entry: save request failed'),
+      )
+      .finally(() => {
+        saving.current = false;
+      });
+  };
+
+  return (
+    <DialogFrame testID="address-entry-dialog" dimStyle={styles.dim}>
+      <View style={styles.body}>
+        <Text style={styles.title} testID="address-entry-title">
+          {editing ? strings.addressBookEdit : strings.addressBookAdd}
+        </Text>
+        <View style={frame.accentBar} />
+        <View style={styles.field}>
+          <BoxInput
+            testID="address-entry-memo"
+            placeholder={strings.addressBookInputMemo}
+            value={form.memo}
+            maxLength={MEMO_MAX_LENGTH}
+            onChangeText={(t) => update({ memo: t })}
+            error={errors.memo}
+          />
+        </View>
+        <View style={styles.field}>
+          <BoxInput
+            testID="address-entry-address"
+            placeholder={strings.inputAddress}
+            value={form.address}
+            maxLength={ADDRESS_MAX_LENGTH}
+            autoCorrect={false}
+            onChangeText={(t) => update({ address: t.trim() })}
+            error={errors.address}
+          />
+        </View>
+        {tagged ? (
+          <View style={styles.field}>
+            <BoxInput
+              testID="address-entry-tag"
+              placeholder={strings.inputDestinationTag}
+              keyboardType="number-pad"
+              value={form.destinationTag}
+              maxLength={TAG_MAX_LENGTH}
+              onChangeText={(t) => update({ destinationTag: t.trim() })}
+              error={errors.destinationTag}
+            />
+          </View>
+        ) : null}
+      </View>
+      <DialogButtons
+        buttons={[
+          {
+            testID: 'address-entry-cancel',
+            label: strings.cancel,
+            labelStyle: styles.cancelLabel,
+            onPress: () => {
+              if (!saving.current) once(() => onCancel?.());
+            },
+          },
+          { testID: 'address-entry-save', label: strings.ok, labelStyle: styles.okLabel, onPress: save },
+        ]}
+      />
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { justifyContent: 'center' },
+  body: { paddingTop: 24, paddingBottom: 12, paddingHorizontal: 20 },
+  title: { ...StyleSheet.flatten(layout.titleText), fontSize: 18 },
+  field: { marginBottom: 10 },
+  cancelLabel: { color: color.gray },
+  okLabel: { color: color.mainColor },
+});
