@@ -48,11 +48,32 @@ const RELATIVE_NOISE = 4 * Number.EPSILON;
 const MAX_NOISE = 0.25;
 
 /**
+ * Plain decimal text ("12.345") with no more decimals than the coin has, to smallest units by its
+ * digits, with no floating-point step. Null for other text (longer forms, such as a balance written
+ * out in full, take the number path with its noise rule), or past exact integers.
+ */
+function decimalTextToUnits(text: string, base: number): number | null {
+  const match = /^(\d*)(?:\.(\d*))?$/.exec(text);
+  if (!match || (match[1] === '' && !match[2])) return null;
+  const decimals = Math.round(Math.log10(base));
+  if (10 ** decimals !== base) return null;
+  if ((match[2] ?? '').length > decimals) return null;
+  const fraction = (match[2] ?? '').padEnd(decimals, '0');
+  const digits = ((match[1] ?? '') + fraction).replace(/^0+(?=\d)/, '');
+  const units = Number(digits);
+  return Number.isSafeInteger(units) ? units : null;
+}
+
+/**
  * Whole coins (a number, or text as typed) to a whole number of the coin's smallest units. Every
  * digit the unit can hold is kept; digits below one unit are dropped, never rounded up, so an
  * amount read from a balance converts back to exactly that balance's units. NaN for unreadable text.
  */
 export function toServerAmount(coins: number | string, coinType: unknown): number {
+  if (typeof coins === 'string') {
+    const exact = decimalTextToUnits(coins.trim(), getCoinUnit(coinType).base);
+    if (exact !== null) return exact;
+  }
   const value = typeof coins === 'number' ? coins : coins.trim() === '' ? NaN : Number(coins);
   if (!Number.isFinite(value)) return NaN;
   const units = value * getCoinUnit(coinType).base;
