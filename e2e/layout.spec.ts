@@ -98,6 +98,16 @@ for (const width of [320, 390]) {
         await page.getByTestId('TAB_BAR_BUTTON1').click();
         await page.getByTestId(`mywallet-coin-${coinType}`).click();
         await check(`coin ${coinType}`, page.getByTestId('history-row-0'));
+        // Nothing on a history card reaches past its edge.
+        const overflowing = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid^="history-row-"][role="button"]')].flatMap((card) => {
+            const edge = card.getBoundingClientRect().right;
+            return [...card.querySelectorAll('*')]
+              .filter((el) => el.getBoundingClientRect().right > edge + 1)
+              .map((el) => el.getAttribute('data-testid') ?? el.textContent ?? '');
+          }),
+        );
+        expect(overflowing).toEqual([]);
         await page.getByTestId('history-row-0').click();
         await check(`coin ${coinType} detail`, page.getByTestId('detail-amount'));
         await page.getByTestId('detail-back').click();
