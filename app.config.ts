@@ -118,6 +118,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'zorvane-wallet',
     version: '1.0.0',
     orientation: 'portrait',
+    // The app follows the phone's light or dark setting (react-native's useColorScheme reports it).
+    userInterfaceStyle: 'automatic',
     scheme: setting('APP_SCHEME', 'zorvane') + (development ? '-dev' : ''),
     icon: './assets/icon.png',
     platforms: ['ios', 'android', 'web'],
@@ -144,6 +146,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           imageWidth: 200,
           resizeMode: 'contain',
           backgroundColor: '#ffffff',
+          dark: { image: './assets/splash-icon.png', backgroundColor: '#121212' },
         },
       ],
       [

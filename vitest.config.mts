@@ -57,7 +57,8 @@ export default defineConfig({
           globals: true,
           environment: 'jsdom',
           include: [nativeTests],
-          setupFiles: ['src/test/setup.ts'],
+          // The phone adapters need the string tables but none of the web build's views.
+          setupFiles: ['src/test/nativeSetup.ts'],
           server: { deps: { inline: [/react-native/, /@react-native/] } },
         },
       },

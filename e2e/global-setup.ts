@@ -6,7 +6,7 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.mjs', 'package-lock.json'];
 
 /** Where the tests' sandbox serves the web build from. */
 export const WEB_SNAPSHOT = path.join(root, 'test-results', 'e2e-web');
@@ -40,13 +40,22 @@ function build(): void {
   if (result.status !== 0) throw new Error(`npm run build:web failed with status ${result.status}`);
 }
 
+function compress(folder: string): void {
+  const result = spawnSync('node', ['scripts/compress-web.mjs', folder], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`compressing the web build failed with status ${result.status}`);
+}
+
 export default function globalSetup(): void {
   if (isStale()) build();
   // Someone else may be exporting into dist/ right now: copy until the copy is whole.
   for (let attempt = 1; attempt <= 3; attempt++) {
     rmSync(WEB_SNAPSHOT, { recursive: true, force: true });
     if (isComplete(dist)) cpSync(dist, WEB_SNAPSHOT, { recursive: true });
-    if (isComplete(WEB_SNAPSHOT)) return;
+    if (isComplete(WEB_SNAPSHOT)) {
+      // A dist/ exported without the npm script lacks the compressed copies that the sandbox sends.
+      if (!existsSync(path.join(WEB_SNAPSHOT, 'index.html.br'))) compress(WEB_SNAPSHOT);
+      return;
+    }
     build();
   }
   throw new Error('the web build could not be copied whole');

@@ -1,6 +1,6 @@
 // Runs every check and test layer in turn and prints one closing count.
-// Layers: type checks (web, phones, sandbox), lint, unit/component/sandbox tests (Vitest), phone build
-// checks, browser tests (Playwright).
+// Layers: type checks (web, phones, sandbox), lint, unit/component/sandbox tests (Vitest), the web
+// build's byte budgets, phone build checks, browser tests (Playwright).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -38,6 +38,21 @@ if (existsSync(vitestJson)) {
   const report = JSON.parse(readFileSync(vitestJson, 'utf8'));
   passed += report.numPassedTests ?? 0;
   failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
+} else {
+  failed += 1;
+}
+
+const budgetsJson = path.join(out, 'budgets.json');
+ok =
+  run('web budgets (bytes of the first load and of the whole app)', 'node', [
+    'scripts/budget-check.mjs',
+    '--json',
+    budgetsJson,
+  ]) && ok;
+if (existsSync(budgetsJson)) {
+  const report = JSON.parse(readFileSync(budgetsJson, 'utf8'));
+  passed += report.passed ?? 0;
+  failed += report.failed ?? 0;
 } else {
   failed += 1;
 }

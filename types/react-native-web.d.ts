@@ -2,3 +2,9 @@
 declare module 'react-native-web' {
   export * from 'react-native';
 }
+
+declare module 'react-native-web/dist/exports/createElement' {
+  import type { ReactElement } from 'react';
+  /** Creates a DOM element with react-native-web's handling of styles, testID and accessibility props. */
+  export default function createElement(component: string, props: Record<string, unknown>): ReactElement;
+}

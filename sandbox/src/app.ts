@@ -11,7 +11,6 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import { createClock } from './core/clock';
 import type { Area, Clock, SandboxContext, SandboxSettings } from './core/context';
 import { applySchema, dropAll, isSeeded, markSeeded, openDatabase } from './core/db';
@@ -20,6 +19,7 @@ import { changesState, devControlsAllowed, forgeryRefusal, isDevRoute, normalOri
 import { LIMITS_SCHEMA } from './core/limits';
 import { MAIL_SCHEMA, putMail } from './core/mail';
 import { setResetter } from './core/reset';
+import { registerWebBuild } from './core/webBuild';
 import { migrateSessions, SESSION_SCHEMA, sessionUser, settleTouch } from './core/sessions';
 import accounts from './areas/accounts';
 import content from './areas/content';
@@ -295,14 +295,7 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
   }
 
   if (settings.webRoot && fs.existsSync(path.join(settings.webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(settings.webRoot),
-      prefix: '/',
-      index: false,
-      serveDotFiles: false,
-      wildcard: true,
-    });
-    app.get('/', (_req, reply) => reply.sendFile('index.html'));
+    await registerWebBuild(app, settings.webRoot);
   }
 
   await app.ready();

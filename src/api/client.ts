@@ -129,7 +129,13 @@ export class ApiClient {
             if (!quiet) this.release();
             resolve(parseBody(reply.text) as T);
           } else {
-            this.fail(template, new HttpFailure(reply.status, `HTTP ${reply.status}`), quiet, reject, options);
+            this.fail(
+              template,
+              new HttpFailure(reply.status, `HTTP ${reply.status}`),
+              quiet,
+              reject,
+              options,
+            );
           }
         },
         (error: unknown) => {

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { LaunchScreen } from '../components/LaunchScreen';
 import { LoadingOverlayLayer } from '../components/LoadingOverlay';
+import { ThemeProvider } from '../components/ThemeProvider';
 import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
 import { installPlatform } from '../platform';
 import { createCurrentPlatform } from '../platform/current';
@@ -25,10 +26,12 @@ function boot(): Booted {
 export default function App() {
   const [{ navigator, platform }] = useState(boot);
   return (
-    <NavigationHost
-      navigator={navigator}
-      layers={[LoadingOverlayLayer, platform.views.Overlay]}
-      empty={LaunchScreen}
-    />
+    <ThemeProvider>
+      <NavigationHost
+        navigator={navigator}
+        layers={[LoadingOverlayLayer, platform.views.Overlay]}
+        empty={LaunchScreen}
+      />
+    </ThemeProvider>
   );
 }

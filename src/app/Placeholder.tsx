@@ -1,8 +1,10 @@
 // Stand-in page for a registered screen that is not built yet.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { createThemedStyles } from '../components/theme';
 
 export function createPlaceholder(name: string) {
   function Placeholder() {
+    const styles = useStyles();
     return (
       <View style={styles.page} testID={`placeholder:${name}`}>
         <Text style={styles.text}>{name}</Text>
@@ -13,7 +15,7 @@ export function createPlaceholder(name: string) {
   return Placeholder;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  text: { fontSize: 16, color: '#737373' },
-});
+const useStyles = createThemedStyles((t) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: t.background },
+  text: { fontSize: 16, color: t.textMuted },
+}));

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../api/client';
 import { LoadingOverlayLayer } from '../components/LoadingOverlay';
-import { color } from '../components/theme';
+import { lightTheme } from '../components/theme';
 import en from '../lang/en';
 import ja from '../lang/ja';
 import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
@@ -17,6 +17,7 @@ import { flush } from '../test/harness';
 import { config } from './config';
 import { globalContext, resetGlobalContext } from './globalContext';
 import { buildTabList, createSession, type LoaderOperations } from './loader';
+import { dropFirstLoadRequests, sendSessionlessRequests, sendSessionRequests } from './loaderRequests';
 import { startApp } from './startup';
 
 const TAB_NAMES = [
@@ -98,13 +99,21 @@ interface LoaderApp {
 
 interface StartOptions {
   script?: (p: MemoryPlatform) => void;
+  /** Runs after the login, before the loader is shown; what it sends is not in `sent`. */
+  beforeLoader?: () => void;
   organization?: Organization;
   stored?: Record<string, string>;
 }
 
 /** The app after start-up and login, with the tabs and the login screen stubbed, showing the loader. */
-async function startLoader({ script, organization, stored = {} }: StartOptions = {}): Promise<LoaderApp> {
+async function startLoader({
+  script,
+  organization,
+  stored = {},
+  beforeLoader,
+}: StartOptions = {}): Promise<LoaderApp> {
   resetGlobalContext();
+  dropFirstLoadRequests();
   const platform = createMemoryPlatform();
   for (const [key, value] of Object.entries(stored)) platform.storage.data.set(key, value);
   scriptDefaults(platform);
@@ -129,6 +138,8 @@ async function startLoader({ script, organization, stored = {} }: StartOptions =
   });
   await flush();
   app.store.dispatch(login(USER, organization));
+  beforeLoader?.();
+  await flush();
   sent.length = 0;
   const setRoot = vi.spyOn(navigator, 'setRoot');
   await act(async () => {
@@ -204,14 +215,14 @@ describe('first load and tab shell', () => {
     ids.forEach((id, i) => expect(within(screen.getByTestId(id)).getByText(titles[i])).toBeTruthy());
     expect(screen.queryByTestId('TAB_BAR_BUTTON4')).toBeNull();
 
-    // The selected tab draws its picture and title in the main colour, the others in the bar's grey.
+    // The selected tab draws its picture and title in the theme's accent, the others muted.
     const strokes = (id: string) =>
       Array.from(screen.getByTestId(id).querySelectorAll('[stroke]')).map((n) => n.getAttribute('stroke'));
-    expect(new Set(strokes('TAB_BAR_BUTTON0'))).toEqual(new Set([color.mainColor]));
-    expect(new Set(strokes('TAB_BAR_BUTTON1'))).toEqual(new Set(['#999999']));
+    expect(new Set(strokes('TAB_BAR_BUTTON0'))).toEqual(new Set([lightTheme.accent]));
+    expect(new Set(strokes('TAB_BAR_BUTTON1'))).toEqual(new Set([lightTheme.textMuted]));
     expect(within(screen.getByTestId('TAB_BAR_BUTTON0')).getByText('Market')).toHaveProperty(
       'style.color',
-      'rgb(43, 184, 173)',
+      'rgb(21, 122, 114)',
     );
 
     expect(t.sent.map((s) => s.path).sort()).toEqual(
@@ -373,12 +384,92 @@ describe('first load and tab shell', () => {
     expect(t.navigator.getState().root).toMatchObject(loginRoot);
   });
 
-  it('asks for nothing more when the coin list fails', async () => {
+  it('sends every request at once, and when the coin list fails applies and shows nothing else', async () => {
+    let coinList!: HoldController;
     const t = await startLoader({
-      script: (p) => p.server.on('GET', '/system/list/blockchain', () => ({ status: 500 })),
+      script: (p) => {
+        coinList = p.server.hold('GET', '/system/list/blockchain');
+        p.server.on('GET', '/coin/tickers', () => ({ status: 500 }));
+      },
     });
+    await coinList.waitFor(1);
     await flush(10);
-    expect(t.sent.map((s) => s.path)).toEqual(['/system/list/blockchain']);
+    expect(t.sent.map((s) => s.path).sort()).toEqual(
+      [
+        '/coin/coin/fee/0',
+        '/coin/tickers',
+        '/staking/balance',
+        '/system/list/blockchain',
+        '/wallet/balance/0',
+      ].sort(),
+    );
+    // The failed prices are not shown before the coin list is in.
+    expect(screen.queryAllByTestId('basic-alert')).toHaveLength(0);
+    const dispatch = vi.spyOn(t.store, 'dispatch');
+    coinList.fail();
+    await flush(10);
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
+    expect(within(screen.getByTestId('basic-alert')).getByText(/system\/list\/blockchain/)).toBeTruthy();
+    expect(t.shellBuilds()).toBe(0);
+  });
+
+  it('applies the replies after the coin list, balances after prices, whatever order they arrive in', async () => {
+    const holds = {
+      list: undefined as unknown as HoldController,
+      prices: undefined as unknown as HoldController,
+    };
+    const t = await startLoader({
+      script: (p) => {
+        holds.list = p.server.hold('GET', '/system/list/blockchain');
+        holds.prices = p.server.hold('GET', '/coin/tickers');
+      },
+    });
+    await holds.list.waitFor(1);
+    await holds.prices.waitFor(1);
+    await flush(10);
+    const dispatch = vi.spyOn(t.store, 'dispatch');
+    holds.list.release();
+    await flush(10);
+    expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual(['SET_COIN_LIST', 'SET_COIN_FEE']);
+    holds.prices.release();
+    await flush(10);
+    expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual([
+      'SET_COIN_LIST',
+      'SET_COIN_FEE',
+      'SET_COIN_CURRENCY',
+      'SET_COIN_BALANCE',
+      'SET_COIN_STAKING',
+    ]);
+    // Floored by the balance update, as when the balances are asked for after the prices.
+    expect(t.store.getState().coinList[0]).toMatchObject({ value: 375, valueLoaded: true });
+    expect(t.shellBuilds()).toBe(1);
+  });
+
+  it('brings the tab left back to its root on every tab selection, until logout', async () => {
+    const t = await startLoader();
+    await flush(10);
+    const tabsRoot = () => {
+      const root = t.navigator.getState().root;
+      if (root?.kind !== 'bottomTabs') throw new Error('no tab shell');
+      return root;
+    };
+    const market = tabsRoot().tabs[0].screens[0].id;
+    globalContext.componentId = market;
+    await act(() => t.navigator.push(market, { component: { name: 'navigation.EventTab' } }));
+    expect(tabsRoot().tabs[0].screens).toHaveLength(2);
+    act(() => t.navigator.selectTab(3));
+    expect(tabsRoot().tabs[0].screens).toHaveLength(1);
+
+    act(() => (t.tabProps('navigation.MyInfoTab').logout as () => void)());
+    const stub = (id: string) => ({
+      stack: { children: [{ component: { name: 'navigation.EventTab', id } }] },
+    });
+    await act(() => t.navigator.setRoot({ root: { bottomTabs: { children: [stub('a'), stub('b')] } } }));
+    globalContext.componentId = 'a';
+    await act(() => t.navigator.push('a', { component: { name: 'navigation.EventTab' } }));
+    act(() => t.navigator.selectTab(1));
+    expect(tabsRoot().tabs[0].screens).toHaveLength(2);
   });
 
   it('still builds the shell when only the staking amounts fail', async () => {
@@ -389,6 +480,66 @@ describe('first load and tab shell', () => {
     expect(t.shellBuilds()).toBe(1);
     expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
     expect(t.store.getState().coinList[0]).toMatchObject({ balance: 2.5, stakeBalance: 0 });
+  });
+});
+
+describe('requests sent with the login', () => {
+  const ALL = [
+    '/coin/coin/fee/0',
+    '/coin/tickers',
+    '/staking/balance',
+    '/system/list/blockchain',
+    '/wallet/balance/0',
+  ];
+  const withLogin = () => {
+    sendSessionlessRequests();
+    sendSessionRequests();
+  };
+
+  it('are taken by the loader, which sends nothing more', async () => {
+    const t = await startLoader({ beforeLoader: withLogin });
+    const firstLoad = t.platform.server.requests.map((r) => r.path).filter((path) => ALL.includes(path));
+    expect(firstLoad.sort()).toEqual(ALL);
+    await flush(10);
+    expect(t.sent).toEqual([]);
+    expect(t.shellBuilds()).toBe(1);
+    expect(t.store.getState().coinList[0]).toMatchObject({ price: 150, balance: 2.5, feeLoaded: true });
+  });
+
+  it('show a failure only once the loader comes to the reply', async () => {
+    let coinList!: HoldController;
+    const t = await startLoader({
+      script: (p) => {
+        coinList = p.server.hold('GET', '/system/list/blockchain');
+        p.server.on('GET', '/coin/coin/fee/%s', () => ({ status: 500 }));
+      },
+      beforeLoader: withLogin,
+    });
+    await flush(10);
+    expect(screen.queryAllByTestId('basic-alert')).toHaveLength(0);
+    coinList.release();
+    await flush(10);
+    expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
+    expect(t.shellBuilds()).toBe(0);
+    expect(t.sent).toEqual([]);
+  });
+
+  it('are not used when the login did not succeed, nor a coin list in another language', async () => {
+    const lone = await startLoader({ beforeLoader: sendSessionlessRequests });
+    await flush(10);
+    expect(lone.sent.map((s) => s.path).sort()).toEqual(ALL);
+
+    const relabelled = await startLoader({
+      beforeLoader: () => {
+        withLogin();
+        globalContext.language = 'ja';
+      },
+    });
+    await flush(10);
+    expect(relabelled.sent.map((s) => s.path)).toEqual(['/system/list/blockchain']);
+    const asked = relabelled.platform.server.requests.filter((r) => r.path === '/system/list/blockchain');
+    expect(asked.map((r) => r.query.get('language'))).toEqual(['en', 'ja']);
+    expect(relabelled.shellBuilds()).toBe(1);
   });
 });
 
@@ -429,8 +580,6 @@ describe('tab list', () => {
     expect(tabs.filter((t) => t.id !== undefined)).toHaveLength(1);
     for (const { tab } of tabs) {
       expect(tab).toMatchObject({
-        selectedIconColor: color.mainColor,
-        selectedTextColor: color.mainColor,
         fontSize: 14,
         selectedFontSize: 14,
       });
@@ -469,6 +618,7 @@ describe('tab list', () => {
     const t = await startLoader({ organization: { name: 'Shop', coinTypes: [3] } });
     await flush(10);
     expect(t.tabNames()[4]).toBe('navigation.GenerateQRTab');
+    act(() => t.navigator.selectTab(4));
     expect(screen.getByTestId('screen:navigation.GenerateQRTab:generateQrTab')).toBeTruthy();
     expect(within(screen.getByTestId('TAB_BAR_BUTTON4')).getByText(en.generateQrMenu)).toBeTruthy();
 
@@ -676,8 +826,19 @@ describe('reload operations', () => {
     expect(t.store.getState().coinList[0]).toMatchObject({ balance: 5, stakeBalance: 1 });
   });
 
+  it('answers the first price request after the first load with its prices, and asks the next time', async () => {
+    const t = await shell();
+    t.sent.length = 0;
+    await act(() => t.requestCurrency(true));
+    expect(t.sent).toEqual([]);
+    await act(() => t.requestCurrency(true));
+    expect(t.sent).toEqual([{ path: '/coin/tickers', loadingCount: 0 }]);
+  });
+
   it('requestCurrency fails with the failure and keeps the prices', async () => {
     const t = await shell();
+    // The market tab's first request, answered by the first load.
+    await act(() => t.requestCurrency(true));
     t.platform.server.on('GET', '/coin/tickers', () => ({ status: 502 }));
     const failure = await act(() =>
       t.requestCurrency(true).then(

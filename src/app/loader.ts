@@ -2,8 +2,7 @@
 // operations the tabs use until logout (reloading balances and prices, the back button, logout).
 import { HttpFailure, httpGet, httpPost, showFailureAlert, type ReplyBody } from '../api/client';
 import { httpUrl } from '../api/endpoints';
-import { color } from '../components/theme';
-import { refreshStrings, type StringTable } from '../lang';
+import { loadStrings, refreshStrings, type StringTable } from '../lang';
 import type { Navigator } from '../navigation';
 import type { BottomTabsOptions, StackLayout } from '../navigation/types';
 import { getPlatform } from '../platform';
@@ -256,8 +255,6 @@ export function buildTabList(
               bottomTab: {
                 text: place.title(strings),
                 icon: tabIcon(place.icon),
-                selectedIconColor: color.mainColor,
-                selectedTextColor: color.mainColor,
                 fontSize: TAB_FONT_SIZE,
                 selectedFontSize: TAB_FONT_SIZE,
                 testID: place.testID,
@@ -311,6 +308,7 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
   let exitArmed = false;
   let exitTimer: ReturnType<typeof setTimeout> | undefined;
   let firstLoadResult: Promise<void> | undefined;
+  let offTabSelected: (() => void) | undefined;
 
   /** Replies that arrive after logout are not applied: the store stays empty. */
   const dispatch: AppStore['dispatch'] = (action) => (loggedOut ? action : store.dispatch(action));
@@ -339,6 +337,11 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
     }
     void navigator.setRoot({
       root: { bottomTabs: { id: SHELL_ID, children: [...tabs], options: { bottomTabs: SHELL_OPTIONS } } },
+    });
+    // Any tab selection brings the stack of the tab shown last back to its root. The wallet tab does
+    // so too, but it mounts only on its first visit.
+    offTabSelected = navigator.events().registerBottomTabSelectedListener(() => {
+      if (globalContext.componentId !== '') void navigator.popToRoot(globalContext.componentId);
     });
   }
 
@@ -502,6 +505,8 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
     store.dispatch(resetCoinList());
     store.dispatch(logoutAction());
     loggedOut = true;
+    offTabSelected?.();
+    offTabSelected = undefined;
     clearTimeout(exitTimer);
     exitTimer = undefined;
     exitArmed = false;
@@ -533,6 +538,9 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
   }
 
   async function applyLanguage(): Promise<void> {
+    if (loggedOut) return;
+    // The tab titles are taken now, so the new language's texts must be there first.
+    await loadStrings();
     if (loggedOut) return;
     strings = refreshStrings();
     const root = navigator.getState().root;

@@ -342,6 +342,8 @@ describe.each(LOADER_CALLS)('post-login loader: $what', (call) => {
     await expectSound(h, shell ? 'currency-tab' : 'initializing');
     if (shell) {
       expect(screen.getByTestId('coin-3')).toBeTruthy();
+      // The wallet tab mounts on its first visit.
+      await act(async () => h.navigator.selectTab(1));
       expect(screen.getByTestId('mywallet-coin-3')).toBeTruthy();
     }
     if (kind === 'nulls' && call.nullsLeave) {

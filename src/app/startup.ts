@@ -3,7 +3,7 @@
 import { createApiClient, httpGet, showFailureAlert, type ApiClient } from '../api/client';
 import { httpUrl } from '../api/endpoints';
 import { OVERLAY_MODAL_OPTIONS } from '../components/dialogs/options';
-import { getServerLocale } from '../lang';
+import { getServerLocale, prefetchStrings } from '../lang';
 import { getNavigator, type Navigator } from '../navigation';
 import type { NavigationOptions } from '../navigation/types';
 import { getPlatform } from '../platform';
@@ -12,6 +12,7 @@ import { createAppStore, type AppStore } from '../store';
 import { globalContext, type StakingSettings } from './globalContext';
 import { registerScreens } from './screens';
 import { CURRENCY_KEY, LANGUAGE_KEY } from './storageKeys';
+import { restoreThemeChoice } from './themeChoice';
 
 export { CURRENCY_KEY, LANGUAGE_KEY } from './storageKeys';
 
@@ -36,7 +37,7 @@ export interface App {
   store: AppStore;
   client: ApiClient;
   navigator: Navigator;
-  /** Settles when the stored language and currency have been read. */
+  /** Settles when the stored language, currency and theme have been read. */
   restored: Promise<void>;
 }
 
@@ -121,6 +122,8 @@ export function startApp(): App {
     },
     () => console.warn('stored language could not be read'),
   );
+  // The texts of that language start loading now; screens wait for them (see registerScreens).
+  void language.then(() => prefetchStrings().catch(() => undefined));
   const currency = readStored(CURRENCY_KEY).then(
     (stored) => {
       if (stored === null) {
@@ -133,6 +136,8 @@ export function startApp(): App {
     },
     () => console.warn('stored display currency could not be read'),
   );
+
+  const theme = restoreThemeChoice();
 
   navigator.events().registerAppLaunchedListener(() => {
     navigator.setDefaultOptions(navigatorDefaults);
@@ -152,6 +157,11 @@ export function startApp(): App {
     );
   });
 
-  current = { store, client, navigator, restored: Promise.all([language, currency]).then(() => undefined) };
+  current = {
+    store,
+    client,
+    navigator,
+    restored: Promise.all([language, currency, theme]).then(() => undefined),
+  };
   return current;
 }

@@ -1,5 +1,7 @@
 // Keys of the key-value store.
 export const LANGUAGE_KEY = '@quillow:language';
 export const CURRENCY_KEY = '@quillow:currency';
+/** The theme picked in my info: "system", "light" or "dark". */
+export const THEME_KEY = '@quillow:theme';
 /** The remembered login; never holds a credential. */
 export const REMEMBERED_LOGIN_KEY = '@quillow:data';

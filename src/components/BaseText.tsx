@@ -1,12 +1,14 @@
 // Text that ignores the system font-size setting.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Text, type TextProps } from 'react-native';
+import { createThemedStyles } from './theme';
 
 export interface BaseTextProps extends TextProps {
   children?: ReactNode;
 }
 
 export function BaseText({ style, children, ...rest }: BaseTextProps) {
+  const styles = useStyles();
   return (
     <Text allowFontScaling={false} {...rest} style={[styles.base, style]}>
       {children}
@@ -14,10 +16,10 @@ export function BaseText({ style, children, ...rest }: BaseTextProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   base: {
-    color: '#868686',
+    color: t.textMuted,
     letterSpacing: -0.05,
     includeFontPadding: false,
   },
-});
+}));

@@ -1,15 +1,8 @@
 // Field in a rounded box with optional elements before and after the input.
 import type { ReactNode } from 'react';
-import {
-  StyleSheet,
-  TextInput,
-  View,
-  type StyleProp,
-  type TextInputProps,
-  type ViewStyle,
-} from 'react-native';
-import { ErrorLine, PLACEHOLDER_COLOR, fieldStyles, useInitialSecure } from './fieldParts';
-import { color } from './theme';
+import { TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { ErrorLine, focusBox, useFieldStyles, useInitialSecure } from './fieldParts';
+import { createThemedStyles, useTheme } from './theme';
 
 export interface BoxInputProps extends Omit<TextInputProps, 'placeholderTextColor'> {
   /** Shown inside the box before the input. */
@@ -34,11 +27,15 @@ export function BoxInput({
   ...rest
 }: BoxInputProps) {
   const secure = useInitialSecure(secureText);
+  const theme = useTheme();
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
   const hasBefore = addonBefore !== undefined && addonBefore !== null;
   const hasAfter = addonAfter !== undefined && addonAfter !== null;
   return (
     <View>
       <View
+        {...focusBox}
         testID={testID ? `${testID}-box` : undefined}
         style={[styles.box, hasBefore && styles.padBefore, hasAfter && styles.padAfter, boxStyle]}
       >
@@ -47,7 +44,7 @@ export function BoxInput({
           {...rest}
           testID={testID}
           autoCapitalize="none"
-          placeholderTextColor={PLACEHOLDER_COLOR}
+          placeholderTextColor={theme.placeholder}
           secureTextEntry={secure}
           style={[
             styles.input,
@@ -64,13 +61,13 @@ export function BoxInput({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: color.white,
+    backgroundColor: t.surface,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: t.border,
     borderRadius: 15,
     height: 53,
   },
@@ -85,9 +82,9 @@ const styles = StyleSheet.create({
     height: 41,
     fontSize: 14,
     paddingLeft: 15,
-    color: color.black,
+    color: t.text,
   },
   inputEnd: {
     paddingRight: 15,
   },
-});
+}));

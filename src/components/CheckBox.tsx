@@ -1,37 +1,43 @@
 // Square check box drawing the state its caller passes in.
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TickIcon } from './icons';
-import { color } from './theme';
+import { createThemedStyles, useTheme } from './theme';
 
 export interface CheckBoxProps {
   checked: boolean;
   /** Called on a tap; the caller flips its own flag. */
   onPress?: () => void;
-  /** Colour of the unticked box; #b7b7b7 by default. */
+  /** Colour of the unticked box; the theme's control border by default. */
   uncheckedColor?: string;
-  /** Colour of the ticked box; the main colour by default. */
+  /** Colour of the ticked box; the theme's brand fill by default. */
   checkedColor?: string;
   /** Positions the box. */
   style?: StyleProp<ViewStyle>;
   size?: number;
+  /** What the box stands for, read out by screen readers: the text beside it. */
+  label?: string;
   testID?: string;
 }
 
 export function CheckBox({
   checked,
   onPress,
-  uncheckedColor = '#b7b7b7',
-  checkedColor = color.mainColor,
+  label,
+  uncheckedColor,
+  checkedColor,
   style,
   size = 20,
   testID,
 }: CheckBoxProps) {
-  const tint = checked ? checkedColor : uncheckedColor;
+  const theme = useTheme();
+  const themed = useStyles();
+  const tint = checked ? (checkedColor ?? theme.accentFill) : (uncheckedColor ?? theme.border);
   return (
     <Pressable
       testID={testID}
       role="checkbox"
       aria-checked={checked}
+      aria-label={label}
       hitSlop={8}
       onPress={onPress}
       style={style}
@@ -39,10 +45,12 @@ export function CheckBox({
       <View
         style={[
           styles.box,
-          { width: size, height: size, borderColor: tint, backgroundColor: checked ? tint : color.white },
+          !checked && themed.unticked,
+          { width: size, height: size, borderColor: tint },
+          checked && { backgroundColor: tint },
         ]}
       >
-        {checked ? <TickIcon size={size * 0.75} /> : null}
+        {checked ? <TickIcon size={size * 0.75} color={theme.onAccent} /> : null}
       </View>
     </Pressable>
   );
@@ -56,3 +64,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+const useStyles = createThemedStyles((t) => ({
+  unticked: { backgroundColor: t.surface },
+}));

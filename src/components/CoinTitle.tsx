@@ -1,7 +1,7 @@
 // A coin's round picture followed by its symbol over its name.
-import { Image, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { BaseText } from './BaseText';
-import { color } from './theme';
+import { createThemedStyles } from './theme';
 
 const PICTURE_SIZE = 28;
 
@@ -15,6 +15,7 @@ export interface CoinTitleProps {
 }
 
 export function CoinTitle({ image, symbol, name, styles: own }: CoinTitleProps) {
+  const styles = useStyles();
   return (
     <>
       {typeof image === 'string' && image !== '' ? (
@@ -32,13 +33,13 @@ export function CoinTitle({ image, symbol, name, styles: own }: CoinTitleProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   picture: {
     width: PICTURE_SIZE,
     height: PICTURE_SIZE,
     borderRadius: PICTURE_SIZE / 2,
   },
   noPicture: {
-    backgroundColor: color.darkwhite,
+    backgroundColor: t.surfaceAlt,
   },
-});
+}));

@@ -1,17 +1,20 @@
 // Narrow underlined amount field of the exchange forms.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { TitledField, type FieldTextProps } from './fieldParts';
-import { color } from './theme';
+import { createThemedStyles, useTheme } from './theme';
 
 export interface CompactInputProps extends FieldTextProps {
-  /** Colour of `title` and `topTitle`; black by default. */
+  /** Colour of `title` and `topTitle`; the theme's text colour by default. */
   titleColor?: string;
   /** Label left of the input. */
   topTitle?: ReactNode;
 }
 
-export function CompactInput({ titleColor = color.black, topTitle, ...rest }: CompactInputProps) {
+export function CompactInput({ titleColor: ownTitleColor, topTitle, ...rest }: CompactInputProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const titleColor = ownTitleColor ?? theme.text;
   return (
     <TitledField
       {...rest}
@@ -29,7 +32,7 @@ export function CompactInput({ titleColor = color.black, topTitle, ...rest }: Co
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -43,7 +46,7 @@ const styles = StyleSheet.create({
     height: 40,
     fontSize: 15.3,
     borderBottomWidth: 1,
-    borderBottomColor: color.gray,
-    color: color.black,
+    borderBottomColor: t.border,
+    color: t.text,
   },
-});
+}));

@@ -1,17 +1,20 @@
 // Login form field: a leading icon and a tall input, no underline of its own.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TitledField, type FieldTextProps } from './fieldParts';
-import { color } from './theme';
+import { createThemedStyles, useTheme } from './theme';
 
 export interface IconInputProps extends FieldTextProps {
-  /** Colour of `title` and a text `topTitle`; black by default. */
+  /** Colour of `title` and a text `topTitle`; the theme's text colour by default. */
   titleColor?: string;
   /** Leading element of the row, e.g. a mail or lock icon. */
   topTitle?: ReactNode;
 }
 
-export function IconInput({ titleColor = color.black, topTitle, ...rest }: IconInputProps) {
+export function IconInput({ titleColor: ownTitleColor, topTitle, ...rest }: IconInputProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const titleColor = ownTitleColor ?? theme.text;
   return (
     <TitledField
       autoCapitalize="none"
@@ -30,7 +33,7 @@ export function IconInput({ titleColor = color.black, topTitle, ...rest }: IconI
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -41,9 +44,9 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: 55,
-    backgroundColor: color.white,
+    backgroundColor: t.surface,
     fontSize: 17.3,
     letterSpacing: -0.7,
-    color: color.darkgray,
+    color: t.textSecondary,
   },
-});
+}));

@@ -1,13 +1,15 @@
-// What the window shows before the first screen, as the phones' splash does: the app's mark on white.
+// What the window shows before the first screen, as the phones' splash does: the app's mark on the
+// theme's background.
 // It stays when start-up cannot reach the server, under the failure alert.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Gradient } from './Gradient';
-import { brandGradient } from './theme';
+import { brandGradient, createThemedStyles } from './theme';
 
 const SIZE = 120;
 
 export function LaunchScreen() {
+  const styles = useStyles();
   return (
     <View style={styles.screen} testID="launch-screen">
       <View style={styles.mark}>
@@ -27,7 +29,7 @@ export function LaunchScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+const useStyles = createThemedStyles((t) => ({
+  screen: { flex: 1, backgroundColor: t.background, alignItems: 'center', justifyContent: 'center' },
   mark: { width: SIZE, height: SIZE, borderRadius: SIZE / 4, overflow: 'hidden' },
-});
+}));

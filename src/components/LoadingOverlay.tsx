@@ -1,7 +1,7 @@
 // Loading overlay: full-window dimmed layers with a spinner, one LIFO list shared by every instance.
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { color } from './theme';
+import { createThemedStyles, useTheme } from './theme';
 
 let layers: readonly number[] = [];
 let nextLayerId = 1;
@@ -55,23 +55,25 @@ export function resetLoadingOverlay(): void {
 /** Draws the overlay's layers; give it to the navigator host's `layers`. */
 export function LoadingOverlayLayer() {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <>
       {current.map((id) => (
         <View key={id} testID="loading-overlay" style={styles.layer}>
-          <ActivityIndicator size="large" color={color.mainColor} />
+          <ActivityIndicator size="large" color={theme.accent} />
         </View>
       ))}
     </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.125)',
+    backgroundColor: t.veil,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10000,
   },
-});
+}));

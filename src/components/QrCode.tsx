@@ -1,9 +1,23 @@
-// A QR code drawn as one path of dark modules on a light square, with a quiet zone.
-import { useMemo } from 'react';
+// A QR code drawn as one path of dark modules on a light square, with a quiet zone. The code
+// generator is loaded when the first code is drawn.
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
-import QRCode, { type QRCodeErrorCorrectionLevel } from 'qrcode';
-import { color as palette } from './theme';
+import type * as QRCodeLibrary from 'qrcode';
+import type { QRCodeErrorCorrectionLevel } from 'qrcode';
+import { codePart, loadInSight } from '../platform/lazy';
+import { QR_COLORS } from './theme';
+
+type Generator = Pick<typeof QRCodeLibrary, 'create'>;
+
+const generator = codePart<Generator>(() =>
+  import('qrcode').then((module) => (module as { default?: Generator }).default ?? module),
+);
+
+/** Fetches the code generator ahead of the first code. */
+export function preloadQrCode(): Promise<unknown> {
+  return generator.load();
+}
 
 /** Light modules around the code, as the QR standard asks. */
 export const QUIET_ZONE = 4;
@@ -13,12 +27,17 @@ export interface QrMatrix {
   isDark(row: number, column: number): boolean;
 }
 
-/** The matrix of a text, or null when the text is empty or too long for a QR code. */
+/**
+ * The matrix of a text, or null when the text is empty or too long for a QR code. The generator must
+ * have been loaded (preloadQrCode).
+ */
 export function qrMatrix(
   text: string,
   errorCorrectionLevel: QRCodeErrorCorrectionLevel = 'M',
 ): QrMatrix | null {
   if (text === '') return null;
+  const QRCode = generator.current();
+  if (!QRCode) throw new Error('qr code: the generator has not been loaded');
   try {
     const { modules } = QRCode.create(text, { errorCorrectionLevel });
     return { size: modules.size, isDark: (row, column) => Boolean(modules.get(row, column)) };
@@ -54,6 +73,7 @@ export interface QrCodeProps {
   value: string;
   /** Width and height in points. */
   size: number;
+  /** The modules; keep them dark on a light background in every theme, so that scanners read them. */
   color?: string;
   backgroundColor?: string;
   errorCorrectionLevel?: QRCodeErrorCorrectionLevel;
@@ -63,12 +83,27 @@ export interface QrCodeProps {
 export function QrCode({
   value,
   size,
-  color = palette.black,
-  backgroundColor = palette.white,
+  color = QR_COLORS.modules,
+  backgroundColor = QR_COLORS.background,
   errorCorrectionLevel = 'M',
   testID,
 }: QrCodeProps) {
-  const matrix = useMemo(() => qrMatrix(value, errorCorrectionLevel), [value, errorCorrectionLevel]);
+  const [ready, setReady] = useState(() => generator.current() !== undefined);
+  useEffect(() => {
+    if (ready) return undefined;
+    let live = true;
+    loadInSight('QrCode', generator.load).then(
+      () => live && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  const matrix = useMemo(
+    () => (ready ? qrMatrix(value, errorCorrectionLevel) : null),
+    [ready, value, errorCorrectionLevel],
+  );
   if (!matrix) {
     return <View testID={testID} style={{ width: size, height: size, backgroundColor }} />;
   }

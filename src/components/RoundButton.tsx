@@ -2,12 +2,12 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { BaseText } from './BaseText';
 import { Gradient } from './Gradient';
-import { color as palette } from './theme';
+import { useTheme } from './theme';
 
 export interface RoundButtonProps {
   title: string;
   onPress?: () => void;
-  /** Label colour; white by default. */
+  /** Label colour; the theme's colour on fills by default. */
   color?: string;
   /** Merged over the button's box key by key. */
   style?: StyleProp<ViewStyle>;
@@ -22,25 +22,38 @@ interface Metrics {
   fontSize: number;
 }
 
-export function renderRoundButton(
-  { title, onPress, color = palette.white, style, gradient, disabled, testID }: RoundButtonProps,
-  metrics: Metrics,
-) {
+function RoundButtonView({
+  title,
+  onPress,
+  color,
+  style,
+  gradient,
+  disabled,
+  testID,
+  metrics,
+}: RoundButtonProps & { metrics: Metrics }) {
+  const theme = useTheme();
   const filled = gradient !== undefined && gradient.length > 0;
   const radius = filled ? 20 : 30;
-  const labelStyle = [styles.label, { fontSize: metrics.fontSize, color }];
+  const labelStyle = [styles.label, { fontSize: metrics.fontSize, color: color ?? theme.onAccent }];
+  // The gradient's last colour stands under it, so that the label's background is known without it.
+  const under = filled ? { backgroundColor: gradient[gradient.length - 1] } : null;
   return (
     <Pressable
       testID={testID}
       role="button"
       disabled={disabled}
       onPress={onPress}
-      style={[styles.box, { height: metrics.height, borderRadius: radius }, style]}
+      style={[styles.box, under, { height: metrics.height, borderRadius: radius }, style]}
     >
       {filled ? <Gradient colors={gradient} radius={radius} /> : null}
       {filled ? <BaseText style={labelStyle}>{title}</BaseText> : <Text style={labelStyle}>{title}</Text>}
     </Pressable>
   );
+}
+
+export function renderRoundButton(props: RoundButtonProps, metrics: Metrics) {
+  return <RoundButtonView {...props} metrics={metrics} />;
 }
 
 export function RoundButton(props: RoundButtonProps) {

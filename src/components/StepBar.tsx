@@ -1,30 +1,30 @@
 // One marker of a wizard's progress row: a short bar and a label under it.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { BaseText } from './BaseText';
 import { Gradient } from './Gradient';
-import { brandGradient, color } from './theme';
+import { createThemedStyles, useTheme } from './theme';
 
 export interface StepBarProps {
   text: string;
-  /** True for a step reached (brand gradient), false for a step ahead (light grey). */
+  /** True for a step reached (brand gradient), false for a step ahead (grey). */
   gradient?: boolean;
   testID?: string;
 }
 
 export function StepBar({ text, gradient = false, testID }: StepBarProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View testID={testID} style={styles.step}>
       <View style={[styles.bar, !gradient && styles.barAhead]}>
-        {gradient ? <Gradient colors={brandGradient} radius={10} /> : null}
+        {gradient ? <Gradient colors={theme.gradient} radius={10} /> : null}
       </View>
-      <BaseText style={[styles.label, { color: gradient ? color.mainColor : color.lightgray }]}>
-        {text}
-      </BaseText>
+      <BaseText style={[styles.label, gradient ? styles.labelReached : styles.labelAhead]}>{text}</BaseText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   step: {
     alignItems: 'center',
   },
@@ -35,11 +35,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   barAhead: {
-    backgroundColor: color.lightgray,
+    backgroundColor: t.dividerStrong,
   },
   label: {
     marginTop: 10,
     fontSize: 12,
     textAlign: 'center',
   },
-});
+  labelReached: {
+    color: t.accent,
+  },
+  labelAhead: {
+    color: t.textMuted,
+  },
+}));

@@ -1,11 +1,11 @@
 // General form field: optional title, underlined input, optional action button, error line.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { TitledField, type FieldTextProps } from './fieldParts';
-import { color } from './theme';
+import { createThemedStyles, useTheme } from './theme';
 
 export interface TitledInputProps extends FieldTextProps {
-  /** Colour of `title` and `topTitle`; black by default. */
+  /** Colour of `title` and `topTitle`; the theme's text colour by default. */
   titleColor?: string;
   /** Label of an action button at the right end of the row. */
   button?: string;
@@ -16,7 +16,7 @@ export interface TitledInputProps extends FieldTextProps {
 }
 
 export function TitledInput({
-  titleColor = color.black,
+  titleColor: ownTitleColor,
   button,
   onButtonPress,
   topTitle,
@@ -25,6 +25,9 @@ export function TitledInput({
   ...rest
 }: TitledInputProps) {
   const withButton = button !== undefined;
+  const theme = useTheme();
+  const styles = useStyles();
+  const titleColor = ownTitleColor ?? theme.text;
   return (
     <TitledField
       autoCapitalize="none"
@@ -59,20 +62,20 @@ export function TitledInput({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: color.gray,
-    backgroundColor: color.white,
+    borderBottomColor: t.border,
+    backgroundColor: t.surface,
   },
   input: {
     flex: 1,
-    backgroundColor: color.white,
+    backgroundColor: t.surface,
     fontSize: 14,
     letterSpacing: -0.7,
-    color: color.black,
+    color: t.text,
   },
   topTitle: {
     fontSize: 14,
@@ -80,7 +83,7 @@ const styles = StyleSheet.create({
   },
   button: {
     borderWidth: 1,
-    borderColor: color.mainColor,
+    borderColor: t.accent,
     borderRadius: 5,
     paddingHorizontal: 10,
     height: 30,
@@ -89,7 +92,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonLabel: {
-    color: color.mainColor,
+    color: t.accent,
     fontSize: 13,
   },
-});
+}));

@@ -1,18 +1,10 @@
-// A small line chart of a price series: value axis at the left, date axis below, light grid.
-import { memo, useState } from 'react';
-import { View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
-import { dateLabel, dateLabelIndexes, valueAxis } from './chartAxes';
-import { color } from './theme';
+// The trend chart of a coin. Its drawing code and scales come in their own chunk, loaded when the
+// first chart is shown; until then its place is kept empty at the chart's height.
+import { memo } from 'react';
+import { View } from 'react-native';
+import { lazyComponent } from '../platform/lazy';
 
 export const CHART_HEIGHT = 200;
-const GRID_COLOR = 'rgba(230,230,230,1)';
-const LABEL_COLOR = '#868686';
-const AXIS_WIDTH = 64;
-const DATE_AXIS_HEIGHT = 20;
-const TOP = 8;
-const RIGHT = 12;
-const FONT_SIZE = 10;
 
 export interface TrendChartProps {
   /** Dates of the points, oldest first, each beginning with eight digits year-month-day. */
@@ -22,91 +14,20 @@ export interface TrendChartProps {
   testID?: string;
 }
 
-/** The platform's sans-serif face; SVG text otherwise falls back to a serif one in browsers. */
-const FONT_FAMILY = 'System, -apple-system, Roboto, Helvetica, Arial, sans-serif';
-
-function TrendChartView({ trendX, trendY, testID }: TrendChartProps) {
-  const screen = useWindowDimensions();
-  const [measured, setMeasured] = useState(0);
-  const width = Math.max(measured || screen.width, AXIS_WIDTH + RIGHT + 1);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const w = Math.round(e.nativeEvent.layout.width);
-    if (w > 0 && w !== measured) setMeasured(w);
-  };
-
-  const count = trendY.length;
-  const axis = valueAxis(trendY);
-  const [low, high] = axis.domain;
-  const plotLeft = AXIS_WIDTH;
-  const plotRight = width - RIGHT;
-  const plotBottom = CHART_HEIGHT - DATE_AXIS_HEIGHT;
-  const x = (i: number) =>
-    count > 1 ? plotLeft + ((plotRight - plotLeft) * i) / (count - 1) : (plotLeft + plotRight) / 2;
-  const y = (v: number) => plotBottom - ((plotBottom - TOP) * (v - low)) / (high - low);
-
-  const points = trendY
-    .map((v, i) => (Number.isFinite(v) ? `${x(i).toFixed(1)},${y(v).toFixed(1)}` : null))
-    .filter((p): p is string => p !== null);
-  const path = points.length > 0 ? `M${points.join('L')}` : '';
-  const labelled = axis.ticks.filter((t) => t.label !== null);
-  const dates = dateLabelIndexes(count);
-
-  return (
-    <View style={{ height: CHART_HEIGHT }} pointerEvents="none" onLayout={onLayout} testID={testID}>
-      <Svg width={width} height={CHART_HEIGHT}>
-        {labelled.map((t) => (
-          <Line
-            key={`h${t.value}`}
-            x1={plotLeft}
-            x2={plotRight}
-            y1={y(t.value)}
-            y2={y(t.value)}
-            stroke={GRID_COLOR}
-            strokeWidth={1}
-          />
-        ))}
-        {dates.map((i) => (
-          <Line
-            key={`v${i}`}
-            x1={x(i)}
-            x2={x(i)}
-            y1={TOP}
-            y2={plotBottom}
-            stroke={GRID_COLOR}
-            strokeWidth={1}
-          />
-        ))}
-        {labelled.map((t) => (
-          <SvgText
-            key={`l${t.value}`}
-            x={plotLeft - 2}
-            y={y(t.value) + FONT_SIZE / 3}
-            fontSize={FONT_SIZE}
-            fontFamily={FONT_FAMILY}
-            fill={LABEL_COLOR}
-            textAnchor="end"
-          >
-            {t.label}
-          </SvgText>
-        ))}
-        {dates.map((i) => (
-          <SvgText
-            key={`d${i}`}
-            x={x(i)}
-            y={CHART_HEIGHT - 6}
-            fontSize={FONT_SIZE}
-            fontFamily={FONT_FAMILY}
-            fill={LABEL_COLOR}
-            // the newest date stands at the right edge: keep it inside the chart
-            textAnchor={i === count - 1 ? 'end' : 'middle'}
-          >
-            {dateLabel(trendX[i])}
-          </SvgText>
-        ))}
-        {path !== '' && <Path d={path} stroke={color.mainColor} strokeWidth={1.5} fill="none" />}
-      </Svg>
-    </View>
-  );
+function Placeholder() {
+  return <View style={{ height: CHART_HEIGHT }} />;
 }
 
-export const TrendChart = memo(TrendChartView);
+const Drawing = lazyComponent(
+  'TrendChart',
+  () =>
+    import('./TrendChartView').then(
+      ({ TrendChartView }) =>
+        function Chart(props: TrendChartProps) {
+          return <TrendChartView {...props} height={CHART_HEIGHT} />;
+        },
+    ),
+  Placeholder,
+);
+
+export const TrendChart = Object.assign(memo(Drawing), { preload: Drawing.preload });

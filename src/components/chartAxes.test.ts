@@ -1,4 +1,15 @@
-import { dateLabel, dateLabelIndexes, dateStep, isDateLabelled, valueAxis, valueLabel } from './chartAxes';
+import { scaleLinear } from 'd3-scale';
+import fc from 'fast-check';
+import {
+  dateLabel,
+  dateLabelIndexes,
+  dateStep,
+  isDateLabelled,
+  linearTicks,
+  niceDomain,
+  valueAxis,
+  valueLabel,
+} from './chartAxes';
 
 describe('date axis', () => {
   it.each([
@@ -58,5 +69,44 @@ describe('value axis', () => {
     expect(flat.domain[0]).toBeLessThan(50);
     expect(flat.domain[1]).toBeGreaterThan(50);
     expect(flat.ticks.length).toBeGreaterThan(1);
+  });
+});
+
+describe('value axis rule', () => {
+  // The axis follows the rule of d3's linear scale, which the chart used before; d3 checks it here.
+  it('gives the domain and ticks of d3 for any series', () => {
+    // Prices: no values so close to zero that the axis runs out of precision.
+    const value = fc
+      .double({ min: -1e9, max: 1e9, noNaN: true })
+      .filter((v) => v === 0 || Math.abs(v) >= 1e-6);
+    fc.assert(
+      fc.property(fc.array(value, { minLength: 1, maxLength: 40 }), (series) => {
+        const axis = valueAxis(series);
+        const low = Math.min(...series);
+        const high = Math.max(...series);
+        const pad = Math.abs(low) * 0.1 || 1;
+        const scale = scaleLinear()
+          .domain(low === high ? [low - pad, high + pad] : [low, high])
+          .nice();
+        expect(axis.domain).toEqual(scale.domain());
+        expect(axis.ticks.map((t) => t.value)).toEqual(scale.ticks());
+      }),
+    );
+  });
+
+  it('draws no ticks where the numbers have no precision left', () => {
+    expect(valueAxis([2.5e-323]).ticks).toEqual([]);
+  });
+
+  it.each([
+    [0.001, 0.0042],
+    [-3.7, 12.25],
+    [99990, 100010],
+    [1e-9, 3e-9],
+  ])('matches d3 from %d to %d', (low, high) => {
+    const scale = scaleLinear().domain([low, high]).nice();
+    expect(niceDomain(low, high)).toEqual(scale.domain());
+    const [d0, d1] = scale.domain();
+    expect(linearTicks(d0, d1)).toEqual(scale.ticks());
   });
 });

@@ -11,7 +11,8 @@ import { LargeRoundButton } from './LargeRoundButton';
 import { RoundButton } from './RoundButton';
 import { StepBar } from './StepBar';
 import { TitledInput } from './TitledInput';
-import { brandGradient, color } from './theme';
+import { cssRgb } from '../test/colors';
+import { brandGradient, color, lightTheme } from './theme';
 
 const input = (testID: string) => screen.getByTestId(testID) as HTMLInputElement;
 const css = (el: Element) => getComputedStyle(el);
@@ -24,13 +25,13 @@ const fields = [
 ] as const;
 
 describe.each(fields)('%s', (_name, Field) => {
-  it('shows no error line for an empty error and a coral line for a text', () => {
+  it('shows no error line for an empty error and a line in the danger colour for a text', () => {
     const { rerender } = render(<Field testID="f" value="" onChangeText={() => {}} error="" />);
     expect(screen.queryByTestId('f-error')).toBeNull();
     rerender(<Field testID="f" value="" onChangeText={() => {}} error="Please enter address" />);
     const line = screen.getByTestId('f-error');
     expect(line.textContent).toBe('Please enter address');
-    expect(css(line).color).toBe('rgb(253, 88, 91)');
+    expect(css(line).color).toBe(cssRgb(lightTheme.danger));
   });
 
   it('keeps the masking it was created with', () => {
@@ -159,8 +160,8 @@ describe('buttons', () => {
 
 describe('StepBar and BaseText', () => {
   it.each([
-    [true, 'rgb(43, 184, 173)'],
-    [false, 'rgb(204, 204, 204)'],
+    [true, cssRgb(lightTheme.accent)],
+    [false, cssRgb(lightTheme.textMuted)],
   ])('gradient=%s colours the label', (gradient, label) => {
     render(<StepBar testID="s" text="Step 1" gradient={gradient} />);
     expect(css(screen.getByText('Step 1')).color).toBe(label);
@@ -174,7 +175,7 @@ describe('StepBar and BaseText', () => {
         <BaseText style={{ color: color.coral }}>coloured</BaseText>
       </>,
     );
-    expect(css(screen.getByText('plain')).color).toBe('rgb(134, 134, 134)');
+    expect(css(screen.getByText('plain')).color).toBe(cssRgb(lightTheme.textMuted));
     expect(css(screen.getByText('coloured')).color).toBe('rgb(253, 88, 91)');
   });
 });

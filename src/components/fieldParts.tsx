@@ -1,19 +1,24 @@
 // Pieces shared by the input fields.
 import { useState, type ReactNode } from 'react';
 import {
-  StyleSheet,
   Text,
   TextInput,
   View,
   type StyleProp,
   type TextInputProps,
   type TextStyle,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { BaseText } from './BaseText';
-import { color } from './theme';
+import { createThemedStyles, useTheme } from './theme';
 
-export const PLACEHOLDER_COLOR = '#b7b7b7';
+/**
+ * Marks the box that draws a field's keyboard focus ring in the browser (the page's style sheet
+ * draws it; see platform/web/appearance.ts). The typings of View leave out `dataSet`, which
+ * react-native-web turns into data attributes; phones ignore it.
+ */
+export const focusBox = { dataSet: { focusBox: 'true' } } as unknown as ViewProps;
 
 /** The masking chosen when the field was created; later changes are ignored. */
 export function useInitialSecure(secureText: boolean | undefined): boolean {
@@ -27,8 +32,9 @@ interface ErrorLineProps {
   base?: boolean;
 }
 
-/** The coral line under a field; nothing at all when the text is empty. */
+/** The error line under a field; nothing at all when the text is empty. */
 export function ErrorLine({ error, testID, base = false }: ErrorLineProps) {
+  const fieldStyles = useFieldStyles();
   if (!error) return null;
   const id = testID ? `${testID}-error` : undefined;
   return base ? (
@@ -51,7 +57,7 @@ export interface FieldTextProps extends TextInputProps {
 }
 
 export interface TitledFieldProps extends FieldTextProps {
-  /** Colour of `title`; black by default. */
+  /** Colour of `title`; the theme's text colour by default. */
   titleColor?: string;
   /** Style of the row that holds `lead`, the input and `trail`. */
   rowStyle: StyleProp<ViewStyle>;
@@ -66,7 +72,7 @@ export interface TitledFieldProps extends FieldTextProps {
 /** Optional title, a row around the input, and the error line under it. */
 export function TitledField({
   title,
-  titleColor = color.black,
+  titleColor,
   error,
   secureText,
   rowStyle,
@@ -75,19 +81,25 @@ export function TitledField({
   trail,
   style,
   testID,
-  placeholderTextColor = PLACEHOLDER_COLOR,
+  placeholderTextColor,
   ...rest
 }: TitledFieldProps) {
   const secure = useInitialSecure(secureText);
+  const theme = useTheme();
+  const fieldStyles = useFieldStyles();
   return (
     <View>
-      {title !== undefined ? <Text style={[fieldStyles.title, { color: titleColor }]}>{title}</Text> : null}
-      <View style={rowStyle}>
+      {title !== undefined ? (
+        <Text style={[fieldStyles.title, { color: titleColor ?? theme.text }]}>{title}</Text>
+      ) : null}
+      <View {...focusBox} style={rowStyle}>
         {lead}
         <TextInput
+          // The title names the field for screen readers unless the caller names it.
+          aria-label={title || undefined}
           {...rest}
           testID={testID}
-          placeholderTextColor={placeholderTextColor}
+          placeholderTextColor={placeholderTextColor ?? theme.placeholder}
           secureTextEntry={secure}
           style={[inputStyle, fieldStyles.noOutline, style]}
         />
@@ -98,9 +110,9 @@ export function TitledField({
   );
 }
 
-export const fieldStyles = StyleSheet.create({
+export const useFieldStyles = createThemedStyles((t) => ({
   error: {
-    color: color.coral,
+    color: t.danger,
     fontSize: 12.7,
     marginTop: 4,
   },
@@ -111,4 +123,4 @@ export const fieldStyles = StyleSheet.create({
   noOutline: {
     outlineWidth: 0,
   },
-});
+}));

@@ -1,13 +1,17 @@
 // Pictures drawn with react-native-svg.
-import { useEffect, useRef } from 'react';
-import { Animated, Easing } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { color as palette } from './theme';
+import { useTheme, type ColorRole } from './theme';
 
 export interface IconProps {
   size?: number;
   color?: string;
   testID?: string;
+}
+
+/** The caller's colour, else the theme's colour of this role. */
+function useTint(own: string | undefined, role: ColorRole): string {
+  const theme = useTheme();
+  return own ?? theme[role];
 }
 
 /** A single rounded stroke path on a 24-unit square. */
@@ -37,12 +41,14 @@ function StrokeIcon({
 }
 
 /** Left-pointing arrow of the screens' top bars. */
-export function BackArrowIcon({ size = 24, color = palette.black, testID }: IconProps) {
+export function BackArrowIcon({ size = 24, color: own, testID }: IconProps) {
+  const color = useTint(own, 'text');
   return <StrokeIcon d="M20 12H5M11 5l-7 7 7 7" size={size} color={color} testID={testID} />;
 }
 
 /** Large confirmation picture: a tick in a ring. */
-export function ConfirmCheckIcon({ size = 150, color = palette.mainColor, testID }: IconProps) {
+export function ConfirmCheckIcon({ size = 150, color: own, testID }: IconProps) {
+  const color = useTint(own, 'accent');
   return (
     <Svg width={size} height={size} viewBox="0 0 100 100" testID={testID}>
       <Circle cx={50} cy={50} r={44} stroke={color} strokeWidth={5} fill="none" />
@@ -59,7 +65,8 @@ export function ConfirmCheckIcon({ size = 150, color = palette.mainColor, testID
 }
 
 /** Envelope of the e-mail field. */
-export function MailIcon({ size = 19, color = '#b7b7b7', testID }: IconProps) {
+export function MailIcon({ size = 19, color: own, testID }: IconProps) {
+  const color = useTint(own, 'border');
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       <Rect x={2} y={5} width={20} height={14} rx={2} stroke={color} strokeWidth={2} fill="none" />
@@ -69,7 +76,8 @@ export function MailIcon({ size = 19, color = '#b7b7b7', testID }: IconProps) {
 }
 
 /** Padlock of the password field. */
-export function LockIcon({ size = 19, color = '#b7b7b7', testID }: IconProps) {
+export function LockIcon({ size = 19, color: own, testID }: IconProps) {
+  const color = useTint(own, 'border');
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       <Rect x={4} y={10} width={16} height={11} rx={2} stroke={color} strokeWidth={2} fill="none" />
@@ -78,39 +86,21 @@ export function LockIcon({ size = 19, color = '#b7b7b7', testID }: IconProps) {
   );
 }
 
-/** White tick drawn inside a ticked check box. */
-export function TickIcon({ size = 14, color = palette.white, testID }: IconProps) {
+/** Tick drawn inside a ticked check box. */
+export function TickIcon({ size = 14, color: own, testID }: IconProps) {
+  const color = useTint(own, 'onAccent');
   return <StrokeIcon d="M5 12.5l4.5 4.5L19 7.5" size={size} color={color} strokeWidth={3} testID={testID} />;
 }
 
-/** A spinning ball: a ring with a heavy arc that turns continuously. */
-export function SpinnerBall({ size = 36, color = palette.mainColor, testID }: IconProps) {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.View testID={testID} style={{ width: size, height: size, transform: [{ rotate }] }}>
-      <Svg width={size} height={size} viewBox="0 0 40 40">
-        <Circle cx={20} cy={20} r={16} stroke={color} strokeOpacity={0.25} strokeWidth={5} fill="none" />
-        <Path d="M20 4a16 16 0 0 1 16 16" stroke={color} strokeWidth={5} strokeLinecap="round" fill="none" />
-      </Svg>
-    </Animated.View>
-  );
-}
-
 /** Circular refresh arrow of the top bars. */
-export function RefreshIcon({ size = 22, color = palette.black, testID }: IconProps) {
+export function RefreshIcon({ size = 22, color: own, testID }: IconProps) {
+  const color = useTint(own, 'text');
   return <StrokeIcon d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7" size={size} color={color} testID={testID} />;
 }
 
 /** Small clock beside a date. */
-export function ClockIcon({ size = 12, color = palette.gray, testID }: IconProps) {
+export function ClockIcon({ size = 12, color: own, testID }: IconProps) {
+  const color = useTint(own, 'textMuted');
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} fill="none" />
@@ -120,12 +110,14 @@ export function ClockIcon({ size = 12, color = palette.gray, testID }: IconProps
 }
 
 /** Door with an arrow leaving it. */
-export function LogoutIcon({ size = 24, color = palette.black, testID }: IconProps) {
+export function LogoutIcon({ size = 24, color: own, testID }: IconProps) {
+  const color = useTint(own, 'text');
   return <StrokeIcon d="M10 4H5v16h5M15 8l4 4-4 4M9 12h10" size={size} color={color} testID={testID} />;
 }
 
 /** Scanner corners with a line across. */
-export function ScanIcon({ size = 22, color = palette.mainColor, testID }: IconProps) {
+export function ScanIcon({ size = 22, color: own, testID }: IconProps) {
+  const color = useTint(own, 'accent');
   return (
     <StrokeIcon
       d="M3 8V3h5M16 3h5v5M21 16v5h-5M8 21H3v-5M7 12h10"

@@ -2,6 +2,10 @@
 import type { StringTable } from './types';
 
 const en: StringTable = {
+  a11yAllNotices: 'All notices',
+  a11yRefresh: 'Refresh',
+  a11yScanQr: 'Scan a QR code',
+  a11yTradeStatus: 'Trade status',
   addressBook: 'Address Book',
   addressBookAdd: 'Add address',
   addressBookDelete: 'Delete',
@@ -236,6 +240,7 @@ const en: StringTable = {
   myinfoOtpComplete: 'OTP registration is complete.',
   myInfoOtpMail: 'Enter the 6-digit code we sent to your email.',
   myinfoPolicy: 'Terms of use',
+  myinfoTheme: 'Theme',
   myinfoTwoSecurity: 'Two-factor authentication',
   myinfoTwoSecurityInfo: 'OTP (one-time password) is a second security step',
   myinfoTwoSecurityInfo2: 'a 6-digit code that must be entered for every withdrawal.',
@@ -556,6 +561,9 @@ const en: StringTable = {
   startAuth: 'Start authentication',
   step: 'Step',
   submit: 'Submit',
+  themeDark: 'Dark',
+  themeLight: 'Light',
+  themeSystem: 'Same as system',
   totalAmountValue: 'Total value',
   txId: 'Transaction ID',
   unstaking: 'unstaking',

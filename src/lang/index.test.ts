@@ -3,6 +3,7 @@ import { globalContext, resetGlobalContext } from '../app/globalContext';
 import { stringFormat } from '../format';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
+import { coreStrings } from './core';
 import en from './en';
 import { activeStrings, getLanguageList, getServerLocale, getString, refreshStrings } from './index';
 import ja from './ja';
@@ -133,7 +134,7 @@ const tables: [string, StringTable][] = [
 describe('the three tables', () => {
   it('have the same keys', () => {
     const keys = Object.keys(en).sort();
-    expect(keys).toHaveLength(361);
+    expect(keys).toHaveLength(369);
     expect(Object.keys(ja).sort()).toEqual(keys);
     expect(Object.keys(ko).sort()).toEqual(keys);
   });
@@ -211,5 +212,38 @@ describe('getServerLocale without a platform', () => {
     uninstallPlatform();
     expect(getServerLocale()).toBe('en');
     expect(globalContext.deviceLocale).toBe('unknown');
+  });
+});
+
+describe('tables loaded on first use', () => {
+  /** A fresh copy of the module, with no table loaded yet. */
+  async function freshModules() {
+    vi.resetModules();
+    const lang = await import('./index');
+    const { globalContext: context } = await import('../app/globalContext');
+    return { lang, context };
+  }
+
+  it('has the core texts, the Korean ones of the alerts, before any table arrives', async () => {
+    const { lang } = await freshModules();
+    expect(lang.hasStrings()).toBe(false);
+    const early = lang.getString();
+    for (const [key, text] of Object.entries(coreStrings)) {
+      expect(early[key as keyof typeof coreStrings]).toBe(text);
+      expect(ko[key as keyof typeof coreStrings]).toBe(text);
+    }
+  });
+
+  it('gives the table of the language once loaded, and a loaded one while its own is on the way', async () => {
+    const { lang, context } = await freshModules();
+    context.language = 'en';
+    const english = await lang.loadStrings();
+    expect(english).toEqual(en);
+    expect(lang.getString()).toBe(english);
+    context.language = 'ja';
+    expect(lang.hasStrings()).toBe(false);
+    expect(lang.getString()).toBe(english);
+    await lang.prefetchStrings();
+    expect(lang.getString()).toEqual(ja);
   });
 });

@@ -1,9 +1,9 @@
-// Language choice and the active string table.
+// Language choice and the active string table. Each table is loaded when its language is first
+// needed, so that only the one in use travels with the first load.
 import { globalContext } from '../app/globalContext';
 import { getPlatform } from '../platform';
-import en from './en';
-import ja from './ja';
-import ko from './ko';
+import { codePart, loadInSight, type CodePart } from '../platform/lazy';
+import { coreStrings } from './core';
 import type { StringTable } from './types';
 
 export type { StringTable, StringKey, PolicySection, PolicyContent, NoticeCategoryLabels } from './types';
@@ -13,12 +13,60 @@ export interface LanguageEntry {
   name: string;
 }
 
-/** The table for `globalContext.language`: exactly "en" or "ja", anything else Korean. */
+type TableCode = 'en' | 'ja' | 'ko';
+
+const tables: Record<TableCode, CodePart<StringTable>> = {
+  en: codePart(() => import('./en').then((module) => module.default)),
+  ja: codePart(() => import('./ja').then((module) => module.default)),
+  ko: codePart(() => import('./ko').then((module) => module.default)),
+};
+
+/** Exactly "en" or "ja" choose their table, anything else Korean. */
+function tableCode(language: string | undefined): TableCode {
+  return language === 'en' || language === 'ja' ? language : 'ko';
+}
+
+/**
+ * Until a table has arrived: the core texts, and the key itself for any other text (only the alert
+ * dialog and the API client's alerts are drawn that early).
+ */
+const notYetLoaded = new Proxy(coreStrings, {
+  get: (texts, key) =>
+    key in texts ? texts[key as keyof typeof texts] : typeof key === 'string' ? key : undefined,
+}) as unknown as StringTable;
+
+/**
+ * The table for `globalContext.language`: exactly "en" or "ja", anything else Korean. Should that
+ * table not have arrived yet, another one that has, or the core texts.
+ */
 export function getString(): StringTable {
-  const language = globalContext.language;
-  if (language === 'en') return en;
-  if (language === 'ja') return ja;
-  return ko;
+  return (
+    tables[tableCode(globalContext.language)].current() ??
+    tables.ko.current() ??
+    tables.en.current() ??
+    tables.ja.current() ??
+    notYetLoaded
+  );
+}
+
+/** Whether the table of this language (the current one by default) is there. */
+export function hasStrings(language: string | undefined = globalContext.language): boolean {
+  return tables[tableCode(language)].current() !== undefined;
+}
+
+/** Fetches the table of a language quietly; a failed load is tried again next time. */
+export function prefetchStrings(language: string | undefined = globalContext.language): Promise<StringTable> {
+  return tables[tableCode(language)].load();
+}
+
+/**
+ * Loads the table of a language (the current one by default) while the user waits: with the loading
+ * overlay, and the failure alert when it cannot be loaded.
+ */
+export function loadStrings(language: string | undefined = globalContext.language): Promise<StringTable> {
+  const table = tables[tableCode(language)];
+  const current = table.current();
+  return current ? Promise.resolve(current) : loadInSight('texts', table.load);
 }
 
 /** The languages offered by the picker, English first. Korean is not offered. */
@@ -53,15 +101,28 @@ export function getServerLocale(): string {
   return reported !== undefined && reported.slice(0, 2) === 'ja' ? 'ja' : 'en';
 }
 
-let active: StringTable = ko;
+let active: StringTable | undefined;
 
 /** The table that screens read their texts from. */
 export function activeStrings(): StringTable {
-  return active;
+  return active ?? getString();
 }
 
-/** Makes the table of the current language the active one; screens call this when they are created. */
+/** The language of a table that has arrived; the core texts are Korean. */
+function languageOf(table: StringTable): TableCode {
+  return (Object.keys(tables) as TableCode[]).find((code) => tables[code].current() === table) ?? 'ko';
+}
+
+/**
+ * Makes the table of the current language the active one; screens call this when they are created.
+ * Assistive technology is told the language, so that it reads the texts in it.
+ */
 export function refreshStrings(): StringTable {
   active = getString();
+  try {
+    getPlatform().accessibility?.setLanguage(languageOf(active));
+  } catch {
+    // No platform (plain Node): nobody to tell.
+  }
   return active;
 }

@@ -2,6 +2,10 @@ import type { StringTable } from './types';
 
 // Japanese string table.
 const ja: StringTable = {
+  a11yAllNotices: 'お知らせ一覧',
+  a11yRefresh: '更新',
+  a11yScanQr: 'QRコードを読み取る',
+  a11yTradeStatus: '取引状態',
   addressBook: 'アドレス帳',
   addressBookAdd: 'アドレスを追加',
   addressBookDelete: '削除',
@@ -237,6 +241,7 @@ const ja: StringTable = {
   myinfoOtpComplete: 'OTPの設定が完了しました。',
   myInfoOtpMail: 'メールで送信された6桁の認証コードを入力してください。',
   myinfoPolicy: '利用規約',
+  myinfoTheme: 'テーマ',
   myinfoTwoSecurity: '二段階認証',
   myinfoTwoSecurityInfo: '二段階認証（OTP）を設定すると',
   myinfoTwoSecurityInfo2: '出金時に6桁の認証コードが必要になり、資産をより安全に守れます。',
@@ -566,6 +571,9 @@ const ja: StringTable = {
   startAuth: '認証を開始',
   step: '段階',
   submit: '送信',
+  themeDark: 'ダーク',
+  themeLight: 'ライト',
+  themeSystem: 'システム設定に合わせる',
   totalAmountValue: '合計金額',
   txId: 'トランザクションID',
   unstaking: 'ステーキング解除',

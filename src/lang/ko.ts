@@ -2,6 +2,10 @@
 import type { StringTable } from './types';
 
 const ko: StringTable = {
+  a11yAllNotices: '공지사항 전체 보기',
+  a11yRefresh: '새로고침',
+  a11yScanQr: 'QR 코드 스캔',
+  a11yTradeStatus: '거래 상태',
   addressBook: '주소록',
   addressBookAdd: '주소 추가',
   addressBookDelete: '삭제',
@@ -236,6 +240,7 @@ const ko: StringTable = {
   myinfoOtpComplete: 'OTP 등록이 완료되었습니다.',
   myInfoOtpMail: '이메일로 발송된 6자리 인증번호를 입력해 주세요.',
   myinfoPolicy: '이용약관',
+  myinfoTheme: '화면 테마',
   myinfoTwoSecurity: '2단계 인증',
   // Followed by a comma and a line break, then myinfoTwoSecurityInfo2.
   myinfoTwoSecurityInfo: 'OTP(일회용 비밀번호)는 추가 보안 인증 수단으로',
@@ -554,6 +559,9 @@ const ko: StringTable = {
   startAuth: '인증 시작',
   step: '단계',
   submit: '등록',
+  themeDark: '어둡게',
+  themeLight: '밝게',
+  themeSystem: '시스템 설정과 같게',
   totalAmountValue: '총 평가 금액',
   txId: '트랜잭션 ID',
   unstaking: '언스테이킹',

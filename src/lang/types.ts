@@ -45,6 +45,10 @@ export interface NoticeCategoryLabels {
 }
 
 export interface StringTable {
+  readonly a11yAllNotices: string;
+  readonly a11yRefresh: string;
+  readonly a11yScanQr: string;
+  readonly a11yTradeStatus: string;
   readonly addressBook: string;
   readonly addressBookAdd: string;
   readonly addressBookDelete: string;
@@ -259,6 +263,7 @@ export interface StringTable {
   readonly myinfoOtpComplete: string;
   readonly myInfoOtpMail: string;
   readonly myinfoPolicy: string;
+  readonly myinfoTheme: string;
   readonly myinfoTwoSecurity: string;
   readonly myinfoTwoSecurityInfo: string;
   readonly myinfoTwoSecurityInfo2: string;
@@ -397,6 +402,9 @@ export interface StringTable {
   readonly startAuth: string;
   readonly step: string;
   readonly submit: string;
+  readonly themeDark: string;
+  readonly themeLight: string;
+  readonly themeSystem: string;
   readonly totalAmountValue: string;
   readonly txId: string;
   readonly unstaking: string;

@@ -1,6 +1,7 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Pressable, Text, View } from 'react-native';
+import { lightTheme } from '../components/theme';
 import { useNavigationEvents } from './hooks';
 import { NavigationHost } from './NavigationHost';
 import { Navigator } from './Navigator';
@@ -150,18 +151,18 @@ describe('NavigationHost', () => {
       expect(getComputedStyle(text).fontSize).toBe('14px');
     });
     expect(screen.getByTestId('icon0').textContent).toBe('#3d4c9d');
-    expect(screen.getByTestId('icon1').textContent).toBe('#999999');
+    expect(screen.getByTestId('icon1').textContent).toBe(lightTheme.textMuted);
     expect(getComputedStyle(screen.getByText('Market')).color).not.toBe(
       getComputedStyle(screen.getByText('Info')).color,
     );
 
     fireEvent.click(screen.getByTestId('TAB_BAR_BUTTON2'));
     expect(screen.getByTestId('icon2').textContent).toBe('#3d4c9d');
-    expect(screen.getByTestId('icon0').textContent).toBe('#999999');
+    expect(screen.getByTestId('icon0').textContent).toBe(lightTheme.textMuted);
     expect(screen.getByTestId('TAB_BAR_BUTTON2').getAttribute('aria-selected')).toBe('true');
   });
 
-  it('reports every tap on the bar and keeps each tab mounted with its state', async () => {
+  it('reports every tap on the bar, mounts a tab on its first visit and keeps it mounted with its state', async () => {
     const nav = makeNavigator();
     const taps: string[] = [];
     nav
@@ -173,7 +174,8 @@ describe('NavigationHost', () => {
     fireEvent.click(screen.getByTestId('inc-tab0'));
     fireEvent.click(screen.getByTestId('inc-tab0'));
     expect(isShown(screen.getByText('tab0: 2'))).toBe(true);
-    expect(isShown(screen.getByText('tab2: 0'))).toBe(false);
+    expect(screen.queryByText('tab2: 0')).toBeNull();
+    expect(screen.queryByText('watching tab1')).toBeNull();
 
     fireEvent.click(screen.getByTestId('TAB_BAR_BUTTON2'));
     expect(isShown(screen.getByText('tab0: 2'))).toBe(false);
@@ -182,8 +184,30 @@ describe('NavigationHost', () => {
     fireEvent.click(screen.getByTestId('TAB_BAR_BUTTON0'));
 
     expect(isShown(screen.getByText('tab0: 2'))).toBe(true);
+    expect(isShown(screen.getByText('tab2: 0'))).toBe(false);
+    expect(screen.queryByText('watching tab1')).toBeNull();
     expect(taps).toEqual(['2<-0', '2<-2', '0<-2']);
     expect(unmounted).toEqual([]);
+  });
+
+  it('gives a tab mounted on its first visit its appear after the selection and the disappear of the tab left', async () => {
+    const nav = makeNavigator();
+    nav.events().registerBottomTabSelectedListener((e) => appearLog.push(`selected ${e.selectedTabIndex}`));
+    nav.onDisappear('tab0', () => appearLog.push('disappear tab0'));
+    await nav.setRoot(tabs);
+    render(<NavigationHost navigator={nav} />);
+    fireEvent.click(screen.getByTestId('TAB_BAR_BUTTON1'));
+    expect(appearLog).toEqual(['selected 1', 'disappear tab0', 'appear tab1 s.Watcher']);
+    appearLog.length = 0;
+    fireEvent.click(screen.getByTestId('TAB_BAR_BUTTON0'));
+    fireEvent.click(screen.getByTestId('TAB_BAR_BUTTON1'));
+    expect(appearLog).toEqual([
+      'selected 0',
+      'disappear tab1',
+      'selected 1',
+      'disappear tab0',
+      'appear tab1 s.Watcher',
+    ]);
   });
 
   it('keeps pushed-over screens mounted but hidden, and unmounts only what is popped', async () => {

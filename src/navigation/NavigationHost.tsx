@@ -1,9 +1,11 @@
 // Draws the navigator's tree with plain react-native primitives, the same on every platform.
-// Screens stay mounted while they are in a stack; hidden ones are taken out of the layout.
-import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+// Screens stay mounted while they are in a stack; hidden ones are taken out of the layout. A tab's
+// screens mount on its first visit.
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
+import { createThemedStyles, useTheme } from '../components/theme';
 import { NavigatorContext } from './context';
 import type { Navigator } from './Navigator';
 import { resolveOptions } from './options';
@@ -11,14 +13,24 @@ import type { BottomTabIcon, NavigationOptions, RootState, ScreenState, StackSta
 
 export interface NavigationHostProps {
   navigator: Navigator;
-  /** Drawn above every screen and modal, first lowest (loading overlay, toast, alerts). */
+  /**
+   * Drawn above every screen and modal, first lowest (loading overlay, toast, alerts). Each places
+   * itself in the window (absolutely) and only where it shows something.
+   */
   layers?: ComponentType[];
   /** Drawn while there is no root yet (the launch screen), so the window is never blank. */
   empty?: ComponentType;
 }
 
-const UNSELECTED_COLOR = '#999999';
-const SELECTED_COLOR = '#000000';
+/**
+ * What lies beneath the top modal is left out for the phones' screen readers; on the web the dialog
+ * makes it inert (see useDialogFocus).
+ */
+const BENEATH_MODAL = {
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
+
 const DEFAULT_FONT_SIZE = 12;
 
 export function NavigationHost({ navigator, layers = [], empty: Empty }: NavigationHostProps) {
@@ -45,7 +57,10 @@ export function NavigationHost({ navigator, layers = [], empty: Empty }: Navigat
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.window}>
         {root ? (
-          <View style={[styles.fill, lastFullScreen >= 0 && styles.hidden]}>
+          <View
+            style={[styles.fill, lastFullScreen >= 0 && styles.hidden]}
+            {...(modals.length > 0 ? BENEATH_MODAL : null)}
+          >
             <RootView
               navigator={navigator}
               root={root}
@@ -59,7 +74,11 @@ export function NavigationHost({ navigator, layers = [], empty: Empty }: Navigat
           </View>
         ) : null}
         {modals.map((modal, i) => (
-          <View key={modal.stack.screens[0].key} style={[styles.fill, i < lastFullScreen && styles.hidden]}>
+          <View
+            key={modal.stack.screens[0].key}
+            style={[styles.fill, i < lastFullScreen && styles.hidden]}
+            {...(i < modals.length - 1 ? BENEATH_MODAL : null)}
+          >
             <StackView
               navigator={navigator}
               stack={modal.stack}
@@ -68,10 +87,9 @@ export function NavigationHost({ navigator, layers = [], empty: Empty }: Navigat
             />
           </View>
         ))}
+        {/* Unwrapped: a layer covers the window only where it draws something. */}
         {layers.map((Layer, i) => (
-          <View key={i} style={styles.fill} pointerEvents="box-none">
-            <Layer />
-          </View>
+          <Layer key={i} />
         ))}
       </View>
     </NavigatorContext.Provider>
@@ -89,25 +107,44 @@ function RootView({ navigator, root, active, defaults }: RootViewProps) {
   if (root.kind !== 'bottomTabs') {
     return <StackView navigator={navigator} stack={root.stack} active={active} defaults={defaults} />;
   }
+  return <TabsView navigator={navigator} root={root} active={active} defaults={defaults} />;
+}
+
+interface TabsViewProps extends RootViewProps {
+  root: Extract<RootState, { kind: 'bottomTabs' }>;
+}
+
+/** The bottom tabs. A tab's screens mount when it is first selected and stay mounted from then on. */
+function TabsView({ navigator, root, active, defaults }: TabsViewProps) {
+  const selectedId = root.tabs[root.selectedTabIndex].id;
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([selectedId]));
+  if (!visited.has(selectedId)) setVisited(new Set(visited).add(selectedId));
   const barOptions = resolveOptions(defaults, root.options).bottomTabs ?? {};
+  const themed = useThemedStyles();
   return (
     <View style={styles.column}>
       <View style={styles.tabContent}>
-        {root.tabs.map((stack, i) => (
-          <View key={stack.id} style={[styles.fill, i !== root.selectedTabIndex && styles.hidden]}>
-            <StackView
-              navigator={navigator}
-              stack={stack}
-              active={active && i === root.selectedTabIndex}
-              defaults={defaults}
-            />
-          </View>
-        ))}
+        {root.tabs.map((stack, i) =>
+          visited.has(stack.id) || stack.id === selectedId ? (
+            <View key={stack.id} style={[styles.fill, i !== root.selectedTabIndex && styles.hidden]}>
+              <StackView
+                navigator={navigator}
+                stack={stack}
+                active={active && i === root.selectedTabIndex}
+                defaults={defaults}
+              />
+            </View>
+          ) : null,
+        )}
       </View>
       {barOptions.visible === false ? null : (
         <View
           role="tablist"
-          style={[styles.bar, { backgroundColor: barOptions.backgroundColor ?? '#ffffff' }]}
+          style={[
+            styles.bar,
+            themed.bar,
+            barOptions.backgroundColor ? { backgroundColor: barOptions.backgroundColor } : null,
+          ]}
         >
           {root.tabs.map((stack, i) => (
             <TabButton
@@ -134,12 +171,10 @@ interface TabButtonProps {
 function TabButton({ navigator, index, options, selected }: TabButtonProps) {
   const tab = options.bottomTab ?? {};
   const bar = options.bottomTabs ?? {};
-  const iconColor = selected
-    ? (tab.selectedIconColor ?? SELECTED_COLOR)
-    : (tab.iconColor ?? UNSELECTED_COLOR);
-  const textColor = selected
-    ? (tab.selectedTextColor ?? SELECTED_COLOR)
-    : (tab.textColor ?? UNSELECTED_COLOR);
+  // Without colours of its own a tab takes the theme's: the accent when selected, muted otherwise.
+  const theme = useTheme();
+  const iconColor = selected ? (tab.selectedIconColor ?? theme.accent) : (tab.iconColor ?? theme.textMuted);
+  const textColor = selected ? (tab.selectedTextColor ?? theme.accent) : (tab.textColor ?? theme.textMuted);
   const baseSize = tab.fontSize ?? DEFAULT_FONT_SIZE;
   const fontSize = selected ? (tab.selectedFontSize ?? baseSize) : baseSize;
   const mode = bar.titleDisplayMode ?? 'alwaysShow';
@@ -243,8 +278,11 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#dddddd',
     minHeight: 56,
   },
   tabButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
 });
+
+const useThemedStyles = createThemedStyles((t) => ({
+  bar: { backgroundColor: t.surface, borderTopColor: t.divider },
+}));

@@ -401,3 +401,100 @@ describe('events and state', () => {
     expect(nav.getScreen('a')?.options.bottomTab).toEqual({ text: 'U', fontSize: 14 });
   });
 });
+
+describe('screens whose code loads later', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (err: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  const Late = () => null;
+
+  it('takes a screen into the tree once its code is there, keeping later changes behind it', async () => {
+    const { nav, take } = setup();
+    const code = deferred<typeof Late>();
+    const factory = vi.fn(() => code.promise);
+    nav.registerComponent('s.Late', factory);
+    await nav.setRoot({ root: { stack: { children: [{ component: { name: 's.A', id: 'a' } }] } } });
+    take();
+
+    const pushed = nav.push('a', { component: { name: 's.Late', id: 'late' } });
+    const popped = nav.pop('a');
+    const other = nav.push('a', { component: { name: 's.B', id: 'b' } });
+    expect(nav.visibleScreenIds()).toEqual(['a']);
+    expect(() => nav.getComponent('s.Late')).toThrow(/not loaded yet/);
+
+    code.resolve(Late);
+    expect(await pushed).toBe('late');
+    await popped;
+    expect(await other).toBe('b');
+    expect(take()).toEqual([
+      'disappear a s.A',
+      'appear late s.Late',
+      'disappear late s.Late',
+      'appear a s.A',
+      'disappear a s.A',
+      'appear b s.B',
+    ]);
+    expect(nav.getComponent('s.Late')).toBe(Late);
+    expect(factory).toHaveBeenCalledTimes(1);
+
+    // Loaded once, later changes with it are applied at once again.
+    void nav.push('b', { component: { name: 's.Late', id: 'late2' } });
+    expect(nav.visibleScreenIds()).toEqual(['late2']);
+  });
+
+  it('drops a change whose code cannot be loaded, and loads it afresh the next time', async () => {
+    const { nav, take } = setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const attempts = [deferred<typeof Late>(), deferred<typeof Late>()];
+    const factory = vi.fn(() => attempts[factory.mock.calls.length - 1].promise);
+    nav.registerComponent('s.Late', factory);
+    await nav.setRoot({ root: { component: { name: 's.A', id: 'a' } } });
+    take();
+
+    const first = nav.showModal({ component: { name: 's.Late', id: 'm1', options: OVERLAY } });
+    const after = nav.showModal({ component: { name: 's.Dialog', id: 'd', options: OVERLAY } });
+    attempts[0].reject(new Error('offline'));
+    expect(await first).toBe('');
+    expect(await after).toBe('d');
+    expect(take()).toEqual(['appear d s.Dialog']);
+    expect(warn).toHaveBeenCalledWith('Navigator: screens could not be loaded: s.Late');
+
+    const second = nav.showModal({ component: { name: 's.Late', id: 'm2', options: OVERLAY } });
+    attempts[1].resolve(Late);
+    expect(await second).toBe('m2');
+    expect(factory).toHaveBeenCalledTimes(2);
+    expect(nav.visibleScreenIds()).toEqual(['a', 'd', 'm2']);
+    warn.mockRestore();
+  });
+
+  it('asks the gate before creating screens and waits for it; a refusing gate drops the change', async () => {
+    const { nav, take } = setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const gate = vi.fn((): Promise<void> | null => null);
+    nav.setScreenGate(gate);
+    await nav.setRoot({ root: { component: { name: 's.A', id: 'a' } } });
+    expect(gate).toHaveBeenLastCalledWith(['s.A']);
+    take();
+
+    const texts = deferred<void>();
+    gate.mockReturnValue(texts.promise);
+    const root = nav.setRoot(tabsRoot());
+    expect(gate).toHaveBeenLastCalledWith(['s.Tab0', 's.Tab1', 's.Tab2']);
+    expect(nav.visibleScreenIds()).toEqual(['a']);
+    texts.resolve();
+    await root;
+    expect(take()).toEqual(['disappear a s.A', 'appear tab0 s.Tab0']);
+
+    gate.mockReturnValue(Promise.reject(new Error('no texts')));
+    expect(await nav.push('tab0', { component: { name: 's.B', id: 'b' } })).toBe('');
+    expect(nav.visibleScreenIds()).toEqual(['tab0']);
+    vi.restoreAllMocks();
+  });
+});

@@ -13,6 +13,7 @@ import type {
   RootLayout,
   RootState,
   ScreenFactory,
+  ScreenGate,
   ScreenProps,
   ScreenState,
   StackLayout,
@@ -76,6 +77,20 @@ function stacksOf(state: NavigatorState): StackState[] {
   return stacks;
 }
 
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown }).then === 'function';
+}
+
+function namesOfStack(layout: StackLayout): string[] {
+  return layout.children.map((child) => child.component.name);
+}
+
+function namesOfRoot(layout: RootLayout): string[] {
+  if ('bottomTabs' in layout) return layout.bottomTabs.children.flatMap((child) => namesOfStack(child.stack));
+  if ('stack' in layout) return namesOfStack(layout.stack);
+  return [layout.component.name];
+}
+
 function topOf(stack: StackState): ScreenState {
   return stack.screens[stack.screens.length - 1];
 }
@@ -98,6 +113,12 @@ function computeVisible(state: NavigatorState): ScreenState[] {
 export class Navigator {
   private readonly factories = new Map<string, ScreenFactory>();
   private readonly components = new Map<string, ScreenComponent>();
+  /** Components whose code is on its way. */
+  private readonly loading = new Map<string, Promise<ScreenComponent>>();
+  private gate: ScreenGate | null = null;
+  /** Tree changes waiting for code, or queued behind one that is. */
+  private waiting = 0;
+  private lastChange: Promise<unknown> = Promise.resolve();
   private state: NavigatorState = EMPTY_STATE;
   private visible: ScreenState[] = [];
   private screenCounter = 0;
@@ -126,22 +147,93 @@ export class Navigator {
   registerComponent(name: string, factory: ScreenFactory): void {
     this.factories.set(name, factory);
     this.components.delete(name);
+    this.loading.delete(name);
   }
 
   isRegistered(name: string): boolean {
     return this.factories.has(name);
   }
 
-  /** The screen component of a name; its factory runs once. */
+  /**
+   * The screen component of a name; its factory runs once, or again after its code failed to load.
+   * A screen whose code is still loading has none yet: the tree only takes it once it has arrived.
+   */
   getComponent(name: string): ScreenComponent {
-    let component = this.components.get(name);
-    if (!component) {
-      const factory = this.factories.get(name);
-      if (!factory) throw new Error(`Navigator: screen not registered: ${name}`);
-      component = factory() as ScreenComponent;
-      this.components.set(name, component);
-    }
+    const component = this.components.get(name) ?? this.create(name);
+    if (!component) throw new Error(`Navigator: screen not loaded yet: ${name}`);
     return component;
+  }
+
+  /** Asked before every change that creates screens, e.g. for texts that are still loading. */
+  setScreenGate(gate: ScreenGate | null): void {
+    this.gate = gate;
+  }
+
+  /** Runs the factory of a name without a component: the component when it is there at once. */
+  private create(name: string): ScreenComponent | undefined {
+    const factory = this.factories.get(name);
+    if (!factory) throw new Error(`Navigator: screen not registered: ${name}`);
+    if (this.loading.has(name)) return undefined;
+    const made = factory() as ScreenComponent | Promise<ScreenComponent>;
+    if (!isPromise(made)) {
+      this.components.set(name, made);
+      return made;
+    }
+    const pending: Promise<ScreenComponent> = made.then(
+      (component) => {
+        if (this.loading.get(name) === pending) {
+          this.loading.delete(name);
+          this.components.set(name, component);
+        }
+        return component;
+      },
+      (err: unknown) => {
+        if (this.loading.get(name) === pending) this.loading.delete(name);
+        throw err;
+      },
+    );
+    this.loading.set(name, pending);
+    return undefined;
+  }
+
+  /** What screens of these names wait for before they can be created; null when nothing. */
+  private readiness(names: readonly string[]): Promise<unknown> | null {
+    const waits: Promise<unknown>[] = [];
+    for (const name of new Set(names)) {
+      if (!this.components.has(name) && !this.create(name)) waits.push(this.loading.get(name)!);
+    }
+    const gate = this.gate?.(names);
+    if (gate) waits.push(gate);
+    return waits.length > 0 ? Promise.all(waits) : null;
+  }
+
+  /**
+   * Applies a change of the tree at once when nothing has to load; otherwise once the code of its
+   * screens is there and every change asked for before it is done, so changes keep their order.
+   * A change whose code cannot be loaded is dropped and resolves to `dropped`.
+   */
+  private change<T>(names: readonly string[], apply: () => T, dropped: T): T | Promise<T> {
+    const ready = names.length > 0 ? this.readiness(names) : null;
+    if (!ready && this.waiting === 0) return apply();
+    this.waiting += 1;
+    const run = async (): Promise<T> => {
+      try {
+        if (ready) {
+          try {
+            await ready;
+          } catch {
+            console.warn(`Navigator: screens could not be loaded: ${[...new Set(names)].join(', ')}`);
+            return dropped;
+          }
+        }
+        return apply();
+      } finally {
+        this.waiting -= 1;
+      }
+    };
+    const result = this.lastChange.then(run);
+    this.lastChange = result.catch(() => undefined);
+    return result;
   }
 
   // ---- options ----
@@ -221,8 +313,11 @@ export class Navigator {
 
   /** Replaces the whole tree, modals included. */
   async setRoot(layout: { root: RootLayout }): Promise<void> {
+    return this.change(namesOfRoot(layout.root), () => this.replaceRoot(layout.root), undefined);
+  }
+
+  private replaceRoot(rootLayout: RootLayout): void {
     const taken = new Set<string>();
-    const rootLayout = layout.root;
     let root: RootState;
     if ('bottomTabs' in rootLayout) {
       const tabsLayout = rootLayout.bottomTabs;
@@ -251,32 +346,47 @@ export class Navigator {
 
   /** Pushes onto the stack holding componentId; resolves to the new screen's id, or '' when that id is unknown. */
   async push(componentId: string, layout: { component: ComponentLayout }): Promise<string> {
-    const found = this.locate(componentId);
-    if (!found) return '';
-    const screen = this.buildScreen(layout.component, this.takenIds());
-    const { place, stack } = found;
-    this.commit(this.replaceStack(this.state, place, this.withScreens(stack, [...stack.screens, screen])));
-    return screen.id;
+    return this.change(
+      [layout.component.name],
+      () => {
+        const found = this.locate(componentId);
+        if (!found) return '';
+        const screen = this.buildScreen(layout.component, this.takenIds());
+        const { place, stack } = found;
+        this.commit(
+          this.replaceStack(this.state, place, this.withScreens(stack, [...stack.screens, screen])),
+        );
+        return screen.id;
+      },
+      '',
+    );
   }
 
   /** Pops the top screen of the stack holding componentId; nothing at its root or for an unknown id. */
   async pop(componentId: string): Promise<void> {
-    const found = this.locate(componentId);
-    if (!found || found.stack.screens.length < 2) return;
-    const { place, stack } = found;
-    this.commit(this.replaceStack(this.state, place, this.withScreens(stack, stack.screens.slice(0, -1))));
+    return this.change([], () => this.cutStack(componentId, -1), undefined);
   }
 
   /** Leaves only the first screen on the stack holding componentId. */
   async popToRoot(componentId: string): Promise<void> {
+    return this.change([], () => this.cutStack(componentId, 1), undefined);
+  }
+
+  /** Keeps the screens of the stack holding componentId up to `end` (as in slice). */
+  private cutStack(componentId: string, end: number): void {
     const found = this.locate(componentId);
     if (!found || found.stack.screens.length < 2) return;
     const { place, stack } = found;
-    this.commit(this.replaceStack(this.state, place, this.withScreens(stack, stack.screens.slice(0, 1))));
+    this.commit(this.replaceStack(this.state, place, this.withScreens(stack, stack.screens.slice(0, end))));
   }
 
   /** Shows a screen or a stack as a modal on top; resolves to its id (component id or stack id). */
   async showModal(layout: { component: ComponentLayout } | { stack: StackLayout }): Promise<string> {
+    const names = 'stack' in layout ? namesOfStack(layout.stack) : [layout.component.name];
+    return this.change(names, () => this.addModal(layout), '');
+  }
+
+  private addModal(layout: { component: ComponentLayout } | { stack: StackLayout }): string {
     const taken = this.takenIds();
     let modal: ModalState;
     if ('stack' in layout) {
@@ -297,6 +407,10 @@ export class Navigator {
 
   /** Dismisses the one modal that holds componentId; the others stay. */
   async dismissModal(componentId: string): Promise<void> {
+    return this.change([], () => this.removeModal(componentId), undefined);
+  }
+
+  private removeModal(componentId: string): void {
     const index = this.state.modals.findIndex(
       (m) =>
         m.id === componentId ||
@@ -308,8 +422,13 @@ export class Navigator {
   }
 
   async dismissAllModals(): Promise<void> {
-    if (this.state.modals.length === 0) return;
-    this.commit({ ...this.state, modals: freeze([]) });
+    return this.change(
+      [],
+      () => {
+        if (this.state.modals.length > 0) this.commit({ ...this.state, modals: freeze([]) });
+      },
+      undefined,
+    );
   }
 
   /** A tap on the tab bar: reports the selection on every tap, a re-tap of the current tab included. */

@@ -72,11 +72,18 @@ export type RootLayout =
   { component: ComponentLayout } | { stack: StackLayout } | { bottomTabs: BottomTabsLayout };
 
 /**
- * Creates a screen's component. The component gets `componentId` and its opener's
- * passProps, which the navigator cannot check, so any component is accepted here.
+ * Creates a screen's component, or a promise of it when its code has to be loaded first. The
+ * component gets `componentId` and its opener's passProps, which the navigator cannot check, so any
+ * component is accepted here.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenFactory = () => ComponentType<any>;
+export type ScreenFactory = () => ComponentType<any> | Promise<ComponentType<any>>;
+
+/**
+ * Asked before screens are created: null when they may be created now, else a promise that settles
+ * when they may (a rejection drops the change).
+ */
+export type ScreenGate = (names: readonly string[]) => Promise<void> | null;
 
 export interface AppearEvent {
   componentId: string;

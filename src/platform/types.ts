@@ -1,7 +1,7 @@
 // Platform services. The app talks to the device only through these interfaces;
 // `web/`, `native/` (Android and iOS) and `memory/` (tests) implement them.
-import type { ComponentType } from 'react';
-import type { FlatListProps } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import type { FlatListProps, StyleProp, ViewStyle } from 'react-native';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -110,6 +110,15 @@ export interface ClosedPageTexts {
   reopen: string;
 }
 
+/** How the window around the app is drawn: the browser's own controls, scroll bars and page edge. */
+export interface WindowAppearance {
+  colorScheme: 'light' | 'dark';
+  /** Colour behind the app, seen where it does not cover the window. */
+  background: string;
+  /** Colour of the keyboard focus ring. */
+  focusRing: string;
+}
+
 export interface Device {
   /** 'ios' | 'android' | 'web' | 'memory' */
   platformName(): string;
@@ -119,6 +128,8 @@ export interface Device {
   /** Ends the app; where it cannot (a browser tab), the app shows a closed page with these texts. */
   exitApp(closedPage?: ClosedPageTexts): void;
   hideSplash(): void;
+  /** Follows the app's theme where the platform draws around the app (the browser page). */
+  setAppearance(appearance: WindowAppearance): void;
   /** The origin the app was loaded from, where a server delivered it (the browser); else undefined. */
   origin?(): string | undefined;
 }
@@ -165,6 +176,28 @@ export type RefreshableListProps<T> = FlatListProps<T> & {
   onRefresh: () => void;
 };
 
+export interface SlidingViewProps {
+  /** Vertical offset of the contents, in points. */
+  offset: number;
+  /** How long the move to `offset` takes; 0 puts the contents there at once. */
+  durationMs: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** What assistive technology is told beyond the roles and names the views carry. */
+export interface Accessibility {
+  /** The language of the app's texts ("en", "ja", "ko"): `<html lang>` on the web. */
+  setLanguage(code: string): void;
+  /**
+   * A dialog came on display: focus moves to `dialog` (a view it drew) and nothing outside `scope`
+   * (the dialog's whole drawing, `dialog` by default) can be reached by keyboard or screen reader.
+   * The release undoes that and puts focus back where it was. Dialogs over dialogs nest.
+   */
+  holdFocus(dialog: unknown, scope?: unknown): () => void;
+}
+
 export interface PlatformViews {
   WebView: ComponentType<WebViewProps>;
   QrScanner: ComponentType<QrScannerProps>;
@@ -173,6 +206,11 @@ export interface PlatformViews {
    * `refreshing` is true. Typed per item at src/components/RefreshableList.
    */
   RefreshableList: ComponentType<RefreshableListProps<unknown>>;
+  /**
+   * A view whose contents slide vertically without the JavaScript thread: a CSS transition on the
+   * web, the native animation driver on phones.
+   */
+  SlidingView: ComponentType<SlidingViewProps>;
   /**
    * Drawn by the navigator host above everything else: the toasts and alerts of
    * platforms that have no native ones (the browser).
@@ -195,5 +233,6 @@ export interface Platform {
   backButton: BackButton;
   screenCapture: ScreenCapture;
   files: Files;
+  accessibility: Accessibility;
   views: PlatformViews;
 }

@@ -3,8 +3,10 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import { createElement } from 'react';
 import { resetGlobalContext } from '../app/globalContext';
 import { createPlaceholder } from '../app/Placeholder';
+import { loadAllScreens } from '../app/screens';
 import { startApp, type App } from '../app/startup';
 import { LoadingOverlayLayer, resetLoadingOverlay } from '../components/LoadingOverlay';
+import { ThemeProvider } from '../components/ThemeProvider';
 import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
@@ -36,12 +38,18 @@ export async function startTestApp(options: HarnessOptions = {}): Promise<Harnes
   const navigator = createNavigator();
   installNavigator(navigator);
   const app = startApp();
+  // The screens' code is there at once, as in the phone builds.
+  await loadAllScreens();
   for (const name of options.stub ?? []) navigator.registerComponent(name, () => createPlaceholder(name));
   await app.restored;
   let view!: RenderResult;
   await act(async () => {
     view = render(
-      createElement(NavigationHost, { navigator, layers: [LoadingOverlayLayer, platform.views.Overlay] }),
+      createElement(
+        ThemeProvider,
+        null,
+        createElement(NavigationHost, { navigator, layers: [LoadingOverlayLayer, platform.views.Overlay] }),
+      ),
     );
   });
   return { platform, navigator, app, view };

@@ -13,7 +13,7 @@ export interface CoinSettings {
 }
 
 export const EXTRA_COIN_START = 1000;
-const EXTRA_COIN_MAX = 2000;
+const EXTRA_COIN_MAX = 10_000;
 
 type SeedCoin = Omit<CoinRow, 'sortOrder'>;
 

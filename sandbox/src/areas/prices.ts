@@ -68,23 +68,67 @@ function dateKey(ms: number): string {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
 }
 
+// Past daily closes never change: each is worked out once, as large catalogues ask for thousands.
+// The times of the closes and the other texts of an instant are shared by every coin.
+const closesByCoin = new Map<number, { base: number; volatility: number; points: Map<number, TrendPoint> }>();
+let cachedCloses = 0;
+const MAX_CLOSES = 1_000_000;
+
+interface TrendPoint {
+  logDate: string;
+  price: number;
+}
+
+function closeOf(t: TickerRow, close: number, logDate: string): TrendPoint {
+  let coin = closesByCoin.get(t.coinType);
+  if (!coin || coin.base !== t.basePrice || coin.volatility !== t.volatility) {
+    coin = { base: t.basePrice, volatility: t.volatility, points: new Map() };
+    closesByCoin.set(t.coinType, coin);
+  }
+  let point = coin.points.get(close);
+  if (!point) {
+    if (cachedCloses >= MAX_CLOSES) {
+      closesByCoin.clear();
+      cachedCloses = 0;
+      return closeOf(t, close, logDate);
+    }
+    point = { logDate, price: priceAt(t, close) };
+    coin.points.set(close, point);
+    cachedCloses += 1;
+  }
+  return point;
+}
+
+let instant: { now: number; today: string; closes: { at: number; logDate: string }[]; iso: string } | null =
+  null;
+
+function instantOf(now: number) {
+  if (instant?.now !== now) {
+    const today = dayStart(now);
+    const closes = [];
+    for (let i = 1; i < TREND_POINTS; i++) {
+      const at = today - (i - 1) * DAY_MS - MINUTE_MS;
+      closes.push({ at, logDate: dateKey(at) });
+    }
+    instant = { now, today: dateKey(now), closes, iso: new Date(now).toISOString() };
+  }
+  return instant;
+}
+
 /** The ticker entry of one coin: newest trend point first, the current price at its head. */
 export function tickerEntry(t: TickerRow, now: number) {
   const price = priceAt(t, now);
   const dayAgo = priceAt(t, now - DAY_MS);
   const change = dayAgo > 0 ? Math.round(((price - dayAgo) / dayAgo) * 10000) / 100 : 0;
-  const trends = [{ logDate: dateKey(now), price }];
-  const today = dayStart(now);
-  for (let i = 1; i < TREND_POINTS; i++) {
-    const close = today - (i - 1) * DAY_MS - MINUTE_MS;
-    trends.push({ logDate: dateKey(close), price: priceAt(t, close) });
-  }
+  const at = instantOf(now);
+  const trends: TrendPoint[] = [{ logDate: at.today, price }];
+  for (const close of at.closes) trends.push(closeOf(t, close.at, close.logDate));
   return {
     coinType: t.coinType,
     symbol: t.symbol,
     quotes: { krw: { price, percent_change_24h: change, market_cap: Math.round(price * t.supply) } },
     trends,
-    last_updated: new Date(now).toISOString(),
+    last_updated: at.iso,
   };
 }
 
@@ -133,6 +177,9 @@ const prices: Area = {
       if (known) insert.run(coinType, ...known);
       else insert.run(coinType, Math.round(10 + hash01(coinType, 99, 1) * 5000), 1e8, 0.002);
     }
+    // The past closes of every coin, worked out now rather than on the first price request.
+    const now = ctx.clock.now();
+    for (const t of tickers(ctx)) tickerEntry(t, now);
     const rate = ctx.db.prepare('INSERT INTO currency_rates (currency, rate, sortOrder) VALUES (?, ?, ?)');
     rate.run('KRWUSD', 0.00072, 1);
     rate.run('KRWCNY', 0.0052, 2);

@@ -1,10 +1,10 @@
 // navigation.BasicAlertDialog: an alert with one button, or a question with two.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
-import { color, layout } from '../theme';
-import { DialogButtons, DialogFrame, dismissOwnModal, frame, useOnce } from './dialogFrame';
+import { createThemedStyles, layoutStyles } from '../theme';
+import { DialogButtons, DialogFrame, dismissOwnModal, useFrame, useOnce } from './dialogFrame';
 
 export interface BasicAlertDialogProps {
   title?: string;
@@ -25,11 +25,13 @@ export default function BasicAlertDialog({
   okText,
   close,
 }: ScreenProps & BasicAlertDialogProps) {
+  const frame = useFrame();
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const once = useOnce(() => dismissOwnModal(componentId));
 
   return (
-    <DialogFrame testID="basic-alert" boxStyle={styles.box}>
+    <DialogFrame testID="basic-alert" label={title || message} boxStyle={styles.box}>
       <View style={styles.body}>
         <Text style={styles.title}>{title ?? ''}</Text>
         <View style={frame.accentBar} />
@@ -66,7 +68,7 @@ export default function BasicAlertDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   box: {
     position: 'absolute',
     top: '30%',
@@ -78,18 +80,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   title: {
-    ...StyleSheet.flatten(layout.titleText),
+    ...layoutStyles(t).titleText,
     fontSize: 18,
-    color: color.black,
+    color: t.text,
   },
   message: {
-    ...StyleSheet.flatten(layout.contentText),
+    ...layoutStyles(t).contentText,
     fontSize: 14,
   },
   primaryLabel: {
-    color: color.mainColor,
+    color: t.accent,
   },
   secondaryLabel: {
-    color: color.gray,
+    color: t.textMuted,
   },
-});
+}));

@@ -1,11 +1,11 @@
 // navigation.ConfirmDialog: the last confirmation before coins are sent.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
-import { brandGradient, color, layout } from '../theme';
+import { createThemedStyles, layoutStyles, useTheme } from '../theme';
 import { DialogTag, Figure, TagPair } from './amountParts';
-import { DialogFrame, RoundButtonPair, dismissOwnModal, frame, useOnce } from './dialogFrame';
+import { DialogFrame, RoundButtonPair, dismissOwnModal, useFrame, useOnce } from './dialogFrame';
 
 /** The body of a send order, handed back to `sendCoin` as a copy. */
 export interface SendRequest {
@@ -43,12 +43,20 @@ export default function ConfirmDialog({
   target,
   sendCoin,
 }: ScreenProps & ConfirmDialogProps) {
+  const styles = useStyles();
+  const frame = useFrame();
+  const theme = useTheme();
   const [strings] = useState(refreshStrings);
   const once = useOnce(() => dismissOwnModal(componentId));
   const noFee = fee === 0 || fee === undefined || fee === null;
 
   return (
-    <DialogFrame testID="confirm-dialog" dimStyle={styles.centre} boxStyle={styles.box}>
+    <DialogFrame
+      testID="confirm-dialog"
+      label={strings.sendCoinConfirmDlgTtl}
+      dimStyle={styles.centre}
+      boxStyle={styles.box}
+    >
       <Text style={styles.title}>{strings.sendCoinConfirmDlgTtl}</Text>
       <View style={frame.accentBar} />
       <Text style={styles.message}>{strings.sendCoinConfirmMessage}</Text>
@@ -58,10 +66,10 @@ export default function ConfirmDialog({
       </Text>
 
       <View style={styles.line}>
-        <TagPair label={strings.value} tint={color.blue}>
+        <TagPair label={strings.value} tint={theme.info}>
           <Figure testID="confirm-amount" value={String(amount)} unit={coinSymbol} />
         </TagPair>
-        <TagPair label={strings.fee} tint={color.red} end>
+        <TagPair label={strings.fee} tint={theme.danger} end>
           {noFee ? (
             <Text testID="confirm-fee" style={styles.exemption}>
               {strings.exemption}
@@ -73,7 +81,7 @@ export default function ConfirmDialog({
       </View>
 
       <View style={styles.memoLine}>
-        <DialogTag label={strings.memo} tint={color.gray} />
+        <DialogTag label={strings.memo} tint={theme.textMuted} />
         <Text testID="confirm-memo" style={styles.memo}>
           {target?.memo ?? ''}
         </Text>
@@ -86,13 +94,13 @@ export default function ConfirmDialog({
           title: strings.ok,
           onPress: () => once(() => sendCoin({ ...target })),
         }}
-        gradient={brandGradient}
+        gradient={theme.gradient}
       />
     </DialogFrame>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   centre: {
     justifyContent: 'center',
   },
@@ -103,17 +111,17 @@ const styles = StyleSheet.create({
     paddingBottom: 18,
   },
   title: {
-    ...StyleSheet.flatten(layout.titleText),
+    ...layoutStyles(t).titleText,
     fontSize: 18,
   },
   message: {
-    ...StyleSheet.flatten(layout.contentText),
+    ...layoutStyles(t).contentText,
     fontSize: 14,
   },
   address: {
     marginTop: 16,
     fontSize: 14,
-    color: color.black,
+    color: t.text,
     textAlign: 'center',
   },
   line: {
@@ -125,7 +133,7 @@ const styles = StyleSheet.create({
   },
   exemption: {
     fontSize: 12,
-    color: color.black,
+    color: t.text,
     flexShrink: 1,
   },
   memoLine: {
@@ -136,6 +144,6 @@ const styles = StyleSheet.create({
   memo: {
     flex: 1,
     fontSize: 14,
-    color: color.black,
+    color: t.text,
   },
-});
+}));

@@ -1,9 +1,9 @@
 // navigation.InfoDialog2: reader for long sectioned texts such as the terms of use.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
-import { color, layout } from '../theme';
+import { createThemedStyles, layoutStyles, useLayout } from '../theme';
 import { DialogButtons, DialogFrame, dismissOwnModal, useOnce } from './dialogFrame';
 
 export interface InfoSection {
@@ -23,6 +23,8 @@ function sectionText(content: InfoSection['content']): string {
 }
 
 export default function InfoDialog2({ componentId, title, content }: ScreenProps & InfoDialog2Props) {
+  const layout = useLayout();
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const { height } = useWindowDimensions();
   const once = useOnce(() => dismissOwnModal(componentId));
@@ -30,13 +32,15 @@ export default function InfoDialog2({ componentId, title, content }: ScreenProps
   return (
     <DialogFrame
       testID="info-dialog"
+      label={title}
       boxStyle={styles.box}
       outsideTestID="info-outside"
       onOutside={() => once()}
     >
       <View style={[styles.textArea, { height: height * 0.6 }]}>
         <Text style={layout.titleText}>{title ?? ''}</Text>
-        <ScrollView style={styles.scroll}>
+        {/* Focusable, so that the keyboard can scroll the text. */}
+        <ScrollView style={styles.scroll} focusable>
           {(content ?? []).map((section, index) => {
             const text = sectionText(section.content);
             return (
@@ -62,7 +66,7 @@ export default function InfoDialog2({ componentId, title, content }: ScreenProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   box: {
     position: 'absolute',
     top: '10%',
@@ -80,16 +84,16 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   sectionTitle: {
-    ...StyleSheet.flatten(layout.contentText),
+    ...layoutStyles(t).contentText,
     fontSize: 15.3,
-    color: color.blue,
+    color: t.info,
     textDecorationLine: 'underline',
   },
   sectionContent: {
-    ...StyleSheet.flatten(layout.contentText),
+    ...layoutStyles(t).contentText,
     fontSize: 14,
   },
   closeLabel: {
-    color: color.mainColor,
+    color: t.accent,
   },
-});
+}));

@@ -1,6 +1,6 @@
 // navigation.TradeConfirmDialog: detail page of one transfer, trade or payment.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, SafeAreaView, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, SafeAreaView, ScrollView, View } from 'react-native';
 import { refreshStrings, type StringTable } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
@@ -9,7 +9,7 @@ import { BaseText } from '../BaseText';
 import { useLeaveOnBack } from '../hardwareBack';
 import { ConfirmCheckIcon } from '../icons';
 import { toast } from '../toast';
-import { color, layout } from '../theme';
+import { createThemedStyles, useLayout } from '../theme';
 import { popOwnPage, useOnce } from './dialogFrame';
 
 type RowValue = string | number | null | undefined;
@@ -62,6 +62,8 @@ const ROWS: readonly { key: RowKey; label: keyof StringTable; form: RowForm }[] 
 ];
 
 export default function TradeConfirmDialog(props: ScreenProps & TradeConfirmDialogProps) {
+  const layout = useLayout();
+  const styles = useStyles();
   const { componentId, message, amount } = props;
   const [strings] = useState(refreshStrings);
   const leave = useOnce(() => popOwnPage(componentId));
@@ -80,7 +82,7 @@ export default function TradeConfirmDialog(props: ScreenProps & TradeConfirmDial
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.picture}>
-          <ConfirmCheckIcon size={150} color={color.mainColor} />
+          <ConfirmCheckIcon size={150} />
         </View>
         <BaseText testID="detail-message" style={styles.headline}>
           {message}
@@ -134,6 +136,7 @@ type OfferState = 'asking' | 'offered' | 'saving' | 'saved' | 'none';
 
 /** The button that keeps the destination in the address book, once the book is known not to have it. */
 function SaveOffer({ offer, strings }: { offer: SaveDestinationOffer; strings: StringTable }) {
+  const styles = useStyles();
   const [state, setState] = useState<OfferState>('asking');
   const mounted = useRef(true);
   useEffect(() => {
@@ -187,7 +190,7 @@ function SaveOffer({ offer, strings }: { offer: SaveDestinationOffer; strings: S
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   offer: {
     marginTop: 8,
   },
@@ -198,18 +201,18 @@ const styles = StyleSheet.create({
     height: 36,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: color.mainColor,
+    borderColor: t.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   offerText: {
     fontSize: 14,
-    color: color.mainColor,
+    color: t.accent,
   },
   offerDone: {
     marginTop: 16,
     fontSize: 14,
-    color: color.gray,
+    color: t.textMuted,
     textAlign: 'center',
   },
   topbar: {
@@ -234,7 +237,7 @@ const styles = StyleSheet.create({
   headline: {
     fontSize: 22,
     fontWeight: 'bold',
-    color: color.mainColor,
+    color: t.accent,
     textAlign: 'center',
   },
   amountLabel: {
@@ -247,12 +250,12 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     fontSize: 20,
     fontWeight: 'bold',
-    color: color.mainColor,
+    color: t.accent,
     textAlign: 'center',
   },
   rule: {
     height: 1,
-    backgroundColor: '#e5e5e5',
+    backgroundColor: t.divider,
   },
   line: {
     flexDirection: 'row',
@@ -264,11 +267,11 @@ const styles = StyleSheet.create({
   },
   label: {
     fontSize: 14,
-    color: '#868686',
+    color: t.textMuted,
   },
   value: {
     fontSize: 14,
-    color: color.black,
+    color: t.text,
   },
   lineValue: {
     flex: 1,
@@ -287,12 +290,12 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: color.mainColor,
+    borderColor: t.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   copyText: {
     fontSize: 12,
-    color: color.mainColor,
+    color: t.accent,
   },
-});
+}));

@@ -1,10 +1,11 @@
 // The tagged amounts of the confirmation dialogs: a bordered tag, then a large figure and its unit.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { color } from '../theme';
+import { Text, View } from 'react-native';
+import { createThemedStyles } from '../theme';
 
 /** A small bordered label in one tint. */
 export function DialogTag({ label, tint }: { label: string; tint: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.tag, { borderColor: tint }]}>
       <Text style={[styles.tagText, { color: tint }]}>{label}</Text>
@@ -24,6 +25,7 @@ export function TagPair({
   end?: boolean;
   children?: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <View style={end ? [styles.pair, styles.pairEnd] : styles.pair}>
       <DialogTag label={label} tint={tint} />
@@ -34,6 +36,7 @@ export function TagPair({
 
 /** A figure in large type with its unit after it. */
 export function Figure({ testID, value, unit }: { testID: string; value: string; unit: string }) {
+  const styles = useStyles();
   return (
     <>
       <Text testID={testID} style={styles.figure}>
@@ -44,7 +47,7 @@ export function Figure({ testID, value, unit }: { testID: string; value: string;
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   pair: {
     flexDirection: 'row',
     alignItems: 'baseline',
@@ -65,11 +68,11 @@ const styles = StyleSheet.create({
   },
   figure: {
     fontSize: 20,
-    color: color.black,
+    color: t.text,
   },
   unit: {
     fontSize: 11,
-    color: color.gray,
+    color: t.textMuted,
     marginLeft: 3,
   },
-});
+}));

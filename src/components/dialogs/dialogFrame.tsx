@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 import { getNavigator } from '../../navigation';
 import { RoundButton } from '../RoundButton';
-import { color, layout } from '../theme';
+import { createThemedStyles, layoutStyles, useTheme } from '../theme';
+import { dialogRole, useDialogFocus } from './useDialogFocus';
 
 /**
  * Returns a runner for the dialog's buttons: the first call runs its action and then
@@ -46,15 +47,16 @@ export function popOwnPage(componentId: string): void {
   Promise.resolve(getNavigator().pop(componentId)).catch(reportFailure('pop'));
 }
 
-export const frame = StyleSheet.create({
+/** The pieces' styles for the active theme. */
+export const useFrame = createThemedStyles((t) => ({
   dim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: t.backdrop,
   },
   box: {
     width: '92%',
     alignSelf: 'center',
-    backgroundColor: color.white,
+    backgroundColor: t.surface,
     borderRadius: 10,
     overflow: 'hidden',
   },
@@ -62,16 +64,16 @@ export const frame = StyleSheet.create({
     width: 30,
     height: 3,
     alignSelf: 'center',
-    backgroundColor: color.mainColor,
+    backgroundColor: t.accent,
     marginVertical: 12,
   },
   hRule: {
     height: 1,
-    backgroundColor: '#e5e5e5',
+    backgroundColor: t.divider,
   },
   vRule: {
     width: 1,
-    backgroundColor: '#e5e5e5',
+    backgroundColor: t.divider,
   },
   buttonRow: {
     flexDirection: 'row',
@@ -87,44 +89,57 @@ export const frame = StyleSheet.create({
     marginTop: 20,
   },
   secondary: {
-    backgroundColor: color.lightgray,
+    backgroundColor: t.secondaryFill,
     marginRight: 10,
   },
-});
+  buttonText: layoutStyles(t).buttonText,
+}));
 
 export interface DialogFrameProps {
   /** Test id of the white box. */
   testID?: string;
-  /** When given, a tap outside the box runs this. */
+  /** The dialog's name for assistive technology, usually its title. */
+  label?: string;
+  /**
+   * When given, a tap outside the box runs this. It is a pointer's shortcut: the box has its own
+   * button that does the same, so the outside is no control of its own for the keyboard.
+   */
   onOutside?: () => void;
   outsideTestID?: string;
-  outsideLabel?: string;
   dimStyle?: StyleProp<ViewStyle>;
   boxStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
-/** The dimmed window with the white box on it. */
+/** The dimmed window with the white box on it: a dialog that holds the focus while it is shown. */
 export function DialogFrame({
   testID,
+  label,
   onOutside,
   outsideTestID,
-  outsideLabel,
   dimStyle,
   boxStyle,
   children,
 }: DialogFrameProps) {
+  const { dialog, scope } = useDialogFocus();
+  const frame = useFrame();
   return (
-    <View style={dimStyle ? [frame.dim, dimStyle] : frame.dim}>
+    <View ref={scope} style={dimStyle ? [frame.dim, dimStyle] : frame.dim}>
       {onOutside ? (
         <Pressable
           testID={outsideTestID}
-          accessibilityLabel={outsideLabel}
+          aria-hidden
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={onOutside}
         />
       ) : null}
-      <View testID={testID} style={boxStyle ? [frame.box, boxStyle] : frame.box}>
+      <View
+        ref={dialog}
+        testID={testID}
+        {...dialogRole(label)}
+        style={boxStyle ? [frame.box, boxStyle] : frame.box}
+      >
         {children}
       </View>
     </View>
@@ -140,6 +155,7 @@ export interface DialogButton {
 
 /** The rule and the row of text buttons at the foot of a dialog, with rules between them. */
 export function DialogButtons({ buttons }: { buttons: readonly DialogButton[] }) {
+  const frame = useFrame();
   return (
     <>
       <View style={frame.hRule} />
@@ -153,7 +169,7 @@ export function DialogButtons({ buttons }: { buttons: readonly DialogButton[] })
             style={frame.textButton}
             onPress={button.onPress}
           >
-            <Text style={[layout.buttonText, button.labelStyle]}>{button.label}</Text>
+            <Text style={[frame.buttonText, button.labelStyle]}>{button.label}</Text>
           </Pressable>,
         ])}
       </View>
@@ -177,13 +193,15 @@ export function RoundButtonPair({
   primary: RoundChoice;
   gradient: readonly string[];
 }) {
+  const frame = useFrame();
+  const theme = useTheme();
   return (
     <View style={frame.roundRow}>
       {secondary ? (
         <RoundButton
           testID={secondary.testID}
           title={secondary.title}
-          color={color.gray}
+          color={theme.onSecondary}
           style={frame.secondary}
           onPress={secondary.onPress}
         />

@@ -1,7 +1,7 @@
 // Test harness: a fresh navigator with the dialogs registered, a memory platform, English texts.
 import { act, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { globalContext, resetGlobalContext } from '../../app/globalContext';
 import { NavigationHost, createNavigator, installNavigator, type Navigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
@@ -15,10 +15,14 @@ import { LoadingOverlayLayer } from '../LoadingOverlay';
 
 type Screen = ComponentType<ScreenProps & Record<string, unknown>>;
 
+/** The screen beneath the dialogs, with a button that has the focus before one opens. */
 function BaseScreen() {
   return (
     <View testID="base-screen">
       <Text>base</Text>
+      <Pressable testID="base-button" role="button">
+        <Text>open</Text>
+      </Pressable>
     </View>
   );
 }

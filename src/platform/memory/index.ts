@@ -10,7 +10,9 @@ import type {
   Platform,
   PushMessage,
   SecureCredentialStore,
+  WindowAppearance,
 } from '../types';
+import { createWebAccessibility } from '../web/accessibility';
 import { createScriptedServer, type ScriptedServer } from './server';
 import { createMemoryViews } from './views';
 
@@ -92,7 +94,11 @@ export interface MemoryPlatform extends Platform {
   readonly opened: string[];
   readonly exited: number;
   readonly splashHidden: number;
+  /** What the app last asked the window to look like; null before it asked. */
+  readonly appearance: WindowAppearance | null;
   readonly biometricPrompts: BiometricPromptOptions[];
+  /** Every language the app named for assistive technology, in order. */
+  readonly languages: readonly string[];
   setLocale(locale: string | null): void;
   setBiometry(kind: BiometryKind | null): void;
   setBiometricAnswer(answer: 'ok' | 'cancel'): void;
@@ -178,11 +184,15 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const biometricPrompts: BiometricPromptOptions[] = [];
   let exited = 0;
   let splashHidden = 0;
+  let appearance: WindowAppearance | null = null;
 
   const foreground: ((message: PushMessage) => void)[] = [];
   let background: ((message: PushMessage) => Promise<void>) | null = null;
   const backHandlers: (() => boolean)[] = [];
   const captureBlocks: string[] = [];
+  const languages: string[] = [];
+  // Component tests draw into jsdom's page: dialogs hold its focus as they do in the browser.
+  const pageAccessibility = typeof document === 'undefined' ? undefined : createWebAccessibility(document);
 
   const { server, http } = createScriptedServer();
   const hooks = createMemoryViews({
@@ -265,7 +275,17 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       hideSplash: () => {
         splashHidden++;
       },
+      setAppearance: (next) => {
+        appearance = { ...next };
+      },
       origin: () => options.origin,
+    },
+    accessibility: {
+      setLanguage(code) {
+        languages.push(code);
+        pageAccessibility?.setLanguage(code);
+      },
+      holdFocus: (dialog, scope) => pageAccessibility?.holdFocus(dialog, scope) ?? (() => {}),
     },
     screenCapture: {
       block(key) {
@@ -305,6 +325,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     get splashHidden() {
       return splashHidden;
     },
+    get appearance() {
+      return appearance;
+    },
+    languages,
     get biometricPrompts() {
       return biometricPrompts;
     },

@@ -2,7 +2,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { RefreshableList as PhoneRefreshableList } from '../native/RefreshableList';
-import type { PlatformViews, QrScannerProps, RefreshableListProps, WebViewProps } from '../types';
+import type {
+  PlatformViews,
+  QrScannerProps,
+  RefreshableListProps,
+  SlidingViewProps,
+  WebViewProps,
+} from '../types';
 
 interface MountedWebView {
   navigate(url: string): boolean;
@@ -76,6 +82,15 @@ export function createMemoryViews(toasts: {
     );
   }
 
+  /** Shows the contents where they are going at once. */
+  function SlidingView({ offset, style, children, testID }: SlidingViewProps) {
+    return (
+      <View style={[style, { transform: [{ translateY: offset }] }]} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+
   function Overlay() {
     const count = useSyncExternalStore(toasts.subscribe, () => toasts.list.length);
     if (count === 0) return null;
@@ -87,7 +102,7 @@ export function createMemoryViews(toasts: {
   }
 
   return {
-    views: { WebView, QrScanner, RefreshableList, Overlay },
+    views: { WebView, QrScanner, RefreshableList, SlidingView, Overlay },
     scanQr(text) {
       const last = scanners[scanners.length - 1];
       if (!last) throw new Error('No QR scanner is mounted');

@@ -1,11 +1,11 @@
 // Pull-down refresh on phones: the system's own RefreshControl on a FlatList.
 import { FlatList, RefreshControl } from 'react-native';
+import { useTheme } from '../../components/theme';
 import type { RefreshableListProps } from '../types';
-
-const BRAND = '#2bb8ad';
 
 export function RefreshableList({ refreshing, onRefresh, testID, ...list }: RefreshableListProps<unknown>) {
   const base = testID ?? 'refreshable-list';
+  const theme = useTheme();
   return (
     <FlatList
       {...list}
@@ -14,8 +14,9 @@ export function RefreshableList({ refreshing, onRefresh, testID, ...list }: Refr
         <RefreshControl
           refreshing={refreshing}
           onRefresh={onRefresh}
-          colors={[BRAND]}
-          tintColor={BRAND}
+          colors={[theme.accent]}
+          progressBackgroundColor={theme.surface}
+          tintColor={theme.accent}
           // The control is the indicator: it carries the id only while it spins.
           testID={refreshing ? `${base}-refreshing` : undefined}
         />

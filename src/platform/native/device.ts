@@ -67,5 +67,7 @@ export function createNativeDevice(os: PhoneOs): Device {
     hideSplash() {
       SplashScreen.hideAsync().catch(() => {});
     },
+    // The system draws nothing around the app; its own dialogs follow the phone's setting.
+    setAppearance() {},
   };
 }

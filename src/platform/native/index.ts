@@ -4,6 +4,7 @@ import { createWebHttp } from '../web/http';
 import { createOverlay } from '../web/Overlay';
 import { createOverlayStore } from '../web/overlayStore';
 import { createWebKeyValueStore } from '../web/storage';
+import { createNativeAccessibility } from './accessibility';
 import { createNativeAlert } from './alert';
 import { createNativeBackButton } from './backButton';
 import { createNativeBiometrics } from './biometrics';
@@ -15,6 +16,7 @@ import { phoneOs } from './os';
 import { createNativePush } from './push';
 import { QrScanner } from './QrScanner';
 import { RefreshableList } from './RefreshableList';
+import { SlidingView } from './SlidingView';
 import { createNativeScreenCapture } from './screenCapture';
 import { createNativeSecureStore } from './secure';
 import { createNativeToast } from './toast';
@@ -49,10 +51,12 @@ export function createNativePlatform({ serverOrigin }: NativePlatformOptions = {
     backButton: createNativeBackButton(),
     screenCapture: createNativeScreenCapture(),
     files: createNativeFiles(),
+    accessibility: createNativeAccessibility(),
     views: {
       WebView: createNativeWebView(serverOrigin),
       QrScanner,
       RefreshableList,
+      SlidingView,
       // Phones never end into a closed page, so there is nothing to reopen.
       Overlay: createOverlay(overlay, () => {}),
     },

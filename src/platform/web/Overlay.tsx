@@ -1,23 +1,43 @@
 // Toast, alerts and the closed page, drawn by the app above everything else.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AlertButton, ClosedPageTexts } from '../types';
+import type { Accessibility, AlertButton, ClosedPageTexts } from '../types';
+import { createThemedStyles } from '../../components/theme';
 import type { OverlayStore, ShownAlert } from './overlayStore';
 
 /** The platform's single button of an alert given none. */
 const DEFAULT_BUTTONS: AlertButton[] = [{ text: 'OK' }];
 
-function AlertBox({ alert, store }: { alert: ShownAlert; store: OverlayStore }) {
+interface AlertBoxProps {
+  alert: ShownAlert;
+  store: OverlayStore;
+  accessibility?: Accessibility;
+}
+
+function AlertBox({ alert, store, accessibility }: AlertBoxProps) {
+  const styles = useStyles();
   const buttons = alert.buttons.length > 0 ? alert.buttons : DEFAULT_BUTTONS;
+  const scope = useRef<View>(null);
+  const box = useRef<View>(null);
+  useEffect(() => accessibility?.holdFocus(box.current, scope.current), [accessibility]);
   return (
-    <View style={styles.fill}>
+    <View ref={scope} style={styles.fill}>
+      {/* Only a pointer closes it here; the keyboard has Escape and the buttons. */}
       <Pressable
         testID="system-alert-backdrop"
-        accessibilityRole="button"
+        aria-hidden
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={() => store.dismissAlert(alert.id)}
       />
-      <View testID="system-alert" accessibilityRole="alert" style={styles.alert}>
+      <View
+        ref={box}
+        testID="system-alert"
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title || alert.message}
+        style={styles.alert}
+      >
         {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
@@ -39,10 +59,22 @@ function AlertBox({ alert, store }: { alert: ShownAlert; store: OverlayStore }) 
   );
 }
 
-/** What stays of the app after it ended in a tab that the browser does not let it close. */
-function ClosedPage({ texts, reopen }: { texts: ClosedPageTexts; reopen: () => void }) {
+interface ClosedPageProps {
+  texts: ClosedPageTexts;
+  reopen: () => void;
+  accessibility?: Accessibility;
+}
+
+/**
+ * What stays of the app after it ended in a tab that the browser does not let it close. The app
+ * beneath can no longer be reached.
+ */
+function ClosedPage({ texts, reopen, accessibility }: ClosedPageProps) {
+  const styles = useStyles();
+  const page = useRef<View>(null);
+  useEffect(() => accessibility?.holdFocus(page.current), [accessibility]);
   return (
-    <View testID="app-closed" style={[StyleSheet.absoluteFill, styles.closed]}>
+    <View ref={page} testID="app-closed" style={[StyleSheet.absoluteFill, styles.closed]}>
       <Text testID="app-closed-message" style={styles.closedText}>
         {texts.message}
       </Text>
@@ -53,22 +85,26 @@ function ClosedPage({ texts, reopen }: { texts: ClosedPageTexts; reopen: () => v
   );
 }
 
-/** `reopen` starts the app afresh from the closed page. */
-export function createOverlay(store: OverlayStore, reopen: () => void) {
+/** `reopen` starts the app afresh from the closed page; `accessibility` holds the focus of alerts and of that page. */
+export function createOverlay(store: OverlayStore, reopen: () => void, accessibility?: Accessibility) {
   return function Overlay() {
+    const styles = useStyles();
     const state = useSyncExternalStore(store.subscribe, store.getState);
-    if (state.closed) return <ClosedPage texts={state.closedPage} reopen={reopen} />;
+    if (state.closed) {
+      return <ClosedPage texts={state.closedPage} reopen={reopen} accessibility={accessibility} />;
+    }
     const alert = state.alerts[0];
     return (
       <>
-        {state.toast ? (
-          <View pointerEvents="none" style={styles.toastLayer}>
+        {/* Always there, so that a screen reader reads each toast as it comes. */}
+        <View pointerEvents="none" aria-live="polite" style={styles.toastLayer}>
+          {state.toast ? (
             <View testID="toast" style={styles.toast}>
               <Text style={styles.toastText}>{state.toast.text}</Text>
             </View>
-          </View>
-        ) : null}
-        {alert ? <AlertBox key={alert.id} alert={alert} store={store} /> : null}
+          ) : null}
+        </View>
+        {alert ? <AlertBox key={alert.id} alert={alert} store={store} accessibility={accessibility} /> : null}
       </>
     );
   };
@@ -76,35 +112,36 @@ export function createOverlay(store: OverlayStore, reopen: () => void) {
 
 const cover = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   fill: { ...cover, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { backgroundColor: t.backdrop },
   alert: {
     width: '80%',
     maxWidth: 360,
-    backgroundColor: '#fff',
+    backgroundColor: t.surface,
     borderRadius: 6,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 10 },
-  message: { fontSize: 15, color: '#444', marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: t.text, marginBottom: 10 },
+  message: { fontSize: 15, color: t.textSecondary, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#3a5bd9' },
-  destructive: { color: '#d33' },
-  toastLayer: { ...cover, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 64 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: t.link },
+  destructive: { color: t.danger },
+  // Covers nothing but the toast: a strip at the foot of the window.
+  toastLayer: { position: 'absolute', right: 0, bottom: 64, left: 0, alignItems: 'center' },
   toast: {
     maxWidth: '85%',
-    backgroundColor: 'rgba(40,40,40,0.9)',
+    backgroundColor: t.toast,
     borderRadius: 20,
     paddingVertical: 10,
     paddingHorizontal: 18,
   },
-  toastText: { color: '#fff', fontSize: 14, textAlign: 'center' },
-  closed: { backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  closedText: { fontSize: 17, color: '#222', textAlign: 'center', marginBottom: 24 },
-  reopen: { borderRadius: 6, backgroundColor: '#3a5bd9', paddingVertical: 12, paddingHorizontal: 28 },
-  reopenText: { fontSize: 15, fontWeight: '600', color: '#fff' },
-});
+  toastText: { color: t.onToast, fontSize: 14, textAlign: 'center' },
+  closed: { backgroundColor: t.background, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  closedText: { fontSize: 17, color: t.text, textAlign: 'center', marginBottom: 24 },
+  reopen: { borderRadius: 6, backgroundColor: t.accentFill, paddingVertical: 12, paddingHorizontal: 28 },
+  reopenText: { fontSize: 15, fontWeight: '600', color: t.onAccent },
+}));

@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
+import { useTheme } from '../../components/theme';
 import type { RefreshableListProps } from '../types';
 import {
   INDICATOR_HEIGHT,
@@ -21,8 +22,6 @@ import {
   RESISTANCE,
   shouldClaimPull,
 } from './pullGesture';
-
-const BRAND = '#2bb8ad';
 
 interface Point {
   x: number;
@@ -39,6 +38,7 @@ export function RefreshableList({
   ...list
 }: RefreshableListProps<unknown>) {
   const base = testID ?? 'refreshable-list';
+  const theme = useTheme();
   const offset = useRef(new Animated.Value(0)).current;
   // The hint fades in as the pull nears the threshold.
   const hintOpacity = useRef(
@@ -144,7 +144,7 @@ export function RefreshableList({
       <Animated.View style={[styles.content, { transform: [{ translateY: offset }] }]}>
         {refreshing ? (
           <View style={styles.indicator}>
-            <ActivityIndicator color={BRAND} testID={`${base}-refreshing`} />
+            <ActivityIndicator color={theme.accent} testID={`${base}-refreshing`} />
           </View>
         ) : null}
         <FlatList
@@ -156,7 +156,7 @@ export function RefreshableList({
       </Animated.View>
       {pulling && !refreshing ? (
         <Animated.View style={[styles.hint, { opacity: hintOpacity }]} pointerEvents="none">
-          <ActivityIndicator color={BRAND} />
+          <ActivityIndicator color={theme.accent} />
         </Animated.View>
       ) : null}
     </View>

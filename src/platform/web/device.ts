@@ -1,5 +1,6 @@
 // Device information in the browser; the unique id lives in IndexedDB so clearing localStorage keeps it.
 import type { ClosedPageTexts, Device } from '../types';
+import { applyWindowAppearance } from './appearance';
 import { STORES, type Idb } from './idb';
 
 const DEVICE_ID = 'uniqueId';
@@ -38,6 +39,7 @@ export function createWebDevice(
       onExit(closedPage);
     },
     hideSplash() {},
+    setAppearance: (appearance) => applyWindowAppearance(win.document, appearance),
     origin: () => (/^https?:$/.test(win.location.protocol) ? win.location.origin : undefined),
   };
 }

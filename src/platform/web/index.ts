@@ -1,5 +1,6 @@
 // The browser platform.
 import type { Platform, PushMessage } from '../types';
+import { createWebAccessibility } from './accessibility';
 import { createWebBackButton } from './backButton';
 import { createWebBiometrics } from './biometrics';
 import { createWebClipboard } from './clipboard';
@@ -11,11 +12,15 @@ import { createWebLinks } from './links';
 import { createOverlay } from './Overlay';
 import { createOverlayStore } from './overlayStore';
 import { createWebPush } from './push';
-import { QrScanner } from './QrScanner';
-import { RefreshableList } from './RefreshableList';
+import { lazyComponent } from '../lazy';
+import { refreshableListSlot } from './listSlot';
+import { SlidingView } from './SlidingView';
 import { createWebSecureStore } from './secure';
 import { createWebKeyValueStore } from './storage';
-import { WebView } from './WebView';
+
+// The camera scanner with its decoder and the web view load when a screen first needs them.
+const QrScanner = lazyComponent('QrScanner', () => import('./QrScanner').then((module) => module.QrScanner));
+const WebView = lazyComponent('WebView', () => import('./WebView').then((module) => module.WebView));
 
 /** Window event that hands a push message to the foreground handlers (browser tests, demos). */
 export const PUSH_EVENT = 'zorvane-push';
@@ -23,6 +28,7 @@ export const PUSH_EVENT = 'zorvane-push';
 export function createWebPlatform(win: Window = window): Platform {
   const idb = createIdb(win.indexedDB);
   const overlay = createOverlayStore();
+  const accessibility = createWebAccessibility(win.document);
 
   // Back closes the alert on display when it is cancelable; a shown alert always takes the press.
   const back = createWebBackButton(win, () => {
@@ -63,11 +69,13 @@ export function createWebPlatform(win: Window = window): Platform {
     // A page cannot keep itself out of screenshots.
     screenCapture: { block: () => () => {} },
     files: createWebFiles(win),
+    accessibility,
     views: {
       WebView,
       QrScanner,
-      RefreshableList,
-      Overlay: createOverlay(overlay, () => win.location.reload()),
+      RefreshableList: refreshableListSlot.View,
+      SlidingView,
+      Overlay: createOverlay(overlay, () => win.location.reload(), accessibility),
     },
   };
 }

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Pressable, Text } from 'react-native';
+import { createWebAccessibility } from './accessibility';
 import { createOverlay } from './Overlay';
 import { createOverlayStore, TOAST_DURATION_MS } from './overlayStore';
 
@@ -86,6 +88,33 @@ describe('web overlay', () => {
     expect(reopen).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('다시 열기'));
     expect(reopen).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws an alert as a named dialog that holds the focus, and reads each toast out', () => {
+    const store = createOverlayStore();
+    const Overlay = createOverlay(store, reopen, createWebAccessibility(document));
+    render(
+      <>
+        <Pressable testID="beneath" role="button">
+          <Text>app</Text>
+        </Pressable>
+        <Overlay />
+      </>,
+    );
+    screen.getByTestId('beneath').focus();
+    act(() => store.showAlert('Update required', 'A new version', [{ text: 'Go' }], false));
+    const alert = screen.getByRole('alertdialog', { name: 'Update required' });
+    expect(document.activeElement).toBe(alert);
+    expect(screen.getByTestId('beneath').closest('[inert]')).not.toBeNull();
+    // The backdrop is the pointer's: no stop for the keyboard, nothing for a screen reader.
+    expect(screen.getByTestId('system-alert-backdrop').getAttribute('tabindex')).toBe('-1');
+
+    act(() => store.showToast('Copied'));
+    expect(screen.getByTestId('toast').closest('[aria-live]')?.closest('[inert]')).toBeNull();
+
+    fireEvent.click(screen.getByText('Go'));
+    expect(document.activeElement).toBe(screen.getByTestId('beneath'));
+    expect(document.querySelector('[inert]')).toBeNull();
   });
 
   it('says so in English when the app gave no texts', () => {

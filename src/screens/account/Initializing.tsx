@@ -1,10 +1,10 @@
 // The waiting screen after login: loads the user's data, then the loader replaces it with the tabs.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { useStore } from 'react-redux';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { createSession } from '../../app/loader';
-import { color } from '../../components/theme';
+import { createThemedStyles, useTheme, color } from '../../components/theme';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import type { AppStore } from '../../store';
@@ -30,6 +30,8 @@ function StartPicture() {
 }
 
 export default function Initializing({ componentId }: ScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const store = useStore() as AppStore;
   const navigator = useNavigator();
   const [session] = useState(() => createSession({ store, navigator, screenId: componentId }));
@@ -45,14 +47,14 @@ export default function Initializing({ componentId }: ScreenProps) {
         <StartPicture />
       </View>
       <View style={styles.lower}>
-        <ActivityIndicator size="large" color={color.mainColor} testID="initializing-spinner" />
+        <ActivityIndicator size="large" color={theme.accent} testID="initializing-spinner" />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color.white },
+const useStyles = createThemedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.background },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   lower: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 40 },
-});
+}));

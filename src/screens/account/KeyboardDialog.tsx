@@ -1,27 +1,36 @@
 // The frame of the account dialogs with text fields: a scrolled box where a tap outside the fields
 // hides the keyboard, and the line of the last message.
 import type { ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { frame } from '../../components/dialogs/dialogFrame';
-import { color } from '../../components/theme';
+import { Keyboard, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useFrame } from '../../components/dialogs/dialogFrame';
+import { dialogRole, useDialogFocus } from '../../components/dialogs/useDialogFocus';
+import { createThemedStyles } from '../../components/theme';
 
 /** A field keeps its own touches, so that only a tap outside the fields hides the keyboard. */
 export const claimTouch = () => true;
 
 export function KeyboardDialog({
   testID,
+  label,
   boxStyle,
   children,
 }: {
   /** Test id of the scrolled area. */
   testID: string;
+  /** The dialog's name for assistive technology: its title. */
+  label: string;
   boxStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
+  const styles = useStyles();
+  const frame = useFrame();
+  const { dialog, scope } = useDialogFocus();
   return (
-    <View style={frame.dim}>
+    <View ref={scope} style={frame.dim}>
       <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled" testID={testID}>
         <View
+          ref={dialog}
+          {...dialogRole(label)}
           style={boxStyle ? [frame.box, boxStyle] : frame.box}
           onStartShouldSetResponder={claimTouch}
           onResponderRelease={() => Keyboard.dismiss()}
@@ -35,6 +44,7 @@ export function KeyboardDialog({
 
 /** The message under the fields; nothing while it is empty. */
 export function DialogMessage({ testID, msg }: { testID: string; msg: string }) {
+  const styles = useStyles();
   return msg !== '' ? (
     <Text testID={testID} style={styles.message}>
       {msg}
@@ -42,15 +52,15 @@ export function DialogMessage({ testID, msg }: { testID: string; msg: string }) 
   ) : null;
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   center: {
     flexGrow: 1,
     justifyContent: 'center',
     paddingVertical: 24,
   },
   message: {
-    color: color.coral,
+    color: t.danger,
     fontSize: 14,
     marginTop: 12,
   },
-});
+}));

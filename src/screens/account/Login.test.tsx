@@ -5,6 +5,7 @@ import { globalContext } from '../../app/globalContext';
 import { getStore } from '../../app/startup';
 import en from '../../lang/en';
 import ja from '../../lang/ja';
+import ko from '../../lang/ko';
 import type { MemoryPlatform, ServerHandler, ServerRequest } from '../../platform/memory';
 import { flush, startTestApp, type Harness, type HarnessOptions } from '../../test/harness';
 import { press, type } from '../../test/interact';
@@ -175,6 +176,21 @@ describe('check boxes', () => {
     expect(globalContext.fingerPrintSupport).toBe(false);
     expect(screen.queryByTestId('check-fingerPrint')).toBeNull();
   });
+
+  it.each([
+    ['en', en],
+    ['ko', ko],
+  ] as const)(
+    'are named in the language chosen (%s), as are the picker and the page',
+    async (code, texts) => {
+      const h = await boot({ biometry: 'Fingerprint', stored: { '@quillow:language': code } });
+      for (const name of [texts.autoLogin, texts.useBioAuth, texts.saveLoginId])
+        expect(screen.getByRole('checkbox', { name })).toBeTruthy();
+      expect(screen.getByRole('combobox', { name: texts.myinfoLanguage })).toBeTruthy();
+      expect(screen.getByTestId('login-id').ownerDocument.documentElement.lang).toBe(code);
+      expect(h.platform.languages.at(-1)).toBe(code);
+    },
+  );
 });
 
 describe('remembered login', () => {

@@ -1,7 +1,7 @@
 // navigation.Login: service and version check, remembered login, fingerprint login and the login form.
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
@@ -13,16 +13,18 @@ import {
   sendSessionlessRequests,
   sendSessionRequests,
 } from '../../app/loaderRequests';
+import { loginStarted } from '../../app/prefetch';
 import { LANGUAGE_KEY } from '../../app/storageKeys';
 import { CheckBox } from '../../components/CheckBox';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
+import { focusBox } from '../../components/fieldParts';
 import { IconInput } from '../../components/IconInput';
 import { LockIcon, MailIcon } from '../../components/icons';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
-import { color, layout } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout, color } from '../../components/theme';
 import { toast } from '../../components/toast';
-import { getLanguageList, refreshStrings } from '../../lang';
+import { getLanguageList, loadStrings, refreshStrings } from '../../lang';
 import { useNavigationEvents, useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
@@ -49,7 +51,6 @@ import {
 
 const SPLASH_DELAY_MS = 200;
 const FINGERPRINT_DELAY_MS = 500;
-const LOGIN_BUTTON_GRADIENT = ['#3d4c9d', '#3d4c9d'];
 /** Names for a selected language that the list does not offer. */
 const UNLISTED_LANGUAGE_NAMES: Record<string, string> = { ko: '한국어' };
 
@@ -103,6 +104,9 @@ function hideDueSplash(splash: { current: SplashState }) {
 }
 
 export default function Login({ componentId }: ScreenProps) {
+  const layout = useLayout();
+  const theme = useTheme();
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const [state, setState] = useState(initialState);
   const dispatch = useDispatch();
@@ -252,6 +256,7 @@ export default function Login({ componentId }: ScreenProps) {
   }
 
   async function loginWithRemembered(record: RememberedRecord) {
+    loginStarted();
     let credential = '';
     if (record.pw) {
       // Written by an earlier version: move the credential into the secure store.
@@ -276,6 +281,7 @@ export default function Login({ componentId }: ScreenProps) {
 
   async function fingerprintLogin(record: RememberedRecord) {
     if (busy.current) return;
+    loginStarted();
     try {
       await platform.biometrics.authenticate({
         reason: text('bioRequire'),
@@ -308,6 +314,7 @@ export default function Login({ componentId }: ScreenProps) {
   // ---- login request ----
 
   async function requestLogin() {
+    loginStarted();
     const s = latest.current;
     if (busy.current || s.needUpdate || s.isMultiLogin) return;
     if (s.email === '') {
@@ -356,6 +363,12 @@ export default function Login({ componentId }: ScreenProps) {
     if (data?.result === true) {
       sendSessionRequests();
       await loggedIn(data, id, credential, walletIdentication);
+      // Still in the tree: the loader's code could not be loaded (its alert is up), so the form
+      // takes a new press.
+      if (navigator.getScreen(componentId)) {
+        dropFirstLoadRequests();
+        busy.current = false;
+      }
       return;
     }
     dropFirstLoadRequests();
@@ -423,6 +436,7 @@ export default function Login({ componentId }: ScreenProps) {
   const usable = () => !latest.current.needUpdate;
 
   function onChangeId(value: string) {
+    loginStarted();
     const email = normaliseId(value);
     const s = latest.current;
     if (email === s.email) return;
@@ -439,11 +453,20 @@ export default function Login({ componentId }: ScreenProps) {
     if (!usable() || switching.current || code === latest.current.language) return;
     if (!getLanguageList().some((entry) => entry.code === code)) return;
     switching.current = true;
-    globalContext.language = code;
-    platform.storage
-      .setItem(LANGUAGE_KEY, code)
-      .catch(warn('storing the language'))
-      .then(() => navigator.setRoot({ root: { component: { name: 'navigation.Login' } } }))
+    // The texts of the new language first: when they cannot be loaded, the language stays.
+    loadStrings(code)
+      .then(
+        () => {
+          globalContext.language = code;
+          return platform.storage
+            .setItem(LANGUAGE_KEY, code)
+            .catch(warn('storing the language'))
+            .then(() => navigator.setRoot({ root: { component: { name: 'navigation.Login' } } }));
+        },
+        () => {
+          switching.current = false;
+        },
+      )
       .catch(warn('restarting the login screen'));
   }
 
@@ -466,6 +489,7 @@ export default function Login({ componentId }: ScreenProps) {
       <View style={styles.topRow}>
         <Picker
           testID="language-picker"
+          accessibilityLabel={strings.myinfoLanguage}
           selectedValue={state.language}
           onValueChange={onPickLanguage}
           style={styles.picker}
@@ -500,10 +524,10 @@ export default function Login({ componentId }: ScreenProps) {
               <Text style={styles.pictureText}>{strings.appTitle}</Text>
             </View>
           </View>
-          <View style={styles.fieldBox}>
+          <View {...focusBox} style={styles.fieldBox}>
             <IconInput
               testID="login-id"
-              topTitle={<MailIcon size={19} color="#b7b7b7" />}
+              topTitle={<MailIcon size={19} />}
               keyboardType="email-address"
               placeholder={strings.inputId}
               value={state.email}
@@ -511,14 +535,17 @@ export default function Login({ componentId }: ScreenProps) {
               editable={!state.needUpdate}
             />
           </View>
-          <View style={styles.fieldBox}>
+          <View {...focusBox} style={styles.fieldBox}>
             <IconInput
               testID="login-password"
-              topTitle={<LockIcon size={19} color="#b7b7b7" />}
+              topTitle={<LockIcon size={19} />}
               secureText
               placeholder={strings.inputPassword}
               value={state.password}
-              onChangeText={(value) => update({ password: normalisePassword(value) })}
+              onChangeText={(value) => {
+                loginStarted();
+                update({ password: normalisePassword(value) });
+              }}
               editable={!state.needUpdate}
             />
           </View>
@@ -548,8 +575,8 @@ export default function Login({ componentId }: ScreenProps) {
             <LargeRoundButton
               testID="login-button"
               title={strings.login}
-              gradient={LOGIN_BUTTON_GRADIENT}
-              color={color.white}
+              gradient={theme.gradientLogin}
+              color={theme.onAccent}
               onPress={() => void requestLogin()}
             />
           </View>
@@ -584,17 +611,19 @@ interface BoxChoiceProps {
 }
 
 function BoxChoice({ testID, label, checked, onPress }: BoxChoiceProps) {
+  const styles = useStyles();
   return (
     <View style={styles.boxChoice}>
-      <CheckBox testID={testID} checked={checked} onPress={onPress} />
-      <Pressable onPress={onPress}>
+      <CheckBox testID={testID} label={label} checked={checked} onPress={onPress} />
+      {/* The box carries the text as its name; this is the pointer's larger target. */}
+      <Pressable onPress={onPress} tabIndex={-1} aria-hidden>
         <Text style={styles.boxLabel}>{label}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   page: {
     paddingHorizontal: 24,
   },
@@ -606,7 +635,9 @@ const styles = StyleSheet.create({
   picker: {
     minWidth: 110,
     height: 32,
-    color: color.darkgray,
+    color: t.textSecondary,
+    backgroundColor: t.surface,
+    borderColor: t.border,
   },
   choice: {
     flex: 1,
@@ -615,13 +646,13 @@ const styles = StyleSheet.create({
   },
   choiceText: {
     fontSize: 17.3,
-    color: color.black,
+    color: t.text,
     paddingVertical: 16,
   },
   choiceRule: {
     alignSelf: 'stretch',
     height: 1,
-    backgroundColor: color.lightgray,
+    backgroundColor: t.dividerStrong,
   },
   form: {
     flex: 1,
@@ -638,11 +669,12 @@ const styles = StyleSheet.create({
   pictureText: {
     fontSize: 28,
     fontWeight: 'bold',
-    color: color.mainColor,
+    color: t.accent,
   },
   fieldBox: {
     borderWidth: 2,
-    borderColor: color.lightgray,
+    borderColor: t.border,
+    backgroundColor: t.surface,
     borderRadius: 10,
     paddingHorizontal: 12,
     marginBottom: 12,
@@ -661,7 +693,7 @@ const styles = StyleSheet.create({
   boxLabel: {
     marginLeft: 6,
     fontSize: 14,
-    color: color.darkgray,
+    color: t.textSecondary,
   },
   buttonRow: {
     flexDirection: 'row',
@@ -675,12 +707,12 @@ const styles = StyleSheet.create({
   },
   linkText: {
     fontSize: 14,
-    color: color.gray,
+    color: t.textMuted,
     paddingHorizontal: 12,
   },
   linkRule: {
     width: 1,
     height: 12,
-    backgroundColor: color.lightgray,
+    backgroundColor: t.dividerStrong,
   },
-});
+}));

@@ -1,11 +1,11 @@
 // navigation.MnemonicDialog: resets a forgotten password or security password by an e-mail code,
 // removes the OTP key after an e-mail code, and changes the password or the security password.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
-import { RoundButtonPair, dismissOwnModal, frame, useOnce } from '../../components/dialogs/dialogFrame';
-import { color, layout } from '../../components/theme';
+import { dismissOwnModal, RoundButtonPair, useFrame, useOnce } from '../../components/dialogs/dialogFrame';
+import { createThemedStyles, layoutStyles, useTheme } from '../../components/theme';
 import { TitledInput } from '../../components/TitledInput';
 import { toast } from '../../components/toast';
 import { useNoScreenCapture } from '../../components/useNoScreenCapture';
@@ -47,8 +47,6 @@ export interface MnemonicDialogProps {
   setOtpOff?: () => void;
 }
 
-const PRIMARY_GRADIENT = ['#5663ff', '#5663ff'] as const;
-
 export default function MnemonicDialog({
   componentId,
   mode: modeProp,
@@ -57,6 +55,9 @@ export default function MnemonicDialog({
   setLoginInfoSecurityLevel,
   setOtpOff,
 }: ScreenProps & MnemonicDialogProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const frame = useFrame();
   const [strings] = useState(refreshStrings);
   useNoScreenCapture();
   const mode: MnemonicMode = isMnemonicMode(modeProp) ? modeProp : 'FIND_ID_PW';
@@ -339,7 +340,7 @@ export default function MnemonicDialog({
   }
 
   return (
-    <KeyboardDialog testID="mnemonic-dialog" boxStyle={styles.box}>
+    <KeyboardDialog testID="mnemonic-dialog" label={text(info.titleKey)} boxStyle={styles.box}>
       <Text testID="mnemonic-title" style={styles.title}>
         {text(info.titleKey)}
       </Text>
@@ -358,13 +359,13 @@ export default function MnemonicDialog({
             ? { testID: 'mnemonic-ok', title: strings.ok, onPress: () => close() }
             : { testID: 'mnemonic-primary', title: text(primaryLabelKey(step)), onPress: primary }
         }
-        gradient={PRIMARY_GRADIENT}
+        gradient={theme.gradientPrimary}
       />
     </KeyboardDialog>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   box: {
     paddingTop: 24,
     paddingBottom: 20,
@@ -372,11 +373,11 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: 18,
-    color: color.black,
+    color: t.text,
     textAlign: 'center',
   },
   guide: {
-    ...StyleSheet.flatten(layout.contentText),
+    ...layoutStyles(t).contentText,
     fontSize: 16,
     textAlign: 'left',
   },
@@ -386,6 +387,6 @@ const styles = StyleSheet.create({
   },
   rule: {
     fontSize: 12,
-    color: color.gray,
+    color: t.textMuted,
   },
-});
+}));

@@ -78,7 +78,7 @@ describe('page', () => {
     expect(screen.queryByTestId('myinfo-name')).toBeNull();
     expect(screen.queryByTestId('myinfo-phone')).toBeNull();
     expect(screen.queryByRole('switch', { name: en.pushSetting })).toBeNull();
-    expect(screen.getByTestId('myinfo-account-chevron').getAttribute('aria-label')).toBe('down');
+    expect(screen.getByTestId('myinfo-account-header').getAttribute('aria-expanded')).toBe('false');
     fireEvent.click(screen.getByTestId('myinfo-account-header'));
     expect(pushSwitch()).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 // navigation.MyInfoTab: account data, push and security settings, invitation, terms, version, logout.
 import { Picker } from '@react-native-picker/picker';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import Svg, { Path } from 'react-native-svg';
@@ -10,13 +10,22 @@ import { config } from '../../app/config';
 import { currencyIndex } from '../../app/displayCurrency';
 import { globalContext } from '../../app/globalContext';
 import { CURRENCY_KEY, LANGUAGE_KEY } from '../../app/storageKeys';
+import { chooseTheme } from '../../app/themeChoice';
 import { useTabRoot } from '../../app/useTabRoot';
 import { BaseText } from '../../components/BaseText';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
-import { color, layout } from '../../components/theme';
+import {
+  createThemedStyles,
+  getThemeChoice,
+  subscribeThemeChoice,
+  THEME_CHOICES,
+  useLayout,
+  useTheme,
+  type ThemeChoice,
+} from '../../components/theme';
 import { toast } from '../../components/toast';
-import { getLanguageList, refreshStrings } from '../../lang';
+import { getLanguageList, refreshStrings, type StringTable } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
@@ -26,9 +35,6 @@ import { LogoutIcon } from '../../components/icons';
 
 export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 const ROW_HEIGHT = 51;
-const LABEL_COLOR = '#868686';
-const TINT = '#f5f6fa';
-const LINE = '#e6e6e6';
 
 export interface MyInfoTabProps extends ScreenProps {
   /** The tab shell's logout. */
@@ -48,14 +54,23 @@ function languageInUse(): string {
   return language === 'ko' || language === 'en' || language === 'ja' ? language : 'ko';
 }
 
+function themeLabel(strings: StringTable, choice: ThemeChoice): string {
+  return choice === 'light'
+    ? strings.themeLight
+    : choice === 'dark'
+      ? strings.themeDark
+      : strings.themeSystem;
+}
+
 type Direction = 'up' | 'down' | 'right';
 
 function Chevron({ direction, testID }: { direction: Direction; testID?: string }) {
   const d = { up: 'M6 15l6-6 6 6', down: 'M6 9l6 6 6-6', right: 'M9 6l6 6-6 6' }[direction];
+  const theme = useTheme();
   return (
-    <View testID={testID} aria-label={direction}>
+    <View testID={testID}>
       <Svg width={18} height={18} viewBox="0 0 24 24">
-        <Path d={d} stroke={LABEL_COLOR} strokeWidth={2} fill="none" strokeLinecap="round" />
+        <Path d={d} stroke={theme.textMuted} strokeWidth={2} fill="none" strokeLinecap="round" />
       </Svg>
     </View>
   );
@@ -66,11 +81,14 @@ interface RowProps {
   tinted?: boolean;
   indented?: boolean;
   onPress?: () => void;
+  /** For a header that shows and hides the rows under it: whether they are shown. */
+  expanded?: boolean;
   testID?: string;
   children?: ReactNode;
 }
 
-function Row({ label, tinted, indented, onPress, testID, children }: RowProps) {
+function Row({ label, tinted, indented, onPress, expanded, testID, children }: RowProps) {
+  const styles = useStyles();
   const style = [styles.row, tinted ? styles.tinted : null, indented ? styles.indented : null];
   const content = (
     <>
@@ -79,7 +97,7 @@ function Row({ label, tinted, indented, onPress, testID, children }: RowProps) {
     </>
   );
   return onPress ? (
-    <Pressable testID={testID} role="button" style={style} onPress={onPress}>
+    <Pressable testID={testID} role="button" aria-expanded={expanded} style={style} onPress={onPress}>
       {content}
     </Pressable>
   ) : (
@@ -88,8 +106,6 @@ function Row({ label, tinted, indented, onPress, testID, children }: RowProps) {
     </View>
   );
 }
-
-const SWITCH_TRACK = { true: '#c9ccf5', false: '#d6d6d6' };
 
 /** An indented row ending in an on/off switch. */
 function SwitchRow({
@@ -103,6 +119,7 @@ function SwitchRow({
   onValueChange: (value: boolean) => void;
   testID: string;
 }) {
+  const theme = useTheme();
   return (
     <Row label={label} indented>
       <Switch
@@ -110,14 +127,16 @@ function SwitchRow({
         aria-label={label}
         value={value}
         onValueChange={onValueChange}
-        thumbColor={value ? color.mainColor : color.white}
-        trackColor={SWITCH_TRACK}
+        thumbColor={value ? theme.accent : theme.switchThumbOff}
+        trackColor={{ true: theme.switchTrackOn, false: theme.switchTrackOff }}
       />
     </Row>
   );
 }
 
 export default function MyInfoTab({ componentId, logout, handleBackButton, applyLanguage }: MyInfoTabProps) {
+  const layout = useLayout();
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const navigator = useNavigator();
   const dispatch = useDispatch();
@@ -131,6 +150,7 @@ export default function MyInfoTab({ componentId, logout, handleBackButton, apply
   const [currency, setCurrency] = useState(() => currencyIndex(globalContext.currency));
   const [language] = useState(languageInUse);
   const switchingLanguage = useRef(false);
+  const themeChoice = useSyncExternalStore(subscribeThemeChoice, getThemeChoice, getThemeChoice);
   useTabRoot(componentId, handleBackButton);
 
   function openModal(name: string, passProps: Record<string, unknown>) {
@@ -198,6 +218,11 @@ export default function MyInfoTab({ componentId, logout, handleBackButton, apply
       .catch(() => console.warn('my info: the tabs were not drawn again'));
   }
 
+  function onThemeChange(value: string) {
+    const choice = THEME_CHOICES.find((c) => c === value);
+    if (choice && choice !== themeChoice) void chooseTheme(choice);
+  }
+
   function askLogout() {
     void showAlert({ title: strings.myinfoLogout, message: strings.myinfoLogoutConfirm, ok: logout });
   }
@@ -225,6 +250,7 @@ export default function MyInfoTab({ componentId, logout, handleBackButton, apply
           label={strings.id}
           tinted
           onPress={() => setShowNamePhone((shown) => !shown)}
+          expanded={showNamePhone}
           testID="myinfo-account-header"
         >
           <BaseText style={styles.value} testID="myinfo-id">
@@ -274,6 +300,7 @@ export default function MyInfoTab({ componentId, logout, handleBackButton, apply
             label={strings.securitySettings}
             tinted
             onPress={() => setShowSecuritySettings((shown) => !shown)}
+            expanded={showSecuritySettings}
             testID="myinfo-security-header"
           >
             <Chevron direction={showSecuritySettings ? 'up' : 'down'} testID="myinfo-security-chevron" />
@@ -332,6 +359,7 @@ export default function MyInfoTab({ componentId, logout, handleBackButton, apply
           <Row label={strings.myinfoIsCurrency} testID="myinfo-currency-row">
             <Picker
               testID="myinfo-currency-picker"
+              accessibilityLabel={strings.myinfoIsCurrency}
               selectedValue={String(currency)}
               onValueChange={onCurrencyChange}
               style={styles.picker}
@@ -346,6 +374,7 @@ export default function MyInfoTab({ componentId, logout, handleBackButton, apply
         <Row label={strings.myinfoLanguage} testID="myinfo-language-row">
           <Picker
             testID="myinfo-language-picker"
+            accessibilityLabel={strings.myinfoLanguage}
             selectedValue={language}
             onValueChange={onLanguageChange}
             style={styles.picker}
@@ -359,6 +388,20 @@ export default function MyInfoTab({ componentId, logout, handleBackButton, apply
             )}
             {languages.map((entry) => (
               <Picker.Item key={entry.code} label={entry.name} value={entry.code} />
+            ))}
+          </Picker>
+        </Row>
+
+        <Row label={strings.myinfoTheme} testID="myinfo-theme-row">
+          <Picker
+            testID="myinfo-theme-picker"
+            accessibilityLabel={strings.myinfoTheme}
+            selectedValue={themeChoice}
+            onValueChange={(value: unknown) => onThemeChange(String(value))}
+            style={styles.picker}
+          >
+            {THEME_CHOICES.map((choice) => (
+              <Picker.Item key={choice} label={themeLabel(strings, choice)} value={choice} />
             ))}
           </Picker>
         </Row>
@@ -386,8 +429,8 @@ export default function MyInfoTab({ componentId, logout, handleBackButton, apply
   );
 }
 
-const styles = StyleSheet.create({
-  page: { backgroundColor: color.white },
+const useStyles = createThemedStyles((t) => ({
+  page: { backgroundColor: t.background },
   titleBar: {
     height: 56,
     flexDirection: 'row',
@@ -395,7 +438,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: LINE,
+    borderBottomColor: t.divider,
   },
   titleSide: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1 },
@@ -407,14 +450,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: LINE,
-    backgroundColor: color.white,
+    borderBottomColor: t.divider,
+    backgroundColor: t.surface,
   },
-  tinted: { backgroundColor: TINT },
+  tinted: { backgroundColor: t.tint },
   indented: { paddingLeft: 36 },
-  label: { fontSize: 15, color: LABEL_COLOR },
+  label: { fontSize: 15, color: t.textMuted },
   right: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  value: { fontSize: 15, color: color.black, flexShrink: 1 },
+  value: { fontSize: 15, color: t.text, flexShrink: 1 },
   copyButton: { width: 40, height: 26 },
-  picker: { minWidth: 100 },
-});
+  picker: { minWidth: 100, color: t.text, backgroundColor: t.surface, borderColor: t.border },
+}));

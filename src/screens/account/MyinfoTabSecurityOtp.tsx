@@ -1,7 +1,7 @@
 // navigation.MyinfoTabSecurityOtp: registers a one-time-password key: introduction, the key with the
 // mailed and the authenticator codes, done.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
@@ -11,7 +11,7 @@ import { RoundButtonPair, dismissOwnModal, useOnce } from '../../components/dial
 import { ConfirmCheckIcon } from '../../components/icons';
 import { QrCode } from '../../components/QrCode';
 import { RoundButton } from '../../components/RoundButton';
-import { brandGradient, color, layout } from '../../components/theme';
+import { createThemedStyles, layoutStyles, useTheme, useLayout, QR_COLORS } from '../../components/theme';
 import { toast } from '../../components/toast';
 import { useNoScreenCapture } from '../../components/useNoScreenCapture';
 import { refreshStrings } from '../../lang';
@@ -31,7 +31,9 @@ type Step = 1 | 2 | 3;
 const OTP_CODE_LENGTH = 6;
 
 /** A phone with a shield on its screen. */
-function OtpPicture({ size = 150, tint = color.mainColor }: { size?: number; tint?: string }) {
+function OtpPicture({ size = 150, tint: own }: { size?: number; tint?: string }) {
+  const theme = useTheme();
+  const tint = own ?? theme.brand;
   return (
     <Svg width={size} height={size} viewBox="0 0 100 100" testID="otp-intro-picture">
       <Rect x={28} y={8} width={44} height={84} rx={7} stroke={tint} strokeWidth={4} fill="none" />
@@ -53,6 +55,9 @@ export default function MyinfoTabSecurityOtp({
   setLoginInfoSecurityLevel,
   setOtpOn,
 }: ScreenProps & MyinfoTabSecurityOtpProps) {
+  const layout = useLayout();
+  const theme = useTheme();
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   useNoScreenCapture();
   const [step, setStep] = useState<Step>(1);
@@ -140,6 +145,7 @@ export default function MyinfoTabSecurityOtp({
         <BoxInput
           key="verify-code"
           testID="otp-verify-code"
+          aria-label={strings.myInfoOtpMail}
           keyboardType="number-pad"
           value={verifyCode}
           onChangeText={codeSetter(setVerifyCode)}
@@ -148,7 +154,7 @@ export default function MyinfoTabSecurityOtp({
           style={styles.codeText}
         />
         <View style={styles.keyArea}>
-          <QrCode testID="otp-qr" value={otpKeyUrl} size={100} color={color.mainColor} />
+          <QrCode testID="otp-qr" value={otpKeyUrl} size={100} color={QR_COLORS.modules} />
           <Text testID="otp-key" selectable style={styles.keyText}>
             {otpKey}
           </Text>
@@ -165,6 +171,7 @@ export default function MyinfoTabSecurityOtp({
         <BoxInput
           key="auth-code"
           testID="otp-auth-code"
+          aria-label={strings.myinfoInputAuthCode}
           secureText
           keyboardType="number-pad"
           value={authCode}
@@ -178,7 +185,7 @@ export default function MyinfoTabSecurityOtp({
   } else {
     content = (
       <View style={styles.centred}>
-        <ConfirmCheckIcon size={150} color={color.mainColor} testID="otp-done-picture" />
+        <ConfirmCheckIcon size={150} color={theme.brand} testID="otp-done-picture" />
         <Text testID="otp-complete" style={styles.introText}>
           {strings.myinfoOtpComplete}
         </Text>
@@ -187,7 +194,7 @@ export default function MyinfoTabSecurityOtp({
   }
 
   return (
-    <KeyboardDialog testID="otp-dialog">
+    <KeyboardDialog testID="otp-dialog" label={title}>
       <View style={layout.nonBorderTopbar}>
         <BackButton testID="otp-back" onPress={back} />
         <Text testID="otp-title" style={styles.title}>
@@ -200,16 +207,16 @@ export default function MyinfoTabSecurityOtp({
         <DialogMessage testID="otp-message" msg={msg} />
         <RoundButtonPair
           primary={{ testID: 'otp-button', title: buttonText, onPress: onButton }}
-          gradient={brandGradient}
+          gradient={theme.gradient}
         />
       </View>
     </KeyboardDialog>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   title: {
-    ...StyleSheet.flatten(layout.topbarTitleText),
+    ...layoutStyles(t).topbarTitleText,
     flex: 1,
   },
   barEnd: {
@@ -223,23 +230,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   introText: {
-    color: color.mainColor,
+    color: t.accent,
     textAlign: 'center',
     fontSize: 15,
     marginTop: 16,
   },
   introApp: {
-    ...StyleSheet.flatten(layout.contentText),
+    ...layoutStyles(t).contentText,
     marginTop: 12,
   },
   small: {
     fontSize: 12,
-    color: color.black,
+    color: t.text,
     marginTop: 12,
     marginBottom: 6,
   },
   raised: {
-    shadowColor: color.black,
+    shadowColor: t.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -248,14 +255,14 @@ const styles = StyleSheet.create({
   codeText: {
     textAlign: 'center',
     fontSize: 20,
-    color: color.darkpurple,
+    color: t.violet,
   },
   keyArea: {
     alignItems: 'center',
     marginTop: 14,
   },
   keyText: {
-    color: color.mainColor,
+    color: t.accent,
     marginTop: 8,
     fontSize: 13,
   },
@@ -265,6 +272,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   copyButton: {
-    backgroundColor: color.mainColor,
+    backgroundColor: t.accentFill,
   },
-});
+}));

@@ -1,18 +1,19 @@
 // navigation.SetupDialog: the sign-up wizard (terms, e-mail and password, name and phone,
 // security password, recommender code, welcome) in one dimmed card.
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { config } from '../../app/config';
 import { globalContext } from '../../app/globalContext';
 import { CheckBox } from '../../components/CheckBox';
-import { RoundButtonPair, dismissOwnModal, frame } from '../../components/dialogs/dialogFrame';
+import { dismissOwnModal, RoundButtonPair, useFrame } from '../../components/dialogs/dialogFrame';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
+import { dialogRole, useDialogFocus } from '../../components/dialogs/useDialogFocus';
 import { LockIcon, MailIcon } from '../../components/icons';
 import { StepBar } from '../../components/StepBar';
-import { brandGradient, color } from '../../components/theme';
+import { createThemedStyles, useTheme } from '../../components/theme';
 import { TitledInput } from '../../components/TitledInput';
 import { toast } from '../../components/toast';
 import { refreshStrings } from '../../lang';
@@ -45,8 +46,6 @@ import {
   type Verdict,
 } from './signUpLogic';
 
-const NEXT_GRADIENT = ['#5663ff', '#5663ff'];
-
 interface WizardState {
   index: number;
   /** The message line; empty when there is nothing to report. */
@@ -76,7 +75,11 @@ const dataOf = (reply: unknown): unknown =>
 const claimTouch = () => true;
 
 export default function SetupDialog({ componentId }: ScreenProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const frame = useFrame();
   const [strings] = useState(refreshStrings);
+  const focus = useDialogFocus();
   const [steps] = useState(() => buildSteps(config));
   const [language] = useState(() => globalContext.language);
   const [state, setState] = useState(INITIAL_STATE);
@@ -259,7 +262,7 @@ export default function SetupDialog({ componentId }: ScreenProps) {
   // ---- drawing ----
 
   const pictureSize = width * 0.2;
-  const tint = color.mainColor;
+  const tint = theme.brand;
 
   function picture() {
     switch (step) {
@@ -289,8 +292,19 @@ export default function SetupDialog({ componentId }: ScreenProps) {
       case 'policy':
         return (
           <View testID="setup-step-policy" style={styles.agreeRow}>
-            <CheckBox testID="setup-agree-box" checked={state.agreementChecked} onPress={onTapAgreement} />
-            <Pressable testID="setup-agree-text" style={styles.agreeTextBox} onPress={onTapAgreement}>
+            <CheckBox
+              testID="setup-agree-box"
+              label={strings.setupAreementConfirm}
+              checked={state.agreementChecked}
+              onPress={onTapAgreement}
+            />
+            <Pressable
+              testID="setup-agree-text"
+              tabIndex={-1}
+              aria-hidden
+              style={styles.agreeTextBox}
+              onPress={onTapAgreement}
+            >
               <Text style={styles.agreeText}>{strings.setupAreementConfirm}</Text>
             </Pressable>
             <Pressable
@@ -428,7 +442,7 @@ export default function SetupDialog({ componentId }: ScreenProps) {
   }
 
   return (
-    <View style={frame.dim}>
+    <View ref={focus.scope} style={frame.dim}>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
@@ -439,7 +453,12 @@ export default function SetupDialog({ componentId }: ScreenProps) {
           onStartShouldSetResponder={claimTouch}
           onResponderRelease={() => Keyboard.dismiss()}
         >
-          <View testID="setup-dialog" style={[frame.box, styles.card]}>
+          <View
+            ref={focus.dialog}
+            testID="setup-dialog"
+            {...dialogRole(strings.signUp)}
+            style={[frame.box, styles.card]}
+          >
             <View style={styles.pictureArea}>{picture()}</View>
             {step !== 'welcome' ? (
               <View testID="setup-progress" style={styles.progress}>
@@ -463,13 +482,13 @@ export default function SetupDialog({ componentId }: ScreenProps) {
             {step === 'welcome' ? (
               <RoundButtonPair
                 primary={{ testID: 'setup-start', title: strings.start, onPress: close }}
-                gradient={brandGradient}
+                gradient={theme.gradient}
               />
             ) : (
               <RoundButtonPair
                 secondary={{ testID: 'setup-back', title: strings.back, onPress: onBack }}
                 primary={{ testID: 'setup-next', title: strings.next, onPress: onNext }}
-                gradient={NEXT_GRADIENT}
+                gradient={theme.gradientPrimary}
               />
             )}
           </View>
@@ -479,7 +498,7 @@ export default function SetupDialog({ componentId }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   scroll: {
     flex: 1,
   },
@@ -504,7 +523,7 @@ const styles = StyleSheet.create({
   },
   guide: {
     fontSize: 15,
-    color: color.black,
+    color: t.text,
     textAlign: 'center',
     lineHeight: 22,
   },
@@ -524,17 +543,17 @@ const styles = StyleSheet.create({
   },
   agreeText: {
     fontSize: 14,
-    color: color.darkgray,
+    color: t.textSecondary,
   },
   showButton: {
-    backgroundColor: color.mainColor,
+    backgroundColor: t.accentFill,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 4,
     marginLeft: 8,
   },
   showButtonText: {
-    color: color.white,
+    color: t.onAccent,
     fontSize: 12,
   },
   fields: {
@@ -542,7 +561,7 @@ const styles = StyleSheet.create({
   },
   rule: {
     fontSize: 12,
-    color: color.gray,
+    color: t.textMuted,
   },
   welcome: {
     alignItems: 'center',
@@ -550,23 +569,23 @@ const styles = StyleSheet.create({
   },
   welcomeLine: {
     fontSize: 30,
-    color: color.black,
+    color: t.text,
     textAlign: 'center',
   },
   welcomeTitle: {
-    color: color.mainColor,
+    color: t.accent,
   },
   welcomeDetail: {
     fontSize: 16,
-    color: color.darkgray,
+    color: t.textSecondary,
     textAlign: 'center',
     marginTop: 12,
     lineHeight: 22,
   },
   message: {
-    color: color.coral,
+    color: t.danger,
     fontSize: 14,
     marginTop: 12,
     textAlign: 'center',
   },
-});
+}));

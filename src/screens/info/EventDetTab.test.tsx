@@ -6,7 +6,7 @@ import { login, setCoinList } from '../../store';
 import { coinRecord } from '../../test/fixtures';
 import { pageRequests, servePages, showOverBase } from '../../test/pages';
 import { layOutList, withTestLayout } from '../../test/layout';
-import { scrollListTo, withTestClock } from '../../test/scroll';
+import { scrollListTo, settle, withTestClock } from '../../test/scroll';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import type { ScreenProps } from '../../navigation/types';
 import EventDetTab from './EventDetTab';
@@ -86,7 +86,8 @@ describe('event rewards', () => {
     await scrollTo(495);
     expect(held.pending).toBe(1);
     await act(async () => held.release());
-    await flush();
+    // The list draws the new rows in batches, on the test clock.
+    await settle();
     expect(rowCount()).toBe(13);
     expect(text('event-reward-12-title')).toBe('Event 13 reward');
     await scrollTo(500);
@@ -98,6 +99,7 @@ describe('event rewards', () => {
     const h = await showRewards([...REWARDS.slice(0, 10), REWARDS[9], ...REWARDS.slice(10)]);
     await layOutList('event-rewards-list', { visible: 1000, content: 720 });
     expect(rewardPages(h.platform).map((q) => q.pageNum)).toEqual(['1', '2']);
+    await settle();
     expect(screen.queryAllByTestId(/^event-reward-\d+-title$/).map((el) => el.textContent)).toEqual(
       REWARDS.map((r) => r.title),
     );

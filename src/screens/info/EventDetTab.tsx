@@ -1,6 +1,6 @@
 // navigation.EventDetTab: the rewards the user received from events, page by page.
 import { memo, useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
@@ -8,12 +8,12 @@ import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
 import { useLeaveOnBack } from '../../components/hardwareBack';
 import { TickIcon } from '../../components/icons';
-import { color, layout } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout } from '../../components/theme';
 import { usePagedList, type PagedListRules } from '../../components/usePagedList';
 import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
-import type { AppState } from '../../store';
+import { coinOfType, type AppState } from '../../store';
 import {
   applyPage,
   emptyListPages,
@@ -39,6 +39,8 @@ const REWARD_RULES: PagedListRules<ListPages<RewardRecord>> = {
 };
 
 export default function EventDetTab({ componentId }: ScreenProps) {
+  const layout = useLayout();
+  const styles = useStyles();
   const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
   const coinList = useSelector((s: AppState) => s.coinList);
@@ -49,7 +51,23 @@ export default function EventDetTab({ componentId }: ScreenProps) {
   }, [navigator, componentId]);
   useLeaveOnBack(componentId, back);
 
-  const symbolOf = (coinType: unknown) => coinList.find((c) => c.coinType === coinType)?.symbol;
+  const paidText = strings.paidComplete;
+  const renderItem: ListRenderItem<RewardRecord> = useCallback(
+    ({ item: reward, index }) => (
+      <RewardRow
+        index={index}
+        title={reward.title ?? ''}
+        amount={rewardAmountText(
+          reward.amount,
+          reward.coinType,
+          coinOfType(coinList, reward.coinType)?.symbol,
+        )}
+        date={rewardDateText(reward)}
+        paidText={paidText}
+      />
+    ),
+    [coinList, paidText],
+  );
 
   return (
     <View style={styles.page} testID="event-rewards-screen">
@@ -62,29 +80,27 @@ export default function EventDetTab({ componentId }: ScreenProps) {
         </BaseText>
         <View style={styles.side} />
       </View>
-      <ScrollView
+      <FlatList
         style={styles.list}
+        data={pages.records}
+        keyExtractor={rewardKey}
+        renderItem={renderItem}
+        ListEmptyComponent={EmptyRow}
         {...listWindow}
         scrollEventThrottle={SCROLL_THROTTLE_MS}
+        // Rows of text only: the keyboard scrolls the list itself.
+        focusable
         testID="event-rewards-list"
-      >
-        {pages.records.length === 0 ? (
-          <View style={styles.row} testID="event-rewards-empty" />
-        ) : (
-          pages.records.map((reward, index) => (
-            <RewardRow
-              key={`${String(reward.idx ?? '')}-${index}`}
-              index={index}
-              title={reward.title ?? ''}
-              amount={rewardAmountText(reward.amount, reward.coinType, symbolOf(reward.coinType))}
-              date={rewardDateText(reward)}
-              paidText={strings.paidComplete}
-            />
-          ))
-        )}
-      </ScrollView>
+      />
     </View>
   );
+}
+
+const rewardKey = (reward: RewardRecord, index: number) => `${String(reward.idx ?? '')}-${index}`;
+
+function EmptyRow() {
+  const styles = useStyles();
+  return <View style={styles.row} testID="event-rewards-empty" />;
 }
 
 interface RewardRowProps {
@@ -96,6 +112,8 @@ interface RewardRowProps {
 }
 
 const RewardRow = memo(function RewardRow({ index, title, amount, date, paidText }: RewardRowProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const id = `event-reward-${index}`;
   return (
     <View style={styles.row} testID={id}>
@@ -113,16 +131,16 @@ const RewardRow = memo(function RewardRow({ index, title, amount, date, paidText
         ) : null}
       </View>
       <View style={styles.paid} pointerEvents="none" testID={`${id}-paid`}>
-        <TickIcon color={color.gray} />
+        <TickIcon color={theme.textMuted} />
         <BaseText style={styles.paidText}>{paidText}</BaseText>
       </View>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color.white },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: color.white },
+const useStyles = createThemedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.background },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: t.background },
   side: { width: 48 },
   topTitle: { flex: 1 },
   list: { flex: 1 },
@@ -133,19 +151,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
     borderBottomWidth: 1,
-    borderBottomColor: color.darkwhite,
+    borderBottomColor: t.surfaceAlt,
   },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: 'bold', color: color.black },
-  amount: { marginTop: 4, fontSize: 14, color: color.orange },
-  date: { marginTop: 2, fontSize: 12, color: color.gray },
+  title: { fontSize: 15, fontWeight: 'bold', color: t.text },
+  amount: { marginTop: 4, fontSize: 14, color: t.warning },
+  date: { marginTop: 2, fontSize: 12, color: t.textMuted },
   paid: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: color.darkwhite,
+    backgroundColor: t.surfaceAlt,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  paidText: { marginLeft: 4, fontSize: 12, color: color.gray },
-});
+  paidText: { marginLeft: 4, fontSize: 12, color: t.textMuted },
+}));

@@ -1,6 +1,6 @@
 // navigation.EventTab: a banner with the way to the user's rewards, and the events, page by page.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, useWindowDimensions, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { useSelector } from 'react-redux';
 import { httpGet } from '../../api/client';
@@ -10,7 +10,7 @@ import { BaseText } from '../../components/BaseText';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { Gradient } from '../../components/Gradient';
 import { RefreshableList } from '../../components/RefreshableList';
-import { brandGradient, color } from '../../components/theme';
+import { createThemedStyles, useTheme, color } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
@@ -111,6 +111,8 @@ function GiftPicture() {
 }
 
 export default function EventTab({ componentId }: EventTabProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
   const loginId = useSelector((s: AppState) => s.loginInfo.id);
@@ -170,7 +172,7 @@ export default function EventTab({ componentId }: EventTabProps) {
   return (
     <View style={styles.page} testID="event-tab">
       <View style={styles.banner} testID="event-banner">
-        <Gradient colors={brandGradient} />
+        <Gradient colors={theme.bannerGradient} />
         <GiftPicture />
         <Pressable
           style={styles.rewardsButton}
@@ -201,6 +203,7 @@ export default function EventTab({ componentId }: EventTabProps) {
 const keyOf = (event: EventRecord, index: number) => `${String(event.idx ?? '')}-${index}`;
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
@@ -214,18 +217,24 @@ interface EventRowProps {
 }
 
 const EventRow = memo(function EventRow({ event, index, width, moreText, onOpen, onFollow }: EventRowProps) {
+  const styles = useStyles();
   const id = `event-row-${index}`;
+  // A tap anywhere on the row opens the event; for the keyboard and screen readers the title is the
+  // button, beside the link's own, so that neither lies inside the other.
   return (
-    <Pressable style={styles.row} onPress={() => onOpen(event)} role="button" testID={id}>
+    <Pressable style={styles.row} tabIndex={-1} onPress={() => onOpen(event)} testID={id}>
       <View style={styles.head}>
-        <BaseText style={styles.title} testID={`${id}-title`}>
-          {event.title ?? ''}
-        </BaseText>
+        <Pressable role="button" style={styles.titleButton} onPress={() => onOpen(event)}>
+          <BaseText style={styles.title} testID={`${id}-title`}>
+            {event.title ?? ''}
+          </BaseText>
+        </Pressable>
         {isOpenableLink(event.link) ? (
           <Pressable
             style={styles.pill}
             onPress={() => onFollow(event)}
             role="button"
+            aria-label={`${moreText} ${event.title ?? ''}`.trim()}
             hitSlop={6}
             testID={`${id}-more`}
           >
@@ -245,8 +254,8 @@ const EventRow = memo(function EventRow({ event, index, width, moreText, onOpen,
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color.white },
+const useStyles = createThemedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.background },
   banner: {
     height: BANNER_HEIGHT,
     alignItems: 'center',
@@ -257,23 +266,24 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 16,
     alignSelf: 'center',
-    backgroundColor: color.black,
+    backgroundColor: t.inverse,
     borderRadius: 20,
     paddingHorizontal: 22,
     paddingVertical: 9,
   },
-  rewardsText: { color: color.white, fontSize: 14 },
-  panel: { flex: 1, backgroundColor: color.white },
-  row: { paddingVertical: 12, backgroundColor: color.white },
+  rewardsText: { color: t.onInverse, fontSize: 14 },
+  panel: { flex: 1, backgroundColor: t.background },
+  row: { paddingVertical: 12, backgroundColor: t.surface },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: color.darkgray },
+  titleButton: { flex: 1 },
+  title: { fontSize: 15, fontWeight: 'bold', color: t.textSecondary },
   pill: {
     marginLeft: 8,
-    backgroundColor: color.orange,
+    backgroundColor: t.warningFill,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  pillText: { color: color.white, fontSize: 11 },
-  separator: { height: 1, backgroundColor: color.darkwhite },
-});
+  pillText: { color: t.onAccent, fontSize: 11 },
+  separator: { height: 1, backgroundColor: t.surfaceAlt },
+}));

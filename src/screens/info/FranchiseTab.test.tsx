@@ -65,6 +65,9 @@ describe('franchise tab', () => {
 
   it('returns the stack of the tab shown last to its first screen on a tab selection', async () => {
     const { h } = await showTab();
+    // A tab mounts on its first visit.
+    await selectTab(h, 1);
+    await selectTab(h, 0);
     globalContext.componentId = OTHER;
     await act(async () => {
       await h.navigator.push(OTHER, { component: { name: 'test.OtherTab', id: 'detail' } });
@@ -75,6 +78,7 @@ describe('franchise tab', () => {
 
   it('ignores a refused return to the first screen', async () => {
     const { h } = await showTab();
+    await selectTab(h, 1);
     globalContext.componentId = 'gone';
     vi.spyOn(h.navigator, 'popToRoot').mockRejectedValue(new Error('no such stack'));
     await selectTab(h, 1);

@@ -1,10 +1,10 @@
 // navigation.FranchiseTab: a tab with its title bar over an empty page.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { globalContext } from '../../app/globalContext';
 import { useTabRoot } from '../../app/useTabRoot';
 import { BaseText } from '../../components/BaseText';
-import { color } from '../../components/theme';
+import { createThemedStyles } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
@@ -15,6 +15,7 @@ export interface FranchiseTabProps extends ScreenProps {
 }
 
 export default function FranchiseTab({ componentId, handleBackButton }: FranchiseTabProps) {
+  const styles = useStyles();
   const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
 
@@ -42,9 +43,9 @@ export default function FranchiseTab({ componentId, handleBackButton }: Franchis
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color.white },
-  topBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: color.white },
-  title: { fontSize: 19.3, color: color.black },
-  body: { flex: 1, backgroundColor: color.white },
-});
+const useStyles = createThemedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.background },
+  topBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: t.background },
+  title: { fontSize: 19.3, color: t.text },
+  body: { flex: 1, backgroundColor: t.background },
+}));

@@ -6,7 +6,7 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { login } from '../../store';
 import { pageRequests, servePages, showOverBase } from '../../test/pages';
 import { layOutList, withTestLayout } from '../../test/layout';
-import { scrollListTo, withTestClock } from '../../test/scroll';
+import { scrollListTo, settle, withTestClock } from '../../test/scroll';
 import { flush, startTestApp } from '../../test/harness';
 import { htmlDocument, type NoticeRecord } from './noticeHtml';
 
@@ -52,7 +52,8 @@ async function scrollForHeldPage(p: MemoryPlatform) {
   await scrollList(NEAR_END);
   expect(held.pending).toBe(1);
   await act(async () => held.release());
-  await flush();
+  // The list draws the new rows in batches, on the test clock.
+  await settle();
 }
 
 withTestClock();

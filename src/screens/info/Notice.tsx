@@ -1,23 +1,22 @@
 // navigation.Notice: the notice list, page by page; a notice opens as a web page.
 import { memo, useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
 import { useSelector } from 'react-redux';
 import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { useLeaveOnBack } from '../../components/hardwareBack';
-import { color } from '../../components/theme';
+import { createThemedStyles } from '../../components/theme';
 import { formatDateDay } from '../../format';
 import { refreshStrings, type NoticeCategoryLabels } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import type { AppState } from '../../store';
 import { categoryName, noticeBody, type NoticeRecord } from './noticeHtml';
-import { NoticeMeta, NoticeTopBar, noticeStyles, SCROLL_THROTTLE_MS, useNoticePages } from './NoticeParts';
-
-const LIST_BACKGROUND = '#f1f1f8';
+import { NoticeMeta, NoticeTopBar, SCROLL_THROTTLE_MS, useNoticePages, useNoticeStyles } from './NoticeParts';
 
 export default function Notice({ componentId }: ScreenProps) {
+  const styles = useStyles();
   const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
   const loginId = useSelector((s: AppState) => s.loginInfo.id);
@@ -44,21 +43,24 @@ export default function Notice({ componentId }: ScreenProps) {
   );
 
   const labels = strings.noticeCategory;
+  const renderItem: ListRenderItem<NoticeRecord> = useCallback(
+    ({ item, index }) => <NoticeRow notice={item} index={index} labels={labels} onOpen={open} />,
+    [labels, open],
+  );
 
   return (
     <View style={styles.page} testID="notice-screen">
       <NoticeTopBar title={strings.myinfoNotice} left={<BackButton onPress={back} />} />
-      <ScrollView
+      <FlatList
         style={styles.list}
         contentContainerStyle={styles.content}
+        data={pages.records}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
         {...listWindow}
         scrollEventThrottle={SCROLL_THROTTLE_MS}
         testID="notice-list"
-      >
-        {pages.records.map((item, index) => (
-          <NoticeRow key={keyOf(item, index)} notice={item} index={index} labels={labels} onOpen={open} />
-        ))}
-      </ScrollView>
+      />
     </View>
   );
 }
@@ -74,6 +76,8 @@ interface NoticeRowProps {
 
 /** One notice; rows already shown do not redraw when a further page is appended. */
 const NoticeRow = memo(function NoticeRow({ notice, index, labels, onOpen }: NoticeRowProps) {
+  const noticeStyles = useNoticeStyles();
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.card}
@@ -91,15 +95,15 @@ const NoticeRow = memo(function NoticeRow({ notice, index, labels, onOpen }: Not
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color.white },
-  list: { flex: 1, backgroundColor: LIST_BACKGROUND },
+const useStyles = createThemedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.background },
+  list: { flex: 1, backgroundColor: t.tint },
   content: { padding: 12 },
   card: {
-    backgroundColor: color.white,
+    backgroundColor: t.surface,
     borderRadius: 6,
     paddingHorizontal: 16,
     paddingVertical: 14,
     marginBottom: 10,
   },
-});
+}));

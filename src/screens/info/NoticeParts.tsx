@@ -1,12 +1,12 @@
 // Pieces of the two notice lists: page loading on scroll, the category tag and the top bar.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { globalContext } from '../../app/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { ClockIcon } from '../../components/icons';
-import { color } from '../../components/theme';
+import { createThemedStyles } from '../../components/theme';
 import { usePagedList, type PagedList, type PagedListRules } from '../../components/usePagedList';
 import {
   emptyPages,
@@ -40,6 +40,7 @@ export function useNoticePages(): NoticePages {
 
 /** The small outlined tag with the category's name (empty for an unknown category). */
 export function CategoryTag({ name, testID }: { name: string; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.tag}>
       <BaseText style={styles.tagText} testID={testID}>
@@ -51,6 +52,7 @@ export function CategoryTag({ name, testID }: { name: string; testID?: string })
 
 /** Category tag at the left, clock and date at the right. */
 export function NoticeMeta({ category, date, testID }: { category: string; date: string; testID: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.meta}>
       <CategoryTag name={category} testID={`${testID}-category`} />
@@ -66,6 +68,7 @@ export function NoticeMeta({ category, date, testID }: { category: string; date:
 
 /** The white top bar of a list screen: optional back arrow, centred title. */
 export function NoticeTopBar({ title, left }: { title: string; left?: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.topBar}>
       <View style={styles.side}>{left}</View>
@@ -77,30 +80,30 @@ export function NoticeTopBar({ title, left }: { title: string; left?: ReactNode 
   );
 }
 
-export const noticeStyles = StyleSheet.create({
-  rowTitle: { fontSize: 15, color: color.black },
-});
+export const useNoticeStyles = createThemedStyles((t) => ({
+  rowTitle: { fontSize: 15, color: t.text },
+}));
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   topBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: color.white,
+    backgroundColor: t.background,
   },
   side: { width: 48 },
-  title: { flex: 1, fontSize: 19.3, color: color.black, textAlign: 'center' },
+  title: { flex: 1, fontSize: 19.3, color: t.text, textAlign: 'center' },
   meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   tag: {
     borderWidth: 1,
-    borderColor: color.mainColor,
+    borderColor: t.accent,
     borderRadius: 3,
     paddingHorizontal: 6,
     paddingVertical: 1,
     minWidth: 20,
     minHeight: 16,
   },
-  tagText: { fontSize: 11, color: color.mainColor },
+  tagText: { fontSize: 11, color: t.accent },
   when: { flexDirection: 'row', alignItems: 'center' },
-  date: { fontSize: 12, color: color.gray, marginLeft: 4 },
-});
+  date: { fontSize: 12, color: t.textMuted, marginLeft: 4 },
+}));

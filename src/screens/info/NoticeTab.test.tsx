@@ -5,6 +5,7 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { flush, startTestApp } from '../../test/harness';
 import { layOutList, withTestLayout } from '../../test/layout';
 import { servePages } from '../../test/pages';
+import { settle } from '../../test/scroll';
 import type { NoticeRecord } from './noticeHtml';
 
 const TAB = 'notice-root';
@@ -99,6 +100,8 @@ describe('notice tab', () => {
     const { h } = await showTab([], [...many.slice(0, 10), many[9], ...many.slice(10)]);
     await layOutList('notice-list', { visible: 800, content: 700 });
     expect(noticeRequests(h.platform).map((r) => r.query.get('pageNum'))).toEqual(['1', '2']);
+    // The list draws the new rows in batches, on the test clock.
+    await settle();
     const titles = screen.queryAllByTestId(/^notice-row-\d+$/).map((row) => row.firstChild?.textContent);
     expect(titles).toEqual(many.map((n) => n.title));
   });

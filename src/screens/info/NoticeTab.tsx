@@ -1,13 +1,13 @@
 // navigation.NoticeTab: the notice list as a tab; a tapped notice unfolds its text in place.
 import { memo, useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { BaseText } from '../../components/BaseText';
-import { color } from '../../components/theme';
+import { createThemedStyles } from '../../components/theme';
 import { refreshStrings, type NoticeCategoryLabels } from '../../lang';
 import { useTabRoot } from '../../app/useTabRoot';
 import type { ScreenProps } from '../../navigation/types';
 import { categoryName, dayOf, type NoticeRecord } from './noticeHtml';
-import { NoticeMeta, NoticeTopBar, noticeStyles, SCROLL_THROTTLE_MS, useNoticePages } from './NoticeParts';
+import { NoticeMeta, NoticeTopBar, SCROLL_THROTTLE_MS, useNoticePages, useNoticeStyles } from './NoticeParts';
 
 export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 
@@ -17,6 +17,7 @@ export interface NoticeTabProps extends ScreenProps {
 }
 
 export default function NoticeTab({ componentId, handleBackButton }: NoticeTabProps) {
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const [unfolded, setUnfolded] = useState(0);
   const { pages, ...listWindow } = useNoticePages();
@@ -26,34 +27,35 @@ export default function NoticeTab({ componentId, handleBackButton }: NoticeTabPr
   const toggle = useCallback((idx: number) => setUnfolded((shown) => (shown === idx ? 0 : idx)), []);
 
   const labels = strings.noticeCategory;
+  const renderItem: ListRenderItem<NoticeRecord> = useCallback(
+    ({ item, index }) => {
+      const idx = idxOf(item);
+      return (
+        <NoticeRow
+          notice={item}
+          index={index}
+          labels={labels}
+          open={idx !== 0 && idx === unfolded}
+          onToggle={toggle}
+        />
+      );
+    },
+    [labels, unfolded, toggle],
+  );
 
   return (
     <View style={styles.page} testID="notice-tab">
       <NoticeTopBar title={strings.myinfoNotice} />
-      <ScrollView
+      <FlatList
         style={styles.list}
+        data={pages.records}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListEmptyComponent={EmptyCard}
         {...listWindow}
         scrollEventThrottle={SCROLL_THROTTLE_MS}
         testID="notice-list"
-      >
-        {pages.records.length === 0 ? (
-          <EmptyCard />
-        ) : (
-          pages.records.map((item, index) => {
-            const idx = idxOf(item);
-            return (
-              <NoticeRow
-                key={keyOf(item, index)}
-                notice={item}
-                index={index}
-                labels={labels}
-                open={idx !== 0 && idx === unfolded}
-                onToggle={toggle}
-              />
-            );
-          })
-        )}
-      </ScrollView>
+      />
     </View>
   );
 }
@@ -71,6 +73,8 @@ interface NoticeRowProps {
 
 /** One notice, its text shown as plain text while unfolded; only rows whose fold changes redraw. */
 const NoticeRow = memo(function NoticeRow({ notice, index, labels, open, onToggle }: NoticeRowProps) {
+  const noticeStyles = useNoticeStyles();
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.card}
@@ -97,25 +101,26 @@ const NoticeRow = memo(function NoticeRow({ notice, index, labels, open, onToggl
 });
 
 function EmptyCard() {
+  const styles = useStyles();
   return <View style={[styles.card, styles.empty]} testID="notice-empty" />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color.white },
-  list: { flex: 1, backgroundColor: color.white },
+const useStyles = createThemedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.background },
+  list: { flex: 1, backgroundColor: t.background },
   card: {
-    backgroundColor: color.white,
+    backgroundColor: t.surface,
     paddingHorizontal: 20,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color.lightgray,
+    borderBottomColor: t.dividerStrong,
   },
   empty: { height: 60 },
   body: {
     marginTop: 12,
     paddingTop: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: color.lightgray,
+    borderTopColor: t.dividerStrong,
   },
-  bodyText: { fontSize: 12, color: color.gray, lineHeight: 18 },
-});
+  bodyText: { fontSize: 12, color: t.textMuted, lineHeight: 18 },
+}));

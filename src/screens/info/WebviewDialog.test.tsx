@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
+import { chooseTheme } from '../../app/themeChoice';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { flush, startTestApp } from '../../test/harness';
 import { htmlDocument } from './noticeHtml';
@@ -31,6 +32,14 @@ describe('web page screen', () => {
   it('shows the wrapped HTML under its title', async () => {
     await showPage({ title: 'Notices', type: 'html', body: BODY });
     expect(screen.getByTestId('webview-title').textContent).toBe('Notices');
+    expect(screen.getByTestId('webview').textContent).toBe(htmlDocument(BODY));
+  });
+
+  it('draws the page in the dark theme when the app is dark, and again light when it turns light', async () => {
+    await showPage({ title: 'Notices', type: 'html', body: BODY });
+    await act(() => chooseTheme('dark'));
+    expect(screen.getByTestId('webview').textContent).toBe(htmlDocument(BODY, 'dark'));
+    await act(() => chooseTheme('light'));
     expect(screen.getByTestId('webview').textContent).toBe(htmlDocument(BODY));
   });
 

@@ -1,10 +1,11 @@
 // navigation.WebviewDialog: a full-screen web page from an HTML fragment or an address, with a close button.
 import { useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { BaseText } from '../../components/BaseText';
 import { useLeaveOnBack } from '../../components/hardwareBack';
-import { color } from '../../components/theme';
+import { createThemedStyles, useTheme } from '../../components/theme';
+import { activeStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
@@ -20,18 +21,21 @@ export interface WebviewDialogProps extends ScreenProps {
 }
 
 function CloseIcon() {
+  const theme = useTheme();
   return (
     <Svg width={26} height={26} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke={color.gray} strokeWidth={1.6} fill="none" />
-      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={color.gray} strokeWidth={1.6} strokeLinecap="round" />
+      <Circle cx={12} cy={12} r={10} stroke={theme.textMuted} strokeWidth={1.6} fill="none" />
+      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={theme.textMuted} strokeWidth={1.6} strokeLinecap="round" />
     </Svg>
   );
 }
 
 export default function WebviewDialog({ componentId, title, type, body }: WebviewDialogProps) {
+  const styles = useStyles();
   const navigator = useNavigator();
   const { WebView } = getPlatform().views;
-  const source = useMemo(() => webviewSource(type, body), [type, body]);
+  const { scheme } = useTheme();
+  const source = useMemo(() => webviewSource(type, body, scheme), [type, body, scheme]);
 
   const close = useCallback(() => {
     void navigator.pop(componentId);
@@ -58,7 +62,7 @@ export default function WebviewDialog({ componentId, title, type, body }: Webvie
           style={styles.side}
           onPress={close}
           role="button"
-          aria-label="close"
+          aria-label={activeStrings().close}
           hitSlop={10}
           testID="webview-close"
         >
@@ -76,17 +80,17 @@ export default function WebviewDialog({ componentId, title, type, body }: Webvie
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color.white },
+const useStyles = createThemedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.surface },
   titleBar: {
     height: TITLE_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: color.white,
+    backgroundColor: t.surface,
     borderBottomWidth: 1,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: t.divider,
   },
   side: { width: TITLE_BAR_HEIGHT, height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, color: color.black, textAlign: 'center' },
+  title: { flex: 1, fontSize: 18, color: t.text, textAlign: 'center' },
   body: { flex: 1 },
-});
+}));

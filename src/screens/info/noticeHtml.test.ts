@@ -25,6 +25,15 @@ describe('page document', () => {
     expect(head.exec(page)?.[1]).toMatch(/body\{[^}]*font-family:[^;}]*sans-serif[^}]*line-height:1\.6/);
   });
 
+  it('draws the page light on dark in the dark theme, with the body as given', () => {
+    const head = /^<html><head><meta name='viewport'[^>]*><style>([^<]*)<\/style><\/head><body>/;
+    const dark = htmlDocument('<p>Hi</p>', 'dark');
+    expect(dark.replace(head, '')).toBe('<p>Hi</p></body></html>');
+    expect(head.exec(dark)?.[1]).toMatch(/color-scheme:dark.*background:#1e1e1e.*body\{color:#e6e6e6\}/);
+    expect(head.exec(htmlDocument('<p>Hi</p>'))?.[1]).not.toMatch(/color-scheme|#1e1e1e/);
+    expect(webviewSource('html', '<i>x</i>', 'dark')).toEqual({ html: htmlDocument('<i>x</i>', 'dark') });
+  });
+
   it('replaces every "@loginid" and nothing else', () => {
     expect(noticeBody('<a href="x?u=@loginid">@loginid</a> &amp; <b>', 'me@zorvane.test')).toBe(
       '<a href="x?u=me@zorvane.test">me@zorvane.test</a> &amp; <b>',

@@ -8,18 +8,19 @@ export const END_DISTANCE = 10;
 export const LOGIN_ID_PLACEHOLDER = '@loginid';
 
 /** The app's own sans-serif face and room around the text; the page's own styles still win. */
-const PAGE_STYLE =
-  '<style>body{margin:16px;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;' +
-  'font-size:15px;line-height:1.6;color:#333;overflow-wrap:break-word}img{max-width:100%;height:auto}</style>';
-const HTML_HEAD =
-  "<html><head><meta name='viewport' content='width=device-width, initial-scale=1.0'>" +
-  PAGE_STYLE +
-  '</head><body>';
+const PAGE_CSS =
+  'body{margin:16px;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;' +
+  'font-size:15px;line-height:1.6;color:#333;overflow-wrap:break-word}img{max-width:100%;height:auto}';
+/** The dark theme's page: light text on the dialog's dark surface, links and form controls to match. */
+const DARK_CSS =
+  ':root{color-scheme:dark}html,body{background:#1e1e1e}body{color:#e6e6e6}a{color:#8cb4ff}a:visited{color:#c3a6ff}';
+const VIEWPORT = "<meta name='viewport' content='width=device-width, initial-scale=1.0'>";
 const HTML_FOOT = '</body></html>';
 
-/** The document shown for an HTML fragment; the fragment goes in unchanged. */
-export function htmlDocument(body: string): string {
-  return HTML_HEAD + body + HTML_FOOT;
+/** The document shown for an HTML fragment in the theme's scheme; the fragment goes in unchanged. */
+export function htmlDocument(body: string, scheme: 'light' | 'dark' = 'light'): string {
+  const css = scheme === 'dark' ? PAGE_CSS + DARK_CSS : PAGE_CSS;
+  return `<html><head>${VIEWPORT}<style>${css}</style></head><body>` + body + HTML_FOOT;
 }
 
 /** Every "@loginid" replaced by the login ID (the empty text when there is none). */
@@ -39,14 +40,18 @@ export function shouldLoadInView(url: string): boolean {
 
 export type WebviewSource = { html: string } | { uri: string };
 
-/** What the web view is given for the dialog's `type` and `body`. */
-export function webviewSource(type: unknown, body: unknown): WebviewSource {
+/** What the web view is given for the dialog's `type` and `body`; fragments are drawn in `scheme`. */
+export function webviewSource(
+  type: unknown,
+  body: unknown,
+  scheme: 'light' | 'dark' = 'light',
+): WebviewSource {
   const text = typeof body === 'string' ? body : '';
   if (type === 'uri') {
     // A script address as the page to load would run as the page; show nothing instead.
-    return /^\s*javascript:/i.test(text) ? { html: htmlDocument('') } : { uri: text };
+    return /^\s*javascript:/i.test(text) ? { html: htmlDocument('', scheme) } : { uri: text };
   }
-  return { html: htmlDocument(text) };
+  return { html: htmlDocument(text, scheme) };
 }
 
 /** A notice record of the `noticeList` reply. */

@@ -1,15 +1,15 @@
 // navigation.ConfirmExchangeDialog: the last confirmation before an offer is registered.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import {
   DialogButtons,
   DialogFrame,
   dismissOwnModal,
-  frame,
+  useFrame,
   useOnce,
 } from '../../components/dialogs/dialogFrame';
 import { Figure, TagPair } from '../../components/dialogs/amountParts';
-import { color, layout } from '../../components/theme';
+import { createThemedStyles, layoutStyles, useTheme } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { feeText, type ConfirmExchangeDialogProps } from './exchangeLogic';
@@ -28,11 +28,19 @@ export default function ConfirmExchangeDialog({
   feeUnit,
   exchangeCoin,
 }: ScreenProps & ConfirmExchangeDialogProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const frame = useFrame();
   const [strings] = useState(refreshStrings);
   const once = useOnce(() => dismissOwnModal(componentId));
 
   return (
-    <DialogFrame testID="confirm-exchange-dialog" dimStyle={styles.centre} boxStyle={styles.box}>
+    <DialogFrame
+      testID="confirm-exchange-dialog"
+      label={strings.exchangeCoinConfirmDlgTtl}
+      dimStyle={styles.centre}
+      boxStyle={styles.box}
+    >
       <View style={styles.body}>
         <Text style={styles.title} testID="confirm-exchange-title">
           {`${strings.exchangeCoinConfirmDlgTtl} (${coinFromName ?? ''} → ${coinToName ?? ''})`}
@@ -42,15 +50,15 @@ export default function ConfirmExchangeDialog({
         <Text style={styles.warn}>{strings.exchangeCoinConfirmMessageWarn}</Text>
 
         <View style={styles.line}>
-          <TagPair label={strings.exchangeSendValue} tint={color.gray}>
+          <TagPair label={strings.exchangeSendValue} tint={theme.textMuted}>
             <Figure testID="confirm-exchange-from" value={fromAmount ?? ''} unit={coinFromSymbol ?? ''} />
           </TagPair>
-          <TagPair label={strings.fee} tint={color.gray} end>
+          <TagPair label={strings.fee} tint={theme.textMuted} end>
             <Figure testID="confirm-exchange-fee" value={feeText(fee)} unit={feeUnit ?? ''} />
           </TagPair>
         </View>
         <View style={styles.line}>
-          <TagPair label={strings.exchangeReceiveValue} tint={color.gray}>
+          <TagPair label={strings.exchangeReceiveValue} tint={theme.textMuted}>
             <Figure testID="confirm-exchange-to" value={toAmount ?? ''} unit={coinToSymbol ?? ''} />
           </TagPair>
         </View>
@@ -78,7 +86,7 @@ export default function ConfirmExchangeDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   centre: {
     justifyContent: 'center',
   },
@@ -91,22 +99,22 @@ const styles = StyleSheet.create({
     paddingBottom: 18,
   },
   title: {
-    ...StyleSheet.flatten(layout.titleText),
+    ...layoutStyles(t).titleText,
     fontSize: 18,
   },
   blueBar: {
-    backgroundColor: color.blue,
+    backgroundColor: t.info,
   },
   message: {
-    ...StyleSheet.flatten(layout.contentText),
+    ...layoutStyles(t).contentText,
     fontSize: 14,
-    color: color.gray,
+    color: t.textMuted,
   },
   warn: {
-    ...StyleSheet.flatten(layout.contentText),
+    ...layoutStyles(t).contentText,
     marginTop: 4,
     fontSize: 12,
-    color: color.red,
+    color: t.danger,
   },
   line: {
     marginTop: 14,
@@ -115,9 +123,9 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   okLabel: {
-    color: color.blue,
+    color: t.info,
   },
   cancelLabel: {
-    color: color.gray,
+    color: t.textMuted,
   },
-});
+}));

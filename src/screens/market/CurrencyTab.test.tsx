@@ -3,9 +3,12 @@ import { vi } from 'vitest';
 import { config } from '../../app/config';
 import { globalContext } from '../../app/globalContext';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
+import { lightTheme } from '../../components/theme';
 import { login, setCoinCurrency, setCoinList, type CoinRecord } from '../../store';
+import { cssRgb } from '../../test/colors';
 import { coinRecord } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
+import { coinRowLayout } from './CurrencyTab';
 
 const TAB = 'currencyTab';
 const RATES = [1, 0.00085, 0.0058, 0.091];
@@ -155,10 +158,10 @@ describe('coin cards', () => {
         .getAttribute('data-testid');
       return [label.textContent, getComputedStyle(label).color, arrow];
     };
-    expect(look(1)).toEqual(['-3.25%', 'rgb(241, 16, 21)', 'arrow-down']);
-    expect(look(2)).toEqual(['2.50%', 'rgb(10, 181, 18)', 'arrow-up']);
-    expect(look(3)).toEqual(['0.00%', 'rgb(0, 0, 0)', 'arrow-flat']);
-    expect(look(5)).toEqual(['0%', 'rgb(0, 0, 0)', 'arrow-flat']);
+    expect(look(1)).toEqual(['-3.25%', cssRgb(lightTheme.down), 'arrow-down']);
+    expect(look(2)).toEqual(['2.50%', cssRgb(lightTheme.up), 'arrow-up']);
+    expect(look(3)).toEqual(['0.00%', cssRgb(lightTheme.text), 'arrow-flat']);
+    expect(look(5)).toEqual(['0%', cssRgb(lightTheme.text), 'arrow-flat']);
   });
 
   it('takes the display currency afresh on coming back into view', async () => {
@@ -425,10 +428,24 @@ describe('lifecycle', () => {
     const { requestCurrency } = await mountTab({ notices: [notice('A'), notice('B')] });
     await advance(4500);
     expect(vi.getTimerCount()).toBeGreaterThan(0);
-    await act(() => h.navigator.setRoot({ root: { component: { name: 'navigation.Notice' } } }));
+    // A blank screen in its place: one with timers of its own would hide what the tab left behind.
+    h.navigator.registerComponent('test.Blank', () => () => null);
+    await act(() => h.navigator.setRoot({ root: { component: { name: 'test.Blank' } } }));
     expect(screen.queryByTestId('currency-tab')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
     await advance(120000);
     expect(requestCurrency).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('row layout', () => {
+  it.each([
+    [0, -1, 6, 68],
+    [3, -1, 6 + 3 * 68, 68],
+    [2, 2, 6 + 2 * 68, 68 + 200],
+    [3, 2, 6 + 3 * 68 + 200, 68],
+    [1, 2, 6 + 68, 68],
+  ])('row %i with the chart open at %i starts at %i and is %i high', (index, chartIndex, offset, length) => {
+    expect(coinRowLayout(index, chartIndex)).toEqual({ index, offset, length });
   });
 });

@@ -1,6 +1,6 @@
 // navigation.CurrencyTab: coin prices with their 24-hour change and trend, under a rolling notice banner.
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { RefreshableList } from '../../components/RefreshableList';
 import { useSelector } from 'react-redux';
 import Svg, { Path, Rect } from 'react-native-svg';
@@ -11,14 +11,15 @@ import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../app/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { CoinTitle } from '../../components/CoinTitle';
+import { SlidingView } from '../../components/SlidingView';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
-import { color, layout } from '../../components/theme';
-import { TrendChart } from '../../components/TrendChart';
+import { createThemedStyles, useTheme, useLayout } from '../../components/theme';
+import { CHART_HEIGHT, TrendChart } from '../../components/TrendChart';
 import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import { useTabRoot } from '../../app/useTabRoot';
 import type { ScreenProps } from '../../navigation/types';
-import type { AppState, CoinRecord } from '../../store';
+import { coinOfType, type AppState, type CoinRecord } from '../../store';
 import {
   changeLabel,
   coinPriceText,
@@ -61,6 +62,8 @@ export default function CurrencyTab({
   coinCurrencyUpdateTime = '',
   handleBackButton,
 }: CurrencyTabProps) {
+  const layout = useLayout();
+  const styles = useStyles();
   const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
   const [exchangeRate] = useState(() => globalContext.exchangeRate);
@@ -70,16 +73,17 @@ export default function CurrencyTab({
   const [currency, setCurrency] = useState(() => globalContext.currency);
   const [notices, setNotices] = useState<NoticeRecord[]>([]);
   const [shown, setShown] = useState<NoticeRecord[]>([]);
-  const [offset] = useState(() => new Animated.Value(BANNER_FIRST));
+  const [banner, setBanner] = useState({ offset: BANNER_FIRST, durationMs: 0 });
   const rollIndex = useRef(0);
   const [openCoin, setOpenCoin] = useState(0);
   const [updateTime, setUpdateTime] = useState(coinCurrencyUpdateTime);
   const [refreshing, setRefreshing] = useState(false);
   const opening = useRef(false);
 
-  const coinList = useSelector((s: AppState) => s.coinList);
+  // The list holds coin types only: a price refresh leaves it alone, and each row redraws when
+  // what it shows of its own coin changes.
+  const coinTypes = useSelector(shownCoinTypes, sameNumbers);
   const loginId = useSelector((s: AppState) => s.loginInfo.id);
-  const coins = useMemo(() => coinList.filter((c) => c.symbol !== HIDDEN_SYMBOL), [coinList]);
 
   // ---- notices ----
 
@@ -106,8 +110,7 @@ export default function CurrencyTab({
     const step = rollStep(notices, rollIndex.current);
     rollIndex.current = step.next;
     setShown(step.shown);
-    offset.stopAnimation();
-    offset.setValue(BANNER_FIRST);
+    setBanner({ offset: BANNER_FIRST, durationMs: 0 });
     return true;
   });
 
@@ -117,20 +120,16 @@ export default function CurrencyTab({
     const roller = setInterval(() => {
       clearTimeout(slide);
       if (!rollOn()) return;
-      slide = setTimeout(() => {
-        Animated.timing(offset, {
-          toValue: BANNER_SECOND,
-          duration: SLIDE_DURATION_MS,
-          useNativeDriver: false,
-        }).start();
-      }, SLIDE_DELAY_MS);
+      slide = setTimeout(
+        () => setBanner({ offset: BANNER_SECOND, durationMs: SLIDE_DURATION_MS }),
+        SLIDE_DELAY_MS,
+      );
     }, ROLL_PERIOD_MS);
     return () => {
       clearInterval(roller);
       clearTimeout(slide);
-      offset.stopAnimation();
     };
-  }, [offset]);
+  }, []);
 
   function openNoticeList() {
     void navigator.push(componentId, { component: { name: 'navigation.Notice' } });
@@ -204,23 +203,30 @@ export default function CurrencyTab({
     [],
   );
   const unit = currencyLabel(strings, currency);
-  const renderItem: ListRenderItem<CoinRecord> = useCallback(
+  const renderItem: ListRenderItem<number> = useCallback(
     ({ item }) => (
       <CoinRow
-        coinType={item.coinType}
-        symbol={item.symbol}
-        name={item.name}
-        image={item.image}
-        price={coinPriceText(item.price, currency, exchangeRate)}
+        coinType={item}
+        currency={currency}
+        exchangeRate={exchangeRate}
         unit={unit}
-        change={item.change}
-        open={openCoin === item.coinType}
-        trendX={item.trendX}
-        trendY={item.trendY}
+        open={openCoin === item}
         onToggle={onToggle}
       />
     ),
     [currency, exchangeRate, unit, openCoin, onToggle],
+  );
+
+  const chartShown = useSelector(
+    (s: AppState) => openCoin !== 0 && hasTrend(coinOfType(s.coinList, openCoin)),
+  );
+  const chartIndex = useMemo(
+    () => (chartShown ? coinTypes.indexOf(openCoin) : -1),
+    [chartShown, coinTypes, openCoin],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<number> | null | undefined, index: number) => coinRowLayout(index, chartIndex),
+    [chartIndex],
   );
 
   return (
@@ -239,11 +245,12 @@ export default function CurrencyTab({
       </View>
       <View style={styles.summaryBar}>
         <View style={styles.bannerWindow} testID="notice-banner">
-          <Animated.View style={{ transform: [{ translateY: offset }] }}>
+          <SlidingView offset={banner.offset} durationMs={banner.durationMs}>
             {shown.map((notice, i) => (
               <Pressable
                 key={i}
                 style={styles.noticeLine}
+                role="button"
                 onPress={() => void openNotice(notice)}
                 testID={`notice-line-${i}`}
               >
@@ -253,20 +260,28 @@ export default function CurrencyTab({
                 <Text style={styles.noticeDate}>{noticeDateText(notice)}</Text>
               </Pressable>
             ))}
-          </Animated.View>
+          </SlidingView>
         </View>
         {shown.length > 0 && (
-          <Pressable style={styles.plus} onPress={openNoticeList} testID="notice-more" hitSlop={8}>
+          <Pressable
+            style={styles.plus}
+            role="button"
+            aria-label={strings.a11yAllNotices}
+            onPress={openNoticeList}
+            testID="notice-more"
+            hitSlop={8}
+          >
             <PlusIcon />
           </Pressable>
         )}
       </View>
-      <RefreshableList<CoinRecord>
+      <RefreshableList<number>
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={coins}
+        data={coinTypes}
         keyExtractor={coinKey}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         initialNumToRender={12}
         refreshing={refreshing}
         onRefresh={refresh}
@@ -276,22 +291,77 @@ export default function CurrencyTab({
   );
 }
 
-const coinKey = (coin: CoinRecord) => String(coin.coinType);
+const coinKey = (coinType: number) => String(coinType);
+
+/** The coin types of the list in store order, without the hidden coin. */
+function shownCoinTypes(s: AppState): number[] {
+  const types: number[] = [];
+  for (const coin of s.coinList) if (coin.symbol !== HIDDEN_SYMBOL) types.push(coin.coinType);
+  return types;
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+const hasTrend = (coin: CoinRecord | undefined) => Array.isArray(coin?.trendY) && coin.trendY.length > 0;
+
+// Every card has the same height, and the one open chart adds its own, so the list knows where
+// any row is without drawing the rows before it.
+const ROW_HEIGHT = 60;
+const CARD_MARGIN = 4;
+const LIST_PADDING = 6;
+export const COIN_CARD_HEIGHT = ROW_HEIGHT + 2 * CARD_MARGIN;
+
+/** Length and offset of row `index` when the row at `chartIndex` (-1 for none) shows its chart. */
+export function coinRowLayout(index: number, chartIndex: number) {
+  const chart = chartIndex >= 0 && index > chartIndex ? CHART_HEIGHT : 0;
+  return {
+    index,
+    length: COIN_CARD_HEIGHT + (index === chartIndex ? CHART_HEIGHT : 0),
+    offset: LIST_PADDING + index * COIN_CARD_HEIGHT + chart,
+  };
+}
 
 // ---- one coin ----
 
 interface CoinRowProps {
   coinType: number;
+  currency: number | undefined;
+  exchangeRate: readonly number[] | undefined;
+  unit: string;
+  open: boolean;
+  onToggle: (coinType: number) => void;
+}
+
+/** What a row shows of its coin; the trend only while its chart is open. */
+interface RowFields {
   symbol: string;
   name: string;
   image?: string;
-  price: string;
-  unit: string;
+  price: unknown;
   change: unknown;
-  open: boolean;
   trendX?: readonly string[];
   trendY?: readonly number[];
-  onToggle: (coinType: number) => void;
+}
+
+function rowFields(coin: CoinRecord | undefined, open: boolean): RowFields {
+  if (!coin) return { symbol: '', name: '', price: 0, change: 0 };
+  const fields: RowFields = {
+    symbol: coin.symbol,
+    name: coin.name,
+    image: coin.image,
+    price: coin.price,
+    change: coin.change,
+  };
+  if (open) {
+    fields.trendX = coin.trendX;
+    fields.trendY = coin.trendY;
+  }
+  return fields;
 }
 
 function sameList<T>(a: readonly T[] | undefined, b: readonly T[] | undefined): boolean {
@@ -301,41 +371,43 @@ function sameList<T>(a: readonly T[] | undefined, b: readonly T[] | undefined): 
 }
 
 /** Records change in place, so rows compare what they show, not the record. */
-function sameRow(a: CoinRowProps, b: CoinRowProps): boolean {
-  if (
-    a.coinType !== b.coinType ||
-    a.symbol !== b.symbol ||
-    a.name !== b.name ||
-    a.image !== b.image ||
-    a.price !== b.price ||
-    a.unit !== b.unit ||
-    a.change !== b.change ||
-    a.open !== b.open ||
-    a.onToggle !== b.onToggle
-  ) {
-    return false;
-  }
-  return !b.open || (sameList(a.trendX, b.trendX) && sameList(a.trendY, b.trendY));
+function sameFields(a: RowFields, b: RowFields): boolean {
+  return (
+    a.symbol === b.symbol &&
+    a.name === b.name &&
+    a.image === b.image &&
+    a.price === b.price &&
+    a.change === b.change &&
+    sameList(a.trendX, b.trendX) &&
+    sameList(a.trendY, b.trendY)
+  );
 }
 
-function CoinRowView({
-  coinType,
-  symbol,
-  name,
-  image,
-  price,
-  unit,
-  change,
-  open,
-  trendX,
-  trendY,
-  onToggle,
-}: CoinRowProps) {
+function CoinRowView({ coinType, currency, exchangeRate, unit, open, onToggle }: CoinRowProps) {
+  const styles = useStyles();
+  const {
+    symbol,
+    name,
+    image,
+    price: wonPrice,
+    change,
+    trendX,
+    trendY,
+  } = useSelector((s: AppState) => rowFields(coinOfType(s.coinList, coinType), open), sameFields);
+  const price = coinPriceText(wonPrice, currency, exchangeRate);
   const label = changeLabel(change);
+  const theme = useTheme();
+  const tone = label.direction === 'down' ? theme.down : label.direction === 'up' ? theme.up : theme.text;
   const chart = open && Array.isArray(trendY) && trendY.length > 0;
   return (
     <View style={styles.card} testID={`coin-${coinType}`}>
-      <Pressable style={styles.row} onPress={() => onToggle(coinType)} testID={`coin-row-${coinType}`}>
+      <Pressable
+        style={styles.row}
+        role="button"
+        aria-expanded={open}
+        onPress={() => onToggle(coinType)}
+        testID={`coin-row-${coinType}`}
+      >
         <CoinTitle image={image} symbol={symbol} name={name} styles={styles} />
         <View style={styles.priceBox}>
           <BaseText style={styles.price} testID={`coin-price-${coinType}`}>
@@ -345,9 +417,9 @@ function CoinRowView({
             {unit}
           </BaseText>
         </View>
-        <View style={[styles.change, { borderColor: label.color }]}>
-          <ChangeArrow direction={label.direction} color={label.color} />
-          <BaseText style={[styles.changeText, { color: label.color }]} testID={`coin-change-${coinType}`}>
+        <View style={[styles.change, { borderColor: tone }]}>
+          <ChangeArrow direction={label.direction} color={tone} />
+          <BaseText style={[styles.changeText, { color: tone }]} testID={`coin-change-${coinType}`}>
             {label.text}
           </BaseText>
         </View>
@@ -357,7 +429,7 @@ function CoinRowView({
   );
 }
 
-export const CoinRow = memo(CoinRowView, sameRow);
+export const CoinRow = memo(CoinRowView);
 
 // ---- pictures ----
 
@@ -372,18 +444,19 @@ function ChangeArrow({ direction, color: tint }: { direction: ChangeDirection; c
 }
 
 function PlusIcon() {
+  const theme = useTheme();
   return (
     <Svg width={16} height={16} viewBox="0 0 16 16">
-      <Path d="M8 2V14M2 8H14" stroke={color.white} strokeWidth={2} strokeLinecap="round" />
+      <Path d="M8 2V14M2 8H14" stroke={theme.onAccent} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   topbar: {
     height: 56,
     justifyContent: 'center',
-    backgroundColor: color.white,
+    backgroundColor: t.background,
   },
   titleBox: {
     position: 'absolute',
@@ -404,12 +477,12 @@ const styles = StyleSheet.create({
   },
   updateText: {
     fontSize: 9,
-    color: color.gray,
+    color: t.textMuted,
   },
   summaryBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: color.mainColor,
+    backgroundColor: t.accentFill,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
@@ -427,11 +500,11 @@ const styles = StyleSheet.create({
   noticeTitle: {
     flex: 1,
     fontSize: 13,
-    color: color.white,
+    color: t.onAccent,
   },
   noticeDate: {
     fontSize: 12,
-    color: color.white,
+    color: t.onAccent,
     marginLeft: 6,
   },
   plus: {
@@ -440,23 +513,23 @@ const styles = StyleSheet.create({
   },
   list: {
     flex: 1,
-    backgroundColor: '#f3f4f8',
+    backgroundColor: t.tint,
   },
   listContent: {
-    paddingVertical: 6,
+    paddingVertical: LIST_PADDING,
   },
   card: {
-    backgroundColor: color.white,
+    backgroundColor: t.surface,
     marginHorizontal: 10,
-    marginVertical: 4,
+    marginVertical: CARD_MARGIN,
     borderRadius: 8,
     overflow: 'hidden',
   },
   row: {
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 12,
   },
   names: {
     flex: 1,
@@ -464,11 +537,11 @@ const styles = StyleSheet.create({
   },
   symbol: {
     fontSize: 11,
-    color: color.gray,
+    color: t.textMuted,
   },
   name: {
     fontSize: 15,
-    color: color.black,
+    color: t.text,
   },
   priceBox: {
     flexDirection: 'row',
@@ -478,12 +551,12 @@ const styles = StyleSheet.create({
   },
   price: {
     fontSize: 15,
-    color: color.black,
+    color: t.text,
     textAlign: 'right',
   },
   unit: {
     fontSize: 11,
-    color: color.gray,
+    color: t.textMuted,
     marginLeft: 3,
   },
   change: {
@@ -501,4 +574,4 @@ const styles = StyleSheet.create({
     fontSize: 12,
     marginLeft: 3,
   },
-});
+}));

@@ -1,6 +1,6 @@
 // navigation.ExchangeApply: the form that registers a new offer.
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { BackButton } from '../../components/BackButton';
@@ -9,7 +9,7 @@ import { useLeaveOnBack } from '../../components/hardwareBack';
 import { CompactInput } from '../../components/CompactInput';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
-import { color, layout } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout } from '../../components/theme';
 import { toast } from '../../components/toast';
 import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
@@ -38,6 +38,8 @@ const dataOf = (reply: unknown): unknown =>
   typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
 
 export default function ExchangeApply({ componentId, coinList, reload }: ExchangeApplyProps) {
+  const layout = useLayout();
+  const styles = useStyles();
   const navigator = useNavigator();
   useLeaveOnBack(componentId, () => void navigator.pop(componentId));
   const [strings] = useState(refreshStrings);
@@ -231,7 +233,9 @@ function CoinBox({
   main = false,
   testID,
 }: CoinBoxProps) {
-  const tint = main ? color.white : color.black;
+  const styles = useStyles();
+  const theme = useTheme();
+  const tint = main ? theme.onAccent : theme.text;
   const value = typedValueText(coin, field, wonUnit);
   return (
     <View style={[styles.box, main ? styles.boxMain : null]} testID={testID}>
@@ -253,11 +257,12 @@ function CoinBox({
         keyboardType="numeric"
         inputMode="decimal"
         placeholder={placeholder}
+        placeholderTextColor={main ? theme.onAccentMuted : undefined}
         style={[styles.amount, { color: tint, borderBottomColor: tint }]}
       />
       {value !== '' ? (
         <BaseText
-          style={[styles.value, { color: main ? color.white : color.gray }]}
+          style={[styles.value, { color: main ? theme.onAccent : theme.textMuted }]}
           testID={`${testID}-value`}
         >
           {value}
@@ -267,7 +272,7 @@ function CoinBox({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   body: {
     flex: 1,
   },
@@ -277,12 +282,12 @@ const styles = StyleSheet.create({
   box: {
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#e5e5e5',
+    borderColor: t.divider,
     padding: 14,
   },
   boxMain: {
-    backgroundColor: color.mainColor,
-    borderColor: color.mainColor,
+    backgroundColor: t.accentFill,
+    borderColor: t.accent,
   },
   boxTitle: {
     fontSize: 14,
@@ -313,7 +318,7 @@ const styles = StyleSheet.create({
   },
   policyText: {
     fontSize: 12,
-    color: color.gray,
+    color: t.textMuted,
   },
   // A row, so that the button stretches across and keeps its own height.
   footer: {
@@ -321,6 +326,6 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   registButton: {
-    backgroundColor: color.mainColor,
+    backgroundColor: t.accentFill,
   },
-});
+}));

@@ -1,12 +1,12 @@
 // navigation.ExchangeDet: the offers the user registered, or the offers of others the user took.
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, View, type ListRenderItem } from 'react-native';
 import { httpUrl } from '../../api/endpoints';
 import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
 import { useLeaveOnBack } from '../../components/hardwareBack';
 import { RefreshableList } from '../../components/RefreshableList';
-import { color, layout } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout } from '../../components/theme';
 import { formatDate } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
 import { useNavigator } from '../../navigation';
@@ -41,6 +41,8 @@ export default function ExchangeDet({
   requestBalance,
   offerCancelled,
 }: ExchangeDetProps) {
+  const layout = useLayout();
+  const styles = useStyles();
   const navigator = useNavigator();
   useLeaveOnBack(componentId, () => void navigator.pop(componentId));
   const [strings] = useState(refreshStrings);
@@ -104,7 +106,7 @@ export default function ExchangeDet({
         title={strings.exchangeInfo}
         left={<BackButton onPress={() => void navigator.pop(componentId)} />}
       />
-      <View style={styles.toggles}>
+      <View style={styles.toggles} role="tablist">
         <Toggle
           label={strings.exchangeMyRegist}
           on={kind === 0}
@@ -146,15 +148,19 @@ function Toggle({
   onPress: () => void;
   testID: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       style={[styles.toggle, on ? styles.toggleOn : null]}
       onPress={onPress}
-      role="button"
+      role="tab"
       aria-selected={on}
       testID={testID}
     >
-      <BaseText style={[styles.toggleText, { color: on ? color.white : color.darkgray }]}>{label}</BaseText>
+      <BaseText style={[styles.toggleText, { color: on ? theme.onAccent : theme.textSecondary }]}>
+        {label}
+      </BaseText>
     </Pressable>
   );
 }
@@ -170,6 +176,7 @@ interface OfferRowProps {
 }
 
 function OfferRowView({ offer, index, labels, fromSymbol, toSymbol, strings, onCancel }: OfferRowProps) {
+  const styles = useStyles();
   const id = `my-offer-${index}`;
   // Four decimals at least, and every further one the amount has, so small quantities read exactly.
   const quantity = (units: number, coinType: number, symbol: string | undefined) =>
@@ -225,7 +232,7 @@ const OfferRow = memo(
     a.onCancel === b.onCancel,
 );
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   toggles: {
     flexDirection: 'row',
     paddingHorizontal: 12,
@@ -237,11 +244,11 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: color.darkgray,
+    borderColor: t.border,
     justifyContent: 'center',
   },
   toggleOn: {
-    backgroundColor: color.darkgray,
+    backgroundColor: t.neutralFill,
   },
   toggleText: {
     fontSize: 13,
@@ -252,14 +259,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: t.divider,
   },
   lines: {
     flex: 1,
   },
   line: {
     fontSize: 13,
-    color: color.black,
+    color: t.text,
     marginVertical: 1,
   },
   statusBox: {
@@ -268,25 +275,25 @@ const styles = StyleSheet.create({
   },
   statusLabel: {
     borderWidth: 1,
-    borderColor: color.gray,
+    borderColor: t.border,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
   statusText: {
     fontSize: 12,
-    color: color.gray,
+    color: t.textMuted,
   },
   cancel: {
     marginTop: 6,
-    backgroundColor: color.orange,
+    backgroundColor: t.warningFill,
     borderRadius: 4,
     paddingHorizontal: 12,
     height: 26,
     justifyContent: 'center',
   },
   cancelText: {
-    color: color.white,
+    color: t.onAccent,
     fontSize: 12,
   },
-});
+}));

@@ -1,18 +1,18 @@
 // navigation.ExchangeTab: every user's offers, filtered by coins and status, page by page.
 import { Picker } from '@react-native-picker/picker';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, View, type ListRenderItem } from 'react-native';
+import { shallowEqual, useSelector, useStore } from 'react-redux';
 import { httpUrl } from '../../api/endpoints';
 import { BaseText } from '../../components/BaseText';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
-import { color, layout } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout } from '../../components/theme';
 import { formatDate } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
-import type { AppState, CoinRecord } from '../../store';
+import { coinOfType, type AppState } from '../../store';
 import {
   boardControl,
   boardListArguments,
@@ -47,9 +47,14 @@ interface Filters {
 const SCROLL_THROTTLE_MS = 16;
 
 export default function ExchangeTab({ componentId, requestBalance }: ExchangeTabProps) {
+  const layout = useLayout();
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
-  const coinList = useSelector((s: AppState) => s.coinList);
+  // The coin list is read when it is needed: the board does not redraw on a price refresh, its
+  // cards and filters redraw when what they show of their coins changes.
+  const store = useStore<AppState>();
   const userIdx = useSelector((s: AppState) => s.loginInfo.idx);
   const [filters, setFilters] = useState<Filters>({ from: 0, to: 0, status: 'ALL' });
   const query = useRef(filters);
@@ -89,13 +94,11 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
   const offerGone = useCallback(() => reload(), [reload]);
   const actions = useOfferActions(strings, afterTrade, offerGone);
 
-  const coinOf = useMemo(() => {
-    const byType = new Map<number, CoinRecord>(coinList.map((c) => [c.coinType, c]));
-    return (coinType: number): CoinRecord | undefined => byType.get(coinType);
-  }, [coinList]);
-
   const chooseCoin = (which: 'from' | 'to') => {
-    const choices: CoinView[] = [{ coinType: 0, name: strings.viewAll, symbol: '', image: '' }, ...coinList];
+    const choices: CoinView[] = [
+      { coinType: 0, name: strings.viewAll, symbol: '', image: '' },
+      ...store.getState().coinList,
+    ];
     void navigator.showModal({
       component: {
         name: 'navigation.CoinSelectDialog',
@@ -114,7 +117,7 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
     void navigator.push(componentId, {
       component: {
         name: 'navigation.ExchangeDet',
-        passProps: { coinList, requestBalance, offerCancelled },
+        passProps: { coinList: store.getState().coinList, requestBalance, offerCancelled },
       },
     });
   };
@@ -123,17 +126,38 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
     void navigator.push(componentId, {
       component: {
         name: 'navigation.ExchangeApply',
-        passProps: { coinList, reload: afterTrade },
+        passProps: { coinList: store.getState().coinList, reload: afterTrade },
       },
     });
   };
 
-  const onAction = useCallback(
-    (offer: OfferRecord, control: StatusControl) => {
+  // One callback for the whole life of the board, so that the cards' props stay the same.
+  const act = useRef((_offer: OfferRecord, _control: StatusControl) => {});
+  useEffect(() => {
+    act.current = (offer, control) => {
       if (control === 'apply') actions.askApply(offer);
-      else if (control === 'cancel') actions.askCancel(offer, cancelFee, coinOf(offer.fromCoinType)?.symbol);
-    },
-    [actions, cancelFee, coinOf],
+      else if (control === 'cancel') {
+        const symbol = coinOfType(store.getState().coinList, offer.fromCoinType)?.symbol;
+        actions.askCancel(offer, cancelFee, symbol);
+      }
+    };
+  });
+  const onAction = useCallback(
+    (offer: OfferRecord, control: StatusControl) => act.current(offer, control),
+    [],
+  );
+
+  const renderOffer: ListRenderItem<OfferRecord> = useCallback(
+    ({ item }) => (
+      <OfferCard
+        offer={item}
+        control={boardControl(item, userIdx, cancelledElsewhere)}
+        seller={sellerIdText(item, userIdx)}
+        strings={strings}
+        onAction={onAction}
+      />
+    ),
+    [userIdx, cancelledElsewhere, strings, onAction],
   );
 
   const statusLabels: Record<StatusFilter, string> = {
@@ -148,15 +172,21 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
       <TopBar
         title={strings.exchange}
         right={
-          <Pressable onPress={() => reload()} role="button" hitSlop={8} testID="exchange-refresh">
+          <Pressable
+            onPress={() => reload()}
+            role="button"
+            aria-label={strings.a11yRefresh}
+            hitSlop={8}
+            testID="exchange-refresh"
+          >
             <RefreshIcon />
           </Pressable>
         }
       />
       <View style={styles.filterRow}>
         <View style={styles.filterSide}>
-          <CoinChooser
-            coin={filters.from === 0 ? undefined : coinOf(filters.from)}
+          <FilterCoin
+            coinType={filters.from}
             emptyText={strings.exchangeSendValue}
             onPress={() => chooseCoin('from')}
             testID="exchange-filter-from"
@@ -164,57 +194,46 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
         </View>
         <Picker
           testID="exchange-filter-status"
+          accessibilityLabel={strings.a11yTradeStatus}
           selectedValue={filters.status}
           onValueChange={(value: StatusFilter) => changeFilters({ status: value })}
           style={styles.statusPicker}
         >
           {STATUS_FILTERS.map((status) => (
-            <Picker.Item key={status} label={statusLabels[status]} value={status} color={color.mainColor} />
+            <Picker.Item key={status} label={statusLabels[status]} value={status} color={theme.accent} />
           ))}
         </Picker>
         <View style={[styles.filterSide, styles.filterRight]}>
-          <CoinChooser
-            coin={filters.to === 0 ? undefined : coinOf(filters.to)}
+          <FilterCoin
+            coinType={filters.to}
             emptyText={strings.exchangeBuyCoin}
             onPress={() => chooseCoin('to')}
             testID="exchange-filter-to"
           />
         </View>
       </View>
-      <ScrollView
+      <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
+        data={paging.pages.offers}
+        keyExtractor={offerKey}
+        renderItem={renderOffer}
         onScroll={paging.onScroll}
         onLayout={paging.onLayout}
         onContentSizeChange={paging.onContentSizeChange}
         scrollEventThrottle={SCROLL_THROTTLE_MS}
         testID="exchange-list"
-      >
-        {paging.pages.offers.map((offer, index) => (
-          <OfferCard
-            key={`${offer.idx}-${index}`}
-            offer={offer}
-            from={coinOf(offer.fromCoinType)}
-            to={coinOf(offer.toCoinType)}
-            fromPrice={coinOf(offer.fromCoinType)?.price}
-            toPrice={coinOf(offer.toCoinType)?.price}
-            control={boardControl(offer, userIdx, cancelledElsewhere)}
-            seller={sellerIdText(offer, userIdx)}
-            strings={strings}
-            onAction={onAction}
-          />
-        ))}
-      </ScrollView>
+      />
       <View style={styles.buttons}>
         <LargeRoundButton
           title={strings.exchangeMyList}
-          style={[styles.button, { backgroundColor: color.darkgray }]}
+          style={[styles.button, { backgroundColor: theme.neutralFill }]}
           onPress={openMyList}
           testID="exchange-my-list"
         />
         <LargeRoundButton
           title={strings.exchangeRegist}
-          style={[styles.button, { backgroundColor: color.mainColor }]}
+          style={[styles.button, { backgroundColor: theme.accentFill }]}
           onPress={openRegistration}
           testID="exchange-regist"
         />
@@ -223,15 +242,36 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
   );
 }
 
+const offerKey = (offer: OfferRecord, index: number) => `${offer.idx}-${index}`;
+
+/** What a card or a filter shows of a coin; undefined for a coin the list lacks. */
+function coinView(state: AppState, coinType: number): CoinView | undefined {
+  const coin = coinOfType(state.coinList, coinType);
+  return coin && { coinType, name: coin.name, symbol: coin.symbol, image: coin.image, price: coin.price };
+}
+
+/** Records change in place, so the view is compared field by field. */
+function useCoinView(coinType: number): CoinView | undefined {
+  return useSelector((s: AppState) => coinView(s, coinType), shallowEqual);
+}
+
+function FilterCoin({
+  coinType,
+  ...chooser
+}: {
+  coinType: number;
+  emptyText: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const coin = useCoinView(coinType);
+  return <CoinChooser coin={coinType === 0 ? undefined : coin} {...chooser} />;
+}
+
 // ---- one offer ----
 
 interface OfferCardProps {
   offer: OfferRecord;
-  from: CoinView | undefined;
-  to: CoinView | undefined;
-  /** Prices change in place on the records, so the card compares them itself. */
-  fromPrice: number | undefined;
-  toPrice: number | undefined;
   control: StatusControl;
   /** The owner's ID as this user may see it. */
   seller: string;
@@ -254,6 +294,7 @@ function CoinSide({
   wonUnit: string;
   testID: string;
 }) {
+  const styles = useStyles();
   const coins = wholeCoins(amount, coinType);
   return (
     <View style={styles.side} testID={testID}>
@@ -273,17 +314,10 @@ function CoinSide({
   );
 }
 
-function OfferCardView({
-  offer,
-  from,
-  to,
-  fromPrice,
-  toPrice,
-  control,
-  seller,
-  strings,
-  onAction,
-}: OfferCardProps) {
+function OfferCardView({ offer, control, seller, strings, onAction }: OfferCardProps) {
+  const styles = useStyles();
+  const from = useCoinView(offer.fromCoinType);
+  const to = useCoinView(offer.toCoinType);
   const id = `offer-${offer.idx}`;
   return (
     <View style={styles.card} testID={id}>
@@ -292,7 +326,7 @@ function OfferCardView({
           coin={from}
           amount={offer.fromAmount}
           coinType={offer.fromCoinType}
-          price={fromPrice}
+          price={from?.price}
           wonUnit={strings.krw1}
           testID={`${id}-from`}
         />
@@ -301,7 +335,7 @@ function OfferCardView({
           coin={to}
           amount={offer.toAmount}
           coinType={offer.toCoinType}
-          price={toPrice}
+          price={to?.price}
           wonUnit={strings.krw1}
           testID={`${id}-to`}
         />
@@ -332,8 +366,10 @@ function StatusBox({
   onPress: () => void;
   id: string;
 }) {
+  const styles = useStyles();
+  const theme = useTheme();
   if (control === 'cancel' || control === 'apply') {
-    const tint = control === 'cancel' ? color.orange : color.purple;
+    const tint = control === 'cancel' ? theme.warningFill : theme.violetFill;
     return (
       <Pressable
         style={[styles.status, { backgroundColor: tint }]}
@@ -357,30 +393,16 @@ function StatusBox({
   );
 }
 
-const sameCoin = (a: CoinView | undefined, b: CoinView | undefined) =>
-  a?.name === b?.name && a?.symbol === b?.symbol && a?.image === b?.image;
+const OfferCard = memo(OfferCardView);
 
-const OfferCard = memo(
-  OfferCardView,
-  (a, b) =>
-    a.offer === b.offer &&
-    a.control === b.control &&
-    a.seller === b.seller &&
-    a.fromPrice === b.fromPrice &&
-    a.toPrice === b.toPrice &&
-    a.onAction === b.onAction &&
-    sameCoin(a.from, b.from) &&
-    sameCoin(a.to, b.to),
-);
-
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   filterRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     height: 48,
     borderBottomWidth: 1,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: t.divider,
   },
   filterSide: {
     flex: 1,
@@ -391,19 +413,19 @@ const styles = StyleSheet.create({
   },
   statusPicker: {
     width: 110,
-    color: color.mainColor,
+    color: t.accent,
     borderWidth: 0,
     backgroundColor: 'transparent',
   },
   list: {
     flex: 1,
-    backgroundColor: color.darkwhite,
+    backgroundColor: t.surfaceAlt,
   },
   listContent: {
     padding: 10,
   },
   card: {
-    backgroundColor: color.white,
+    backgroundColor: t.surface,
     borderRadius: 8,
     marginBottom: 10,
     overflow: 'hidden',
@@ -413,7 +435,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 12,
     borderBottomWidth: 1,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: t.divider,
   },
   side: {
     flex: 1,
@@ -426,18 +448,18 @@ const styles = StyleSheet.create({
   coinName: {
     marginLeft: 6,
     fontSize: 13,
-    color: color.black,
+    color: t.text,
     flexShrink: 1,
   },
   quantity: {
     marginTop: 6,
     fontSize: 16,
-    color: color.red,
+    color: t.danger,
   },
   won: {
     marginTop: 2,
     fontSize: 11,
-    color: color.gray,
+    color: t.textMuted,
   },
   lower: {
     flexDirection: 'row',
@@ -450,7 +472,7 @@ const styles = StyleSheet.create({
   },
   small: {
     fontSize: 12,
-    color: color.gray,
+    color: t.textMuted,
   },
   status: {
     width: 96,
@@ -460,14 +482,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   statusButtonText: {
-    color: color.white,
+    color: t.onAccent,
     fontSize: 13,
   },
   statusLabel: {
-    backgroundColor: color.lightgray,
+    backgroundColor: t.secondaryFill,
   },
   statusLabelText: {
-    color: color.white,
+    color: t.onSecondary,
     fontSize: 12,
     textAlign: 'center',
   },
@@ -479,4 +501,4 @@ const styles = StyleSheet.create({
   button: {
     borderRadius: 8,
   },
-});
+}));

@@ -1,33 +1,42 @@
 // Pieces drawn by the exchange screens: pictures, the coin chooser button and the top bar.
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { BaseText } from '../../components/BaseText';
-import { color, layout } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout } from '../../components/theme';
 import type { CoinView } from './exchangeLogic';
 
-export function DropDownArrow({ tint = color.gray }: { tint?: string }) {
+export function DropDownArrow({ tint }: { tint?: string }) {
+  const theme = useTheme();
   return (
     <Svg width={10} height={6} viewBox="0 0 10 6">
-      <Path d="M0 0L5 6L10 0Z" fill={tint} />
+      <Path d="M0 0L5 6L10 0Z" fill={tint ?? theme.textMuted} />
     </Svg>
   );
 }
 
 export function RightArrow() {
+  const theme = useTheme();
   return (
     <Svg width={22} height={14} viewBox="0 0 22 14">
-      <Path d="M1 7H20M14 1l6 6-6 6" stroke={color.gray} strokeWidth={2} fill="none" strokeLinecap="round" />
+      <Path
+        d="M1 7H20M14 1l6 6-6 6"
+        stroke={theme.textMuted}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }
 
 export function DoubleChevronDown() {
+  const theme = useTheme();
   return (
     <Svg width={20} height={20} viewBox="0 0 20 20">
       <Path
         d="M4 3l6 6 6-6M4 10l6 6 6-6"
-        stroke={color.mainColor}
+        stroke={theme.accent}
         strokeWidth={2}
         fill="none"
         strokeLinecap="round"
@@ -37,6 +46,7 @@ export function DoubleChevronDown() {
 }
 
 export function CoinPicture({ image }: { image?: string }) {
+  const parts = useParts();
   return typeof image === 'string' && image !== '' ? (
     <Image source={{ uri: image }} style={parts.picture} />
   ) : (
@@ -54,7 +64,10 @@ interface CoinChooserProps {
 }
 
 /** The chosen coin's picture and name, or the empty text, with a drop-down arrow. */
-export function CoinChooser({ coin, emptyText, onPress, testID, tint = color.black }: CoinChooserProps) {
+export function CoinChooser({ coin, emptyText, onPress, testID, tint: own }: CoinChooserProps) {
+  const parts = useParts();
+  const theme = useTheme();
+  const tint = own ?? theme.text;
   return (
     <Pressable style={parts.chooser} onPress={onPress} role="button" testID={testID}>
       {coin ? <CoinPicture image={coin.image} /> : null}
@@ -68,6 +81,8 @@ export function CoinChooser({ coin, emptyText, onPress, testID, tint = color.bla
 
 /** A title in the middle, an optional control at each side. */
 export function TopBar({ title, left, right }: { title: string; left?: ReactNode; right?: ReactNode }) {
+  const layout = useLayout();
+  const parts = useParts();
   return (
     <View style={parts.topBar}>
       <View style={parts.side}>{left}</View>
@@ -79,14 +94,14 @@ export function TopBar({ title, left, right }: { title: string; left?: ReactNode
   );
 }
 
-export const parts = StyleSheet.create({
+const useParts = createThemedStyles((t) => ({
   picture: {
     width: 28,
     height: 28,
     borderRadius: 14,
   },
   noPicture: {
-    backgroundColor: color.darkwhite,
+    backgroundColor: t.surfaceAlt,
   },
   chooser: {
     flexDirection: 'row',
@@ -103,7 +118,7 @@ export const parts = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: color.white,
+    backgroundColor: t.background,
   },
   side: {
     width: 56,
@@ -117,4 +132,4 @@ export const parts = StyleSheet.create({
   title: {
     flex: 1,
   },
-});
+}));

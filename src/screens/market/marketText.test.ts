@@ -1,14 +1,5 @@
 import en from '../../lang/en';
-import {
-  CHANGE_DOWN_COLOR,
-  CHANGE_FLAT_COLOR,
-  CHANGE_UP_COLOR,
-  changeLabel,
-  coinPriceText,
-  noticeDateText,
-  noticeTitleText,
-  rollStep,
-} from './marketText';
+import { changeLabel, coinPriceText, noticeDateText, noticeTitleText, rollStep } from './marketText';
 import { noticeBody } from '../info/noticeHtml';
 
 const RATES = [1, 0.00085, 0.0058, 0.091];
@@ -37,15 +28,15 @@ describe('coinPriceText', () => {
 
 describe('changeLabel', () => {
   it.each([
-    ['-3.25', '-3.25%', CHANGE_DOWN_COLOR, 'down'],
-    ['2.50', '2.50%', CHANGE_UP_COLOR, 'up'],
-    [0, '0%', CHANGE_FLAT_COLOR, 'flat'],
-    ['0.00', '0.00%', CHANGE_FLAT_COLOR, 'flat'],
-    ['-0.00', '-0.00%', CHANGE_FLAT_COLOR, 'flat'],
-    ['n/a', 'n/a%', CHANGE_FLAT_COLOR, 'flat'],
-    [undefined, '0%', CHANGE_FLAT_COLOR, 'flat'],
-  ])('%j shows %s', (change, text, color, direction) => {
-    expect(changeLabel(change)).toEqual({ text, color, direction });
+    ['-3.25', '-3.25%', 'down'],
+    ['2.50', '2.50%', 'up'],
+    [0, '0%', 'flat'],
+    ['0.00', '0.00%', 'flat'],
+    ['-0.00', '-0.00%', 'flat'],
+    ['n/a', 'n/a%', 'flat'],
+    [undefined, '0%', 'flat'],
+  ])('%j shows %s', (change, text, direction) => {
+    expect(changeLabel(change)).toEqual({ text, direction });
   });
 });
 

@@ -4,15 +4,11 @@ import { formatDateDay } from '../../format';
 import type { NoticeCategoryLabels } from '../../lang';
 import { categoryName, type NoticeRecord } from '../info/noticeHtml';
 
-export const CHANGE_DOWN_COLOR = '#f11015';
-export const CHANGE_UP_COLOR = '#0ab512';
-export const CHANGE_FLAT_COLOR = '#000000';
-
+/** Drawn in the theme's `down`, `up` and text colours. */
 export type ChangeDirection = 'up' | 'down' | 'flat';
 
 export interface ChangeLabel {
   text: string;
-  color: string;
   direction: ChangeDirection;
 }
 
@@ -42,9 +38,7 @@ export function changeDirection(change: unknown): ChangeDirection {
 export function changeLabel(change: unknown): ChangeLabel {
   const direction = changeDirection(change);
   const shown = typeof change === 'number' || typeof change === 'string' ? String(change) : '0';
-  const color =
-    direction === 'down' ? CHANGE_DOWN_COLOR : direction === 'up' ? CHANGE_UP_COLOR : CHANGE_FLAT_COLOR;
-  return { text: `${shown}%`, color, direction };
+  return { text: `${shown}%`, direction };
 }
 
 /** "[Notice] title"; an unknown category gives empty brackets. */

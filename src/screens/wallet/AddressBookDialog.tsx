@@ -1,7 +1,7 @@
 // navigation.AddressBookDialog: the user's saved addresses of one coin, paged; the touched entry is reported back.
 // Entries are added, changed and deleted from here too.
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Pressable, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
@@ -10,13 +10,13 @@ import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { toast } from '../../components/toast';
-import { color } from '../../components/theme';
+import { createThemedStyles, useTheme } from '../../components/theme';
 import { refreshStrings, type StringTable } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { reloadAddressPages, resultCode } from './addressBook';
 import type { AddressEntryDialogProps } from './AddressEntryDialog';
-import { ListPanel, listRows } from './ListPanel';
+import { ListPanel, useListRows } from './ListPanel';
 import {
   ADDRESS_PAGE_SIZE,
   addressPageToRequest,
@@ -44,6 +44,7 @@ export default function AddressBookDialog({
   addressList,
   setAddress,
 }: ScreenProps & AddressBookDialogProps) {
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const navigator = useNavigator();
   const { entries, onScroll, reload } = useAddressPages(addressList, selectedCoinType);
@@ -102,6 +103,7 @@ export default function AddressBookDialog({
   return (
     <ListPanel
       testID="address-book-dialog"
+      label={strings.addressBook}
       outsideTestID="address-book-outside"
       closeLabel={strings.close}
       onClose={() => once()}
@@ -227,6 +229,8 @@ const shownText = (value: unknown): string =>
   typeof value === 'string' ? value : value == null ? '' : String(value);
 
 function AddressRow({ entry, index, strings, onPick, onEdit, onDelete }: AddressRowProps) {
+  const listRows = useListRows();
+  const styles = useStyles();
   const id = `address-row-${index}`;
   const tag = tagText(entry.destinationTag);
   const changeable = typeof entry.idx === 'number';
@@ -285,19 +289,21 @@ function AddressRow({ entry, index, strings, onPick, onEdit, onDelete }: Address
 }
 
 function PlusIcon() {
+  const theme = useTheme();
   return (
     <Svg width={16} height={16} viewBox="0 0 24 24">
-      <Path d="M12 5v14M5 12h14" stroke={color.mainColor} strokeWidth={2.4} strokeLinecap="round" />
+      <Path d="M12 5v14M5 12h14" stroke={theme.accent} strokeWidth={2.4} strokeLinecap="round" />
     </Svg>
   );
 }
 
 function PencilIcon() {
+  const theme = useTheme();
   return (
     <Svg width={18} height={18} viewBox="0 0 24 24">
       <Path
         d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4"
-        stroke={color.gray}
+        stroke={theme.textMuted}
         strokeWidth={1.8}
         fill="none"
         strokeLinejoin="round"
@@ -307,11 +313,12 @@ function PencilIcon() {
 }
 
 function TrashIcon() {
+  const theme = useTheme();
   return (
     <Svg width={18} height={18} viewBox="0 0 24 24">
       <Path
         d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"
-        stroke={color.gray}
+        stroke={theme.textMuted}
         strokeWidth={1.8}
         fill="none"
         strokeLinecap="round"
@@ -322,12 +329,13 @@ function TrashIcon() {
 }
 
 function PersonIcon() {
+  const theme = useTheme();
   return (
     <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Circle cx={12} cy={8} r={4} stroke={color.gray} strokeWidth={2} fill="none" />
+      <Circle cx={12} cy={8} r={4} stroke={theme.textMuted} strokeWidth={2} fill="none" />
       <Path
         d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7"
-        stroke={color.gray}
+        stroke={theme.textMuted}
         strokeWidth={2}
         fill="none"
         strokeLinecap="round"
@@ -336,10 +344,10 @@ function PersonIcon() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   panel: {
     width: '100%',
-    backgroundColor: color.white,
+    backgroundColor: t.surface,
   },
   header: {
     flexDirection: 'row',
@@ -349,7 +357,7 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: 16,
-    color: color.gray,
+    color: t.textMuted,
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
@@ -360,7 +368,7 @@ const styles = StyleSheet.create({
   addText: {
     marginLeft: 4,
     fontSize: 13,
-    color: color.mainColor,
+    color: t.accent,
   },
   line: {
     flexDirection: 'row',
@@ -379,18 +387,18 @@ const styles = StyleSheet.create({
   },
   memo: {
     fontSize: 15,
-    color: color.black,
+    color: t.text,
   },
   address: {
     marginTop: 2,
     fontSize: 11,
-    color: color.gray,
+    color: t.textMuted,
   },
   empty: {
     fontSize: 14,
-    color: color.gray,
+    color: t.textMuted,
     textAlign: 'center',
     paddingVertical: 24,
     paddingHorizontal: 20,
   },
-});
+}));

@@ -1,9 +1,9 @@
 // navigation.AddressDialog: the user's deposit address as text and QR code, optionally with an amount.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { RoundButton } from '../../components/RoundButton';
 import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
-import { color, layout } from '../../components/theme';
+import { createThemedStyles, layoutStyles, useTheme } from '../../components/theme';
 import { toast } from '../../components/toast';
 import { refreshStrings } from '../../lang';
 import { getNavigator } from '../../navigation';
@@ -23,6 +23,8 @@ export interface AddressDialogProps {
 }
 
 export default function AddressDialog({ componentId, coin, address = '' }: ScreenProps & AddressDialogProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const [price, setPrice] = useState('');
   const close = useOnce(() => dismissOwnModal(componentId));
@@ -74,7 +76,7 @@ export default function AddressDialog({ componentId, coin, address = '' }: Scree
           testID="address-enter-price"
           title={strings.enterPrice}
           onPress={enterPrice}
-          color={color.mainColor}
+          color={theme.accent}
           style={styles.enterPrice}
         />
       </View>
@@ -82,7 +84,7 @@ export default function AddressDialog({ componentId, coin, address = '' }: Scree
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   box: {
     position: 'absolute',
     top: '12%',
@@ -90,22 +92,22 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
   },
   address: {
-    ...StyleSheet.flatten(layout.contentText),
+    ...layoutStyles(t).contentText,
     fontSize: 15,
-    color: color.mainColor,
+    color: t.accent,
     marginTop: 6,
     marginHorizontal: 20,
   },
   warning: {
-    ...StyleSheet.flatten(layout.contentText),
-    color: color.red,
+    ...layoutStyles(t).contentText,
+    color: t.danger,
     fontWeight: 'bold',
     marginTop: 10,
     marginHorizontal: 20,
   },
   included: {
-    ...StyleSheet.flatten(layout.contentText),
-    color: color.black,
+    ...layoutStyles(t).contentText,
+    color: t.text,
     marginTop: 10,
     marginHorizontal: 20,
   },
@@ -118,11 +120,11 @@ const styles = StyleSheet.create({
     width: 10,
   },
   copy: {
-    backgroundColor: color.mainColor,
+    backgroundColor: t.accentFill,
   },
   enterPrice: {
     borderWidth: 1,
-    borderColor: color.mainColor,
-    backgroundColor: color.white,
+    borderColor: t.accent,
+    backgroundColor: t.surface,
   },
-});
+}));

@@ -1,6 +1,6 @@
 // navigation.AddressEntryDialog: adds an address-book entry of one coin, or changes one.
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { BoxInput } from '../../components/BoxInput';
@@ -8,11 +8,11 @@ import {
   DialogButtons,
   DialogFrame,
   dismissOwnModal,
-  frame,
+  useFrame,
   useOnce,
 } from '../../components/dialogs/dialogFrame';
 import { toast } from '../../components/toast';
-import { color, layout } from '../../components/theme';
+import { createThemedStyles, layoutStyles } from '../../components/theme';
 import { useMountedRef } from '../../components/useMountedRef';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
@@ -70,6 +70,8 @@ export default function AddressEntryDialog({
   onSaved,
   onCancel,
 }: ScreenProps & AddressEntryDialogProps) {
+  const frame = useFrame();
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const [form, setForm] = useState(() => startForm(entry, initial));
   const [errors, setErrors] = useState<Partial<Record<EntryField, string>>>({});
@@ -118,7 +120,11 @@ export default function AddressEntryDialog({
   };
 
   return (
-    <DialogFrame testID="address-entry-dialog" dimStyle={styles.dim}>
+    <DialogFrame
+      testID="address-entry-dialog"
+      label={editing ? strings.addressBookEdit : strings.addressBookAdd}
+      dimStyle={styles.dim}
+    >
       <View style={styles.body}>
         <Text style={styles.title} testID="address-entry-title">
           {editing ? strings.addressBookEdit : strings.addressBookAdd}
@@ -176,11 +182,11 @@ export default function AddressEntryDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   dim: { justifyContent: 'center' },
   body: { paddingTop: 24, paddingBottom: 12, paddingHorizontal: 20 },
-  title: { ...StyleSheet.flatten(layout.titleText), fontSize: 18 },
+  title: { ...layoutStyles(t).titleText, fontSize: 18 },
   field: { marginBottom: 10 },
-  cancelLabel: { color: color.gray },
-  okLabel: { color: color.mainColor },
-});
+  cancelLabel: { color: t.textMuted },
+  okLabel: { color: t.accent },
+}));

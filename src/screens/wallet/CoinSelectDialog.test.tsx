@@ -49,7 +49,7 @@ const shownTypes = () =>
 const marked = () =>
   screen
     .queryAllByTestId(/^coin-row-\d+$/)
-    .filter((row) => row.getAttribute('aria-selected') === 'true')
+    .filter((row) => row.getAttribute('aria-checked') === 'true')
     .map((row) => Number(row.getAttribute('data-testid')?.slice(9)));
 const type = async (text: string) => {
   fireEvent.change(screen.getByTestId('coin-search'), { target: { value: text } });

@@ -1,13 +1,13 @@
 // navigation.CoinSelectDialog: a searchable list of coins; the touched coin is reported back.
 import { useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, TextInput, View } from 'react-native';
 import { BaseText } from '../../components/BaseText';
 import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { TickIcon } from '../../components/icons';
-import { color } from '../../components/theme';
+import { createThemedStyles, useTheme } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
-import { ListPanel, listRows } from './ListPanel';
+import { ListPanel, useListRows } from './ListPanel';
 import { coinChoices, filterCoins, type CoinChoice } from './pickLists';
 
 export interface CoinSelectDialogProps {
@@ -22,6 +22,8 @@ export default function CoinSelectDialog({
   selectedCoinType,
   onChangeSelectedCoinType,
 }: ScreenProps & CoinSelectDialogProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const [coins] = useState(() => coinChoices(coinList));
   const [typed, setTyped] = useState('');
@@ -36,6 +38,7 @@ export default function CoinSelectDialog({
   return (
     <ListPanel
       testID="coin-select-dialog"
+      label={strings.selectCoin}
       outsideTestID="coin-select-outside"
       closeLabel={strings.close}
       onClose={() => once()}
@@ -45,7 +48,7 @@ export default function CoinSelectDialog({
           testID="coin-search"
           style={styles.search}
           placeholder={strings.selectCoin}
-          placeholderTextColor={color.lightgray}
+          placeholderTextColor={theme.placeholder}
           value={typed}
           onChangeText={setTyped}
           autoCapitalize="none"
@@ -55,7 +58,7 @@ export default function CoinSelectDialog({
           inputMode="search"
         />
       }
-      listProps={{ testID: 'coin-list', keyboardShouldPersistTaps: 'handled' }}
+      listProps={{ testID: 'coin-list', keyboardShouldPersistTaps: 'handled', role: 'radiogroup' }}
     >
       {shown.map((coin, index) => (
         <CoinRow
@@ -78,14 +81,17 @@ interface CoinRowProps {
 }
 
 function CoinRow({ coin, first, selected, onPick }: CoinRowProps) {
+  const listRows = useListRows();
+  const theme = useTheme();
+  const styles = useStyles();
   const id = `coin-row-${coin.coinType}`;
   return (
     <>
       {first ? null : <View style={listRows.rule} />}
       <Pressable
         testID={id}
-        role="button"
-        aria-selected={selected}
+        role="radio"
+        aria-checked={selected}
         style={listRows.row}
         onPress={() => onPick(coin.coinType)}
       >
@@ -101,18 +107,18 @@ function CoinRow({ coin, first, selected, onPick }: CoinRowProps) {
           {coin.symbol}
         </BaseText>
         <View style={styles.check}>
-          <TickIcon size={18} color={selected ? color.mainColor : color.lightgray} testID={`${id}-check`} />
+          <TickIcon size={18} color={selected ? theme.accent : theme.border} testID={`${id}-check`} />
         </View>
       </Pressable>
     </>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   panel: {
     marginTop: 70,
     width: '100%',
-    backgroundColor: color.white,
+    backgroundColor: t.surface,
   },
   search: {
     height: 44,
@@ -120,9 +126,9 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: color.darkwhite,
+    backgroundColor: t.surfaceAlt,
     fontSize: 15,
-    color: color.black,
+    color: t.text,
   },
   picture: {
     width: 24,
@@ -133,15 +139,15 @@ const styles = StyleSheet.create({
   name: {
     flexShrink: 1,
     fontSize: 15,
-    color: color.black,
+    color: t.text,
   },
   symbol: {
     marginLeft: 6,
     fontSize: 12,
-    color: color.gray,
+    color: t.textMuted,
   },
   check: {
     marginLeft: 'auto',
     paddingLeft: 12,
   },
-});
+}));

@@ -1,14 +1,14 @@
 // navigation.EnterPriceDialog: asks for the amount to put into a coin request code.
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import {
   DialogButtons,
   DialogFrame,
   dismissOwnModal,
-  frame,
+  useFrame,
   useOnce,
 } from '../../components/dialogs/dialogFrame';
-import { color, layout } from '../../components/theme';
+import { createThemedStyles, layoutStyles, useTheme } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 
@@ -20,6 +20,9 @@ export default function EnterPriceDialog({
   componentId,
   onChangePrice,
 }: ScreenProps & EnterPriceDialogProps) {
+  const theme = useTheme();
+  const frame = useFrame();
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const [text, setText] = useState('');
   const once = useOnce(() => dismissOwnModal(componentId));
@@ -27,6 +30,7 @@ export default function EnterPriceDialog({
   return (
     <DialogFrame
       testID="price-dialog"
+      label={strings.enterPriceTitle}
       dimStyle={styles.dim}
       boxStyle={styles.box}
       outsideTestID="price-outside"
@@ -40,7 +44,7 @@ export default function EnterPriceDialog({
           value={text}
           onChangeText={setText}
           placeholder={strings.inputAmount}
-          placeholderTextColor={color.lightgray}
+          placeholderTextColor={theme.placeholder}
           keyboardType="decimal-pad"
           autoFocus
           style={styles.input}
@@ -66,7 +70,7 @@ export default function EnterPriceDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   dim: {
     justifyContent: 'center',
   },
@@ -79,21 +83,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   title: {
-    ...StyleSheet.flatten(layout.titleText),
+    ...layoutStyles(t).titleText,
     fontSize: 18,
   },
   input: {
     fontSize: 28,
     textAlign: 'center',
-    color: color.black,
+    color: t.text,
     borderBottomWidth: 1,
-    borderBottomColor: color.mainColor,
+    borderBottomColor: t.accent,
     paddingVertical: 8,
   },
   cancelLabel: {
-    color: color.gray,
+    color: t.textMuted,
   },
   okLabel: {
-    color: color.mainColor,
+    color: t.accent,
   },
-});
+}));

@@ -1,7 +1,7 @@
 // navigation.GenerateQRTab: a franchise asks for a payment by QR code and sees its recent payments.
 import { Picker } from '@react-native-picker/picker';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { httpGet, httpPost, showFailureAlert } from '../../api/client';
@@ -14,7 +14,7 @@ import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { ClockIcon } from '../../components/icons';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
-import { color } from '../../components/theme';
+import { createThemedStyles, useTheme } from '../../components/theme';
 import { TitledInput } from '../../components/TitledInput';
 import { toast } from '../../components/toast';
 import { formatDate, trimFloatInput } from '../../format';
@@ -38,9 +38,6 @@ import {
 } from './franchiseLogic';
 import { useMountedRef } from '../../components/useMountedRef';
 
-export const ACCENT_BLUE = '#2d67ff';
-const CANCELLED_BLUE = '#a7ceef';
-const ISSUE_GRADIENT = ['#3ec2f7', '#6e3cff'] as const;
 const COIN_PICTURE_SIZE = 56;
 
 export interface GenerateQRTabProps extends ScreenProps {
@@ -54,6 +51,8 @@ export interface GenerateQRTabProps extends ScreenProps {
 const text = (field: unknown): string => (typeof field === 'string' ? field : '');
 
 export default function GenerateQRTab({ componentId, requestBalance, handleBackButton }: GenerateQRTabProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const navigator = useNavigator();
   const store = useStore<AppState>();
   const dispatch = useDispatch();
@@ -238,6 +237,7 @@ export default function GenerateQRTab({ componentId, requestBalance, handleBackB
           )}
           <Picker
             testID="generate-qr-coin"
+            accessibilityLabel={strings.selectCoin}
             selectedValue={selectedStable}
             onValueChange={(_value: unknown, index: number) => pickCoin(index)}
             style={styles.picker}
@@ -293,7 +293,7 @@ export default function GenerateQRTab({ componentId, requestBalance, handleBackB
           <LargeRoundButton
             testID="generate-qr-issue"
             title={strings.generate}
-            gradient={ISSUE_GRADIENT}
+            gradient={theme.gradientMove}
             onPress={() => void issue()}
           />
         </View>
@@ -345,7 +345,10 @@ const PaymentCard = memo(function PaymentCard({
   cancelLabel,
   onCancel,
 }: PaymentCardProps) {
-  const tagColor = cancelled ? CANCELLED_BLUE : ACCENT_BLUE;
+  const styles = useStyles();
+  const theme = useTheme();
+  const tagColor = cancelled ? theme.cancelledText : theme.link;
+  const tagBorder = cancelled ? theme.cancelledBorder : theme.link;
   return (
     <View style={styles.card} testID={`payment-${idx}`}>
       <View style={styles.cardHead}>
@@ -364,7 +367,7 @@ const PaymentCard = memo(function PaymentCard({
           </Pressable>
         )}
       </View>
-      <View style={[styles.tag, { borderColor: tagColor }]}>
+      <View style={[styles.tag, { borderColor: tagBorder }]}>
         <BaseText style={[styles.tagText, { color: tagColor }]} testID={`payment-${idx}-tag`}>
           {cancelled ? cancelLabel : paymentLabel}
         </BaseText>
@@ -385,19 +388,20 @@ const PaymentCard = memo(function PaymentCard({
 });
 
 function CrossCircle() {
+  const theme = useTheme();
   return (
     <Svg width={20} height={20} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke={color.gray} strokeWidth={1.6} fill="none" />
-      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={color.gray} strokeWidth={1.6} strokeLinecap="round" />
+      <Circle cx={12} cy={12} r={10} stroke={theme.textMuted} strokeWidth={1.6} fill="none" />
+      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={theme.textMuted} strokeWidth={1.6} strokeLinecap="round" />
     </Svg>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color.white },
-  topBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: color.white },
-  title: { fontSize: 19.3, color: color.black },
-  scroll: { flex: 1, backgroundColor: color.darkwhite },
+const useStyles = createThemedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.background },
+  topBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: t.background },
+  title: { fontSize: 19.3, color: t.text },
+  scroll: { flex: 1, backgroundColor: t.surfaceAlt },
   content: { paddingHorizontal: 20, paddingVertical: 16 },
   coinBox: { alignItems: 'center', marginBottom: 16 },
   coinPicture: {
@@ -406,29 +410,29 @@ const styles = StyleSheet.create({
     borderRadius: COIN_PICTURE_SIZE / 2,
     marginBottom: 10,
   },
-  noPicture: { backgroundColor: color.lightgray },
-  picker: { minWidth: 160, height: 36, color: color.black },
+  noPicture: { backgroundColor: t.dividerStrong },
+  picker: { minWidth: 160, height: 36, color: t.text, backgroundColor: t.surface },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 14 },
-  label: { width: 80, paddingTop: 18, fontSize: 14, color: color.black },
+  label: { width: 80, paddingTop: 18, fontSize: 14, color: t.text },
   fields: { flex: 1 },
   withUnit: { paddingRight: 48 },
   unitBox: { position: 'absolute', right: 4, top: 18 },
-  unit: { fontSize: 14, color: color.black },
-  unitBlue: { color: ACCENT_BLUE },
-  shopName: { flex: 1, paddingTop: 18, fontSize: 14, color: color.black },
+  unit: { fontSize: 14, color: t.text },
+  unitBlue: { color: t.link },
+  shopName: { flex: 1, paddingTop: 18, fontSize: 14, color: t.text },
   buttonRow: { flexDirection: 'row', marginVertical: 16 },
-  section: { fontSize: 15, color: color.black, marginBottom: 10 },
+  section: { fontSize: 15, color: t.text, marginBottom: 10 },
   card: {
-    backgroundColor: color.white,
+    backgroundColor: t.surface,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 12,
     marginBottom: 8,
   },
   emptyCard: { alignItems: 'center', paddingVertical: 20 },
-  emptyText: { fontSize: 13, color: color.gray },
+  emptyText: { fontSize: 13, color: t.textMuted },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  payer: { fontSize: 13, color: color.gray },
+  payer: { fontSize: 13, color: t.textMuted },
   tag: {
     alignSelf: 'flex-start',
     borderWidth: 1,
@@ -439,7 +443,7 @@ const styles = StyleSheet.create({
   },
   tagText: { fontSize: 11 },
   cardFoot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
-  amount: { fontSize: 15, color: color.black },
+  amount: { fontSize: 15, color: t.text },
   date: { flexDirection: 'row', alignItems: 'center' },
-  dateText: { fontSize: 11, color: color.gray, marginLeft: 4 },
-});
+  dateText: { fontSize: 11, color: t.textMuted, marginLeft: 4 },
+}));

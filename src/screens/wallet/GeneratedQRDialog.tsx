@@ -1,10 +1,10 @@
 // navigation.GeneratedQRDialog: a franchise's payment request as QR code.
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../app/globalContext';
 import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
-import { color, layout } from '../../components/theme';
+import { createThemedStyles, layoutStyles, QR_COLORS } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import type { CoinRecord } from '../../store';
@@ -27,6 +27,7 @@ export default function GeneratedQRDialog({
   price = '',
   franchiseName = '',
 }: ScreenProps & GeneratedQRDialogProps) {
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const [unit] = useState(() => currencyLabel(strings, globalContext.currency));
   const close = useOnce(() => dismissOwnModal(componentId));
@@ -39,7 +40,7 @@ export default function GeneratedQRDialog({
       backTestID="payment-qr-back"
       qrTestID="payment-qr"
       code={code}
-      qrColor={color.mainColor}
+      qrColor={QR_COLORS.modules}
       boxStyle={styles.box}
       onClose={() => close()}
       label={strings.purchaseAmount}
@@ -49,7 +50,7 @@ export default function GeneratedQRDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   box: {
     position: 'absolute',
     top: '15%',
@@ -57,9 +58,9 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
   },
   price: {
-    ...StyleSheet.flatten(layout.contentText),
+    ...layoutStyles(t).contentText,
     fontSize: 20,
-    color: color.mainColor,
+    color: t.accent,
     marginTop: 6,
   },
-});
+}));

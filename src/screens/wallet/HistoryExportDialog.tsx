@@ -1,17 +1,17 @@
 // navigation.HistoryExportDialog: fetches the whole history of one coin with a progress bar and a
 // cancel, then hands it over as a CSV file (a download in the browser, the share sheet on phones).
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import {
   DialogButtons,
   DialogFrame,
   dismissOwnModal,
-  frame,
+  useFrame,
   useOnce,
 } from '../../components/dialogs/dialogFrame';
 import { toast } from '../../components/toast';
-import { color, layout } from '../../components/theme';
+import { createThemedStyles, layoutStyles } from '../../components/theme';
 import { stringFormat } from '../../format';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
@@ -40,6 +40,8 @@ export default function HistoryExportDialog({
   coinType,
   kind,
 }: ScreenProps & HistoryExportDialogProps) {
+  const frame = useFrame();
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const store = useStore<AppState>();
   const [progress, setProgress] = useState<Progress>({ received: 0, total: undefined });
@@ -109,7 +111,7 @@ export default function HistoryExportDialog({
       : stringFormat(strings.exportProgress, [progress.received, progress.total]);
 
   return (
-    <DialogFrame testID="export-dialog" dimStyle={styles.dim}>
+    <DialogFrame testID="export-dialog" label={strings.exportHistory} dimStyle={styles.dim}>
       <View style={styles.body}>
         <Text style={styles.title}>{strings.exportHistory}</Text>
         <View style={frame.accentBar} />
@@ -119,6 +121,7 @@ export default function HistoryExportDialog({
         <View
           style={styles.bar}
           role="progressbar"
+          aria-label={strings.exportHistory}
           aria-valuemin={0}
           aria-valuemax={progress.total ?? 0}
           aria-valuenow={progress.received}
@@ -137,12 +140,12 @@ export default function HistoryExportDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   dim: { justifyContent: 'center' },
   body: { paddingTop: 24, paddingBottom: 24, paddingHorizontal: 20 },
-  title: { ...StyleSheet.flatten(layout.titleText), fontSize: 18 },
-  line: { fontSize: 14, color: color.gray, textAlign: 'center', marginBottom: 12 },
-  bar: { height: 6, borderRadius: 3, backgroundColor: color.lightgray, overflow: 'hidden' },
-  filled: { height: 6, backgroundColor: color.mainColor },
-  cancel: { color: color.gray },
-});
+  title: { ...layoutStyles(t).titleText, fontSize: 18 },
+  line: { fontSize: 14, color: t.textMuted, textAlign: 'center', marginBottom: 12 },
+  bar: { height: 6, borderRadius: 3, backgroundColor: t.dividerStrong, overflow: 'hidden' },
+  filled: { height: 6, backgroundColor: t.accentFill },
+  cancel: { color: t.textMuted },
+}));

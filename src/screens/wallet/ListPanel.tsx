@@ -10,12 +10,16 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { frame } from '../../components/dialogs/dialogFrame';
-import { color } from '../../components/theme';
+import { useFrame } from '../../components/dialogs/dialogFrame';
+import { dialogRole, useDialogFocus } from '../../components/dialogs/useDialogFocus';
+import { createThemedStyles } from '../../components/theme';
 
 export interface ListPanelProps {
   testID: string;
+  /** The dialog's name for assistive technology. */
+  label: string;
   outsideTestID: string;
+  /** Names the outside area, which is the panel's only close control. */
   closeLabel: string;
   /** Runs on a tap outside the panel. */
   onClose: () => void;
@@ -28,6 +32,7 @@ export interface ListPanelProps {
 
 export function ListPanel({
   testID,
+  label,
   outsideTestID,
   closeLabel,
   onClose,
@@ -36,12 +41,16 @@ export function ListPanel({
   listProps,
   children,
 }: ListPanelProps) {
+  const frame = useFrame();
   const { height } = useWindowDimensions();
+  // The dialog is the whole window: its outside is its close control, which a screen reader must reach.
+  const { dialog } = useDialogFocus();
   return (
-    <View style={frame.dim} testID={testID}>
+    <View ref={dialog} {...dialogRole(label)} style={frame.dim} testID={testID}>
       <Pressable
         testID={outsideTestID}
-        accessibilityLabel={closeLabel}
+        role="button"
+        aria-label={closeLabel}
         style={StyleSheet.absoluteFill}
         onPress={onClose}
       />
@@ -57,7 +66,7 @@ export function ListPanel({
 }
 
 /** A row of the list and the rule between two rows. */
-export const listRows = StyleSheet.create({
+export const useListRows = createThemedStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -66,7 +75,7 @@ export const listRows = StyleSheet.create({
   },
   rule: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: color.lightgray,
+    backgroundColor: t.dividerStrong,
     marginHorizontal: 16,
   },
-});
+}));

@@ -10,7 +10,7 @@ import { globalContext } from '../../app/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { CoinTitle } from '../../components/CoinTitle';
 import { RefreshableList } from '../../components/RefreshableList';
-import { color } from '../../components/theme';
+import { createThemedStyles, useTheme, color } from '../../components/theme';
 import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import { useTabRoot } from '../../app/useTabRoot';
@@ -22,7 +22,9 @@ import { useMountedRef } from '../../components/useMountedRef';
 export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 const HEADER_HEIGHT = 180;
 const WALLET_PICTURE_HEIGHT = 80;
-const BALANCE_COLOR = '#5663ff';
+// Rows of one height, so that the list knows where any row is without drawing the ones before it.
+const ROW_HEIGHT = 66;
+const SEPARATOR_HEIGHT = StyleSheet.hairlineWidth;
 
 export interface MywalletTabProps extends ScreenProps {
   /** Reloads the balances of one coin type (0: all) into the store. */
@@ -61,16 +63,17 @@ function CoinIcon() {
 
 /** The header's eye: open while balances are shown, struck through while they are hidden. */
 function EyeIcon({ closed }: { closed: boolean }) {
+  const theme = useTheme();
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">
       <Path
         d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z"
-        stroke={color.white}
+        stroke={theme.onAccent}
         strokeWidth={1.8}
         fill="none"
       />
-      <Circle cx={12} cy={12} r={3} stroke={color.white} strokeWidth={1.8} fill="none" />
-      {closed ? <Path d="M4 20L20 4" stroke={color.white} strokeWidth={2} strokeLinecap="round" /> : null}
+      <Circle cx={12} cy={12} r={3} stroke={theme.onAccent} strokeWidth={1.8} fill="none" />
+      {closed ? <Path d="M4 20L20 4" stroke={theme.onAccent} strokeWidth={2} strokeLinecap="round" /> : null}
     </Svg>
   );
 }
@@ -110,6 +113,7 @@ const CoinRow = memo(function CoinRow({
   unit,
   onOpen,
 }: CoinRowProps) {
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.row}
@@ -133,6 +137,7 @@ const CoinRow = memo(function CoinRow({
 const text = (field: unknown): string => (typeof field === 'string' ? field : '');
 
 export default function MywalletTab({ componentId, requestBalance, handleBackButton }: MywalletTabProps) {
+  const styles = useStyles();
   const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
   const [exchangeRate] = useState(() => globalContext.exchangeRate);
@@ -252,6 +257,7 @@ export default function MywalletTab({ componentId, requestBalance, handleBackBut
           keyExtractor={keyOf}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
+          getItemLayout={rowLayout}
           refreshing={refreshing}
           onRefresh={refresh}
           testID="mywallet-list"
@@ -263,15 +269,23 @@ export default function MywalletTab({ componentId, requestBalance, handleBackBut
 
 const keyOf = (coin: CoinRecord) => String(coin.coinType);
 
+/** A row's place in the list: each row is followed by its separator. */
+const rowLayout = (_data: ArrayLike<CoinRecord> | null | undefined, index: number) => ({
+  index,
+  length: ROW_HEIGHT + SEPARATOR_HEIGHT,
+  offset: index * (ROW_HEIGHT + SEPARATOR_HEIGHT),
+});
+
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color.mainColor },
+const useStyles = createThemedStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.accentFill },
   header: {
     height: HEADER_HEIGHT,
-    backgroundColor: color.mainColor,
+    backgroundColor: t.accentFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -283,22 +297,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: 'rgba(80, 80, 80, 0.35)',
+    backgroundColor: t.onAccentBox,
   },
-  totalText: { marginLeft: 6, fontSize: 14, color: color.white },
+  totalText: { marginLeft: 6, fontSize: 14, color: t.onAccent },
   card: {
     flex: 1,
-    backgroundColor: color.white,
+    backgroundColor: t.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   names: { flex: 1, marginLeft: 12 },
-  symbol: { fontSize: 12, color: color.gray },
-  name: { fontSize: 16, color: color.black, marginTop: 2 },
+  symbol: { fontSize: 12, color: t.textMuted },
+  name: { fontSize: 16, color: t.text, marginTop: 2 },
   amounts: { alignItems: 'flex-end', marginLeft: 8 },
-  balance: { fontSize: 15, color: BALANCE_COLOR },
-  value: { fontSize: 12, color: color.darkgray, marginTop: 2 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: color.lightgray, marginHorizontal: 20 },
-});
+  balance: { fontSize: 15, color: t.highlight },
+  value: { fontSize: 12, color: t.textSecondary, marginTop: 2 },
+  separator: { height: SEPARATOR_HEIGHT, backgroundColor: t.dividerStrong, marginHorizontal: 20 },
+}));

@@ -1,10 +1,10 @@
 // The frame of the dialogs that show a code: back button, the QR code, and a label under it.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BackButton } from '../../components/BackButton';
 import { QrCode } from '../../components/QrCode';
 import { DialogFrame } from '../../components/dialogs/dialogFrame';
-import { layout } from '../../components/theme';
+import { createThemedStyles, layoutStyles } from '../../components/theme';
 
 export interface QrCodeFrameProps {
   testID: string;
@@ -32,8 +32,15 @@ export function QrCodeFrame({
   label,
   children,
 }: QrCodeFrameProps) {
+  const styles = useStyles();
   return (
-    <DialogFrame testID={testID} boxStyle={boxStyle} outsideTestID={outsideTestID} onOutside={onClose}>
+    <DialogFrame
+      testID={testID}
+      label={label}
+      boxStyle={boxStyle}
+      outsideTestID={outsideTestID}
+      onOutside={onClose}
+    >
       <BackButton testID={backTestID} onPress={onClose} />
       <View style={styles.qr}>
         <QrCode testID={qrTestID} value={code} size={200} color={qrColor} />
@@ -44,13 +51,13 @@ export function QrCodeFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   qr: {
     alignItems: 'center',
     marginBottom: 16,
   },
   label: {
-    ...StyleSheet.flatten(layout.contentText),
+    ...layoutStyles(t).contentText,
     fontSize: 14,
   },
-});
+}));

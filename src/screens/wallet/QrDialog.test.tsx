@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { globalContext } from '../../app/globalContext';
+import { chooseTheme } from '../../app/themeChoice';
 import { qrMatrix, qrPathData } from '../../components/QrCode';
+import { darkTheme, QR_COLORS } from '../../components/theme';
+import { contrast, cssRgb } from '../../test/colors';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import GeneratedQRDialog from './GeneratedQRDialog';
@@ -106,15 +109,14 @@ describe('GeneratedQRDialog', () => {
     price: '500',
     franchiseName: 'Cafe Mars',
   };
+  const paymentText = 'payment?id=shop@zorvane.test&coinType=2&price=500&franchiseName=Cafe Mars';
 
-  it('shows the payment code in the main colour and the price with the currency, no blank between', async () => {
+  it('shows the payment code in the brand colour and the price with the currency, no blank between', async () => {
     globalContext.currency = 0;
     await open('navigation.GeneratedQRDialog', props);
     const path = screen.getByTestId('payment-qr').querySelector('path');
-    expect(path?.getAttribute('d')).toBe(
-      qrPathData(qrMatrix('payment?id=shop@zorvane.test&coinType=2&price=500&franchiseName=Cafe Mars')!),
-    );
-    expect(path?.getAttribute('fill')).toBe('#2bb8ad');
+    expect(path?.getAttribute('d')).toBe(qrPathData(qrMatrix(paymentText)!));
+    expect(path?.getAttribute('fill')).toBe(QR_COLORS.modules);
     expect(screen.getByText('Payment amount')).toBeTruthy();
     expect(screen.getByTestId('payment-qr-price').textContent).toBe('500KRW');
   });
@@ -126,6 +128,23 @@ describe('GeneratedQRDialog', () => {
     await open('navigation.GeneratedQRDialog', { ...props, price: '7' });
     const shown = screen.getAllByTestId('payment-qr-price').map((e) => e.textContent);
     expect(shown).toEqual(['500JPY', '7USD']);
+  });
+
+  it('keeps dark modules on a white quiet zone in the dark theme, in a dark box', async () => {
+    await act(() => chooseTheme('dark'));
+    await open('navigation.GeneratedQRDialog', props);
+    const qr = screen.getByTestId('payment-qr');
+    const square = qr.querySelector('rect');
+    const modules = qr.querySelector('path');
+    expect(square?.getAttribute('fill')).toBe('#ffffff');
+    expect(contrast(modules!.getAttribute('fill')!, square!.getAttribute('fill')!)).toBeGreaterThanOrEqual(
+      4.5,
+    );
+    // the light square reaches past the modules: the quiet zone
+    expect(Number(square?.getAttribute('width'))).toBeGreaterThan(qrMatrix(paymentText)!.size);
+    expect(getComputedStyle(screen.getByTestId('payment-qr-dialog')).backgroundColor).toBe(
+      cssRgb(darkTheme.surface),
+    );
   });
 
   it.each(['payment-qr-back', 'payment-qr-outside'])('%s closes it', async (testID) => {

@@ -1,15 +1,15 @@
 // navigation.QrDialog: reads one QR code with the camera, or a payment code from the clipboard.
 import { useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 import { RoundButton } from '../../components/RoundButton';
 import {
   DialogButtons,
   DialogFrame,
   dismissOwnModal,
-  frame,
+  useFrame,
   useOnce,
 } from '../../components/dialogs/dialogFrame';
-import { color, layout } from '../../components/theme';
+import { createThemedStyles, layoutStyles } from '../../components/theme';
 import { toast } from '../../components/toast';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
@@ -26,6 +26,8 @@ export interface QrDialogProps {
 }
 
 export default function QrDialog({ componentId, onReadQr }: ScreenProps & QrDialogProps) {
+  const frame = useFrame();
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const { width } = useWindowDimensions();
   const once = useOnce(() => dismissOwnModal(componentId));
@@ -46,7 +48,13 @@ export default function QrDialog({ componentId, onReadQr }: ScreenProps & QrDial
   };
 
   return (
-    <DialogFrame testID="qr-dialog" boxStyle={styles.box} outsideTestID="qr-outside" onOutside={() => once()}>
+    <DialogFrame
+      testID="qr-dialog"
+      label={strings.captureQrTitle}
+      boxStyle={styles.box}
+      outsideTestID="qr-outside"
+      onOutside={() => once()}
+    >
       <View style={styles.body}>
         <Text style={styles.title}>{strings.captureQrTitle}</Text>
         <View style={frame.accentBar} />
@@ -72,7 +80,7 @@ export default function QrDialog({ componentId, onReadQr }: ScreenProps & QrDial
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   box: {
     position: 'absolute',
     top: '8%',
@@ -85,11 +93,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: {
-    ...StyleSheet.flatten(layout.titleText),
+    ...layoutStyles(t).titleText,
     fontSize: 18,
   },
   detail: {
-    ...StyleSheet.flatten(layout.contentText),
+    ...layoutStyles(t).contentText,
     fontSize: 14,
     marginBottom: 14,
   },
@@ -97,8 +105,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderRadius: 8,
     borderWidth: 2,
-    borderColor: color.mainColor,
-    backgroundColor: color.black,
+    borderColor: t.accent,
+    backgroundColor: t.scanner,
   },
   paste: {
     flexDirection: 'row',
@@ -106,9 +114,9 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   pasteButton: {
-    backgroundColor: color.mainColor,
+    backgroundColor: t.accentFill,
   },
   closeLabel: {
-    color: color.gray,
+    color: t.textMuted,
   },
-});
+}));

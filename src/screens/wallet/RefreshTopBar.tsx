@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
 import { RefreshIcon } from '../../components/icons';
-import { layout } from '../../components/theme';
+import { activeStrings } from '../../lang';
+import { useLayout } from '../../components/theme';
 
 export function RefreshTopBar({
   title,
@@ -16,6 +17,7 @@ export function RefreshTopBar({
   onRefresh: () => void;
   refreshTestID: string;
 }) {
+  const layout = useLayout();
   return (
     <View style={styles.topBar}>
       <BackButton style={styles.back} onPress={onBack} />
@@ -23,7 +25,7 @@ export function RefreshTopBar({
       <Pressable
         testID={refreshTestID}
         role="button"
-        aria-label="refresh"
+        aria-label={activeStrings().a11yRefresh}
         style={styles.refresh}
         onPress={onRefresh}
       >

@@ -1,11 +1,11 @@
 // navigation.StakingDialog: asks for the quantity to stake or unstake.
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 import { BaseText } from '../../components/BaseText';
 import { DialogFrame, RoundButtonPair, dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { toast } from '../../components/toast';
-import { brandGradient, color } from '../../components/theme';
+import { createThemedStyles, useTheme } from '../../components/theme';
 import { shortestForm } from '../../format';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
@@ -29,10 +29,13 @@ export default function StakingDialog({
   symbol,
   onOk,
 }: ScreenProps & StakingDialogProps) {
+  const theme = useTheme();
+  const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const [amount, setAmount] = useState('0');
   const once = useOnce(() => dismissOwnModal(componentId));
   const max = Number.isFinite(maxValue) && maxValue > 0 ? maxValue : 0;
+  const sliderValue = Math.min(max, sliderPosition(amount));
 
   const apply = () => {
     if (checkStakeAmount(amount, max) === undefined) {
@@ -45,6 +48,7 @@ export default function StakingDialog({
   return (
     <DialogFrame
       testID="staking-dialog"
+      label={title}
       dimStyle={styles.centre}
       boxStyle={styles.box}
       outsideTestID="staking-outside"
@@ -62,6 +66,7 @@ export default function StakingDialog({
       <BaseText style={styles.label}>{strings.stakingApplyAmount}</BaseText>
       <TextInput
         testID="staking-amount"
+        aria-label={strings.stakingApplyAmount}
         style={styles.input}
         value={amount}
         placeholder={strings.inputAmount}
@@ -74,34 +79,41 @@ export default function StakingDialog({
         minimumValue={0}
         maximumValue={max}
         step={1}
-        value={Math.min(max, sliderPosition(amount))}
-        minimumTrackTintColor={color.mainColor}
-        thumbTintColor={color.mainColor}
+        value={sliderValue}
+        accessibilityLabel={strings.stakingApplyAmount}
+        accessibilityValue={{ min: 0, max, now: sliderValue, text: `${shortestForm(sliderValue)} ${symbol}` }}
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={sliderValue}
+        aria-valuetext={`${shortestForm(sliderValue)} ${symbol}`}
+        minimumTrackTintColor={theme.accent}
+        maximumTrackTintColor={theme.border}
+        thumbTintColor={theme.accent}
         onValueChange={(value: number) => setAmount(shortestForm(value))}
       />
       <RoundButtonPair
         secondary={{ testID: 'staking-cancel', title: strings.cancel, onPress: () => once() }}
         primary={{ testID: 'staking-ok', title: strings.ok, onPress: apply }}
-        gradient={brandGradient}
+        gradient={theme.gradient}
       />
     </DialogFrame>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   centre: { justifyContent: 'center' },
   box: { paddingHorizontal: 20, paddingTop: 24, paddingBottom: 18 },
-  title: { fontSize: 20, fontWeight: 'bold', color: color.mainColor, textAlign: 'center' },
-  description: { marginTop: 12, fontSize: 16, color: color.gray, textAlign: 'center' },
-  line: { marginTop: 16, fontSize: 14, color: color.black },
-  label: { marginTop: 12, fontSize: 14, color: color.gray },
+  title: { fontSize: 20, fontWeight: 'bold', color: t.accent, textAlign: 'center' },
+  description: { marginTop: 12, fontSize: 16, color: t.textMuted, textAlign: 'center' },
+  line: { marginTop: 16, fontSize: 14, color: t.text },
+  label: { marginTop: 12, fontSize: 14, color: t.textMuted },
   input: {
     marginTop: 6,
     height: 44,
     borderBottomWidth: 1,
-    borderBottomColor: color.lightgray,
+    borderBottomColor: t.dividerStrong,
     fontSize: 18,
-    color: color.black,
+    color: t.text,
   },
   slider: { marginTop: 12, height: 40 },
-});
+}));

@@ -4,7 +4,6 @@ import {
   Image,
   Pressable,
   SafeAreaView,
-  StyleSheet,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -25,7 +24,7 @@ import { ClockIcon } from '../../components/icons';
 import { RefreshableList } from '../../components/RefreshableList';
 import { RoundButton } from '../../components/RoundButton';
 import { toast } from '../../components/toast';
-import { color, layout } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout } from '../../components/theme';
 import { commaNumber, stringFormat } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
 import { useNavigationEvents, useNavigator } from '../../navigation';
@@ -44,6 +43,7 @@ import {
   detailProps,
   HISTORY_PAGE_SIZE,
   interestLine,
+  kindColors,
   kindOf,
   nearListEnd,
   positive,
@@ -61,9 +61,6 @@ import {
 } from './tradeInfoLogic';
 import { scrollPosition } from '../../components/usePagedList';
 
-const ACCENT = '#2d67ff';
-const MOVE_GRADIENT = ['#3ec2f7', '#6e3cff'] as const;
-const STAKE_GRADIENT = ['#e3c479', '#f96c1f'] as const;
 const NO_STAKE_INFO = 'No stake info.';
 const SCROLL_THROTTLE_MS = 16;
 
@@ -88,9 +85,10 @@ interface Paging {
 type StakeReply = { data?: unknown };
 
 function DropDownIcon() {
+  const theme = useTheme();
   return (
     <Svg width={12} height={12} viewBox="0 0 24 24">
-      <Path d="M5 8l7 8 7-8z" fill={ACCENT} />
+      <Path d="M5 8l7 8 7-8z" fill={theme.link} />
     </Svg>
   );
 }
@@ -103,6 +101,7 @@ interface RowButton {
 
 /** A row of filled buttons with a gap between each two. */
 function ButtonRow({ buttons, gradient }: { buttons: RowButton[]; gradient: readonly string[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.buttons}>
       {buttons.map((button, index) => [
@@ -130,7 +129,10 @@ interface CardProps {
 }
 
 function HistoryCard({ row, index, active, coinType, symbolOf, strings, onOpen }: CardProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const kind = kindOf(row, active, strings);
+  const tones = kindColors(kind.tone, theme);
   const id = `history-row-${index}`;
   return (
     <Pressable testID={id} role="button" style={styles.card} onPress={() => onOpen(row)}>
@@ -138,8 +140,8 @@ function HistoryCard({ row, index, active, coinType, symbolOf, strings, onOpen }
         {cardFirstLine(row, active, coinType, symbolOf, strings)}
       </BaseText>
       <View style={styles.cardLine}>
-        <View style={[styles.tag, { borderColor: kind.border }]}>
-          <BaseText testID={`${id}-kind`} style={[styles.tagText, { color: kind.tint }]}>
+        <View style={[styles.tag, { borderColor: tones.border }]}>
+          <BaseText testID={`${id}-kind`} style={[styles.tagText, { color: tones.tint }]}>
             {kind.text}
           </BaseText>
         </View>
@@ -163,6 +165,9 @@ function HistoryCard({ row, index, active, coinType, symbolOf, strings, onOpen }
 }
 
 export default function TradeInfo({ componentId, selectedCoinType, requestBalance }: TradeInfoProps) {
+  const theme = useTheme();
+  const layout = useLayout();
+  const styles = useStyles();
   const navigator = useNavigator();
   const store = useStore<AppState>() as AppStore;
   const [strings] = useState(refreshStrings);
@@ -531,18 +536,19 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
       </View>
 
       {historyButtons.length > 0 ? (
-        <View style={styles.historyButtons}>
+        <View style={styles.historyButtons} role="tablist">
           {historyButtons.map(({ kind, label }) => {
             const on = kind === active;
             return (
               <Pressable
                 key={kind}
                 testID={`tradeinfo-history-${kind}`}
-                role="button"
+                role="tab"
                 aria-selected={on}
-                disabled={on}
                 style={[styles.historyButton, on && styles.historyButtonOn]}
-                onPress={() => chooseHistory(kind)}
+                onPress={() => {
+                  if (!on) chooseHistory(kind);
+                }}
               >
                 <BaseText style={[styles.historyText, on && styles.historyTextOn]}>{label}</BaseText>
               </Pressable>
@@ -596,27 +602,27 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
       </View>
 
       <ButtonRow
-        gradient={MOVE_GRADIENT}
+        gradient={theme.gradientMove}
         buttons={[
           { testID: 'tradeinfo-receive', title: strings.receive, onPress: receive },
           { testID: 'tradeinfo-send', title: strings.menuTradeSend, onPress: send },
         ]}
       />
-      {stakeButtons.length > 0 ? <ButtonRow gradient={STAKE_GRADIENT} buttons={stakeButtons} /> : null}
+      {stakeButtons.length > 0 ? <ButtonRow gradient={theme.gradientStake} buttons={stakeButtons} /> : null}
     </SafeAreaView>
   );
 }
 
 const keyOf = (_row: HistoryRow, index: number) => String(index);
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   chooser: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  coinLabel: { fontSize: 16, color: ACCENT, marginRight: 4 },
+  coinLabel: { fontSize: 16, color: t.link, marginRight: 4 },
   coinPicture: { width: 24, height: 24, marginLeft: 8, borderRadius: 12 },
-  coinSymbol: { fontSize: 14, color: color.black, marginLeft: 6 },
+  coinSymbol: { fontSize: 14, color: t.text, marginLeft: 6 },
   balanceLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', marginTop: 4 },
-  balance: { fontSize: 30, color: color.mainColor, fontWeight: 'bold' },
-  value: { fontSize: 14, color: color.gray, marginLeft: 6 },
+  balance: { fontSize: 30, color: t.accent, fontWeight: 'bold' },
+  value: { fontSize: 14, color: t.textMuted, marginLeft: 6 },
   historyButtons: { flexDirection: 'row', paddingHorizontal: 16, marginTop: 12 },
   historyButton: {
     flex: 1,
@@ -624,29 +630,29 @@ const styles = StyleSheet.create({
     marginHorizontal: 3,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: color.mainColor,
+    borderColor: t.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  historyButtonOn: { backgroundColor: color.mainColor },
-  historyText: { fontSize: 12, color: color.mainColor },
-  historyTextOn: { color: color.white },
+  historyButtonOn: { backgroundColor: t.accentFill },
+  historyText: { fontSize: 12, color: t.accent },
+  historyTextOn: { color: t.onAccent },
   stakingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 10 },
   interest: { alignItems: 'center' },
-  interestText: { fontSize: 11, color: color.gray, textAlign: 'center' },
-  staked: { fontSize: 22, color: color.coral, marginLeft: 12 },
+  interestText: { fontSize: 11, color: t.textMuted, textAlign: 'center' },
+  staked: { fontSize: 22, color: t.danger, marginLeft: 12 },
   exportLine: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, marginHorizontal: 16 },
-  exportText: { fontSize: 12, color: ACCENT, textDecorationLine: 'underline' },
+  exportText: { fontSize: 12, color: t.link, textDecorationLine: 'underline' },
   history: { flex: 1, marginTop: 4, marginHorizontal: 12 },
   card: {
-    backgroundColor: color.white,
+    backgroundColor: t.surface,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#eeeeee',
+    borderColor: t.divider,
     padding: 12,
     marginVertical: 4,
   },
-  cardFirst: { fontSize: 11, color: color.gray },
+  cardFirst: { fontSize: 11, color: t.textMuted },
   // On a narrow phone a long amount keeps its line and the time moves below it.
   cardLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4, marginTop: 6 },
   tag: { borderWidth: 1, borderRadius: 3, paddingHorizontal: 5, paddingVertical: 1 },
@@ -657,12 +663,12 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     marginHorizontal: 8,
     fontSize: 14,
-    color: color.black,
+    color: t.text,
   },
   when: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
-  time: { fontSize: 11, color: color.gray, marginLeft: 4 },
-  memo: { marginTop: 6, fontSize: 12, color: color.darkgray },
-  empty: { fontSize: 14, color: color.gray, textAlign: 'center', paddingVertical: 20 },
+  time: { fontSize: 11, color: t.textMuted, marginLeft: 4 },
+  memo: { marginTop: 6, fontSize: 12, color: t.textSecondary },
+  empty: { fontSize: 14, color: t.textMuted, textAlign: 'center', paddingVertical: 20 },
   buttons: { flexDirection: 'row', paddingHorizontal: 16, marginBottom: 10 },
   gap: { width: 10 },
-});
+}));

@@ -1,6 +1,6 @@
 // navigation.TradeSend: the order of one coin transfer, checked, priced, confirmed and sent once.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, SafeAreaView, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, SafeAreaView, ScrollView, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
@@ -13,7 +13,7 @@ import { showAlert } from '../../components/dialogs/showAlert';
 import { useLeaveOnBack } from '../../components/hardwareBack';
 import { RoundButton } from '../../components/RoundButton';
 import { toast } from '../../components/toast';
-import { brandGradient, color, layout } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout } from '../../components/theme';
 import { commaNumber, trimFloatInput } from '../../format';
 import { refreshStrings } from '../../lang';
 import { useNavigationEvents, useNavigator } from '../../navigation';
@@ -65,6 +65,9 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export default function TradeSend({ componentId, selectedCoinType, requestBalance, onSent }: TradeSendProps) {
+  const theme = useTheme();
+  const layout = useLayout();
+  const styles = useStyles();
   const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
   const [coinType, setCoinType] = useState(selectedCoinType);
@@ -377,7 +380,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
           <Pressable
             testID="send-scan"
             role="button"
-            aria-label="scan"
+            aria-label={strings.a11yScanQr}
             hitSlop={8}
             style={styles.scan}
             onPress={openScanner}
@@ -424,6 +427,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
         <View style={styles.field}>
           <BoxInput
             testID="send-memo"
+            aria-label={strings.memo}
             placeholder={strings.inputOption}
             value={form.memo}
             onChangeText={(t) => update({ memo: t })}
@@ -436,6 +440,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
           <View style={styles.field}>
             <BoxInput
               testID="send-sec-password"
+              aria-label={strings.secPassword}
               keyboardType="number-pad"
               secureText
               maxLength={SEC_PASSWORD_LENGTH}
@@ -454,6 +459,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
           <View style={styles.field}>
             <BoxInput
               testID="send-otp"
+              aria-label={strings.otp}
               keyboardType="number-pad"
               maxLength={OTP_LENGTH}
               value={form.otp}
@@ -468,12 +474,17 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
         ) : null}
 
         <View style={styles.cautionLine}>
-          <CheckBox testID="send-caution-box" checked={form.checkConfirm} onPress={toggleConfirm} />
-          <Pressable testID="send-caution" onPress={toggleConfirm}>
+          <CheckBox
+            testID="send-caution-box"
+            label={strings.sendCoinCautionConfirm}
+            checked={form.checkConfirm}
+            onPress={toggleConfirm}
+          />
+          <Pressable testID="send-caution" tabIndex={-1} aria-hidden onPress={toggleConfirm}>
             <BaseText style={styles.cautionLabel}>{strings.sendCoinCautionConfirm}</BaseText>
           </Pressable>
         </View>
-        <ScrollView testID="send-cautions" style={styles.cautions} nestedScrollEnabled>
+        <ScrollView testID="send-cautions" style={styles.cautions} nestedScrollEnabled focusable>
           {cautions.map((line, i) => (
             <BaseText key={i} style={styles.cautionText}>
               {line}
@@ -485,7 +496,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
           <RoundButton
             testID="send-submit"
             title={strings.send}
-            gradient={brandGradient}
+            gradient={theme.gradient}
             onPress={runSendCheck}
           />
         </View>
@@ -494,7 +505,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = createThemedStyles((t) => ({
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   coinBox: {
     flexDirection: 'row',
@@ -502,23 +513,23 @@ const styles = StyleSheet.create({
     height: 53,
     paddingHorizontal: 16,
     borderRadius: 15,
-    backgroundColor: color.darkwhite,
+    backgroundColor: t.surfaceAlt,
     marginTop: 8,
   },
-  coinSymbol: { fontSize: 16, color: color.black, fontWeight: 'bold' },
+  coinSymbol: { fontSize: 16, color: t.text, fontWeight: 'bold' },
   balanceTouch: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'baseline' },
-  balance: { fontSize: 16, color: color.mainColor },
-  balanceSymbol: { fontSize: 12, color: color.gray, marginLeft: 4 },
+  balance: { fontSize: 16, color: t.accent },
+  balanceSymbol: { fontSize: 12, color: t.textMuted, marginLeft: 4 },
   addressLine: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 8 },
-  label: { flex: 1, fontSize: 14, color: color.black },
-  link: { fontSize: 13, color: color.mainColor, textDecorationLine: 'underline' },
+  label: { flex: 1, fontSize: 14, color: t.text },
+  link: { fontSize: 13, color: t.accent, textDecorationLine: 'underline' },
   scan: { marginLeft: 12 },
   field: { marginBottom: 10 },
-  fieldLabel: { fontSize: 13, color: color.gray },
+  fieldLabel: { fontSize: 13, color: t.textMuted },
   right: { textAlign: 'right' },
   cautionLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  cautionLabel: { marginLeft: 8, fontSize: 14, color: color.black },
-  cautions: { maxHeight: 110, marginTop: 8, padding: 10, borderRadius: 8, backgroundColor: color.darkwhite },
-  cautionText: { fontSize: 12, lineHeight: 18, color: color.darkgray },
+  cautionLabel: { marginLeft: 8, fontSize: 14, color: t.text },
+  cautions: { maxHeight: 110, marginTop: 8, padding: 10, borderRadius: 8, backgroundColor: t.surfaceAlt },
+  cautionText: { fontSize: 12, lineHeight: 18, color: t.textSecondary },
   button: { flexDirection: 'row', marginTop: 20 },
-});
+}));

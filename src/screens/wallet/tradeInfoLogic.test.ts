@@ -139,9 +139,9 @@ describe('card kinds', () => {
     status,
     type,
   });
-  const SENT = ['#a7ceef', '#4f95d0'];
-  const RECEIVED = ['#f5bbbb', '#e76969'];
-  const BLUE = ['#2d67ff', '#2d67ff'];
+  const SENT = 'sent';
+  const RECEIVED = 'received';
+  const BLUE = 'pending';
 
   it.each([
     ['OUT', 'SUCCESS', 'I2I', 'Sent', SENT],
@@ -157,23 +157,15 @@ describe('card kinds', () => {
     ['IN', 'SUCCESS', 'E2I', 'External Received', RECEIVED],
     ['IN', 'APPROVAL', 'AIR', 'Received', BLUE],
     ['IN', 'SUCCESS', 'I2E', 'Received', RECEIVED],
-  ])('transfer %s %s %s is tagged %s', (direction, status, type, text, [border, tint]) => {
-    expect(kindOf(row(direction, status, type), 0, s)).toEqual({ text, border, tint });
+  ])('transfer %s %s %s is tagged %s', (direction, status, type, text, tone) => {
+    expect(kindOf(row(direction, status, type), 0, s)).toEqual({ text, tone });
   });
 
-  it('tags trades and payments, a cancelled payment in light blue', () => {
-    expect(kindOf(row('OUT', 'FAIL'), 1, s)).toEqual({
-      text: 'Exchange',
-      border: '#2d67ff',
-      tint: '#2d67ff',
-    });
+  it('tags trades and payments, a cancelled payment apart', () => {
+    expect(kindOf(row('OUT', 'FAIL'), 1, s)).toEqual({ text: 'Exchange', tone: 'pending' });
     const pay: HistoryRow = { transTimeString: '', amount: 0 };
-    expect(kindOf(pay, 2, s)).toEqual({ text: 'Payment', border: '#2d67ff', tint: '#2d67ff' });
-    expect(kindOf({ ...pay, canceled: 1 }, 2, s)).toEqual({
-      text: 'Cancel',
-      border: '#a7ceef',
-      tint: '#a7ceef',
-    });
+    expect(kindOf(pay, 2, s)).toEqual({ text: 'Payment', tone: 'pending' });
+    expect(kindOf({ ...pay, canceled: 1 }, 2, s)).toEqual({ text: 'Cancel', tone: 'cancelled' });
   });
 });
 

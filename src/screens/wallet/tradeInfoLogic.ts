@@ -1,6 +1,7 @@
 // Coin screen logic: history paging and rows, card and detail texts, staking terms and amount checks.
 import { wonValueText } from '../../app/displayCurrency';
 import type { StakingBonus, StakingCoin, StakingSettings } from '../../app/globalContext';
+import type { Theme } from '../../components/theme';
 import { commaNumber, fixedForm, formatDateSecond, shortestForm, stringFormat } from '../../format';
 import type { StringTable } from '../../lang';
 import { getCoinUnit, toCoins, toServerAmount } from '../../store/coins';
@@ -155,19 +156,34 @@ export function nearListEnd({ offset, visible, content }: ScrollPosition): boole
 
 // ---- card and detail texts ----
 
+/** How a card's tag is coloured: sent and received transfers, what is under way, a cancelled payment. */
+export type KindTone = 'sent' | 'received' | 'pending' | 'cancelled';
+
 export interface Kind {
   text: string;
-  border: string;
-  tint: string;
+  tone: KindTone;
 }
 
-const BLUE = '#2d67ff';
-const SENT = { border: '#a7ceef', tint: '#4f95d0' };
-const RECEIVED = { border: '#f5bbbb', tint: '#e76969' };
-const PENDING = { border: BLUE, tint: BLUE };
-const CANCELLED = { border: '#a7ceef', tint: '#a7ceef' };
+const SENT = { tone: 'sent' } as const;
+const RECEIVED = { tone: 'received' } as const;
+const PENDING = { tone: 'pending' } as const;
+const CANCELLED = { tone: 'cancelled' } as const;
 
-/** The tag text and colours of a card. */
+/** The tag's border and text colours of a tone in a theme. */
+export function kindColors(tone: KindTone, t: Theme): { border: string; tint: string } {
+  switch (tone) {
+    case 'sent':
+      return { border: t.sentBorder, tint: t.sentText };
+    case 'received':
+      return { border: t.receivedBorder, tint: t.receivedText };
+    case 'cancelled':
+      return { border: t.cancelledBorder, tint: t.cancelledText };
+    default:
+      return { border: t.link, tint: t.link };
+  }
+}
+
+/** The tag text and tone of a card. */
 export function kindOf(row: HistoryRow, active: HistoryKind, s: StringTable): Kind {
   if (active === 1) return { text: s.exchange, ...PENDING };
   if (active === 2)

@@ -1,0 +1,33 @@
+// Serves the web export: the brotli or gzip file made at export time when the browser takes it, the
+// files whose names carry their content's hash cached for a year, everything else (index.html,
+// which names the current scripts) checked again on every load.
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+export const CACHE_FOREVER = 'public, max-age=31536000, immutable';
+export const CACHE_REVALIDATE = 'no-cache';
+
+/** "index-<32 hex digits>.js" and the like: the export names changed content anew. */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/** The Cache-Control of a served file (or of its compressed form). */
+export function cacheControlOf(file: string): string {
+  const logical = path.basename(file).replace(/\.(br|gz)$/, '');
+  return CONTENT_HASHED.test(logical) ? CACHE_FOREVER : CACHE_REVALIDATE;
+}
+
+export async function registerWebBuild(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: path.resolve(root),
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', cacheControlOf(file));
+    },
+  });
+  app.get('/', (_req, reply) => reply.sendFile('index.html'));
+}

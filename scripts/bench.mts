@@ -1,0 +1,458 @@
+// The benchmark of the web build: exports it, starts sandboxes of its own on free loopback ports,
+// drives headless Chromium (the system's, through playwright-core) and prints one table. It measures
+// and prints; nothing here passes or fails. Run with `npm run bench`.
+//
+// Settings (environment): BENCH_REFRESH_SECONDS, how long the price refresh runs before the heap is
+// read (default 180); CHROMIUM_PATH, the browser (default: chromium on PATH).
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { buildSandbox } from '../sandbox/src/app';
+import { EXTRA_COIN_START, type CoinSettings } from '../sandbox/src/areas/coins';
+import type { SandboxSettings } from '../sandbox/src/core/context';
+import { SEED_PASSWORD, SEED_USERS } from '../sandbox/src/core/seedUsers';
+import {
+  commitSummary,
+  installCommitCounter,
+  mainThreadMsPerSecond,
+  measureLoginToShell,
+  msToScrollToEnd,
+  resetCommits,
+} from '../e2e/perfProbes';
+import { compressExport } from './compress-web.mjs';
+import { exportWeb, kib, LANGUAGES, loginPage, measureExport, sum, type Chunk } from './web-sizes.mjs';
+
+const REFRESH_SECONDS = Number(process.env.BENCH_REFRESH_SECONDS ?? 180);
+const REFRESH_EVERY_MS = 2000;
+const CATALOGUE_COINS = 10;
+const COIN_COUNTS = [100, 1_000, 10_000];
+const LATENCIES = [0, 100];
+// Lighthouse's mobile profile ("Slow 4G" and a four times slower processor).
+const MOBILE = { rttMs: 150, downloadKbps: 1638.4, uploadKbps: 750, cpuSlowdown: 4 };
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+interface Row {
+  figure: string;
+  value: string;
+  note?: string;
+}
+const rows: Row[] = [];
+const add = (figure: string, value: string, note = '') => rows.push({ figure, value, note });
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+interface Running {
+  url: string;
+  dev: (route: string, body?: unknown) => Promise<void>;
+  close: () => Promise<void>;
+}
+
+/** A sandbox of its own on a free loopback port, serving the export. */
+async function startSandbox(webRoot: string, extraCoins = 0): Promise<Running> {
+  const settings: Partial<SandboxSettings> & CoinSettings = { webRoot, devControls: true, extraCoins };
+  const sandbox = await buildSandbox({ db: ':memory:', settings });
+  await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = sandbox.app.server.address();
+  if (!address || typeof address === 'string') throw new Error('the sandbox has no port');
+  const url = `http://127.0.0.1:${address.port}`;
+  return {
+    url,
+    dev: async (route, body = {}) => {
+      const reply = await fetch(url + route, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!reply.ok) throw new Error(`dev control ${route} answered ${reply.status}`);
+    },
+    close: () => sandbox.close(),
+  };
+}
+
+async function waitFor(page: Page, testId: string, timeout = 60_000): Promise<void> {
+  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+}
+
+async function openLoginForm(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await waitFor(page, 'login-id');
+  await page.getByTestId('login-veil').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** Whether the export has the chunk of the screens after login (src/screens/chunk.ts). */
+let lateChunk = false;
+
+/**
+ * Fills the login form as a person would, and waits, as a person typing would, until the code of
+ * the screens after login (fetched once typing starts) has arrived.
+ */
+async function fillLogin(page: Page): Promise<void> {
+  await page.getByTestId('login-id').fill(SEED_USERS.demo.id);
+  await page.getByTestId('login-password').fill(SEED_PASSWORD);
+  if (!lateChunk) return;
+  await page.waitForFunction(
+    () =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
+        (e) => /\/chunk-[0-9a-f]{32}\.js$/.test(e.name) && e.responseEnd > 0,
+      ),
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+async function logIn(page: Page, url: string): Promise<void> {
+  await openLoginForm(page, url);
+  await fillLogin(page);
+  await page.getByTestId('login-button').click();
+  await waitFor(page, 'coin-row-1');
+}
+
+/** Drags the list down from near its top and lets go, as a pull-down refresh. */
+async function pullDown(page: Page, listTestId: string): Promise<void> {
+  const box = await page.getByTestId(listTestId).boundingBox();
+  if (!box) throw new Error(`${listTestId} has no box`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 180, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+}
+
+// ---- the login page at the phone profile ----
+
+interface PageMetrics {
+  score: number | null;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  how: string;
+}
+
+/** Lighthouse's mobile run of the page, when the `lighthouse` package is installed. */
+async function lighthouseRun(url: string, port: number): Promise<PageMetrics | null> {
+  let lighthouse: (
+    url: string,
+    flags: Record<string, unknown>,
+  ) => Promise<{ lhr: LighthouseResult } | undefined>;
+  try {
+    // Optional: a development dependency that may be missing.
+    const name = 'lighthouse';
+    lighthouse = (await import(name)).default;
+  } catch {
+    return null;
+  }
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
+  if (!result) return null;
+  const audit = (id: string) => result.lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    score: Math.round((result.lhr.categories.performance?.score ?? NaN) * 100),
+    fcp: audit('first-contentful-paint'),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    how: `Lighthouse ${result.lhr.lighthouseVersion} mobile (simulated ${MOBILE.rttMs} ms RTT, ${MOBILE.cpuSlowdown}x CPU)`,
+  };
+}
+
+interface LighthouseResult {
+  lighthouseVersion: string;
+  categories: Record<string, { score: number | null } | undefined>;
+  audits: Record<string, { numericValue?: number } | undefined>;
+}
+
+/**
+ * Without Lighthouse: the same figures from the page's own performance entries, under the DevTools
+ * protocol's network emulation and processor throttling at the mobile profile. TBT counts the long
+ * tasks after the first paint until 5 s after the login form is ready; CLS is the largest session
+ * window of layout shifts.
+ */
+async function inPageRun(context: BrowserContext, url: string): Promise<PageMetrics> {
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __bench: { lcp: number; shifts: { t: number; v: number }[]; tasks: { s: number; d: number }[] };
+    };
+    w.__bench = { lcp: 0, shifts: [], tasks: [] };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!e.hadRecentInput) w.__bench.shifts.push({ t: e.startTime, v: e.value });
+    }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.tasks.push({ s: e.startTime, d: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: MOBILE.rttMs,
+    downloadThroughput: (MOBILE.downloadKbps * 1024) / 8,
+    uploadThroughput: (MOBILE.uploadKbps * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
+  await openLoginForm(page, url);
+  await page.waitForTimeout(5000);
+  const figures = await page.evaluate(() => {
+    const w = window as unknown as {
+      __bench: { lcp: number; shifts: { t: number; v: number }[]; tasks: { s: number; d: number }[] };
+    };
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const tbt = w.__bench.tasks
+      .filter((t) => t.s >= fcp)
+      .reduce((total, t) => total + Math.max(0, t.d - 50), 0);
+    let cls = 0;
+    let window_ = 0;
+    let first = -Infinity;
+    let last = -Infinity;
+    for (const s of w.__bench.shifts) {
+      if (s.t - last > 1000 || s.t - first > 5000) {
+        window_ = 0;
+        first = s.t;
+      }
+      window_ += s.v;
+      last = s.t;
+      cls = Math.max(cls, window_);
+    }
+    return { fcp, lcp: w.__bench.lcp || fcp, tbt, cls };
+  });
+  await page.close();
+  return {
+    score: null,
+    ...figures,
+    how: `in-page entries (lighthouse not installed), CDP ${MOBILE.rttMs} ms RTT, ${MOBILE.cpuSlowdown}x CPU`,
+  };
+}
+
+// ---- the run ----
+
+async function main(): Promise<void> {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'zorvane-bench-'));
+  const running: Running[] = [];
+  let browser: Browser | undefined;
+  try {
+    console.log('bench: exporting the web build...');
+    await exportWeb(out, { sourceMaps: false });
+    await compressExport(out);
+    const chunks: Chunk[] = measureExport(out);
+    lateChunk = chunks.some((c) => /^chunk-[0-9a-f]{32}\.js$/.test(c.file));
+    for (const chunk of chunks) {
+      add(
+        `chunk ${chunk.file}`,
+        `${kib(chunk.raw)} / ${kib(chunk.gzip)} / ${kib(chunk.brotli)} KiB`,
+        chunk.firstLoad ? 'first load' : chunk.language ? `texts (${chunk.language})` : 'on demand',
+      );
+    }
+    const first = sum(chunks.filter((c) => c.firstLoad));
+    add(
+      'first load',
+      `${kib(first.raw)} / ${kib(first.gzip)} / ${kib(first.brotli)} KiB`,
+      'raw / gzip / brotli',
+    );
+    for (const language of LANGUAGES) {
+      const page = sum(loginPage(chunks, language));
+      add(
+        `login page JavaScript (${language})`,
+        `${kib(page.brotli)} KiB brotli`,
+        'first load + its texts; budget 150',
+      );
+    }
+    add('whole app', `${kib(sum(chunks).brotli)} KiB brotli`, 'budget 300');
+
+    const port = 9300 + Math.floor(Math.random() * 500);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        `--remote-debugging-port=${port}`,
+      ],
+    });
+    const newContext = async () => {
+      const context = await browser!.newContext({ ...PHONE, locale: 'en-US' });
+      // tsx keeps function names with a helper that functions sent to the page would miss.
+      await context.addInitScript(() => {
+        (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
+      });
+      return context;
+    };
+
+    const main = await startSandbox(out);
+    running.push(main);
+
+    console.log('bench: the login page at the phone profile...');
+    const lab = (await lighthouseRun(main.url, port)) ?? (await inPageRun(await newContext(), main.url));
+    add('login page: Lighthouse score', lab.score === null ? 'n/a' : String(lab.score), lab.how);
+    add('login page: FCP', ms(lab.fcp), lab.how);
+    add('login page: LCP', ms(lab.lcp));
+    add('login page: TBT', ms(lab.tbt));
+    add('login page: CLS', lab.cls.toFixed(3));
+
+    console.log('bench: login to the tab shell...');
+    for (const latency of LATENCIES) {
+      const context = await newContext();
+      const page = await context.newPage();
+      await openLoginForm(page, main.url);
+      await fillLogin(page);
+      await main.dev('/dev/latency', { ms: latency });
+      const shell = await measureLoginToShell(page, 'coin-row-1');
+      await main.dev('/dev/latency', { ms: 0 });
+      add(
+        `login to shell at ${latency} ms latency`,
+        ms(shell.ms),
+        `${shell.roundTrips} round trips (${ms(shell.roundTripMs)})`,
+      );
+      await context.close();
+    }
+
+    console.log('bench: one-price refresh, idle tab, heap...');
+    {
+      const context = await newContext();
+      const page = await context.newPage();
+      await installCommitCounter(page);
+      await logIn(page, main.url);
+      await page.getByTestId('currency-list-refreshing').waitFor({ state: 'detached' });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+
+      // One price changes: coin 1's rises by a tenth, the others stay.
+      let raise = true;
+      await page.route(
+        (url) => url.pathname === '/coin/tickers',
+        async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.json()) as {
+            data: { coinType: number; quotes: { krw: { price: number } } }[];
+          };
+          if (raise) {
+            for (const t of body.data)
+              if (t.coinType === 1) t.quotes.krw.price = Math.round(t.quotes.krw.price * 1.1);
+          }
+          await route.fulfill({ response: reply, body: JSON.stringify(body) });
+        },
+      );
+      const before = await page.getByTestId('coin-price-1').innerText();
+      await resetCommits(page);
+      const busyBefore = await taskSeconds(cdp);
+      await pullDown(page, 'currency-list');
+      await page.waitForFunction(
+        (was) => document.querySelector('[data-testid="coin-price-1"]')?.textContent !== was,
+        before,
+      );
+      await page.getByTestId('currency-list-refreshing').waitFor({ state: 'detached' });
+      const busyAfter = await taskSeconds(cdp);
+      const refresh = await commitSummary(page, /^coin-\d+$/);
+      add(
+        'one-price refresh: commits',
+        `${refresh.commits} commits, ${refresh.components} components`,
+        `rows redrawn: ${refresh.rows.join(' ') || 'none'}`,
+      );
+      add(
+        'one-price refresh: main thread',
+        ms((busyAfter - busyBefore) * 1000),
+        'pull-down gesture included',
+      );
+      raise = false;
+
+      await page
+        .getByTestId('notice-line-1')
+        .waitFor({ state: 'attached', timeout: 10_000 })
+        .catch(() => undefined);
+      add(
+        'idle market tab: main thread',
+        `${(await mainThreadMsPerSecond(page, 6000)).toFixed(1)} ms/s`,
+        'over 6 s, notice banner rolling',
+      );
+
+      await cdp.send('HeapProfiler.enable');
+      const heap = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        return (await cdp.send('Runtime.getHeapUsage')).usedSize / (1024 * 1024);
+      };
+      const heapBefore = await heap();
+      const until = Date.now() + REFRESH_SECONDS * 1000;
+      let refreshes = 0;
+      while (Date.now() < until) {
+        await main.dev('/dev/clock/advance', { seconds: 600 });
+        await pullDown(page, 'currency-list');
+        await page.getByTestId('currency-list-refreshing').waitFor({ state: 'detached' });
+        refreshes += 1;
+        await page.waitForTimeout(REFRESH_EVERY_MS);
+      }
+      const heapAfter = await heap();
+      add(
+        `heap after ${REFRESH_SECONDS} s of refresh`,
+        `${heapAfter.toFixed(1)} MB`,
+        `${refreshes} refreshes; ${heapBefore.toFixed(1)} MB before`,
+      );
+      await context.close();
+    }
+
+    for (const count of COIN_COUNTS) {
+      console.log(`bench: ${count} coins...`);
+      const extra = count - CATALOGUE_COINS;
+      const last = EXTRA_COIN_START + extra;
+      const sandbox = await startSandbox(out, extra);
+      running.push(sandbox);
+      const context = await newContext();
+      const page = await context.newPage();
+      await openLoginForm(page, sandbox.url);
+      await fillLogin(page);
+      const shell = await measureLoginToShell(page, 'coin-row-1');
+      const market = await msToScrollToEnd(page, 'currency-list', `coin-row-${last}`);
+      await page.getByTestId('TAB_BAR_BUTTON1').click();
+      await waitFor(page, 'mywallet-coin-1');
+      const wallet = await msToScrollToEnd(page, 'mywallet-list', `mywallet-coin-${last}`);
+      add(`${count} coins: login to drawn market tab`, ms(shell.ms));
+      add(`${count} coins: scroll to the last row`, `market ${ms(market)}, wallet ${ms(wallet)}`);
+      await context.close();
+      await sandbox.close();
+      running.splice(running.indexOf(sandbox), 1);
+    }
+  } finally {
+    await browser?.close().catch(() => undefined);
+    for (const sandbox of running) await sandbox.close().catch(() => undefined);
+    rmSync(out, { recursive: true, force: true });
+  }
+
+  const width = Math.max(...rows.map((r) => r.figure.length));
+  const valueWidth = Math.max(...rows.map((r) => r.value.length));
+  console.log('');
+  console.log(`${'figure'.padEnd(width)}  ${'value'.padEnd(valueWidth)}  note`);
+  console.log(`${'-'.repeat(width)}  ${'-'.repeat(valueWidth)}  ----`);
+  for (const r of rows)
+    console.log(`${r.figure.padEnd(width)}  ${r.value.padEnd(valueWidth)}  ${r.note ?? ''}`);
+}
+
+await main();

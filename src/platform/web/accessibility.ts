@@ -1,0 +1,102 @@
+// The page's language and the focus of dialogs: while a dialog is open everything outside it is
+// inert, so neither the keyboard nor a screen reader reaches the screen beneath.
+import type { Accessibility } from '../types';
+
+interface Hold {
+  dialog: HTMLElement;
+  scope: HTMLElement;
+  /** What had focus when the dialog came. */
+  before: HTMLElement | null;
+}
+
+const isElement = (value: unknown): value is HTMLElement =>
+  typeof value === 'object' && value !== null && (value as Node).nodeType === 1;
+
+/** Announcements (the toast) stay heard over a dialog. */
+const isLiveRegion = (el: Element) => el.hasAttribute('aria-live');
+
+export function createWebAccessibility(doc: Document): Accessibility {
+  const holds: Hold[] = [];
+  /** The elements this made inert, so that it only ever undoes its own. */
+  let madeInert: Element[] = [];
+  // The last two elements that took focus: a field of the dialog may have taken it on its own.
+  let focused: HTMLElement | null = null;
+  let focusedBefore: HTMLElement | null = null;
+  doc.addEventListener('focusin', (event) => {
+    if (!isElement(event.target) || event.target === focused) return;
+    focusedBefore = focused;
+    focused = event.target;
+  });
+
+  // A dialog that draws its next step anew may remove what had focus: focus stays in the dialog.
+  const watcher =
+    typeof MutationObserver === 'undefined'
+      ? undefined
+      : new MutationObserver(() => {
+          const top = holds[holds.length - 1];
+          const active = doc.activeElement;
+          if (top && (active === null || active === doc.body)) focus(top.dialog);
+        });
+
+  /** Everything beside the top dialog's scope and beside each of its ancestors becomes inert. */
+  function apply() {
+    for (const el of madeInert) el.removeAttribute('inert');
+    madeInert = [];
+    watcher?.disconnect();
+    const top = holds[holds.length - 1];
+    if (!top || !top.scope.isConnected) return;
+    watcher?.observe(top.scope, { childList: true, subtree: true });
+    for (let node: Element = top.scope; node.parentElement && node !== doc.body; node = node.parentElement) {
+      for (const sibling of Array.from(node.parentElement.children)) {
+        if (sibling === node || sibling.hasAttribute('inert') || isLiveRegion(sibling)) continue;
+        sibling.setAttribute('inert', '');
+        madeInert.push(sibling);
+      }
+    }
+  }
+
+  function focus(el: HTMLElement | null): boolean {
+    if (!el || !el.isConnected || el.closest('[inert]')) return false;
+    el.focus({ preventScroll: true });
+    return doc.activeElement === el;
+  }
+
+  return {
+    setLanguage(code) {
+      if (doc.documentElement.lang !== code) doc.documentElement.lang = code;
+    },
+
+    holdFocus(dialog, scope = dialog) {
+      if (!isElement(dialog) || !isElement(scope)) return () => {};
+      const active = doc.activeElement;
+      const inside = isElement(active) && scope.contains(active);
+      const opener = inside ? focusedBefore : active;
+      const hold: Hold = {
+        dialog,
+        scope,
+        before: isElement(opener) && opener !== doc.body && !scope.contains(opener) ? opener : null,
+      };
+      holds.push(hold);
+      apply();
+      // Focusable from script only: it is no stop of the Tab key.
+      if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
+      // A field that took focus as the dialog came keeps it.
+      if (!inside) focus(dialog);
+
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        const index = holds.indexOf(hold);
+        const wasTop = index === holds.length - 1;
+        holds.splice(index, 1);
+        apply();
+        if (!wasTop) return;
+        // Back where it was; if that is gone, into the dialog that is now on top.
+        if (focus(hold.before)) return;
+        const next = holds[holds.length - 1];
+        if (next) focus(next.dialog);
+      };
+    },
+  };
+}
