@@ -23,6 +23,10 @@ export default defineConfig({
   test: {
     globals: true,
     silent: 'passed-only',
+    // A test's first render also pays for its imports and jsdom; on a loaded machine (two suites at
+    // once) that alone passed the default 5 s. Assertions never wait on time: lists use a test clock.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -54,6 +58,8 @@ export default defineConfig({
         },
         test: {
           name: 'native',
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           globals: true,
           environment: 'jsdom',
           include: [nativeTests],
