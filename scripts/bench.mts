@@ -255,99 +255,84 @@ async function inPageRun(context: BrowserContext, url: string): Promise<PageMetr
 
 // ---- the run ----
 
-async function main(): Promise<void> {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'zorvane-bench-'));
-  const running: Running[] = [];
-  let browser: Browser | undefined;
+/** Runs one part of the bench; a part that fails puts its failure in the table and the rest goes on. */
+async function part(figure: string, run: () => Promise<void>): Promise<void> {
   try {
-    console.log('bench: exporting the web build...');
-    await exportWeb(out, { sourceMaps: false });
-    await compressExport(out);
-    const chunks: Chunk[] = measureExport(out);
-    lateChunk = chunks.some((c) => /^chunk-[0-9a-f]{32}\.js$/.test(c.file));
-    for (const chunk of chunks) {
-      add(
-        `chunk ${chunk.file}`,
-        `${kib(chunk.raw)} / ${kib(chunk.gzip)} / ${kib(chunk.brotli)} KiB`,
-        chunk.firstLoad ? 'first load' : chunk.language ? `texts (${chunk.language})` : 'on demand',
-      );
-    }
-    const first = sum(chunks.filter((c) => c.firstLoad));
+    await run();
+  } catch (e) {
+    const reason = (e instanceof Error ? e.message : String(e)).split('\n')[0];
+    add(figure, 'not measured', reason.slice(0, 120));
+  }
+}
+
+function byteRows(chunks: Chunk[]): void {
+  for (const chunk of chunks) {
     add(
-      'first load',
-      `${kib(first.raw)} / ${kib(first.gzip)} / ${kib(first.brotli)} KiB`,
-      'raw / gzip / brotli',
+      `chunk ${chunk.file}`,
+      `${kib(chunk.raw)} / ${kib(chunk.gzip)} / ${kib(chunk.brotli)} KiB`,
+      chunk.firstLoad ? 'first load' : chunk.language ? `texts (${chunk.language})` : 'on demand',
     );
-    for (const language of LANGUAGES) {
-      const page = sum(loginPage(chunks, language));
-      add(
-        `login page JavaScript (${language})`,
-        `${kib(page.brotli)} KiB brotli`,
-        'first load + its texts; budget 150',
-      );
-    }
-    add('whole app', `${kib(sum(chunks).brotli)} KiB brotli`, 'budget 300');
+  }
+  const first = sum(chunks.filter((c) => c.firstLoad));
+  add(
+    'first load',
+    `${kib(first.raw)} / ${kib(first.gzip)} / ${kib(first.brotli)} KiB`,
+    'raw / gzip / brotli',
+  );
+  for (const language of LANGUAGES) {
+    const page = sum(loginPage(chunks, language));
+    add(
+      `login page JavaScript (${language})`,
+      `${kib(page.brotli)} KiB brotli`,
+      'first load + its texts; budget 150',
+    );
+  }
+  add('whole app', `${kib(sum(chunks).brotli)} KiB brotli`, 'budget 300');
+}
 
-    const port = 9300 + Math.floor(Math.random() * 500);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        `--remote-debugging-port=${port}`,
-      ],
-    });
-    const newContext = async () => {
-      const context = await browser!.newContext({ ...PHONE, locale: 'en-US' });
-      // tsx keeps function names with a helper that functions sent to the page would miss.
-      await context.addInitScript(() => {
-        (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
-      });
-      return context;
-    };
+type NewContext = () => Promise<BrowserContext>;
 
-    const main = await startSandbox(out);
-    running.push(main);
+async function loginPageFigures(newContext: NewContext, url: string, port: number): Promise<void> {
+  const lab = (await lighthouseRun(url, port)) ?? (await inPageRun(await newContext(), url));
+  add('login page: Lighthouse score', lab.score === null ? 'n/a' : String(lab.score), lab.how);
+  add('login page: FCP', ms(lab.fcp), lab.how);
+  add('login page: LCP', ms(lab.lcp));
+  add('login page: TBT', ms(lab.tbt));
+  add('login page: CLS', lab.cls.toFixed(3));
+}
 
-    console.log('bench: the login page at the phone profile...');
-    const lab = (await lighthouseRun(main.url, port)) ?? (await inPageRun(await newContext(), main.url));
-    add('login page: Lighthouse score', lab.score === null ? 'n/a' : String(lab.score), lab.how);
-    add('login page: FCP', ms(lab.fcp), lab.how);
-    add('login page: LCP', ms(lab.lcp));
-    add('login page: TBT', ms(lab.tbt));
-    add('login page: CLS', lab.cls.toFixed(3));
+async function loginToShell(newContext: NewContext, sandbox: Running, latency: number): Promise<void> {
+  const context = await newContext();
+  try {
+    const page = await context.newPage();
+    await openLoginForm(page, sandbox.url);
+    await fillLogin(page);
+    await sandbox.dev('/dev/latency', { ms: latency });
+    const shell = await measureLoginToShell(page, 'coin-row-1');
+    add(
+      `login to shell at ${latency} ms latency`,
+      ms(shell.ms),
+      `${shell.roundTrips} round trips (${ms(shell.roundTripMs)} on them)`,
+    );
+  } finally {
+    await sandbox.dev('/dev/latency', { ms: 0 });
+    await context.close();
+  }
+}
 
-    console.log('bench: login to the tab shell...');
-    for (const latency of LATENCIES) {
-      const context = await newContext();
-      const page = await context.newPage();
-      await openLoginForm(page, main.url);
-      await fillLogin(page);
-      await main.dev('/dev/latency', { ms: latency });
-      const shell = await measureLoginToShell(page, 'coin-row-1');
-      await main.dev('/dev/latency', { ms: 0 });
-      add(
-        `login to shell at ${latency} ms latency`,
-        ms(shell.ms),
-        `${shell.roundTrips} round trips (${ms(shell.roundTripMs)})`,
-      );
-      await context.close();
-    }
+/** A one-price refresh, the idle market tab, then the heap after minutes of refreshes. */
+async function marketTabFigures(newContext: NewContext, sandbox: Running): Promise<void> {
+  const context = await newContext();
+  try {
+    const page = await context.newPage();
+    await installCommitCounter(page);
+    await logIn(page, sandbox.url);
+    await page.getByTestId('currency-list-refreshing').waitFor({ state: 'detached' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
 
-    console.log('bench: one-price refresh, idle tab, heap...');
-    {
-      const context = await newContext();
-      const page = await context.newPage();
-      await installCommitCounter(page);
-      await logIn(page, main.url);
-      await page.getByTestId('currency-list-refreshing').waitFor({ state: 'detached' });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-
-      // One price changes: coin 1's rises by a tenth, the others stay.
-      let raise = true;
+    await part('one-price refresh', async () => {
+      // Coin 1's price rises by a tenth; the others stay.
       await page.route(
         (url) => url.pathname === '/coin/tickers',
         async (route) => {
@@ -355,12 +340,11 @@ async function main(): Promise<void> {
           const body = (await reply.json()) as {
             data: { coinType: number; quotes: { krw: { price: number } } }[];
           };
-          if (raise) {
-            for (const t of body.data)
-              if (t.coinType === 1) t.quotes.krw.price = Math.round(t.quotes.krw.price * 1.1);
-          }
+          for (const t of body.data)
+            if (t.coinType === 1) t.quotes.krw.price = Math.round(t.quotes.krw.price * 1.1);
           await route.fulfill({ response: reply, body: JSON.stringify(body) });
         },
+        { times: 1 },
       );
       const before = await page.getByTestId('coin-price-1').innerText();
       await resetCommits(page);
@@ -376,25 +360,25 @@ async function main(): Promise<void> {
       add(
         'one-price refresh: commits',
         `${refresh.commits} commits, ${refresh.components} components`,
-        `rows redrawn: ${refresh.rows.join(' ') || 'none'}`,
+        `market rows redrawn: ${refresh.rows.join(' ') || 'none'}`,
       );
       add(
         'one-price refresh: main thread',
         ms((busyAfter - busyBefore) * 1000),
         'pull-down gesture included',
       );
-      raise = false;
+    });
 
+    await part('idle market tab: main thread', async () => {
       await page
         .getByTestId('notice-line-1')
         .waitFor({ state: 'attached', timeout: 10_000 })
         .catch(() => undefined);
-      add(
-        'idle market tab: main thread',
-        `${(await mainThreadMsPerSecond(page, 6000)).toFixed(1)} ms/s`,
-        'over 6 s, notice banner rolling',
-      );
+      const idle = await mainThreadMsPerSecond(page, 6000);
+      add('idle market tab: main thread', `${idle.toFixed(1)} ms/s`, 'over 6 s, notice banner rolling');
+    });
 
+    await part(`heap after ${REFRESH_SECONDS} s of refresh`, async () => {
       await cdp.send('HeapProfiler.enable');
       const heap = async () => {
         await cdp.send('HeapProfiler.collectGarbage');
@@ -404,7 +388,7 @@ async function main(): Promise<void> {
       const until = Date.now() + REFRESH_SECONDS * 1000;
       let refreshes = 0;
       while (Date.now() < until) {
-        await main.dev('/dev/clock/advance', { seconds: 600 });
+        await sandbox.dev('/dev/clock/advance', { seconds: 600 });
         await pullDown(page, 'currency-list');
         await page.getByTestId('currency-list-refreshing').waitFor({ state: 'detached' });
         refreshes += 1;
@@ -414,35 +398,91 @@ async function main(): Promise<void> {
       add(
         `heap after ${REFRESH_SECONDS} s of refresh`,
         `${heapAfter.toFixed(1)} MB`,
-        `${refreshes} refreshes; ${heapBefore.toFixed(1)} MB before`,
+        `${refreshes} pull-down refreshes; ${heapBefore.toFixed(1)} MB before`,
       );
-      await context.close();
-    }
+    });
+  } finally {
+    await context.close();
+  }
+}
 
-    for (const count of COIN_COUNTS) {
-      console.log(`bench: ${count} coins...`);
-      const extra = count - CATALOGUE_COINS;
-      const last = EXTRA_COIN_START + extra;
-      const sandbox = await startSandbox(out, extra);
-      running.push(sandbox);
-      const context = await newContext();
-      const page = await context.newPage();
-      await openLoginForm(page, sandbox.url);
-      await fillLogin(page);
-      const shell = await measureLoginToShell(page, 'coin-row-1');
+async function catalogueFigures(newContext: NewContext, webRoot: string, count: number): Promise<void> {
+  const extra = count - CATALOGUE_COINS;
+  const last = EXTRA_COIN_START + extra;
+  const sandbox = await startSandbox(webRoot, extra);
+  const context = await newContext();
+  try {
+    const page = await context.newPage();
+    await openLoginForm(page, sandbox.url);
+    await fillLogin(page);
+    const shell = await measureLoginToShell(page, 'coin-row-1');
+    add(`${count} coins: login to drawn market tab`, ms(shell.ms));
+    await part(`${count} coins: scroll to the last row`, async () => {
       const market = await msToScrollToEnd(page, 'currency-list', `coin-row-${last}`);
       await page.getByTestId('TAB_BAR_BUTTON1').click();
       await waitFor(page, 'mywallet-coin-1');
       const wallet = await msToScrollToEnd(page, 'mywallet-list', `mywallet-coin-${last}`);
-      add(`${count} coins: login to drawn market tab`, ms(shell.ms));
       add(`${count} coins: scroll to the last row`, `market ${ms(market)}, wallet ${ms(wallet)}`);
-      await context.close();
-      await sandbox.close();
-      running.splice(running.indexOf(sandbox), 1);
+    });
+  } finally {
+    await context.close();
+    await sandbox.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'zorvane-bench-'));
+  let browser: Browser | undefined;
+  let sandbox: Running | undefined;
+  try {
+    console.log('bench: exporting the web build...');
+    await exportWeb(out, { sourceMaps: false });
+    await compressExport(out);
+    const chunks: Chunk[] = measureExport(out);
+    lateChunk = chunks.some((c) => /^chunk-[0-9a-f]{32}\.js$/.test(c.file));
+    byteRows(chunks);
+
+    const port = 9300 + Math.floor(Math.random() * 500);
+    const launched = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        `--remote-debugging-port=${port}`,
+      ],
+    });
+    browser = launched;
+    const newContext = async () => {
+      const context = await launched.newContext({ ...PHONE, locale: 'en-US' });
+      // tsx keeps function names with a helper that functions sent to the page would miss.
+      await context.addInitScript(() => {
+        (globalThis as unknown as { __name: (f: unknown) => unknown }).__name = (f) => f;
+      });
+      return context;
+    };
+
+    const shared = await startSandbox(out);
+    sandbox = shared;
+    console.log('bench: the login page at the phone profile...');
+    await part('login page', () => loginPageFigures(newContext, shared.url, port));
+    console.log('bench: login to the tab shell...');
+    for (const latency of LATENCIES) {
+      await part(`login to shell at ${latency} ms latency`, () => loginToShell(newContext, shared, latency));
+    }
+    console.log(`bench: the market tab, then ${REFRESH_SECONDS} s of refreshes...`);
+    await part('market tab', () => marketTabFigures(newContext, shared));
+    await shared.close();
+    sandbox = undefined;
+
+    for (const count of COIN_COUNTS) {
+      console.log(`bench: ${count} coins...`);
+      await part(`${count} coins`, () => catalogueFigures(newContext, out, count));
     }
   } finally {
     await browser?.close().catch(() => undefined);
-    for (const sandbox of running) await sandbox.close().catch(() => undefined);
+    await sandbox?.close().catch(() => undefined);
     rmSync(out, { recursive: true, force: true });
   }
 
