@@ -25,7 +25,7 @@ import {
   type ThemeChoice,
 } from '../../components/theme';
 import { toast } from '../../components/toast';
-import { getLanguageList, refreshStrings, type StringTable } from '../../lang';
+import { getLanguageList, loadStrings, refreshStrings, type StringTable } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
@@ -210,12 +210,20 @@ export default function MyInfoTab({ componentId, logout, handleBackButton, apply
     if (switchingLanguage.current || code === language) return;
     if (!getLanguageList().some((entry) => entry.code === code)) return;
     switchingLanguage.current = true;
-    globalContext.language = code;
-    getPlatform()
-      .storage.setItem(LANGUAGE_KEY, code)
-      .catch(() => console.warn('my info: the language was not stored'))
-      .then(() => applyLanguage?.())
-      .catch(() => console.warn('my info: the tabs were not drawn again'));
+    // The texts first: if they cannot load, the language stays as it was and the picker takes a new choice.
+    loadStrings(code).then(
+      () => {
+        globalContext.language = code;
+        getPlatform()
+          .storage.setItem(LANGUAGE_KEY, code)
+          .catch(() => console.warn('my info: the language was not stored'))
+          .then(() => applyLanguage?.())
+          .catch(() => console.warn('my info: the tabs were not drawn again'));
+      },
+      () => {
+        switchingLanguage.current = false;
+      },
+    );
   }
 
   function onThemeChange(value: string) {
