@@ -1,22 +1,6 @@
 // Browser tests: Debian's chromium on a phone viewport against the sandbox started by e2e/fixtures.ts.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
-
-/** The system chromium: CHROMIUM_PATH, else the first chromium on PATH. Never a downloaded browser. */
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',

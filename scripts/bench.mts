@@ -4,8 +4,7 @@
 //
 // Settings (environment): BENCH_REFRESH_SECONDS, how long the price refresh runs before the heap is
 // read (default 180); CHROMIUM_PATH, the browser (default: chromium on PATH).
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -23,6 +22,7 @@ import {
 } from '../e2e/perfProbes';
 import { compressExport } from './compress-web.mjs';
 import { exportWeb, kib, LANGUAGES, loginPage, measureExport, sum, type Chunk } from './web-sizes.mjs';
+import { chromiumPath } from './chromium.mjs';
 
 const REFRESH_SECONDS = Number(process.env.BENCH_REFRESH_SECONDS ?? 180);
 const REFRESH_EVERY_MS = 2000;
@@ -41,20 +41,6 @@ interface Row {
 const rows: Row[] = [];
 const add = (figure: string, value: string, note = '') => rows.push({ figure, value, note });
 const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
 
 interface Running {
   url: string;

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chunkTable, exportWeb, KIB, kib, LANGUAGES, loginPage, measureExport, sum } from './web-sizes.mjs';
+import { createChecks } from './checks.mjs';
 
 export const LOGIN_PAGE_BUDGET = 150 * KIB;
 export const WHOLE_APP_BUDGET = 300 * KIB;
@@ -36,13 +37,7 @@ const LATER = [
   },
 ];
 
-let passed = 0;
-let failed = 0;
-function check(name, ok, detail = '') {
-  if (ok) passed += 1;
-  else failed += 1;
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${!ok && detail ? ` (${detail})` : ''}`);
-}
+const { check, counts } = createChecks();
 
 const out = mkdtempSync(path.join(os.tmpdir(), 'zorvane-budget-'));
 try {
@@ -89,6 +84,6 @@ try {
   rmSync(out, { recursive: true, force: true });
 }
 
-console.log(`web budgets: ${passed} passed, ${failed} failed`);
-if (jsonOut) writeFileSync(path.resolve(root, jsonOut), JSON.stringify({ passed, failed }));
-process.exit(failed === 0 && passed > 0 ? 0 : 1);
+console.log(`web budgets: ${counts.passed} passed, ${counts.failed} failed`);
+if (jsonOut) writeFileSync(path.resolve(root, jsonOut), JSON.stringify(counts));
+process.exit(counts.failed === 0 && counts.passed > 0 ? 0 : 1);

@@ -1,9 +1,9 @@
 // Draws the phone icons and the splash picture from the SVG sources in assets/ with the system
 // chromium: `node scripts/draw-assets.mjs`. The PNGs are committed; run this after changing an SVG.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium.mjs';
 
 const assets = path.resolve(import.meta.dirname, '..', 'assets');
 const OUTPUTS = [
@@ -15,8 +15,7 @@ const OUTPUTS = [
   ['icon.svg', 'favicon.png', 48, false],
 ];
 
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-gpu', '--disable-background-networking'],

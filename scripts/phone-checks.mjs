@@ -15,6 +15,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { createChecks } from './checks.mjs';
 
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, '..');
@@ -36,13 +37,7 @@ const ANDROID_PERMISSIONS = [
 ];
 const DEV_CLEARTEXT_HOSTS = ['10.0.2.2', '127.0.0.1', 'localhost'];
 
-let passed = 0;
-let failed = 0;
-function check(name, ok, detail = '') {
-  if (ok) passed += 1;
-  else failed += 1;
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${!ok && detail ? ` (${detail})` : ''}`);
-}
+const { check, counts } = createChecks();
 
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 const work = mkdtempSync(path.join(os.tmpdir(), 'zorvane-phones-'));
@@ -170,6 +165,6 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-console.log(`phone checks: ${passed} passed, ${failed} failed`);
-if (jsonOut) writeFileSync(jsonOut, JSON.stringify({ passed, failed }));
-process.exit(failed === 0 && passed > 0 ? 0 : 1);
+console.log(`phone checks: ${counts.passed} passed, ${counts.failed} failed`);
+if (jsonOut) writeFileSync(jsonOut, JSON.stringify(counts));
+process.exit(counts.failed === 0 && counts.passed > 0 ? 0 : 1);
