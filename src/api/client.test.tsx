@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { globalContext } from '../app/globalContext';
+import { globalContext } from '../core/globalContext';
 import { addBackHandler } from '../components/hardwareBack';
 import { loadingLayerCount } from '../components/LoadingOverlay';
 import type { MemoryPlatform } from '../platform/memory';

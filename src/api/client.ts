@@ -1,7 +1,7 @@
 // The only way to the server: builds URLs, shows the loading overlay while requests are in flight,
 // and turns every failure into one alert before the caller's own handling runs.
-import { config } from '../app/config';
-import { globalContext } from '../app/globalContext';
+import { config } from '../core/config';
+import { globalContext } from '../core/globalContext';
 import { createLoadingOverlay, type LoadingOverlay } from '../components/LoadingOverlay';
 import { showAlert } from '../components/dialogs/showAlert';
 import { addBackHandler, setBackBlocker } from '../components/hardwareBack';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { LaunchScreen } from '../components/LaunchScreen';
 import { LoadingOverlayLayer } from '../components/LoadingOverlay';
-import { ThemeProvider } from '../components/ThemeProvider';
+import { ThemeProvider } from '../theme/ThemeProvider';
 import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
 import { installPlatform } from '../platform';
 import { createCurrentPlatform } from '../platform/current';

@@ -1,6 +1,6 @@
 // Stand-in page for a registered screen that is not built yet.
 import { Text, View } from 'react-native';
-import { createThemedStyles } from '../components/theme';
+import { createThemedStyles } from '../theme/theme';
 
 export function createPlaceholder(name: string) {
   function Placeholder() {

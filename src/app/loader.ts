@@ -19,15 +19,15 @@ import {
   type LoginInfo,
 } from '../store';
 import type { BalanceEntry, FeeEntry, PriceEntry, StakingEntry } from '../store/types';
-import { config } from './config';
+import { config } from '../core/config';
 import { exitApp } from './exit';
-import { globalContext } from './globalContext';
+import { globalContext } from '../core/globalContext';
 import { coinListLanguage, takeFirstLoadRequests } from './loaderRequests';
 import { tabIcon, type TabIconName } from './tabIcons';
 
-import { REMEMBERED_LOGIN_KEY } from './storageKeys';
+import { REMEMBERED_LOGIN_KEY } from '../core/storageKeys';
 
-export { REMEMBERED_LOGIN_KEY } from './storageKeys';
+export { REMEMBERED_LOGIN_KEY } from '../core/storageKeys';
 
 export const BACK_EXIT_WINDOW_MS = 1000;
 export const TAB_FONT_SIZE = 14;

@@ -5,8 +5,8 @@
 import { httpGet, type ReplyBody } from '../api/client';
 import { httpUrl, type Template } from '../api/endpoints';
 import type { UrlArgument } from '../api/url';
-import { config } from './config';
-import { globalContext } from './globalContext';
+import { config } from '../core/config';
+import { globalContext } from '../core/globalContext';
 
 export interface FirstLoadRequests {
   /** The coin list in `language`. */

@@ -12,8 +12,8 @@ import { coinRecord, quietTestsRestoringConfig } from '../test/fixtures';
 import { flush, startTestApp, type Harness } from '../test/harness';
 import { press, sent, type } from '../test/interact';
 import { settle, withTestClock } from '../test/scroll';
-import { config } from './config';
-import { globalContext } from './globalContext';
+import { config } from '../core/config';
+import { globalContext } from '../core/globalContext';
 
 quietTestsRestoringConfig();
 withTestClock();

@@ -7,7 +7,7 @@ import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { createAppStore } from '../store';
 import { flush } from '../test/harness';
-import { globalContext, resetGlobalContext } from './globalContext';
+import { globalContext, resetGlobalContext } from '../core/globalContext';
 import { createPlaceholder } from './Placeholder';
 import { loginStarted } from './prefetch';
 import { registerScreens } from './screens';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { flush, startTestApp } from '../test/harness';
-import { globalContext } from './globalContext';
+import { globalContext } from '../core/globalContext';
 import { getStore } from './startup';
 
 const staking = { stakingCoins: [{ coinType: 2, lockDay: 7 }], stakingBonuses: [] };

@@ -9,12 +9,12 @@ import type { NavigationOptions } from '../navigation/types';
 import { getPlatform } from '../platform';
 import type { PushMessage } from '../platform/types';
 import { createAppStore, type AppStore } from '../store';
-import { globalContext, type StakingSettings } from './globalContext';
+import { globalContext, type StakingSettings } from '../core/globalContext';
 import { registerScreens } from './screens';
-import { CURRENCY_KEY, LANGUAGE_KEY } from './storageKeys';
+import { CURRENCY_KEY, LANGUAGE_KEY } from '../core/storageKeys';
 import { restoreThemeChoice } from './themeChoice';
 
-export { CURRENCY_KEY, LANGUAGE_KEY } from './storageKeys';
+export { CURRENCY_KEY, LANGUAGE_KEY } from '../core/storageKeys';
 
 export const navigatorDefaults: NavigationOptions = {
   layout: { backgroundColor: 'rgba(0,0,0,0.1)' },

@@ -1,7 +1,7 @@
 // The theme picked in my info, kept in the key-value store and read back at start-up.
-import { parseThemeChoice, setThemeChoice, type ThemeChoice } from '../components/theme';
+import { parseThemeChoice, setThemeChoice, type ThemeChoice } from '../theme/theme';
 import { getPlatform } from '../platform';
-import { THEME_KEY } from './storageKeys';
+import { THEME_KEY } from '../core/storageKeys';
 
 /** Applies the choice at once and keeps it for the next start. */
 export function chooseTheme(choice: ThemeChoice): Promise<void> {

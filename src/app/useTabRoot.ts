@@ -3,7 +3,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { addBackHandler } from '../components/hardwareBack';
 import { useNavigationEvents } from '../navigation';
-import { globalContext } from './globalContext';
+import { globalContext } from '../core/globalContext';
 
 export const BACK_HANDLER_DELAY_MS = 100;
 

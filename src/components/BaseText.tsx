@@ -1,7 +1,7 @@
 // Text that ignores the system font-size setting.
 import type { ReactNode } from 'react';
 import { Text, type TextProps } from 'react-native';
-import { createThemedStyles } from './theme';
+import { createThemedStyles } from '../theme/theme';
 
 export interface BaseTextProps extends TextProps {
   children?: ReactNode;

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { ErrorLine, focusBox, useFieldStyles, useInitialSecure } from './fieldParts';
-import { createThemedStyles, useTheme } from './theme';
+import { createThemedStyles, useTheme } from '../theme/theme';
 
 export interface BoxInputProps extends Omit<TextInputProps, 'placeholderTextColor'> {
   /** Shown inside the box before the input. */

@@ -1,7 +1,7 @@
 // Square check box drawing the state its caller passes in.
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TickIcon } from './icons';
-import { createThemedStyles, useTheme } from './theme';
+import { createThemedStyles, useTheme } from '../theme/theme';
 
 export interface CheckBoxProps {
   checked: boolean;

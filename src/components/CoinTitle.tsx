@@ -1,7 +1,7 @@
 // A coin's round picture followed by its symbol over its name.
 import { Image, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { BaseText } from './BaseText';
-import { createThemedStyles } from './theme';
+import { createThemedStyles } from '../theme/theme';
 
 const PICTURE_SIZE = 28;
 

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { TitledField, type FieldTextProps } from './fieldParts';
-import { createThemedStyles, useTheme } from './theme';
+import { createThemedStyles, useTheme } from '../theme/theme';
 
 export interface CompactInputProps extends FieldTextProps {
   /** Colour of `title` and `topTitle`; the theme's text colour by default. */

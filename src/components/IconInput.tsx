@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { TitledField, type FieldTextProps } from './fieldParts';
-import { createThemedStyles, useTheme } from './theme';
+import { createThemedStyles, useTheme } from '../theme/theme';
 
 export interface IconInputProps extends FieldTextProps {
   /** Colour of `title` and a text `topTitle`; the theme's text colour by default. */

@@ -4,7 +4,7 @@
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Gradient } from './Gradient';
-import { brandGradient, createThemedStyles } from './theme';
+import { brandGradient, createThemedStyles } from '../theme/theme';
 
 const SIZE = 120;
 

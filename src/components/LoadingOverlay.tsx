@@ -1,7 +1,7 @@
 // Loading overlay: full-window dimmed layers with a spinner, one LIFO list shared by every instance.
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { createThemedStyles, useTheme } from './theme';
+import { createThemedStyles, useTheme } from '../theme/theme';
 
 let layers: readonly number[] = [];
 let nextLayerId = 1;

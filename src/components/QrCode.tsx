@@ -6,7 +6,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import type * as QRCodeLibrary from 'qrcode';
 import type { QRCodeErrorCorrectionLevel } from 'qrcode';
 import { codePart, loadInSight } from '../platform/lazy';
-import { QR_COLORS } from './theme';
+import { QR_COLORS } from '../theme/theme';
 
 type Generator = Pick<typeof QRCodeLibrary, 'create'>;
 

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { BaseText } from './BaseText';
 import { Gradient } from './Gradient';
-import { useTheme } from './theme';
+import { useTheme } from '../theme/theme';
 
 export interface RoundButtonProps {
   title: string;

@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 import { BaseText } from './BaseText';
 import { Gradient } from './Gradient';
-import { createThemedStyles, useTheme } from './theme';
+import { createThemedStyles, useTheme } from '../theme/theme';
 
 export interface StepBarProps {
   text: string;

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { TitledField, type FieldTextProps } from './fieldParts';
-import { createThemedStyles, useTheme } from './theme';
+import { createThemedStyles, useTheme } from '../theme/theme';
 
 export interface TitledInputProps extends FieldTextProps {
   /** Colour of `title` and `topTitle`; the theme's text colour by default. */

@@ -5,7 +5,7 @@ import { View, useWindowDimensions, type LayoutChangeEvent } from 'react-native'
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 import { dateLabel, dateLabelIndexes, valueAxis } from './chartAxes';
 import type { TrendChartProps } from './TrendChart';
-import { useTheme } from './theme';
+import { useTheme } from '../theme/theme';
 
 const AXIS_WIDTH = 64;
 const DATE_AXIS_HEIGHT = 20;

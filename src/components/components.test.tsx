@@ -12,7 +12,7 @@ import { RoundButton } from './RoundButton';
 import { StepBar } from './StepBar';
 import { TitledInput } from './TitledInput';
 import { cssRgb } from '../test/colors';
-import { brandGradient, color, lightTheme } from './theme';
+import { brandGradient, color, lightTheme } from '../theme/theme';
 
 const input = (testID: string) => screen.getByTestId(testID) as HTMLInputElement;
 const css = (el: Element) => getComputedStyle(el);

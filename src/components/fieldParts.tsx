@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { BaseText } from './BaseText';
-import { createThemedStyles, useTheme } from './theme';
+import { createThemedStyles, useTheme } from '../theme/theme';
 
 /**
  * Marks the box that draws a field's keyboard focus ring in the browser (the page's style sheet

@@ -1,6 +1,6 @@
 // Pictures drawn with react-native-svg.
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { useTheme, type ColorRole } from './theme';
+import { useTheme, type ColorRole } from '../theme/theme';
 
 export interface IconProps {
   size?: number;

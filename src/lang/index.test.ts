@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalContext, resetGlobalContext } from '../app/globalContext';
+import { globalContext, resetGlobalContext } from '../core/globalContext';
 import { stringFormat } from '../format';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
@@ -220,7 +220,7 @@ describe('tables loaded on first use', () => {
   async function freshModules() {
     vi.resetModules();
     const lang = await import('./index');
-    const { globalContext: context } = await import('../app/globalContext');
+    const { globalContext: context } = await import('../core/globalContext');
     return { lang, context };
   }
 

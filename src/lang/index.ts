@@ -1,6 +1,6 @@
 // Language choice and the active string table. Each table is loaded when its language is first
 // needed, so that only the one in use travels with the first load.
-import { globalContext } from '../app/globalContext';
+import { globalContext } from '../core/globalContext';
 import { getPlatform } from '../platform';
 import { codePart, loadInSight, type CodePart } from '../platform/lazy';
 import { coreStrings } from './core';

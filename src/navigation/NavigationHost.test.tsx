@@ -1,7 +1,7 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Pressable, Text, View } from 'react-native';
-import { lightTheme } from '../components/theme';
+import { lightTheme } from '../theme/theme';
 import { useNavigationEvents } from './hooks';
 import { NavigationHost } from './NavigationHost';
 import { Navigator } from './Navigator';

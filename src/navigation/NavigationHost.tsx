@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } 
 import type { ComponentType, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
-import { createThemedStyles, useTheme } from '../components/theme';
+import { createThemedStyles, useTheme } from '../theme/theme';
 import { NavigatorContext } from './context';
 import type { Navigator } from './Navigator';
 import { resolveOptions } from './options';

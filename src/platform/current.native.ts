@@ -1,5 +1,5 @@
 // The platform of phone builds (Metro takes this file before current.ts on Android and iOS).
-import { config } from '../app/config';
+import { config } from '../core/config';
 import { createNativePlatform } from './native';
 import type { Platform } from './types';
 

@@ -1,6 +1,6 @@
 // Records and per-test set-up shared by the test files.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { config } from '../app/config';
+import { config } from '../core/config';
 import type { CoinRecord } from '../store';
 
 /** A coin with nothing loaded yet: empty address, zero amounts, no trend; `fields` go over it. */

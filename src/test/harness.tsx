@@ -1,12 +1,12 @@
 // A fresh app per test: memory platform, navigator, store and API client, drawn by the host.
 import { act, render, type RenderResult } from '@testing-library/react';
 import { createElement } from 'react';
-import { resetGlobalContext } from '../app/globalContext';
+import { resetGlobalContext } from '../core/globalContext';
 import { createPlaceholder } from '../app/Placeholder';
 import { loadAllScreens } from '../app/screens';
 import { startApp, type App } from '../app/startup';
 import { LoadingOverlayLayer, resetLoadingOverlay } from '../components/LoadingOverlay';
-import { ThemeProvider } from '../components/ThemeProvider';
+import { ThemeProvider } from '../theme/ThemeProvider';
 import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';

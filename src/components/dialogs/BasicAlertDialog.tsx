@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
-import { createThemedStyles, layoutStyles } from '../theme';
+import { createThemedStyles, layoutStyles } from '../../theme/theme';
 import { DialogButtons, DialogFrame, dismissOwnModal, useFrame, useOnce } from './dialogFrame';
 
 export interface BasicAlertDialogProps {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
-import { createThemedStyles, layoutStyles, useTheme } from '../theme';
+import { createThemedStyles, layoutStyles, useTheme } from '../../theme/theme';
 import { DialogTag, Figure, TagPair } from './amountParts';
 import { DialogFrame, RoundButtonPair, dismissOwnModal, useFrame, useOnce } from './dialogFrame';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
-import { createThemedStyles, layoutStyles, useLayout } from '../theme';
+import { createThemedStyles, layoutStyles, useLayout } from '../../theme/theme';
 import { DialogButtons, DialogFrame, dismissOwnModal, useOnce } from './dialogFrame';
 
 export interface InfoSection {

@@ -9,7 +9,7 @@ import { BaseText } from '../BaseText';
 import { useLeaveOnBack } from '../hardwareBack';
 import { ConfirmCheckIcon } from '../icons';
 import { toast } from '../toast';
-import { createThemedStyles, useLayout } from '../theme';
+import { createThemedStyles, useLayout } from '../../theme/theme';
 import { popOwnPage, useOnce } from './dialogFrame';
 
 type RowValue = string | number | null | undefined;

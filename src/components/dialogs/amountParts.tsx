@@ -1,7 +1,7 @@
 // The tagged amounts of the confirmation dialogs: a bordered tag, then a large figure and its unit.
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { createThemedStyles } from '../theme';
+import { createThemedStyles } from '../../theme/theme';
 
 /** A small bordered label in one tint. */
 export function DialogTag({ label, tint }: { label: string; tint: string }) {

@@ -1,7 +1,7 @@
 // The dialogs as assistive technology meets them: a named dialog that holds the focus while it is
 // open, with the screen beneath out of reach, and the focus back where it was once it closes.
 import { fireEvent, screen } from '@testing-library/react';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import en from '../../lang/en';
 import ko from '../../lang/ko';
 import { OVERLAY_MODAL_OPTIONS } from './options';

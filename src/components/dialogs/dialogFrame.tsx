@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { getNavigator } from '../../navigation';
 import { RoundButton } from '../RoundButton';
-import { createThemedStyles, layoutStyles, useTheme } from '../theme';
+import { createThemedStyles, layoutStyles, useTheme } from '../../theme/theme';
 import { dialogRole, useDialogFocus } from './useDialogFocus';
 
 /**

@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { globalContext, resetGlobalContext } from '../../app/globalContext';
+import { globalContext, resetGlobalContext } from '../../core/globalContext';
 import { NavigationHost, createNavigator, installNavigator, type Navigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { installPlatform } from '../../platform';

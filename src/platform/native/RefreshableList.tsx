@@ -1,6 +1,6 @@
 // Pull-down refresh on phones: the system's own RefreshControl on a FlatList.
 import { FlatList, RefreshControl } from 'react-native';
-import { useTheme } from '../../components/theme';
+import { useTheme } from '../../theme/theme';
 import type { RefreshableListProps } from '../types';
 
 export function RefreshableList({ refreshing, onRefresh, testID, ...list }: RefreshableListProps<unknown>) {

@@ -1,4 +1,4 @@
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import type { LocalAuthenticationOptions } from 'expo-local-authentication';
 import { createNativeBiometrics } from './biometrics';
 

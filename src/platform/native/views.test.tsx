@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type * as ReactNative from 'react-native';
 import { Text } from 'react-native';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import en from '../../lang/en';
 import type { RefreshableListProps } from '../types';
 import { QrScanner } from './QrScanner';

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Accessibility, AlertButton, ClosedPageTexts } from '../types';
-import { createThemedStyles } from '../../components/theme';
+import { createThemedStyles } from '../../theme/theme';
 import type { OverlayStore, ShownAlert } from './overlayStore';
 
 /** The platform's single button of an alert given none. */

@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { useTheme } from '../../components/theme';
+import { useTheme } from '../../theme/theme';
 import type { RefreshableListProps } from '../types';
 import {
   INDICATOR_HEIGHT,

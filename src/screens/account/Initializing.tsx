@@ -4,7 +4,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { useStore } from 'react-redux';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { createSession } from '../../app/loader';
-import { createThemedStyles, useTheme, color } from '../../components/theme';
+import { createThemedStyles, useTheme, color } from '../../theme/theme';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import type { AppStore } from '../../store';

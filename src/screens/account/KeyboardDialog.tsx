@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Keyboard, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useFrame } from '../../components/dialogs/dialogFrame';
 import { dialogRole, useDialogFocus } from '../../components/dialogs/useDialogFocus';
-import { createThemedStyles } from '../../components/theme';
+import { createThemedStyles } from '../../theme/theme';
 
 /** A field keeps its own touches, so that only a tap outside the fields hides the keyboard. */
 export const claimTouch = () => true;

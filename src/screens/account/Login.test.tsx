@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { config } from '../../app/config';
-import { globalContext } from '../../app/globalContext';
+import { config } from '../../core/config';
+import { globalContext } from '../../core/globalContext';
 import { getStore } from '../../app/startup';
 import en from '../../lang/en';
 import ja from '../../lang/ja';

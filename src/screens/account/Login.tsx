@@ -5,16 +5,16 @@ import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import { exitApp } from '../../app/exit';
-import { globalContext, type GlobalSettingEntry } from '../../app/globalContext';
+import { globalContext, type GlobalSettingEntry } from '../../core/globalContext';
 import {
   dropFirstLoadRequests,
   sendSessionlessRequests,
   sendSessionRequests,
 } from '../../app/loaderRequests';
 import { loginStarted } from '../../app/prefetch';
-import { LANGUAGE_KEY } from '../../app/storageKeys';
+import { LANGUAGE_KEY } from '../../core/storageKeys';
 import { CheckBox } from '../../components/CheckBox';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
@@ -22,7 +22,7 @@ import { focusBox } from '../../components/fieldParts';
 import { IconInput } from '../../components/IconInput';
 import { LockIcon, MailIcon } from '../../components/icons';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
-import { createThemedStyles, useTheme, useLayout, color } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout, color } from '../../theme/theme';
 import { toast } from '../../components/toast';
 import { getLanguageList, loadStrings, refreshStrings } from '../../lang';
 import { useNavigationEvents, useNavigator } from '../../navigation';

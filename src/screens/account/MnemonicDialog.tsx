@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { dismissOwnModal, RoundButtonPair, useFrame, useOnce } from '../../components/dialogs/dialogFrame';
-import { createThemedStyles, layoutStyles, useTheme } from '../../components/theme';
+import { createThemedStyles, layoutStyles, useTheme } from '../../theme/theme';
 import { TitledInput } from '../../components/TitledInput';
 import { toast } from '../../components/toast';
 import { useNoScreenCapture } from '../../components/useNoScreenCapture';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import { getStore } from '../../app/startup';
-import { LANGUAGE_KEY } from '../../app/storageKeys';
+import { LANGUAGE_KEY } from '../../core/storageKeys';
 import en from '../../lang/en';
 import ja from '../../lang/ja';
 import { login } from '../../store';

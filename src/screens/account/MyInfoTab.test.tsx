@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { config } from '../../app/config';
-import { globalContext } from '../../app/globalContext';
-import { CURRENCY_KEY } from '../../app/storageKeys';
+import { config } from '../../core/config';
+import { globalContext } from '../../core/globalContext';
+import { CURRENCY_KEY } from '../../core/storageKeys';
 import en from '../../lang/en';
 import type { HoldController } from '../../platform/memory';
 import { login, setCoinList, type CoinRecord, type LoginInfo } from '../../store';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Appearance } from 'react-native';
-import { THEME_KEY } from '../../app/storageKeys';
-import { darkTheme, lightTheme, type Theme } from '../../components/theme';
+import { THEME_KEY } from '../../core/storageKeys';
+import { darkTheme, lightTheme, type Theme } from '../../theme/theme';
 import en from '../../lang/en';
 import { login, type LoginInfo } from '../../store';
 import { cssRgb } from '../../test/colors';

@@ -6,10 +6,10 @@ import { useDispatch, useSelector } from 'react-redux';
 import Svg, { Path } from 'react-native-svg';
 import { httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import { currencyIndex } from '../../app/displayCurrency';
-import { globalContext } from '../../app/globalContext';
-import { CURRENCY_KEY, LANGUAGE_KEY } from '../../app/storageKeys';
+import { globalContext } from '../../core/globalContext';
+import { CURRENCY_KEY, LANGUAGE_KEY } from '../../core/storageKeys';
 import { chooseTheme } from '../../app/themeChoice';
 import { useTabRoot } from '../../app/useTabRoot';
 import { BaseText } from '../../components/BaseText';
@@ -23,7 +23,7 @@ import {
   useLayout,
   useTheme,
   type ThemeChoice,
-} from '../../components/theme';
+} from '../../theme/theme';
 import { toast } from '../../components/toast';
 import { getLanguageList, loadStrings, refreshStrings, type StringTable } from '../../lang';
 import { useNavigator } from '../../navigation';

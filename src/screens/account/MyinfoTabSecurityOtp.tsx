@@ -11,7 +11,7 @@ import { RoundButtonPair, dismissOwnModal, useOnce } from '../../components/dial
 import { ConfirmCheckIcon } from '../../components/icons';
 import { QrCode } from '../../components/QrCode';
 import { RoundButton } from '../../components/RoundButton';
-import { createThemedStyles, layoutStyles, useTheme, useLayout, QR_COLORS } from '../../components/theme';
+import { createThemedStyles, layoutStyles, useTheme, useLayout, QR_COLORS } from '../../theme/theme';
 import { toast } from '../../components/toast';
 import { useNoScreenCapture } from '../../components/useNoScreenCapture';
 import { refreshStrings } from '../../lang';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { act, screen } from '@testing-library/react';
-import { config } from '../../app/config';
-import { LANGUAGE_KEY } from '../../app/storageKeys';
+import { config } from '../../core/config';
+import { LANGUAGE_KEY } from '../../core/storageKeys';
 import en from '../../lang/en';
 import ko from '../../lang/ko';
 import type { ServerHandler } from '../../platform/memory';

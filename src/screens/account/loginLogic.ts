@@ -8,7 +8,7 @@ import type { StringKey, StringTable } from '../../lang';
 export type TextKey = { [K in StringKey]: StringTable[K] extends string ? K : never }[StringKey];
 
 /** Key-value store key of the remembered login. */
-export { REMEMBERED_LOGIN_KEY as DATA_KEY } from '../../app/storageKeys';
+export { REMEMBERED_LOGIN_KEY as DATA_KEY } from '../../core/storageKeys';
 
 /** SHA-256 of the UTF-8 text of the secret followed directly by the ID, as 64 lower-case hex digits. */
 export function secretDigest(secret: string, id: string): string {

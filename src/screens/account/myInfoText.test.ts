@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../../app/config';
-import type { GlobalSettingEntry } from '../../app/globalContext';
+import { config } from '../../core/config';
+import type { GlobalSettingEntry } from '../../core/globalContext';
 import en from '../../lang/en';
 import { invitationText, versionLine } from './myInfoText';
 

@@ -1,5 +1,5 @@
 // Texts of the my-info tab that need no drawing: the version line and the invitation text.
-import type { GlobalSettingEntry } from '../../app/globalContext';
+import type { GlobalSettingEntry } from '../../core/globalContext';
 import { stringFormat } from '../../format';
 import type { StringTable } from '../../lang';
 

@@ -1,7 +1,7 @@
 // Pictures above the sign-up wizard's steps, drawn with react-native-svg.
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import type { IconProps } from '../../components/icons';
-import { color as palette } from '../../components/theme';
+import { color as palette } from '../../theme/theme';
 
 /** Mobile phone. */
 export function PhonePicture({ size = 48, color = palette.mainColor, testID }: IconProps) {

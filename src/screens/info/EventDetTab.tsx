@@ -8,7 +8,7 @@ import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
 import { useLeaveOnBack } from '../../components/hardwareBack';
 import { TickIcon } from '../../components/icons';
-import { createThemedStyles, useTheme, useLayout } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { usePagedList, type PagedListRules } from '../../components/usePagedList';
 import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { Provider } from 'react-redux';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import { getStore } from '../../app/startup';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import type { MemoryPlatform } from '../../platform/memory';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import en from '../../lang/en';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';

@@ -1,10 +1,10 @@
 // navigation.FranchiseTab: a tab with its title bar over an empty page.
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import { useTabRoot } from '../../app/useTabRoot';
 import { BaseText } from '../../components/BaseText';
-import { createThemedStyles } from '../../components/theme';
+import { createThemedStyles } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';

@@ -6,7 +6,7 @@ import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { useLeaveOnBack } from '../../components/hardwareBack';
-import { createThemedStyles } from '../../components/theme';
+import { createThemedStyles } from '../../theme/theme';
 import { formatDateDay } from '../../format';
 import { refreshStrings, type NoticeCategoryLabels } from '../../lang';
 import { useNavigator } from '../../navigation';

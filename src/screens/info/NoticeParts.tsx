@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { ClockIcon } from '../../components/icons';
-import { createThemedStyles } from '../../components/theme';
+import { createThemedStyles } from '../../theme/theme';
 import { usePagedList, type PagedList, type PagedListRules } from '../../components/usePagedList';
 import {
   emptyPages,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import type { MemoryPlatform } from '../../platform/memory';
 import { flush, startTestApp } from '../../test/harness';
 import { layOutList, withTestLayout } from '../../test/layout';

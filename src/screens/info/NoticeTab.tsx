@@ -2,7 +2,7 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { BaseText } from '../../components/BaseText';
-import { createThemedStyles } from '../../components/theme';
+import { createThemedStyles } from '../../theme/theme';
 import { refreshStrings, type NoticeCategoryLabels } from '../../lang';
 import { useTabRoot } from '../../app/useTabRoot';
 import type { ScreenProps } from '../../navigation/types';

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { BaseText } from '../../components/BaseText';
 import { useLeaveOnBack } from '../../components/hardwareBack';
-import { createThemedStyles, useTheme } from '../../components/theme';
+import { createThemedStyles, useTheme } from '../../theme/theme';
 import { activeStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';

@@ -9,7 +9,7 @@ import {
   useOnce,
 } from '../../components/dialogs/dialogFrame';
 import { Figure, TagPair } from '../../components/dialogs/amountParts';
-import { createThemedStyles, layoutStyles, useTheme } from '../../components/theme';
+import { createThemedStyles, layoutStyles, useTheme } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { feeText, type ConfirmExchangeDialogProps } from './exchangeLogic';

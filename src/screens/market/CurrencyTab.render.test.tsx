@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { createElement, Profiler, type ProfilerOnRenderCallback } from 'react';
 import { vi } from 'vitest';
 import type * as ReactNative from 'react-native';
-import { globalContext, resetGlobalContext } from '../../app/globalContext';
+import { globalContext, resetGlobalContext } from '../../core/globalContext';
 import { startApp } from '../../app/startup';
 import { createNavigator, installNavigator, NavigationHost } from '../../navigation';
 import { installPlatform } from '../../platform';

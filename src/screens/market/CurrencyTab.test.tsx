@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { vi } from 'vitest';
-import { config } from '../../app/config';
-import { globalContext } from '../../app/globalContext';
+import { config } from '../../core/config';
+import { globalContext } from '../../core/globalContext';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
-import { lightTheme } from '../../components/theme';
+import { lightTheme } from '../../theme/theme';
 import { login, setCoinCurrency, setCoinList, type CoinRecord } from '../../store';
 import { cssRgb } from '../../test/colors';
 import { coinRecord } from '../../test/fixtures';

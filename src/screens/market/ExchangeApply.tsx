@@ -9,7 +9,7 @@ import { useLeaveOnBack } from '../../components/hardwareBack';
 import { CompactInput } from '../../components/CompactInput';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
-import { createThemedStyles, useTheme, useLayout } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { toast } from '../../components/toast';
 import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';

@@ -6,7 +6,7 @@ import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
 import { useLeaveOnBack } from '../../components/hardwareBack';
 import { RefreshableList } from '../../components/RefreshableList';
-import { createThemedStyles, useTheme, useLayout } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { formatDate } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
 import { useNavigator } from '../../navigation';

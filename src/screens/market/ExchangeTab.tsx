@@ -7,7 +7,7 @@ import { httpUrl } from '../../api/endpoints';
 import { BaseText } from '../../components/BaseText';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
-import { createThemedStyles, useTheme, useLayout } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { formatDate } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
 import { useNavigator } from '../../navigation';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { BaseText } from '../../components/BaseText';
-import { createThemedStyles, useTheme, useLayout } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import type { CoinView } from './exchangeLogic';
 
 export function DropDownArrow({ tint }: { tint?: string }) {

@@ -10,7 +10,7 @@ import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { toast } from '../../components/toast';
-import { createThemedStyles, useTheme } from '../../components/theme';
+import { createThemedStyles, useTheme } from '../../theme/theme';
 import { refreshStrings, type StringTable } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import { getStore } from '../../app/startup';
 import { qrMatrix, qrPathData } from '../../components/QrCode';
 import { login, setCoinList } from '../../store';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { RoundButton } from '../../components/RoundButton';
 import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
-import { createThemedStyles, layoutStyles, useTheme } from '../../components/theme';
+import { createThemedStyles, layoutStyles, useTheme } from '../../theme/theme';
 import { toast } from '../../components/toast';
 import { refreshStrings } from '../../lang';
 import { getNavigator } from '../../navigation';

@@ -12,7 +12,7 @@ import {
   useOnce,
 } from '../../components/dialogs/dialogFrame';
 import { toast } from '../../components/toast';
-import { createThemedStyles, layoutStyles } from '../../components/theme';
+import { createThemedStyles, layoutStyles } from '../../theme/theme';
 import { useMountedRef } from '../../components/useMountedRef';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';

@@ -4,7 +4,7 @@ import { Image, Pressable, TextInput, View } from 'react-native';
 import { BaseText } from '../../components/BaseText';
 import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { TickIcon } from '../../components/icons';
-import { createThemedStyles, useTheme } from '../../components/theme';
+import { createThemedStyles, useTheme } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { ListPanel, useListRows } from './ListPanel';

@@ -8,7 +8,7 @@ import {
   useFrame,
   useOnce,
 } from '../../components/dialogs/dialogFrame';
-import { createThemedStyles, layoutStyles, useTheme } from '../../components/theme';
+import { createThemedStyles, layoutStyles, useTheme } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 

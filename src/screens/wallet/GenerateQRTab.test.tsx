@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { Provider } from 'react-redux';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import en from '../../lang/en';
 import type { ScreenProps } from '../../navigation/types';
 import type { ServerReply, ServerRequest } from '../../platform/memory/server';

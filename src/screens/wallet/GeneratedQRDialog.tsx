@@ -2,9 +2,9 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { currencyLabel } from '../../app/displayCurrency';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
-import { createThemedStyles, layoutStyles, QR_COLORS } from '../../components/theme';
+import { createThemedStyles, layoutStyles, QR_COLORS } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import type { CoinRecord } from '../../store';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import { getStore } from '../../app/startup';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import en from '../../lang/en';

@@ -11,7 +11,7 @@ import {
   useOnce,
 } from '../../components/dialogs/dialogFrame';
 import { toast } from '../../components/toast';
-import { createThemedStyles, layoutStyles } from '../../components/theme';
+import { createThemedStyles, layoutStyles } from '../../theme/theme';
 import { stringFormat } from '../../format';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';

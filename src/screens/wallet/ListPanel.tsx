@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useFrame } from '../../components/dialogs/dialogFrame';
 import { dialogRole, useDialogFocus } from '../../components/dialogs/useDialogFocus';
-import { createThemedStyles } from '../../components/theme';
+import { createThemedStyles } from '../../theme/theme';
 
 export interface ListPanelProps {
   testID: string;

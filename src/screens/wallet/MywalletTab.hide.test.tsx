@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import { initialCoinRecord } from '../../app/loader';
 import { getStore } from '../../app/startup';
 import type { ServerReply } from '../../platform/memory';

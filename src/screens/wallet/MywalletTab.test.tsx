@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import { initialCoinRecord } from '../../app/loader';
 import { getStore } from '../../app/startup';
 import { login, setCoinBalance, setCoinList, type CoinRecord } from '../../store';

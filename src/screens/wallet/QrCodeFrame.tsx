@@ -4,7 +4,7 @@ import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BackButton } from '../../components/BackButton';
 import { QrCode } from '../../components/QrCode';
 import { DialogFrame } from '../../components/dialogs/dialogFrame';
-import { createThemedStyles, layoutStyles } from '../../components/theme';
+import { createThemedStyles, layoutStyles } from '../../theme/theme';
 
 export interface QrCodeFrameProps {
   testID: string;

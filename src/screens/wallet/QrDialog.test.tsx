@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import { chooseTheme } from '../../app/themeChoice';
 import { qrMatrix, qrPathData } from '../../components/QrCode';
-import { darkTheme, QR_COLORS } from '../../components/theme';
+import { darkTheme, QR_COLORS } from '../../theme/theme';
 import { contrast, cssRgb } from '../../test/colors';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';

@@ -9,7 +9,7 @@ import {
   useFrame,
   useOnce,
 } from '../../components/dialogs/dialogFrame';
-import { createThemedStyles, layoutStyles } from '../../components/theme';
+import { createThemedStyles, layoutStyles } from '../../theme/theme';
 import { toast } from '../../components/toast';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';

@@ -4,7 +4,7 @@ import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
 import { RefreshIcon } from '../../components/icons';
 import { activeStrings } from '../../lang';
-import { useLayout } from '../../components/theme';
+import { useLayout } from '../../theme/theme';
 
 export function RefreshTopBar({
   title,

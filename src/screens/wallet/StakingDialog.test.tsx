@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
-import { globalContext } from '../../app/globalContext';
+import { globalContext } from '../../core/globalContext';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp } from '../../test/harness';

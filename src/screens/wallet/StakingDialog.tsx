@@ -5,7 +5,7 @@ import { TextInput } from 'react-native';
 import { BaseText } from '../../components/BaseText';
 import { DialogFrame, RoundButtonPair, dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { toast } from '../../components/toast';
-import { createThemedStyles, useTheme } from '../../components/theme';
+import { createThemedStyles, useTheme } from '../../theme/theme';
 import { shortestForm } from '../../format';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';

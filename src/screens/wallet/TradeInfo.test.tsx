@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { createElement, type ComponentProps } from 'react';
 import { Provider } from 'react-redux';
-import { config } from '../../app/config';
-import { globalContext, type StakingSettings } from '../../app/globalContext';
+import { config } from '../../core/config';
+import { globalContext, type StakingSettings } from '../../core/globalContext';
 import type { MemoryPlatform } from '../../platform/memory';
 import { login, setCoinBalance, setCoinList, type CoinRecord } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createElement, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
-import { config } from '../../app/config';
-import { globalContext } from '../../app/globalContext';
+import { config } from '../../core/config';
+import { globalContext } from '../../core/globalContext';
 import { getStore } from '../../app/startup';
 import en from '../../lang/en';
 import type { ScreenProps } from '../../navigation/types';

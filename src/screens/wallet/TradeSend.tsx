@@ -4,7 +4,7 @@ import { Keyboard, Pressable, SafeAreaView, ScrollView, View } from 'react-nativ
 import { useSelector } from 'react-redux';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
-import { config } from '../../app/config';
+import { config } from '../../core/config';
 import { BaseText } from '../../components/BaseText';
 import { BoxInput } from '../../components/BoxInput';
 import { CheckBox } from '../../components/CheckBox';
@@ -13,7 +13,7 @@ import { showAlert } from '../../components/dialogs/showAlert';
 import { useLeaveOnBack } from '../../components/hardwareBack';
 import { RoundButton } from '../../components/RoundButton';
 import { toast } from '../../components/toast';
-import { createThemedStyles, useTheme, useLayout } from '../../components/theme';
+import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { commaNumber, trimFloatInput } from '../../format';
 import { refreshStrings } from '../../lang';
 import { useNavigationEvents, useNavigator } from '../../navigation';

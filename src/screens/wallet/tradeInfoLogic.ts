@@ -1,7 +1,7 @@
 // Coin screen logic: history paging and rows, card and detail texts, staking terms and amount checks.
 import { wonValueText } from '../../app/displayCurrency';
-import type { StakingBonus, StakingCoin, StakingSettings } from '../../app/globalContext';
-import type { Theme } from '../../components/theme';
+import type { StakingBonus, StakingCoin, StakingSettings } from '../../core/globalContext';
+import type { Theme } from '../../theme/theme';
 import { commaNumber, fixedForm, formatDateSecond, shortestForm, stringFormat } from '../../format';
 import type { StringTable } from '../../lang';
 import { getCoinUnit, toCoins, toServerAmount } from '../../store/coins';
