@@ -1,9 +1,9 @@
 // The phone platform (Android and iOS) on Expo's modules and React Native's own services.
 import type { Platform } from '../types';
-import { createWebHttp } from '../web/http';
-import { createOverlay } from '../web/Overlay';
-import { createOverlayStore } from '../web/overlayStore';
-import { createWebKeyValueStore } from '../web/storage';
+import { createWebHttp } from '../shared/http';
+import { createOverlay } from '../shared/Overlay';
+import { createOverlayStore } from '../shared/overlayStore';
+import { createWebKeyValueStore } from '../shared/storage';
 import { createNativeAccessibility } from './accessibility';
 import { createNativeAlert } from './alert';
 import { createNativeBackButton } from './backButton';

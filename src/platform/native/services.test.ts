@@ -1,4 +1,4 @@
-import { createOverlayStore } from '../web/overlayStore';
+import { createOverlayStore } from '../shared/overlayStore';
 import { absoluteAddress } from './address';
 import { createNativeAlert } from './alert';
 import { createNativeBackButton } from './backButton';

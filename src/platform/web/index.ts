@@ -6,17 +6,17 @@ import { createWebBiometrics } from './biometrics';
 import { createWebClipboard } from './clipboard';
 import { createWebDevice } from './device';
 import { createWebFiles } from './files';
-import { createWebHttp } from './http';
+import { createWebHttp } from '../shared/http';
 import { createIdb } from './idb';
 import { createWebLinks } from './links';
-import { createOverlay } from './Overlay';
-import { createOverlayStore } from './overlayStore';
+import { createOverlay } from '../shared/Overlay';
+import { createOverlayStore } from '../shared/overlayStore';
 import { createWebPush } from './push';
 import { lazyComponent } from '../lazy';
 import { refreshableListSlot } from './listSlot';
 import { SlidingView } from './SlidingView';
 import { createWebSecureStore } from './secure';
-import { createWebKeyValueStore } from './storage';
+import { createWebKeyValueStore } from '../shared/storage';
 
 // The camera scanner with its decoder and the web view load when a screen first needs them.
 const QrScanner = lazyComponent('QrScanner', () => import('./QrScanner').then((module) => module.QrScanner));

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Pressable, Text } from 'react-native';
 import { createWebAccessibility } from './accessibility';
-import { createOverlay } from './Overlay';
-import { createOverlayStore, TOAST_DURATION_MS } from './overlayStore';
+import { createOverlay } from '../shared/Overlay';
+import { createOverlayStore, TOAST_DURATION_MS } from '../shared/overlayStore';
 
 const reopen = vi.fn();
 

@@ -1,10 +1,10 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createWebDevice } from './device';
-import { createWebHttp } from './http';
+import { createWebHttp } from '../shared/http';
 import { createIdb } from './idb';
 import { createWebLinks } from './links';
 import { createWebClipboard } from './clipboard';
-import { createWebKeyValueStore } from './storage';
+import { createWebKeyValueStore } from '../shared/storage';
 
 describe('web key-value store and device id', () => {
   afterEach(() => localStorage.clear());
