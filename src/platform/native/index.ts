@@ -1,9 +1,9 @@
 // The phone platform (Android and iOS) on Expo's modules and React Native's own services.
 import type { Platform } from '../types';
-import { createWebHttp } from '../shared/http';
+import { createFetchHttp } from '../shared/http';
 import { createOverlay } from '../shared/Overlay';
 import { createOverlayStore } from '../shared/overlayStore';
-import { createWebKeyValueStore } from '../shared/storage';
+import { createAsyncKeyValueStore } from '../shared/storage';
 import { createNativeAccessibility } from './accessibility';
 import { createNativeAlert } from './alert';
 import { createNativeBackButton } from './backButton';
@@ -36,13 +36,13 @@ export function createNativePlatform({ serverOrigin }: NativePlatformOptions = {
 
   return {
     name: os,
-    // The browser's adapters serve unchanged: async-storage's default export and fetch are React Native's here.
-    storage: createWebKeyValueStore(),
+    // The shared adapters: async-storage's default export and fetch are React Native's here.
+    storage: createAsyncKeyValueStore(),
     secure: createNativeSecureStore(),
     biometrics: createNativeBiometrics(os),
     push: createNativePush(),
     // The phone's cookie store goes with every request.
-    http: createWebHttp(),
+    http: createFetchHttp(),
     clipboard: createNativeClipboard(),
     toast: createNativeToast(os, overlay),
     alert: createNativeAlert(),

@@ -1,7 +1,7 @@
 // HTTP through fetch: cookies included, a time limit by AbortController.
 import type { Http, HttpResponse } from '../types';
 
-export function createWebHttp(fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args)): Http {
+export function createFetchHttp(fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args)): Http {
   return {
     async request({ method, url, headers, body, timeoutMs }): Promise<HttpResponse> {
       const controller = new AbortController();

@@ -1,8 +1,8 @@
-// Key-value store on localStorage (async-storage's default export on the web).
+// Key-value store on async-storage: localStorage on the web, the app's own store on phones.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { KeyValueStore } from '../types';
 
-export function createWebKeyValueStore(): KeyValueStore {
+export function createAsyncKeyValueStore(): KeyValueStore {
   return {
     getItem: (key) => AsyncStorage.getItem(key),
     setItem: (key, value) => AsyncStorage.setItem(key, value),

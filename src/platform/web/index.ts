@@ -6,7 +6,7 @@ import { createWebBiometrics } from './biometrics';
 import { createWebClipboard } from './clipboard';
 import { createWebDevice } from './device';
 import { createWebFiles } from './files';
-import { createWebHttp } from '../shared/http';
+import { createFetchHttp } from '../shared/http';
 import { createIdb } from './idb';
 import { createWebLinks } from './links';
 import { createOverlay } from '../shared/Overlay';
@@ -16,7 +16,7 @@ import { lazyComponent } from '../lazy';
 import { refreshableListSlot } from './listSlot';
 import { SlidingView } from './SlidingView';
 import { createWebSecureStore } from './secure';
-import { createWebKeyValueStore } from '../shared/storage';
+import { createAsyncKeyValueStore } from '../shared/storage';
 
 // The camera scanner with its decoder and the web view load when a screen first needs them.
 const QrScanner = lazyComponent('QrScanner', () => import('./QrScanner').then((module) => module.QrScanner));
@@ -52,11 +52,11 @@ export function createWebPlatform(win: Window = window): Platform {
 
   return {
     name: 'web',
-    storage: createWebKeyValueStore(),
+    storage: createAsyncKeyValueStore(),
     secure: createWebSecureStore(idb, win.crypto?.subtle),
     biometrics: createWebBiometrics(win),
     push: push.push,
-    http: createWebHttp(),
+    http: createFetchHttp(),
     clipboard: createWebClipboard(win),
     toast: { show: (text) => overlay.showToast(text) },
     alert: {

@@ -1,17 +1,17 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createWebDevice } from './device';
-import { createWebHttp } from '../shared/http';
+import { createFetchHttp } from '../shared/http';
 import { createIdb } from './idb';
 import { createWebLinks } from './links';
 import { createWebClipboard } from './clipboard';
-import { createWebKeyValueStore } from '../shared/storage';
+import { createAsyncKeyValueStore } from '../shared/storage';
 
 describe('web key-value store and device id', () => {
   afterEach(() => localStorage.clear());
 
   it('clear removes every stored value but the device id stays', async () => {
     const factory = new IDBFactory();
-    const storage = createWebKeyValueStore();
+    const storage = createAsyncKeyValueStore();
     const device = createWebDevice(window, createIdb(factory), () => {});
     const id = await device.uniqueId();
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
@@ -67,7 +67,7 @@ describe('web http', () => {
   it('sends cookies, method, headers and body, and resolves any status', async () => {
     for (const status of [200, 401, 500]) {
       const fetchImpl = reply(status, '{"data":1}');
-      const http = createWebHttp(fetchImpl);
+      const http = createFetchHttp(fetchImpl);
       const res = await http.request({
         method: 'POST',
         url: 'http://h/x',
@@ -89,7 +89,7 @@ describe('web http', () => {
 
   it('sends no body with GET', async () => {
     const fetchImpl = reply(200, '');
-    await createWebHttp(fetchImpl).request({
+    await createFetchHttp(fetchImpl).request({
       method: 'GET',
       url: 'http://h/',
       headers: {},
@@ -100,7 +100,7 @@ describe('web http', () => {
   });
 
   it('rejects on a network error without the address in the message', async () => {
-    const http = createWebHttp(async () => {
+    const http = createFetchHttp(async () => {
       throw new TypeError('fetch failed for http://h/secret?token=abc');
     });
     const err = await http
@@ -114,7 +114,7 @@ describe('web http', () => {
     vi.useFakeTimers();
     try {
       let signal: AbortSignal | undefined;
-      const http = createWebHttp((_url, init) => {
+      const http = createFetchHttp((_url, init) => {
         signal = init?.signal ?? undefined;
         return new Promise((_, reject) =>
           signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
