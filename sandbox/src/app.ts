@@ -16,6 +16,7 @@ import type { Area, Clock, SandboxContext, SandboxSettings } from './core/contex
 import { applySchema, dropAll, isSeeded, markSeeded, openDatabase } from './core/db';
 import { HttpError, UnauthorizedError } from './core/errors';
 import { changesState, devControlsAllowed, forgeryRefusal, isDevRoute, normalOrigin } from './core/guards';
+import { IDEMPOTENCY_SCHEMA, registerIdempotency } from './core/idempotency';
 import { LIMITS_SCHEMA } from './core/limits';
 import { MAIL_SCHEMA, putMail } from './core/mail';
 import { setResetter } from './core/reset';
@@ -48,7 +49,11 @@ export const AREAS: readonly Area[] = [
   dev,
 ];
 
-const coreArea: Area = { name: 'core', schema: SESSION_SCHEMA + MAIL_SCHEMA + LIMITS_SCHEMA, routes() {} };
+const coreArea: Area = {
+  name: 'core',
+  schema: SESSION_SCHEMA + MAIL_SCHEMA + LIMITS_SCHEMA + IDEMPOTENCY_SCHEMA,
+  routes() {},
+};
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
   sessionIdleSeconds: 1800,
@@ -266,6 +271,8 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
     settleTouch(ctx, req, reply.statusCode);
     return payload;
   });
+
+  registerIdempotency(app, ctx);
 
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send(NOT_FOUND);

@@ -1,6 +1,6 @@
 // The exchange board: offers held in escrow, taken whole, or cancelled by their owner.
 import type { FastifyInstance } from 'fastify';
-import { LOGIN, type Area, type SandboxContext } from '../core/context';
+import { LOGIN, MONEY, type Area, type SandboxContext } from '../core/context';
 import {
   AMOUNT_SCHEMA,
   DAY_MS,
@@ -284,7 +284,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post(
     '/exchange/regist',
     {
-      config: LOGIN,
+      config: MONEY,
       schema: {
         body: {
           type: 'object',
@@ -317,13 +317,13 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  app.post('/exchange/apply/:idx', { config: LOGIN, schema: { params: IDX_PARAMS } }, async (req) => {
+  app.post('/exchange/apply/:idx', { config: MONEY, schema: { params: IDX_PARAMS } }, async (req) => {
     const user = ctx.requireUser(req);
     const { idx } = req.params as { idx: number };
     return { data: ctx.tx(() => takeOffer(ctx, user.idx, idx, ctx.clock.now())) };
   });
 
-  app.post('/exchange/cancel/:idx', { config: LOGIN, schema: { params: IDX_PARAMS } }, async (req) => {
+  app.post('/exchange/cancel/:idx', { config: MONEY, schema: { params: IDX_PARAMS } }, async (req) => {
     const user = ctx.requireUser(req);
     const { idx } = req.params as { idx: number };
     const r = ctx.tx(() => cancelOffer(ctx, user.idx, idx, ctx.clock.now()));

@@ -1,5 +1,5 @@
 // Staking: terms, stake and unstake by lots with lock days, daily interest paid lazily by sandbox time.
-import { LOGIN, type Area, type SandboxContext } from '../core/context';
+import { LOGIN, MONEY, type Area, type SandboxContext } from '../core/context';
 import {
   AMOUNT_SCHEMA,
   DAY_MS,
@@ -215,7 +215,7 @@ const staking: Area = {
       ['/staking/stake', stakeCoins],
       ['/staking/unstake', unstakeCoins],
     ] as const) {
-      app.post(path, { config: LOGIN, schema: { body: STAKE_BODY } }, async (req) => {
+      app.post(path, { config: MONEY, schema: { body: STAKE_BODY } }, async (req) => {
         const user = ctx.requireUser(req);
         const b = req.body as { coinType: number; amount: number };
         const amount = wholeUnits(b.amount, 'amount');

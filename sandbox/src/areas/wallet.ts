@@ -1,7 +1,7 @@
 // Balances, deposit addresses, the fee check, sending, histories and their dev controls.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { LOGIN, type Area, type SandboxContext, type UserRow } from '../core/context';
+import { LOGIN, MONEY, type Area, type SandboxContext, type UserRow } from '../core/context';
 import { otpRefusal, secPasswordRefusal } from './accounts';
 import { addressKey, familyHasTags, isAddressOf, newAddress, newTxid } from './addresses';
 import type { Family } from './coins';
@@ -577,7 +577,7 @@ function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  app.post('/wallet/send', { config: LOGIN, schema: { body: SEND_BODY } }, async (req) => {
+  app.post('/wallet/send', { config: MONEY, schema: { body: SEND_BODY } }, async (req) => {
     const user = ctx.requireUser(req);
     const b = req.body as SendBody;
     const amount = wholeUnits(b.amount, 'amount');

@@ -8,11 +8,15 @@ declare module 'fastify' {
     login?: boolean;
     /** A GET route that changes state: it takes the forgery rules of POST routes. */
     changes?: boolean;
+    /** The route moves money or changes an offer: it takes an Idempotency-Key. */
+    idempotent?: boolean;
   }
 }
 
 /** Route config of the routes whose handlers call requireUser. */
 export const LOGIN = { login: true } as const;
+/** Route config of the routes that move money or change an offer. */
+export const MONEY = { login: true, idempotent: true } as const;
 /** Route config of the GET routes that change state. */
 export const CHANGES = { changes: true } as const;
 

@@ -1,0 +1,231 @@
+import fastifyCookie from '@fastify/cookie';
+import Fastify from 'fastify';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import {
+  balance,
+  freshSandbox,
+  loginAs,
+  moneySnapshot,
+  otpCode,
+  secDigest,
+  type Json,
+} from '../../test/helpers';
+import type { Sandbox } from '../app';
+import { SEED_OTP_KEY } from '../areas/accounts';
+import { KEY_LIFETIME_MS, registerIdempotency } from './idempotency';
+
+let sb: Sandbox;
+let demoCookie: string;
+let secondCookie: string;
+
+beforeEach(async () => {
+  sb = await freshSandbox();
+  demoCookie = await loginAs(sb.app, 'demo');
+  secondCookie = await loginAs(sb.app, 'second');
+});
+afterEach(() => sb.close());
+
+const ETH = 2;
+const FLT = 42;
+const E9 = 1_000_000_000;
+
+interface Sent {
+  status: number;
+  body: Json;
+  replayed: unknown;
+}
+
+async function post(cookie: string, url: string, payload: object, key?: string): Promise<Sent> {
+  const headers: Record<string, string> = { cookie, 'content-type': 'application/json' };
+  if (key !== undefined) headers['idempotency-key'] = key;
+  const r = await sb.app.inject({ method: 'POST', url, headers, payload: JSON.stringify(payload) });
+  return { status: r.statusCode, body: r.json() as Json, replayed: r.headers['idempotency-replayed'] };
+}
+
+async function secondAddress(): Promise<string> {
+  const r = await post(secondCookie, '/wallet/add/coin', { coinType: ETH });
+  return r.body.data.address as string;
+}
+
+const sendBody = (to: string, amount = E9 / 10) => ({
+  coinType: ETH,
+  amount,
+  to,
+  destinationTag: 0,
+  otpCode: '',
+  memo: '',
+  securityPassword: secDigest('demo'),
+});
+
+describe('one key, one payment', () => {
+  test('the same key and body replay the stored reply with a header and pay once', async () => {
+    const to = await secondAddress();
+    const before = balance(sb.ctx, 2, ETH);
+    const first = await post(demoCookie, '/wallet/send', sendBody(to), 'k-1');
+    expect(first.status).toBe(200);
+    expect(first.body.data).toBe('SUCCESS');
+    expect(first.replayed).toBeUndefined();
+    const money = moneySnapshot(sb.ctx);
+
+    // Member order is not part of the request.
+    const reordered = Object.fromEntries(Object.entries(sendBody(to)).reverse());
+    const again = await post(demoCookie, '/wallet/send', reordered, 'k-1');
+    expect(again).toEqual({ status: 200, body: first.body, replayed: 'true' });
+    expect(moneySnapshot(sb.ctx)).toBe(money);
+    expect(balance(sb.ctx, 2, ETH)).toBe(before + E9 / 10);
+  });
+
+  test('the same key with another body is refused with 422 and moves nothing', async () => {
+    const to = await secondAddress();
+    await post(demoCookie, '/wallet/send', sendBody(to), 'k-2');
+    const money = moneySnapshot(sb.ctx);
+    const other = await post(demoCookie, '/wallet/send', sendBody(to, E9 / 5), 'k-2');
+    expect(other.status).toBe(422);
+    expect(other.body.error).toBe('IDEMPOTENCY_KEY_REUSED');
+    // The same key on another route is another request too.
+    const elsewhere = await post(demoCookie, '/staking/stake', { coinType: FLT, amount: E9 }, 'k-2');
+    expect(elsewhere.status).toBe(422);
+    expect(moneySnapshot(sb.ctx)).toBe(money);
+  });
+
+  test('a new key, no key, another user or a key past its day are new requests', async () => {
+    const to = await secondAddress();
+    const before = balance(sb.ctx, 2, ETH);
+    await post(demoCookie, '/wallet/send', sendBody(to), 'k-3');
+    await post(demoCookie, '/wallet/send', sendBody(to), 'k-4');
+    await post(demoCookie, '/wallet/send', sendBody(to));
+    await post(demoCookie, '/wallet/send', sendBody(to));
+    expect(balance(sb.ctx, 2, ETH)).toBe(before + 4 * (E9 / 10));
+
+    // The second user's key of the same name is theirs alone.
+    const own = await post(secondCookie, '/staking/stake', { coinType: FLT, amount: E9 }, 'k-3');
+    expect(own).toMatchObject({ status: 200, body: { data: 'SUCCESS' }, replayed: undefined });
+
+    sb.ctx.clock.advance(KEY_LIFETIME_MS - 1);
+    expect((await post(demoCookie, '/wallet/send', sendBody(to), 'k-3')).replayed).toBe('true');
+    sb.ctx.clock.advance(1);
+    const late = await post(demoCookie, '/wallet/send', sendBody(to), 'k-3');
+    expect(late.replayed).toBeUndefined();
+    expect(balance(sb.ctx, 2, ETH)).toBe(before + 5 * (E9 / 10));
+  });
+
+  test.each([
+    ['empty', ''],
+    ['over 255 characters', 'k'.repeat(256)],
+    ['with a space', 'two words'],
+    ['not ASCII', 'schlüssel'],
+  ])('a key %s is refused with 400 and moves nothing', async (_name, key) => {
+    const to = await secondAddress();
+    const money = moneySnapshot(sb.ctx);
+    const r = await post(demoCookie, '/wallet/send', sendBody(to), key);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toBe('BAD_IDEMPOTENCY_KEY');
+    expect(moneySnapshot(sb.ctx)).toBe(money);
+  });
+
+  test('a key of 255 characters is taken', async () => {
+    const to = await secondAddress();
+    const r = await post(demoCookie, '/wallet/send', sendBody(to), 'k'.repeat(255));
+    expect(r.body.data).toBe('SUCCESS');
+  });
+
+  test('requests sent together with one key pay once and all get the first reply', async () => {
+    const otpCookie = await loginAs(sb.app, 'otp');
+    const to = await secondAddress();
+    const before = balance(sb.ctx, 2, ETH);
+    const body = {
+      ...sendBody(to),
+      securityPassword: secDigest('otp'),
+      otpCode: await otpCode(sb.ctx, SEED_OTP_KEY),
+    };
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () => post(otpCookie, '/wallet/send', body, 'k-race')),
+    );
+    expect(balance(sb.ctx, 2, ETH)).toBe(before + E9 / 10);
+    expect(replies.filter((r) => r.replayed === undefined)).toHaveLength(1);
+    for (const r of replies) expect(r).toMatchObject({ status: 200, body: { data: 'SUCCESS' } });
+    for (const r of replies) expect(r.body).toEqual(replies[0].body);
+  });
+
+  test('a refusal is kept as well: the retry of a send over the balance gets the same refusal', async () => {
+    const to = await secondAddress();
+    const body = sendBody(to, 10_000 * E9);
+    const first = await post(demoCookie, '/wallet/send', body, 'k-big');
+    expect(first.body.data).toBe('INSUFFICIENT_BALANCE');
+    const money = moneySnapshot(sb.ctx);
+    expect(await post(demoCookie, '/wallet/send', body, 'k-big')).toEqual({ ...first, replayed: 'true' });
+    expect(moneySnapshot(sb.ctx)).toBe(money);
+  });
+});
+
+test('a request that comes while one with its key is running waits for it and gets its reply', async () => {
+  // A route of its own whose handler waits on a gate, so that the requests overlap in it for sure.
+  const app = Fastify();
+  await app.register(fastifyCookie);
+  registerIdempotency(app, sb.ctx);
+  let runs = 0;
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  app.post('/slow', { config: { idempotent: true } }, async () => {
+    runs += 1;
+    await gate;
+    return { data: runs };
+  });
+  const call = async (key: string) => {
+    const r = await app.inject({
+      method: 'POST',
+      url: '/slow',
+      headers: { cookie: demoCookie, 'content-type': 'application/json', 'idempotency-key': key },
+      payload: '{}',
+    });
+    return { body: r.json() as Json, replayed: r.headers['idempotency-replayed'] };
+  };
+  const first = call('k-slow');
+  const second = call('k-slow');
+  const other = call('k-other');
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(runs).toBe(2);
+  open();
+  expect(await first).toEqual({ body: { data: 2 }, replayed: undefined });
+  expect(await second).toEqual({ body: { data: 2 }, replayed: 'true' });
+  expect(await other).toEqual({ body: { data: 2 }, replayed: undefined });
+  expect(runs).toBe(2);
+  await app.close();
+});
+
+describe('every money route replays without moving money', () => {
+  const offer = { fromCoinType: FLT, fromAmount: 100 * E9, toCoinType: ETH, toAmount: E9 / 100 };
+
+  test.each<[string, (cookie: string) => Promise<string>, object]>([
+    ['/staking/stake', async () => '/staking/stake', { coinType: FLT, amount: 10 * E9 }],
+    ['/staking/unstake', async () => '/staking/unstake', { coinType: FLT, amount: E9 }],
+    ['/exchange/regist', async () => '/exchange/regist', offer],
+    [
+      '/exchange/apply/:idx',
+      async () => {
+        const r = await post(demoCookie, '/exchange/regist', offer);
+        return `/exchange/apply/${r.body.idx as number}`;
+      },
+      {},
+    ],
+    [
+      '/exchange/cancel/:idx',
+      async () => {
+        const r = await post(secondCookie, '/exchange/regist', offer);
+        return `/exchange/cancel/${r.body.idx as number}`;
+      },
+      {},
+    ],
+  ])('%s', async (_route, urlOf, body) => {
+    const url = await urlOf(secondCookie);
+    const first = await post(secondCookie, url, body, 'k-route');
+    expect(first.status).toBe(200);
+    expect(first.replayed).toBeUndefined();
+    const money = moneySnapshot(sb.ctx);
+    expect(await post(secondCookie, url, body, 'k-route')).toEqual({ ...first, replayed: 'true' });
+    expect(moneySnapshot(sb.ctx)).toBe(money);
+    // Without the key the route does what it did before (and the second try is refused or moves again).
+    const plain = await post(secondCookie, url, body);
+    expect(plain.replayed).toBeUndefined();
+  });
+});
