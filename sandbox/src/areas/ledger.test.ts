@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { as, balance, freshSandbox, loginAs, moneyTotals, secDigest } from '../../test/helpers';
 import type { Sandbox } from '../app';
 import { isAddressOf, newAddress } from './addresses';
-import { credit, wholeUnits } from './ledger';
+import { credit, tryDebit, wholeUnits } from './ledger';
 
 describe('whole units', () => {
   test.each([
@@ -55,6 +55,15 @@ describe('balances', () => {
     expect(() =>
       sb.ctx.db.prepare('UPDATE balances SET amount = -1 WHERE userIdx = 1 AND coinType = 2').run(),
     ).toThrow(/CHECK/);
+  });
+
+  test('a debit may take the whole balance, and one smallest unit more leaves it untouched', () => {
+    const all = balance(sb.ctx, 1, 2);
+    expect(tryDebit(sb.ctx, 1, 2, all + 1)).toBe(false);
+    expect(balance(sb.ctx, 1, 2)).toBe(all);
+    expect(tryDebit(sb.ctx, 1, 2, all)).toBe(true);
+    expect(balance(sb.ctx, 1, 2)).toBe(0);
+    expect(tryDebit(sb.ctx, 1, 2, 1)).toBe(false);
   });
 
   test('a credit beyond the safe integer range is refused', () => {

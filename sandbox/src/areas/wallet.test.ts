@@ -176,6 +176,25 @@ describe('address-book entries as destinations', () => {
 });
 
 describe('send', () => {
+  test.each([
+    ['internal', 1_000_000, 'SUCCESS', async () => addressOf(second, ETH)],
+    ['external', 5_000_000, 'APPROVAL', async () => newAddress('ETH')],
+  ])(
+    '%s: the whole balance less the fee can be sent, one smallest unit more is refused',
+    async (_kind, fee, code, target) => {
+      const to = await target();
+      const all = balance(sb.ctx, 1, ETH);
+      const money = moneySnapshot(sb.ctx);
+      const over = await send(demo, { amount: all - fee + 1, to });
+      expect(over.body.data).toBe('INSUFFICIENT_BALANCE');
+      expect(moneySnapshot(sb.ctx)).toBe(money);
+      const exact = await send(demo, { amount: all - fee, to });
+      expect(exact.body.data).toBe(code);
+      expect(balance(sb.ctx, 1, ETH)).toBe(0);
+      expectZeroSum();
+    },
+  );
+
   test('an internal send moves both balances at once and writes both histories', async () => {
     const to = await addressOf(second, ETH);
     const before = [balance(sb.ctx, 1, ETH), balance(sb.ctx, 2, ETH)];
