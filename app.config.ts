@@ -5,7 +5,7 @@
 //   APP_SCHEME               the URL scheme that opens the app (default "zorvane")
 //   APP_IOS_BUNDLE_ID        the iOS bundle identifier (default com.zorvane.wallet)
 //   APP_ANDROID_PACKAGE      the Android package name (default com.zorvane.wallet)
-//   EXPO_PUBLIC_SERVER_*     the server the bundle calls (src/app/config.ts reads the same values)
+//   EXPO_PUBLIC_SERVER_*     the server the bundle calls (src/core/config.ts reads the same values)
 //   GOOGLE_SERVICES_JSON     path of the Firebase google-services.json (Android push tokens)
 // A development build adds ".dev" to both identifiers so that it installs beside the real app, and
 // is the only one that may talk plain HTTP, and only to the one sandbox host it is built for.
@@ -36,7 +36,7 @@ const storeBuild =
 const suffix = development ? '.dev' : '';
 const androidPackage = setting('APP_ANDROID_PACKAGE', 'com.zorvane.wallet') + suffix;
 
-// The server the bundle calls, with the defaults of src/app/config.ts.
+// The server the bundle calls, with the defaults of src/core/config.ts.
 const serverProtocol = setting('EXPO_PUBLIC_SERVER_PROTOCOL', 'https').toLowerCase();
 const serverHost = setting('EXPO_PUBLIC_SERVER_HOST', '127.0.0.1').toLowerCase();
 

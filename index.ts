@@ -1,4 +1,6 @@
 import { registerRootComponent } from 'expo';
+// Before the app: a push can start it without drawing anything.
+import './src/platform/entry';
 import App from './src/app/App';
 
 registerRootComponent(App);

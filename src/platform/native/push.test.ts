@@ -136,8 +136,11 @@ describe('native push messages', () => {
     const task = service.tasks.get(BACKGROUND_TASK)!;
     const run = (data: unknown) => task({ data, error: null, executionInfo: { taskName: BACKGROUND_TASK } });
 
-    // Before the app set a handler the message is dropped.
-    await expect(run({ notification: null, data: {} })).resolves.toBe(1);
+    // Before the app set a handler the message goes to the log, its content left out.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(run({ notification: { title: 'secret', body: 'b' }, data: {} })).resolves.toBe(0);
+    expect(log.mock.calls).toEqual([['background push message: notification=yes']]);
+    log.mockRestore();
 
     const got: PushMessage[] = [];
     createNativePush().setBackgroundMessageHandler(async (m) => {

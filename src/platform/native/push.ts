@@ -8,7 +8,12 @@ export const BACKGROUND_TASK = 'zorvane-push-background';
 
 type BackgroundHandler = (message: PushMessage) => Promise<void>;
 
-let backgroundHandler: BackgroundHandler | null = null;
+/** Until the app hands its own: a push that started the app headless draws nothing, so only the log. */
+async function logBackgroundMessage(message: PushMessage): Promise<void> {
+  console.log(`background push message: notification=${message.notification ? 'yes' : 'no'}`);
+}
+
+let backgroundHandler: BackgroundHandler = logBackgroundMessage;
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
@@ -59,7 +64,7 @@ export function backgroundMessage(payload: Record<string, unknown>): PushMessage
 TaskManager.defineTask<Notifications.NotificationTaskPayload>(BACKGROUND_TASK, async ({ data, error }) => {
   const handler = backgroundHandler;
   // A tap on a notification (Android) is not a new message.
-  if (error || !handler || typeof data !== 'object' || data === null || 'actionIdentifier' in data) {
+  if (error || typeof data !== 'object' || data === null || 'actionIdentifier' in data) {
     return Notifications.BackgroundNotificationTaskResult.NoData;
   }
   try {
@@ -89,7 +94,16 @@ async function allowed(): Promise<boolean> {
   return granted(await Notifications.requestPermissionsAsync());
 }
 
-export function createNativePush(): Push {
+let installed = false;
+
+/**
+ * The notification handler and the background task's registration. The entry point calls this
+ * before the app renders, so that a push which starts the app without a screen is handled; the
+ * platform calls it again, which does nothing.
+ */
+export function installPushHandlers(): void {
+  if (installed) return;
+  installed = true;
   // The app shows what arrives in front itself (an alert): the system draws nothing then.
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
@@ -102,6 +116,10 @@ export function createNativePush(): Push {
   Notifications.registerTaskAsync(BACKGROUND_TASK).catch(() =>
     console.warn('push: the background task could not be registered'),
   );
+}
+
+export function createNativePush(): Push {
+  installPushHandlers();
 
   return {
     async getToken() {

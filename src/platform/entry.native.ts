@@ -1,0 +1,5 @@
+// What the entry point sets up before the app renders: the system may start the app for a push
+// message with no screen at all, and the background task and its handler must be there then.
+import { installPushHandlers } from './native/push';
+
+installPushHandlers();
