@@ -32,6 +32,8 @@ const en: StringTable = {
   autoLogin: 'Auto login',
   back: 'Back',
   bioAuth: 'Fingerprint login',
+  bioFaceAuth: 'Face unlock login',
+  bioFaceRequire: 'Verify your face to log in.',
   bioFail: 'Fingerprint authentication failed. Please log in with your password.',
   bioRequire: 'Verify your fingerprint to log in.',
   cameraPermissionAllow: 'Allow camera',

@@ -32,6 +32,8 @@ const ja: StringTable = {
   autoLogin: '自動ログイン',
   back: '戻る',
   bioAuth: '指紋認証',
+  bioFaceAuth: '顔認証ログイン',
+  bioFaceRequire: 'ログインするには顔で認証してください。',
   bioFail: '指紋認証に失敗しました。',
   bioRequire: 'ログインするには指紋で認証してください。',
   cameraPermissionAllow: 'カメラを許可',

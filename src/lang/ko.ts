@@ -32,6 +32,8 @@ const ko: StringTable = {
   autoLogin: '자동 로그인',
   back: '이전',
   bioAuth: '지문 로그인',
+  bioFaceAuth: '얼굴 인식 로그인',
+  bioFaceRequire: '로그인하려면 얼굴을 인식해 주세요.',
   bioFail: '지문 인증에 실패했습니다. 비밀번호로 로그인해 주세요.',
   bioRequire: '로그인하려면 지문을 인증해 주세요.',
   cameraPermissionAllow: '카메라 허용',

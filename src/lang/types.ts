@@ -75,6 +75,8 @@ export interface StringTable {
   readonly autoLogin: string;
   readonly back: string;
   readonly bioAuth: string;
+  readonly bioFaceAuth: string;
+  readonly bioFaceRequire: string;
   readonly bioFail: string;
   readonly bioRequire: string;
   readonly cameraPermissionAllow: string;

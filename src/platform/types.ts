@@ -24,7 +24,7 @@ export interface SecureCredentialStore {
   reset(): Promise<void>;
 }
 
-export type BiometryKind = 'Fingerprint' | 'FaceID' | 'TouchID' | 'WebAuthn';
+export type BiometryKind = 'Fingerprint' | 'Face' | 'FaceID' | 'TouchID' | 'WebAuthn';
 
 export interface BiometricPromptOptions {
   reason: string;

@@ -43,6 +43,8 @@ describe('native biometrics probe', () => {
   it.each([
     ['android', [FINGERPRINT], 'Fingerprint'],
     ['android', [FINGERPRINT, FACE], 'Fingerprint'],
+    ['android', [FACE], 'Face'],
+    ['android', [FACE, IRIS], 'Face'],
     ['ios', [FACE], 'FaceID'],
     ['ios', [FINGERPRINT], 'TouchID'],
   ] as const)('%s with sensors %j reports %s', async (os, types, kind) => {
@@ -53,7 +55,7 @@ describe('native biometrics probe', () => {
   it.each([
     ['no sensor', { hardware: false }],
     ['nothing enrolled', { enrolled: false }],
-    ['only a face or iris sensor on Android', { types: [FACE, IRIS] }],
+    ['only an iris sensor on Android', { types: [IRIS] }],
     ['no type reported', { types: [] }],
   ])('rejects with %s', async (_, state) => {
     Object.assign(device, { types: [FINGERPRINT] }, state);
@@ -77,6 +79,30 @@ describe('native biometric prompt', () => {
       disableDeviceFallback: true,
     });
   });
+
+  it.each([
+    ['en', 'Face unlock login', 'Verify your face to log in.'],
+    ['ko', '얼굴 인식 로그인', '로그인하려면 얼굴을 인식해 주세요.'],
+  ])(
+    'names face unlock on an Android phone that offers only the face (%s)',
+    async (language, title, reason) => {
+      globalContext.language = language;
+      device.types = [FACE];
+      await createNativeBiometrics('android').authenticate(prompt);
+      expect(device.prompts[0]).toMatchObject({
+        promptMessage: title,
+        promptDescription: reason,
+        disableDeviceFallback: true,
+      });
+      // With a fingerprint sensor as well the caller's texts stay.
+      device.types = [FINGERPRINT, FACE];
+      await createNativeBiometrics('android').authenticate(prompt);
+      expect(device.prompts[1]).toMatchObject({
+        promptMessage: prompt.title,
+        promptDescription: prompt.reason,
+      });
+    },
+  );
 
   it('gives iOS the reason under its own title, with no passcode button', async () => {
     globalContext.language = 'ja';

@@ -1,5 +1,6 @@
 // The fingerprint prompt of the phone: the system's biometric dialog, without the fallback to the
-// device passcode, so that only an enrolled fingerprint or face passes.
+// device passcode, so that only an enrolled fingerprint or face passes. Android phones that offer
+// only face unlock get the same login, with a prompt that names the face.
 import * as LocalAuthentication from 'expo-local-authentication';
 import { getString } from '../../lang';
 import type { BiometricPromptOptions, Biometrics, BiometryKind } from '../types';
@@ -13,7 +14,26 @@ function kindOf(os: PhoneOs, types: LocalAuthentication.AuthenticationType[]): B
     if (types.includes(AuthenticationType.FINGERPRINT)) return 'TouchID';
     return null;
   }
-  return types.includes(AuthenticationType.FINGERPRINT) ? 'Fingerprint' : null;
+  if (types.includes(AuthenticationType.FINGERPRINT)) return 'Fingerprint';
+  // Class 2 face unlock too: the prompt allows weak biometrics, the module's default.
+  if (types.includes(AuthenticationType.FACIAL_RECOGNITION)) return 'Face';
+  return null;
+}
+
+/** The caller's texts name the fingerprint; a face-only Android phone gets texts that name the face. */
+async function promptTexts(os: PhoneOs, { reason, title }: BiometricPromptOptions) {
+  if (os !== 'android') return { promptMessage: reason || title };
+  let face = false;
+  try {
+    face = kindOf(os, await LocalAuthentication.supportedAuthenticationTypesAsync()) === 'Face';
+  } catch {
+    // Unknown sensors: the caller's texts.
+  }
+  if (face) {
+    const strings = getString();
+    return { promptMessage: strings.bioFaceAuth, promptDescription: strings.bioFaceRequire };
+  }
+  return { promptMessage: title || reason, promptDescription: title ? reason : undefined };
 }
 
 export function createNativeBiometrics(os: PhoneOs): Biometrics {
@@ -32,11 +52,8 @@ export function createNativeBiometrics(os: PhoneOs): Biometrics {
 
     // No platform takes an accent colour. Android's dialog has a title (its promptMessage) above
     // the reason; iOS shows the reason under the system's own title.
-    async authenticate({ reason, title }: BiometricPromptOptions) {
-      const texts =
-        os === 'android'
-          ? { promptMessage: title || reason, promptDescription: title ? reason : undefined }
-          : { promptMessage: reason || title };
+    async authenticate(options: BiometricPromptOptions) {
+      const texts = await promptTexts(os, options);
       let result: LocalAuthentication.LocalAuthenticationResult;
       try {
         result = await LocalAuthentication.authenticateAsync({
