@@ -4,7 +4,7 @@ import { addBackHandler } from '../components/hardwareBack';
 import { loadingLayerCount } from '../components/LoadingOverlay';
 import type { MemoryPlatform } from '../platform/memory';
 import { flush, startTestApp, type Harness } from '../test/harness';
-import { httpGet, httpPost, REQUEST_TIMEOUT_MS } from './client';
+import { HttpFailure, httpGet, httpPost, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './client';
 import { httpUrl, type Template } from './endpoints';
 import { encodeComponent, fillTemplate } from './url';
 
@@ -135,20 +135,91 @@ describe('requests', () => {
     expect(globalContext.loadingCount).toBe(0);
   });
 
-  it('fails after the time limit', async () => {
+  it.each([
+    ['GET', '/coin/tickers', () => httpGet(httpUrl.currencies), READ_TIMEOUT_MS],
+    ['POST', '/wallet/send', () => httpPost(httpUrl.walletSend, undefined, {}), WRITE_TIMEOUT_MS],
+  ] as const)('a %s with no reply fails at its own time limit', async (method, path, send, limit) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
-      await start((p) => p.server.on('GET', '/coin/tickers', () => new Promise(() => undefined)));
-      const result = httpGet(httpUrl.currencies).catch((e: Error) => e);
-      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 10);
+      const { platform } = await start((p) => p.server.on(method, path, () => new Promise(() => undefined)));
+      const settled = vi.fn();
+      const result = send().catch((e: unknown) => {
+        settled();
+        return e;
+      });
+      await vi.advanceTimersByTimeAsync(limit - 50);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
       const failure = await result;
-      expect(failure).toBeInstanceOf(Error);
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect(failure).toMatchObject({ kind: 'timeout', noReply: true, status: 0 });
+      expect(platform.server.requests[0]?.url).toContain(path);
       await flush();
-      expect(screen.getByText('서버 요청에 실패하였습니다. [ /coin/tickers ]')).toBeTruthy();
+      expect(screen.getByText(`서버 요청에 실패하였습니다. [ ${path} ]`)).toBeTruthy();
       expect(globalContext.loadingCount).toBe(0);
+      expect(loadingLayerCount()).toBe(0);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('tells a lost connection from a refusal', async () => {
+    await start((p) => {
+      p.server.on('POST', '/wallet/send', () => {
+        throw new Error('connection reset');
+      });
+      p.server.on('POST', '/staking/stake', () => ({ status: 503, body: {} }));
+    });
+    const lost = await httpPost(httpUrl.walletSend, undefined, {}).catch((e: unknown) => e);
+    const refused = await httpPost(httpUrl.stake, undefined, {}).catch((e: unknown) => e);
+    expect(lost).toMatchObject({ kind: 'network', noReply: true });
+    expect(refused).toMatchObject({ kind: 'status', noReply: false, status: 503 });
+  });
+
+  it('folds the alerts of reads that got no reply into one, and leaves nothing over the app once closed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { navigator } = await start((p) => {
+        for (const path of ['/coin/tickers', '/exchange/setting', '/wallet/balance/%s']) {
+          p.server.on('GET', path, () => new Promise(() => undefined));
+        }
+      });
+      const failures = [
+        httpGet(httpUrl.currencies),
+        httpGet(httpUrl.exchangeSetting),
+        httpGet(httpUrl.balance, [0]),
+      ].map((r) => r.catch((e: unknown) => e));
+      await flush();
+      expect(loadingLayerCount()).toBe(1);
+      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS + 10);
+      // Every caller hears of its failure; the user sees one alert.
+      for (const failure of await Promise.all(failures)) expect(failure).toMatchObject({ kind: 'timeout' });
+      await flush();
+      expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
+      expect(loadingLayerCount()).toBe(0);
+
+      screen.getByTestId('alert-close').click();
+      await flush();
+      expect(screen.queryByTestId('basic-alert')).toBeNull();
+      expect(navigator.getState().modals).toHaveLength(0);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+      // The next hang, after the alert was closed, is told again.
+      const again = httpGet(httpUrl.currencies).catch(() => 'failed');
+      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS + 10);
+      expect(await again).toBe('failed');
+      await flush();
+      expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps one alert per failure for refusals', async () => {
+    await start((p) => p.server.on('GET', '/coin/tickers', () => ({ status: 500, body: {} })));
+    await Promise.all([httpGet(httpUrl.currencies), httpGet(httpUrl.currencies)].map((r) => r.catch(() => 0)));
+    await flush();
+    expect(screen.getAllByTestId('basic-alert')).toHaveLength(2);
   });
 
   it('hands bad bodies to the caller unchanged, releases the overlay and logs no body', async () => {

@@ -2,17 +2,18 @@
 // and turns every failure into one alert before the caller's own handling runs.
 import { config } from '../core/config';
 import { globalContext } from '../core/globalContext';
-import { createLoadingOverlay, type LoadingOverlay } from '../components/LoadingOverlay';
-import { showAlert } from '../components/dialogs/showAlert';
-import { addBackHandler, setBackBlocker } from '../components/hardwareBack';
 import { getString } from '../lang';
 import type { StringTable } from '../lang/types';
 import { getNavigator } from '../navigation';
 import { getPlatform } from '../platform';
+import type { ClientUi, LoadingLayer, ShownAlert } from './clientUi';
 import { httpUrl, type Template } from './endpoints';
 import { fillTemplate, type UrlArgument } from './url';
 
-export const REQUEST_TIMEOUT_MS = 30000;
+/** A read that has no reply by then fails, so that a hung server never holds the app for long. */
+export const READ_TIMEOUT_MS = 8000;
+/** Writes get longer: giving up early on one leaves its outcome unknown. */
+export const WRITE_TIMEOUT_MS = 30000;
 
 /** Requests that move money: while one is in flight the back button is held back, so the user sees its outcome. */
 export const MONEY_MOVING: ReadonlySet<Template> = new Set<Template>([
@@ -30,15 +31,35 @@ const HEADERS = {
   'Content-Type': 'application/json; charset=utf-8',
 };
 
+/**
+ * How a request failed: `status`, a reply outside the 2xx class arrived; `timeout`, no reply within
+ * the time limit; `network`, no reply at all (no connection, reset, offline).
+ */
+export type FailureKind = 'status' | 'timeout' | 'network';
+
 /** A request that got no reply, or a reply outside the 2xx class. */
 export class HttpFailure extends Error {
+  readonly kind: FailureKind;
+
   constructor(
     readonly status: number,
     message: string,
+    kind?: FailureKind,
   ) {
     super(message);
     this.name = 'HttpFailure';
+    this.kind = kind ?? (status === 0 ? 'network' : 'status');
   }
+
+  /** No reply arrived: a write may or may not have reached the server. */
+  get noReply(): boolean {
+    return this.kind !== 'status';
+  }
+}
+
+/** The time limit of a request by its method. */
+export function timeoutFor(method: 'GET' | 'POST'): number {
+  return method === 'GET' ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS;
 }
 
 export interface RequestOptions {
@@ -61,16 +82,18 @@ export function buildServerUrl(): string {
 export class ApiClient {
   readonly serverUrl: string;
   private readonly strings: StringTable;
-  private overlay: LoadingOverlay | undefined;
+  private overlay: LoadingLayer | undefined;
   private moving = 0;
   /** Takes presses while money moves, also where no screen has a handler of its own. */
   private backGuard: (() => void) | undefined;
+  /** The alert of a read that got no reply; later ones are folded into it while it is open. */
+  private noReplyAlert: ShownAlert | undefined;
 
-  constructor() {
+  constructor(private readonly ui: ClientUi) {
     this.serverUrl = buildServerUrl();
     // Taken once, before the stored language is known: these alerts stay in Korean.
     this.strings = getString();
-    setBackBlocker(() => this.moving > 0);
+    ui.setBackBlocker(() => this.moving > 0);
   }
 
   /** Money-moving requests in flight. */
@@ -109,6 +132,7 @@ export class ApiClient {
     if (!quiet) this.hold();
     const url = this.serverUrl + fillTemplate(template, args);
     const ended = MONEY_MOVING.has(template) ? this.startMoving() : () => {};
+    const timeoutMs = timeoutFor(method);
     return new Promise<T>((resolve, reject) => {
       let sent: Promise<{ status: number; text: string }>;
       try {
@@ -117,13 +141,30 @@ export class ApiClient {
           url,
           headers: { ...HEADERS },
           body: method === 'POST' ? JSON.stringify(body) : undefined,
-          timeoutMs: REQUEST_TIMEOUT_MS,
+          timeoutMs,
         });
       } catch (error) {
         sent = Promise.reject(error);
       }
+      // The limit is kept here too, so that a platform that never gives up cannot hold the app.
+      let settled = false;
+      const timer = setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        ended();
+        const failure = new HttpFailure(0, `no reply within ${timeoutMs} ms`, 'timeout');
+        this.fail(template, method, failure, quiet, reject, options);
+      }, timeoutMs);
+      const once =
+        <A extends unknown[]>(fn: (...a: A) => void) =>
+        (...a: A) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          fn(...a);
+        };
       sent.then(
-        (reply) => {
+        once((reply: { status: number; text: string }) => {
           ended();
           if (reply.status >= 200 && reply.status < 300) {
             if (!quiet) this.release();
@@ -131,24 +172,27 @@ export class ApiClient {
           } else {
             this.fail(
               template,
+              method,
               new HttpFailure(reply.status, `HTTP ${reply.status}`),
               quiet,
               reject,
               options,
             );
           }
-        },
-        (error: unknown) => {
+        }),
+        once((error: unknown) => {
           ended();
           const message = error instanceof Error ? error.message : 'no reply';
-          this.fail(template, new HttpFailure(0, message), quiet, reject, options);
-        },
+          const kind = /timed out/i.test(message) ? 'timeout' : 'network';
+          this.fail(template, method, new HttpFailure(0, message, kind), quiet, reject, options);
+        }),
       );
     });
   }
 
   private fail(
     template: string,
+    method: 'GET' | 'POST',
     failure: HttpFailure,
     quiet: boolean,
     reject: (e: HttpFailure) => void,
@@ -160,24 +204,36 @@ export class ApiClient {
       // The login has expired: back to the login screen; the caller never hears of it.
       void getNavigator()
         .setRoot({ root: { component: { name: 'navigation.Login' } } })
-        .then(() => showAlert({ title: this.strings.unuse, message: this.strings.myinfoLogoutByTimeout }));
+        .then(() => this.ui.showAlert(this.strings.unuse, this.strings.myinfoLogoutByTimeout));
       return;
     }
-    if (!options.callerAlerts) this.showFailureAlert(template);
+    if (!options.callerAlerts) {
+      if (method === 'GET' && failure.noReply) this.showNoReplyAlert(template);
+      else this.showFailureAlert(template);
+    }
     reject(failure);
   }
 
   /** The alert of a failed request, in the texts the client took at start-up. */
-  showFailureAlert(template: string): void {
-    void showAlert({
-      title: this.strings.serverRequestError,
-      message: `${this.strings.serverRequestErrorDescription} [ ${template} ]`,
-    });
+  showFailureAlert(template: string): ShownAlert {
+    return this.ui.showAlert(
+      this.strings.serverRequestError,
+      `${this.strings.serverRequestErrorDescription} [ ${template} ]`,
+    );
+  }
+
+  /**
+   * Reads that got no reply come in bunches (a screen asks for several things of a dead server):
+   * one alert tells of them all, and the next one comes only after it was closed.
+   */
+  showNoReplyAlert(template: string): void {
+    if (this.noReplyAlert?.isOpen()) return;
+    this.noReplyAlert = this.showFailureAlert(template);
   }
 
   /** Counts one money-moving request; the returned call ends it, once. */
   private startMoving(): () => void {
-    if (this.moving === 0) this.backGuard = addBackHandler(() => true);
+    if (this.moving === 0) this.backGuard = this.ui.addBackHandler(() => true);
     this.moving += 1;
     let done = false;
     return () => {
@@ -193,10 +249,7 @@ export class ApiClient {
 
   private hold(): void {
     globalContext.loadingCount += 1;
-    if (globalContext.loadingCount === 1) {
-      this.overlay = createLoadingOverlay();
-      this.overlay.show();
-    }
+    if (globalContext.loadingCount === 1) this.overlay = this.ui.showLoading();
   }
 
   private release(): void {
@@ -221,8 +274,9 @@ function parseBody(text: string): ReplyBody {
 
 let installed: ApiClient | undefined;
 
-export function createApiClient(): ApiClient {
-  installed = new ApiClient();
+/** `ui` is what the client draws with; start-up hands in the app's. */
+export function createApiClient(ui: ClientUi): ApiClient {
+  installed = new ApiClient(ui);
   return installed;
 }
 
@@ -234,6 +288,11 @@ export function getApiClient(): ApiClient {
 /** Shows the failure alert for a reply that arrived but cannot be used. */
 export function showFailureAlert(template: string): void {
   getApiClient().showFailureAlert(template);
+}
+
+/** Shows the alert of a read that got no reply, once for a bunch of them. */
+export function showNoReplyAlert(template: string): void {
+  getApiClient().showNoReplyAlert(template);
 }
 
 export function httpGet<T extends ReplyBody = ReplyBody>(

@@ -1,6 +1,6 @@
 // The post-login loader: fills the store after login, builds the bottom-tab shell, and owns the
 // operations the tabs use until logout (reloading balances and prices, the back button, logout).
-import { HttpFailure, httpGet, httpPost, showFailureAlert, type ReplyBody } from '../api/client';
+import { HttpFailure, httpGet, httpPost, showFailureAlert, showNoReplyAlert, type ReplyBody } from '../api/client';
 import { httpUrl } from '../api/endpoints';
 import { loadStrings, refreshStrings, type StringTable } from '../lang';
 import type { Navigator } from '../navigation';
@@ -348,7 +348,10 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
   /** Waits for a reply whose failure has not been shown yet; shows it when it fails. */
   function counted(reply: Promise<ReplyBody>, template: string): Promise<ReplyBody> {
     return reply.catch((error: unknown) => {
-      if (error instanceof HttpFailure) showFailureAlert(template);
+      if (error instanceof HttpFailure) {
+        if (error.noReply) showNoReplyAlert(template);
+        else showFailureAlert(template);
+      }
       throw error;
     });
   }

@@ -1,7 +1,7 @@
 // Each main endpoint answered with each malformed reply: nothing throws past the screens, a screen or
 // the failure alert stays drawn, and the loading overlay goes away.
 import { act, screen } from '@testing-library/react';
-import { REQUEST_TIMEOUT_MS } from '../api/client';
+import { WRITE_TIMEOUT_MS } from '../api/client';
 import { httpUrl } from '../api/endpoints';
 import en from '../lang/en';
 import ko from '../lang/ko';
@@ -54,7 +54,7 @@ async function answer(form: Form): Promise<void> {
   await flush(10);
   if (form === HELD) {
     expect(held?.pending).toBe(1);
-    await settle(REQUEST_TIMEOUT_MS);
+    await settle(WRITE_TIMEOUT_MS);
   }
   await flush(10);
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { createApiClient } from '../api/client';
+import { appClientUi } from './clientUi';
 import { LoadingOverlayLayer, resetLoadingOverlay } from '../components/LoadingOverlay';
 import { createNavigator, installNavigator, NavigationHost } from '../navigation';
 import { installPlatform } from '../platform';
@@ -28,7 +29,7 @@ function start() {
   installPlatform(platform);
   const navigator = createNavigator();
   installNavigator(navigator);
-  createApiClient();
+  createApiClient(appClientUi);
   globalContext.language = 'en';
   registerScreens(navigator, createAppStore());
   render(createElement(NavigationHost, { navigator, layers: [LoadingOverlayLayer, platform.views.Overlay] }));

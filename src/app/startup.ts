@@ -10,6 +10,7 @@ import { getPlatform } from '../platform';
 import type { PushMessage } from '../platform/types';
 import { createAppStore, type AppStore } from '../store';
 import { globalContext, type StakingSettings } from '../core/globalContext';
+import { appClientUi } from './clientUi';
 import { registerScreens } from './screens';
 import { CURRENCY_KEY, LANGUAGE_KEY } from '../core/storageKeys';
 import { restoreThemeChoice } from './themeChoice';
@@ -101,7 +102,7 @@ export function startApp(): App {
   globalContext.componentId = '';
 
   const store = createAppStore();
-  const client = createApiClient();
+  const client = createApiClient(appClientUi);
   registerScreens(navigator, store);
 
   globalContext.pushToken = 'nodata';

@@ -301,7 +301,7 @@ describe('cancelling a payment', () => {
     expect(shown('payment-8-tag')).toBe(en.cancel);
     expect(screen.queryByTestId('payment-8-cancel')).toBeNull();
     expect(requestsTo(h, 'GET', LIST_PATH)).toHaveLength(1);
-    expect(props.requestBalance.mock.calls).toEqual([[2, false]]);
+    expect(props.requestBalance.mock.calls).toEqual([[2, true]]);
   });
 
   it.each([

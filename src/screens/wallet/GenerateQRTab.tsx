@@ -198,7 +198,7 @@ export default function GenerateQRTab({ componentId, requestBalance, handleBackB
       if (!result.success) return;
       if (mounted.current) setLastPaymentList((list) => markCancelled(list, idx));
       if (typeof coinType === 'number') {
-        Promise.resolve(requestBalance(coinType, false)).catch(() =>
+        Promise.resolve(requestBalance(coinType, true)).catch(() =>
           console.log('payment tab: balance reload failed'),
         );
       }

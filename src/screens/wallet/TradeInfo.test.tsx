@@ -163,7 +163,7 @@ describe('history paging', () => {
     [0, [1]],
   ])('with %i transfers asks for pages %j as the user scrolls, and no more', async (count, pages) => {
     const { h, requestBalance } = await showCoin({ logs: transfers(count) });
-    expect(requestBalance).toHaveBeenCalledWith(42, false);
+    expect(requestBalance).toHaveBeenCalledWith(42, true);
     expect(historyRequests(h)[0]).toEqual({ pageSize: '10', pageNum: '1', coinType: '42' });
     for (let i = 0; i < 4; i += 1) await scrollToEnd();
     expect(pagesAsked(h)).toEqual(pages);
@@ -306,7 +306,7 @@ describe('coin and history rows', () => {
     await press('tradeinfo-coin');
     expect(screen.getByTestId('chooser').dataset.selected).toBe('42');
     await press('choose-2');
-    expect(requestBalance).toHaveBeenLastCalledWith(2, false);
+    expect(requestBalance).toHaveBeenLastCalledWith(2, true);
     expect(historyRequests(h, '/wallet/trade/log')[1]).toEqual({
       pageSize: '10',
       pageNum: '1',

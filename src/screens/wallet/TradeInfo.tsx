@@ -235,7 +235,8 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
       setTableData([]);
       if (typeof requestBalance === 'function') {
         Promise.resolve()
-          .then(() => requestBalance(type, false))
+          // The balance on display is refreshed behind the history: no loading layer for it.
+          .then(() => requestBalance(type, true))
           .catch(() => console.log('coin screen: balance reload failed'));
       }
       return nextPage();
