@@ -326,6 +326,15 @@ describe('database and settings', () => {
       expect(log).not.toContain(secret);
     }
   });
+
+  it('logs no requests at the default start-up level', async () => {
+    const stream = new PassThrough();
+    let log = '';
+    stream.on('data', (d: Buffer) => (log += d.toString()));
+    sb = await freshSandbox({ logger: true, logLevel: 'warn', logStream: stream });
+    await sb.client().login(SEED_USERS.demo.id);
+    expect(log).not.toContain('/login');
+  });
 });
 
 describe('web build', () => {

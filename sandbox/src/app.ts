@@ -99,8 +99,10 @@ export interface BuildOptions {
   db?: string;
   clock?: Clock;
   settings?: Partial<SandboxSettings>;
-  /** Log method, route pattern and status of each request. */
+  /** Log to standard output (or logStream). */
   logger?: boolean;
+  /** 'info' adds method, route pattern and status of each request; 'warn' keeps warnings and errors only. */
+  logLevel?: 'info' | 'warn';
   /** Where the log goes (standard output when absent). */
   logStream?: NodeJS.WritableStream;
 }
@@ -189,7 +191,7 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
   const app = Fastify({
     logger: options.logger
       ? {
-          level: 'info',
+          level: options.logLevel ?? 'info',
           ...(options.logStream ? { stream: options.logStream } : {}),
           // Never the filled-in URL, headers or body.
           serializers: {

@@ -1,4 +1,5 @@
 // Starts the sandbox: tsx sandbox/src/main.ts [--port N] [--db FILE] [--host H] [--allow-origin URL ...]
+// [--log-requests]
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -13,6 +14,8 @@ const { values } = parseArgs({
     db: { type: 'string', default: process.env.SANDBOX_DB ?? './data/sandbox.db' },
     web: { type: 'string', default: process.env.SANDBOX_WEB_ROOT ?? './dist' },
     'allow-origin': { type: 'string', multiple: true },
+    // Off by default, so that the banner with the demo logins stays in view.
+    'log-requests': { type: 'boolean', default: process.env.SANDBOX_LOG_REQUESTS === '1' },
   },
 });
 
@@ -35,6 +38,7 @@ async function main() {
     db: values.db,
     settings: { devControls: true, webRoot, allowedOrigins },
     logger: true,
+    logLevel: values['log-requests'] ? 'info' : 'warn',
   });
   await app.listen({ port, host: values.host });
   const address = app.server.address();
