@@ -23,6 +23,7 @@ import { setResetter } from './core/reset';
 import { registerWebBuild } from './core/webBuild';
 import { migrateSessions, SESSION_SCHEMA, sessionUser, settleTouch } from './core/sessions';
 import accounts from './areas/accounts';
+import accountDeletion from './areas/accountDeletion';
 import content from './areas/content';
 import coins from './areas/coins';
 import prices from './areas/prices';
@@ -46,6 +47,7 @@ export const AREAS: readonly Area[] = [
   franchise,
   rewards,
   personal,
+  accountDeletion,
   dev,
 ];
 
