@@ -153,4 +153,13 @@ describe('coin chooser', () => {
     await open(h, { coinList: COINS, selectedCoinType: selected, onChangeSelectedCoinType: onChange });
     expect(marked()).toEqual([4]);
   });
+
+  it('draws the tick on the chosen coin only, an empty ring on the others', async () => {
+    const h = await startApp();
+    await open(h, { coinList: COINS, selectedCoinType: 2, onChangeSelectedCoinType: vi.fn() });
+    const ticked = screen.queryAllByTestId(/^coin-row-\d+-tick$/).map((t) => t.getAttribute('data-testid'));
+    expect(ticked).toEqual(['coin-row-2-tick']);
+    for (const other of [0, 1, 4]) expect(screen.getByTestId(`coin-row-${other}-ring`)).toBeTruthy();
+    expect(screen.queryByTestId('coin-row-2-ring')).toBeNull();
+  });
 });

@@ -92,7 +92,7 @@ function CoinRow({ coin, first, selected, onPick }: CoinRowProps) {
         testID={id}
         role="radio"
         aria-checked={selected}
-        style={listRows.row}
+        style={[listRows.row, selected ? styles.chosen : null]}
         onPress={() => onPick(coin.coinType)}
       >
         {coin.image !== '' ? (
@@ -106,8 +106,13 @@ function CoinRow({ coin, first, selected, onPick }: CoinRowProps) {
         <BaseText style={styles.symbol} testID={`${id}-symbol`}>
           {coin.symbol}
         </BaseText>
-        <View style={styles.check}>
-          <TickIcon size={18} color={selected ? theme.accent : theme.border} testID={`${id}-check`} />
+        {/* Only the chosen coin carries the tick; the others an empty ring. */}
+        <View style={styles.check} testID={`${id}-check`}>
+          {selected ? (
+            <TickIcon size={18} color={theme.accent} testID={`${id}-tick`} />
+          ) : (
+            <View style={styles.ring} testID={`${id}-ring`} />
+          )}
         </View>
       </Pressable>
     </>
@@ -149,5 +154,15 @@ const useStyles = createThemedStyles((t) => ({
   check: {
     marginLeft: 'auto',
     paddingLeft: 12,
+  },
+  chosen: {
+    backgroundColor: t.surfaceAlt,
+  },
+  ring: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    borderColor: t.border,
   },
 }));
