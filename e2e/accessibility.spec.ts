@@ -14,6 +14,7 @@ import {
   type SeedUser,
 } from './fixtures';
 import { isGet } from './screens-helpers';
+import { defined } from '../src/test/defined';
 
 const SCHEMES = ['light', 'dark'] as const;
 const LANGUAGES = ['en', 'ko'] as const;
@@ -174,7 +175,7 @@ const walks: Record<string, (walk: Walk) => Promise<void>> = {
     await page.getByTestId('mnemonic-email').fill(USERS.demo.id);
     await page.getByTestId('mnemonic-email-button').click();
     await expect.poll(async () => (await mailedCodes(USERS.demo.id)).length).toBeGreaterThan(0);
-    const code = (await mailedCodes(USERS.demo.id))[0].code;
+    const code = defined(defined((await mailedCodes(USERS.demo.id))[0]).code);
     leaks.forbid('the mailed code', code);
     await page.getByTestId('mnemonic-code').fill(code);
     await page.getByTestId('mnemonic-code-button').click();

@@ -2,6 +2,7 @@
 import type { Page, Response } from '@playwright/test';
 import { USERS, expect, test } from './fixtures';
 import { isGet, numberOf } from './screens-helpers';
+import { defined } from '../src/test/defined';
 
 interface EventRecord {
   idx: number;
@@ -90,13 +91,13 @@ test.describe('events tab', () => {
     await expect(dialog).toBeVisible();
     await expect(page.getByTestId('webview-title')).toHaveText('event');
     const content = page.frameLocator('[data-testid="webview"] iframe');
-    await expect(content.getByRole('heading')).toHaveText(events[withContent].title);
+    await expect(content.getByRole('heading')).toHaveText(defined(events[withContent]).title);
     await page.getByTestId('webview-close').click();
     await expect(dialog).toHaveCount(0);
 
     const inApp = events.findIndex((e) => e.link !== null && e.linkTarget === 0);
     expect(inApp).toBeGreaterThanOrEqual(0);
-    const link = events[inApp].link!;
+    const link = defined(events[inApp]).link!;
     const popups: Page[] = [];
     page.context().on('page', (p) => popups.push(p));
     await page.getByTestId(`event-row-${inApp}-more`).click();
@@ -115,7 +116,7 @@ test.describe('events tab', () => {
     const events = await openEvents(page, loginAs);
     const outside = events.findIndex((e) => e.link !== null && e.linkTarget !== 0);
     expect(outside).toBeGreaterThanOrEqual(0);
-    const link = events[outside].link!;
+    const link = defined(events[outside]).link!;
 
     const popup = page.context().waitForEvent('page');
     await page.getByTestId(`event-row-${outside}-more`).click();
@@ -166,7 +167,7 @@ test.describe('events tab', () => {
       await expect(page.getByTestId(`${row}-title`)).toHaveText(reward.title);
       await expect(page.getByTestId(`${row}-paid`)).toHaveText('Payment completed');
       const amount = page.getByTestId(`${row}-amount`);
-      const symbol = SYMBOL[reward.coinType];
+      const symbol = defined(SYMBOL[reward.coinType]);
       await expect(amount).toHaveText(new RegExp(`^\\d+\\.\\d{4} ${symbol}$`));
       const shown = numberOf((await amount.innerText()).slice(0, -symbol.length - 1));
       expect(Math.abs(shown - reward.amount / unitOf(reward.coinType)), row).toBeLessThanOrEqual(

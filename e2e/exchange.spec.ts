@@ -2,6 +2,7 @@
 import { request as apiRequest, type APIRequestContext, type Page, type Response } from '@playwright/test';
 import { DEMO_PASSWORD, LANGUAGE_KEY, USERS, digestOf, expect, test } from './fixtures';
 import { isGet, isPost, numberOf } from './screens-helpers';
+import { defined } from '../src/test/defined';
 
 const BTC = 1;
 const ETH = 2;
@@ -89,7 +90,7 @@ async function openBoard(page: Page, board: () => Offer[] | null): Promise<Offer
 
 async function walletHeld(page: Page, coinType: number): Promise<number> {
   const row = page.getByTestId(`mywallet-balance-${coinType}`);
-  const symbol = SYMBOL[coinType];
+  const symbol = defined(SYMBOL[coinType]);
   await expect(row).toHaveText(new RegExp(` ${symbol}$`));
   return numberOf((await row.innerText()).slice(0, -symbol.length - 1));
 }
@@ -124,7 +125,7 @@ test.describe('exchange board', () => {
       await expect(card).toBeVisible();
       const mine = offer.fromUserIdx === USERS.demo.idx;
       // Other users' login IDs are masked: two characters of the local part, "***", the domain.
-      const [local, domain] = offer.fromUserId.split('@');
+      const [local = '', domain] = offer.fromUserId.split('@');
       await expect(page.getByTestId(`offer-${offer.idx}-owner`)).toContainText(
         mine ? `(${offer.fromUserId})` : `(${local.slice(0, 2)}***@${domain})`,
       );
@@ -387,10 +388,10 @@ test.describe('offer registration on a phone', () => {
       }) => {
         await page.setViewportSize({ width, height: 740 });
         await page.goto('/');
-        await page.evaluate(
-          ([key, value]) => window.localStorage.setItem(key, value),
-          [LANGUAGE_KEY, language],
-        );
+        await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [
+          LANGUAGE_KEY,
+          language,
+        ] as const);
         await page.reload();
         await loginAs(page, 'demo', { open: false });
         await page.getByTestId('TAB_BAR_BUTTON3').click();

@@ -30,7 +30,9 @@ function isStale(): boolean {
 function isComplete(folder: string): boolean {
   const index = path.join(folder, 'index.html');
   if (!existsSync(index)) return false;
-  const scripts = [...readFileSync(index, 'utf8').matchAll(/<script[^>]+src="\/([^"]+)"/g)].map((m) => m[1]);
+  const scripts = [...readFileSync(index, 'utf8').matchAll(/<script[^>]+src="\/([^"]+)"/g)].map(
+    (m) => m[1] ?? '',
+  );
   return scripts.length > 0 && scripts.every((src) => existsSync(path.join(folder, src)));
 }
 

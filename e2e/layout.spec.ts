@@ -1,6 +1,7 @@
 // Layout on narrow phones: measured in the page, at the narrowest width served and a common one.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, waitForLoginForm } from './fixtures';
+import { defined } from '../src/test/defined';
 
 /** Numbers (digits with their separators) whose glyphs do not all stand on one line. */
 function numbersSplitAcrossLines(page: Page): Promise<string[]> {
@@ -76,8 +77,10 @@ for (const width of [320, 390]) {
       const style = await computed(body, ['font-family', 'line-height', 'font-size', 'margin-left']);
       expect(style['font-family']).toMatch(/sans-serif$/);
       expect(style['font-family']).not.toMatch(/^"?Times/);
-      expect(parseFloat(style['line-height'])).toBeGreaterThanOrEqual(1.4 * parseFloat(style['font-size']));
-      expect(parseFloat(style['margin-left'])).toBeGreaterThanOrEqual(12);
+      expect(parseFloat(defined(style['line-height']))).toBeGreaterThanOrEqual(
+        1.4 * parseFloat(defined(style['font-size'])),
+      );
+      expect(parseFloat(defined(style['margin-left']))).toBeGreaterThanOrEqual(12);
     });
 
     test('no amount breaks inside its number', async ({ page, loginAs, dev }) => {

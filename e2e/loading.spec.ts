@@ -3,6 +3,7 @@
 // arrive brings the failure alert, and the sandbox sends everything compressed and cacheable.
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, LANGUAGE_KEY, test, USERS, waitForLoginForm } from './fixtures';
+import { defined } from '../src/test/defined';
 
 const SCRIPT = /^\/_expo\/static\/js\/web\/(.+)-[0-9a-f]{32}\.js$/;
 const LATER_SCREENS = /\/_expo\/static\/js\/web\/chunk-[0-9a-f]{32}\.js$/;
@@ -12,7 +13,7 @@ function scriptsAsked(page: Page): string[] {
   const names: string[] = [];
   page.on('request', (request) => {
     const match = SCRIPT.exec(new URL(request.url()).pathname);
-    if (match) names.push(match[1]);
+    if (match) names.push(defined(match[1]));
   });
   return names;
 }

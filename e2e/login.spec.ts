@@ -14,6 +14,7 @@ import {
   waitForLoginForm,
 } from './fixtures';
 import { isPost } from './screens-helpers';
+import { defined } from '../src/test/defined';
 
 const DEMO = USERS.demo.id;
 const DEMO_DIGEST = digestOf(DEMO_PASSWORD, DEMO);
@@ -154,7 +155,7 @@ test.describe('logging in', () => {
     await expectToast(page, 'The authentication email has been resent. Please check your inbox.');
     await expect(dialog).toHaveCount(0);
     await expect.poll(async () => (await outbox(id)).length).toBe(before + 1);
-    expect((await outbox(id))[0].to).toBe(id);
+    expect(defined((await outbox(id))[0]).to).toBe(id);
   });
 });
 

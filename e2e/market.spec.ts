@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, USERS } from './fixtures';
 import { isGet, numberOf, pullDown, watchTickers, type Ticker } from './screens-helpers';
+import { defined } from '../src/test/defined';
 
 const LISTED = [1, 2, 3, 4, 31, 36, 42, 43, 109];
 const UTC = 7;
@@ -66,7 +67,7 @@ test.describe('market tab', () => {
     const trend = tickerOf(tickers.latest(), 1).trends;
     expect(trend).toHaveLength(30);
     const expected = [24, 16, 8, 0].map(
-      (i) => `${trend[i].logDate.slice(4, 6)}.${trend[i].logDate.slice(6, 8)}`,
+      (i) => `${defined(trend[i]).logDate.slice(4, 6)}.${defined(trend[i]).logDate.slice(6, 8)}`,
     );
     await expect
       .poll(async () =>

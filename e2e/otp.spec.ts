@@ -3,6 +3,7 @@ import { request as apiRequest, type Page } from '@playwright/test';
 import { generate } from 'otplib';
 import { DEMO_PASSWORD, USERS, digestOf, expect, test } from './fixtures';
 import { isGet, isPost } from './screens-helpers';
+import { defined } from '../src/test/defined';
 
 const ETH = 2;
 const ETH_UNIT = 1e9;
@@ -61,9 +62,9 @@ test.describe('OTP key', () => {
     await expect(qr).toBeVisible();
     expect(await qr.locator('path, rect').count()).toBeGreaterThan(0);
 
-    const [mail] = await outbox(USERS.demo.id);
+    const mail = defined((await outbox(USERS.demo.id))[0]);
     expect(mail.subject).toBe('Your OTP registration code');
-    const verifyCode = mail.codes.verifyCode;
+    const verifyCode = defined(mail.codes.verifyCode);
     expect(verifyCode).toMatch(/^\d{6}$/);
     leaks.forbid('the mailed OTP verify code', verifyCode);
     await page.getByTestId('otp-verify-code').fill(verifyCode);

@@ -190,14 +190,14 @@ test.describe('a 300-coin market list', () => {
       // Two more frames, so that the frame after the commit is on record.
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       const arrivals = window.perfTickersArrived ?? [];
-      const arrived = arrivals.length > 0 ? arrivals[arrivals.length - 1] : NaN;
+      const arrived = arrivals[arrivals.length - 1] ?? NaN;
       const committed = window.perfPriceChanged ?? NaN;
       // Painted: the second frame that starts after the new price is in the page.
       const frames = (window.perfFrames ?? []).filter((t) => t > committed);
       const tasks = (window.perfLongTasks ?? []).filter((t) => t.start + t.duration > arrived);
       return {
         toCommitMs: committed - arrived,
-        toSecondFrameMs: frames.length >= 2 ? frames[1] - arrived : NaN,
+        toSecondFrameMs: (frames[1] ?? NaN) - arrived,
         longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
         longTasks: tasks.length,
       };
@@ -210,7 +210,7 @@ test.describe('a 300-coin market list', () => {
     const scroll = await page.evaluate((start) => {
       const frames = (window.perfFrames ?? []).filter((t) => t >= start && t <= start + 1000);
       let longest = 0;
-      for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i] - frames[i - 1]);
+      frames.forEach((t, i) => (longest = Math.max(longest, t - (frames[i - 1] ?? t))));
       return { frames: frames.length, longestGapMs: longest };
     }, from);
     const scrolled = await page.evaluate(

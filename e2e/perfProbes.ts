@@ -180,31 +180,26 @@ export async function measureLoginToShell(page: Page, shownTestId: string): Prom
       .filter((e) => e.startTime >= press && e.responseEnd <= drawn)
       .sort((a, b) => a.startTime - b.startTime);
     // For each request: the longest chain ending with it, and the time spent on that chain.
-    const depth: number[] = [];
-    const spent: number[] = [];
+    type Chain = { depth: number; spent: number };
+    const longer = (a: Chain, b: Chain | undefined) =>
+      !b || a.depth > b.depth || (a.depth === b.depth && a.spent > b.spent);
+    const chains: Chain[] = [];
     entries.forEach((entry, i) => {
-      let before = -1;
-      for (let j = 0; j < i; j++) {
-        if (entries[j].responseEnd > entry.startTime) continue;
-        if (
-          before < 0 ||
-          depth[j] > depth[before] ||
-          (depth[j] === depth[before] && spent[j] > spent[before])
-        )
-          before = j;
-      }
-      depth.push(before < 0 ? 1 : depth[before] + 1);
-      spent.push((before < 0 ? 0 : spent[before]) + entry.responseEnd - entry.startTime);
+      let before: Chain | undefined;
+      chains.slice(0, i).forEach((chain, j) => {
+        if ((entries[j]?.responseEnd ?? Infinity) <= entry.startTime && longer(chain, before)) before = chain;
+      });
+      chains.push({
+        depth: (before?.depth ?? 0) + 1,
+        spent: (before?.spent ?? 0) + entry.responseEnd - entry.startTime,
+      });
     });
-    let last = -1;
-    entries.forEach((_, i) => {
-      if (last < 0 || depth[i] > depth[last] || (depth[i] === depth[last] && spent[i] > spent[last]))
-        last = i;
-    });
+    let last: Chain | undefined;
+    for (const chain of chains) if (longer(chain, last)) last = chain;
     return {
       ms: drawn - press,
-      roundTrips: last < 0 ? 0 : depth[last],
-      roundTripMs: last < 0 ? 0 : spent[last],
+      roundTrips: last?.depth ?? 0,
+      roundTripMs: last?.spent ?? 0,
       requests: entries.map((e) => ({
         path: new URL(e.name).pathname,
         startMs: e.startTime - press,
@@ -296,7 +291,7 @@ export async function recordLongTasks(page: Page): Promise<void> {
     const marks: Record<string, number> = { longest: 0 };
     window.__perfMarks = marks;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) marks.longest = Math.max(marks.longest, entry.duration);
+      for (const entry of list.getEntries()) marks.longest = Math.max(marks.longest ?? 0, entry.duration);
     }).observe({ type: 'longtask', buffered: false });
   });
 }
@@ -334,6 +329,6 @@ export async function responsiveness(
   await page.waitForFunction(() => window.__perfMarks?.shown !== undefined, undefined, { timeout: 30_000 });
   return page.evaluate(() => {
     const marks = window.__perfMarks as Record<string, number>;
-    return { longestTaskMs: marks.longest, tapToFrameMs: marks.shown - marks.tap };
+    return { longestTaskMs: marks.longest ?? 0, tapToFrameMs: (marks.shown ?? NaN) - (marks.tap ?? NaN) };
   });
 }

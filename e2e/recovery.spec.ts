@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, USERS, digestOf, expect, test, waitForLoginForm } from './fixtures';
 import { isGet, isPost } from './screens-helpers';
+import { defined } from '../src/test/defined';
 
 const DEMO = USERS.demo.id;
 const NEW_PASSWORD = 'Renewed#42x';
@@ -29,7 +30,7 @@ async function requestCode(
   await expect(page.getByTestId('mnemonic-email-button')).toHaveText(/^\d{3}$/);
   await expect(page.getByTestId('mnemonic-email')).not.toBeEditable();
   await expect.poll(async () => (await outbox(DEMO)).length).toBe(before + 1);
-  const code = (await outbox(DEMO))[0].codes.code;
+  const code = defined(defined((await outbox(DEMO))[0]).codes.code);
   expect(code).toMatch(/^\d{6}$/);
   forbid('the mailed code', code);
   return code;

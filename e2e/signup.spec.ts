@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { USERS, digestOf, expect, test, waitForLoginForm } from './fixtures';
 import { isPost } from './screens-helpers';
+import { defined } from '../src/test/defined';
 
 const EMAIL = 'newuser@example.com';
 const PASSWORD = 'Fresh#pass9';
@@ -92,7 +93,7 @@ test.describe('signing up', () => {
 
     const mails = await outbox(EMAIL);
     expect(mails).toHaveLength(1);
-    const link = mails[0].codes.link;
+    const link = defined(defined(mails[0]).codes.link);
     expect(link).toMatch(/^\/dev\/confirm\?token=/);
     const confirmed = await page.request.get(link);
     expect(confirmed.status()).toBe(200);

@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, USERS } from './fixtures';
 import { isGet, numberOf, pullDown, watchTickers } from './screens-helpers';
+import { defined } from '../src/test/defined';
 
 const CATALOGUE = [1, 2, 3, 4, 31, 36, 42, 43, 7, 109];
 const ETH = 2;
@@ -57,7 +58,7 @@ test.describe('wallet tab', () => {
     for (const coinType of CATALOGUE) {
       const balance = page.getByTestId(`mywallet-balance-${coinType}`);
       await expect(balance).toHaveText(/^\d{1,3}(,\d{3})*(\.\d{0,3}[1-9])? [A-Z]+$/);
-      const symbol = (await balance.innerText()).split(' ')[1];
+      const symbol = defined((await balance.innerText()).split(' ')[1]);
       const expected = Math.round((balances()?.get(coinType) ?? NaN) * 1e4) / 1e4;
       expect(await amountOf(page, `mywallet-balance-${coinType}`, symbol), `coin ${coinType}`).toBeCloseTo(
         expected,

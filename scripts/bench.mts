@@ -246,7 +246,7 @@ async function part(figure: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (e) {
-    const reason = (e instanceof Error ? e.message : String(e)).split('\n')[0];
+    const reason = (e instanceof Error ? e.message : String(e)).split('\n')[0] ?? '';
     add(figure, 'not measured', reason.slice(0, 120));
   }
 }

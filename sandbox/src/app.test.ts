@@ -8,6 +8,7 @@ import { AREAS, buildSandbox } from './app';
 import { createManualClock } from './core/clock';
 import { isLoopback } from './core/net';
 import { digestOf, freshSandbox, SEED_USERS, type TestSandbox } from './core/testkit';
+import { defined } from '../test/helpers';
 
 let sb: TestSandbox | undefined;
 afterEach(async () => {
@@ -308,7 +309,7 @@ describe('database and settings', () => {
     const c = sb.client();
     await c.login(SEED_USERS.demo.id);
     await c.post('/sms/sendCerticodeByEmail', { email: SEED_USERS.demo.id });
-    const code = sb.mails(SEED_USERS.demo.id)[0].codes.code;
+    const code = defined(sb.mails(SEED_USERS.demo.id)[0]).codes.code;
     await c.get(
       `/sms/codeVerifiedByEmail?email=${encodeURIComponent(SEED_USERS.demo.id)}&verifyCode=${code}`,
     );

@@ -71,8 +71,9 @@ const MAX_PARAM_LENGTH = 1024;
 const NOT_FOUND = { error: 'NOT_FOUND' } as const;
 
 /** Error codes of the error statuses that the sandbox answers. */
-const ERROR_CODES: Record<number, [string, string]> = {
-  400: ['BAD_REQUEST', 'Bad request'],
+const BAD_REQUEST: [string, string] = ['BAD_REQUEST', 'Bad request'];
+const ERROR_CODES: Record<number, [string, string] | undefined> = {
+  400: BAD_REQUEST,
   403: ['FORBIDDEN', 'Forbidden'],
   404: ['NOT_FOUND', 'Not found'],
   408: ['TIMEOUT', 'The request took too long'],
@@ -86,7 +87,7 @@ function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const status =
     err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-  const [error, message] = ERROR_CODES[status];
+  const [error, message] = ERROR_CODES[status] ?? BAD_REQUEST;
   const body = JSON.stringify({ error, message });
   if (socket.writable) {
     socket.write(
@@ -289,7 +290,7 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
     if (err.validation) return reply.code(400).send({ error: 'BAD_REQUEST', message: err.message });
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const [error, message] = ERROR_CODES[status] ?? ERROR_CODES[400];
+      const [error, message] = ERROR_CODES[status] ?? BAD_REQUEST;
       return reply.code(status).send({ error, message });
     }
     req.log.error(

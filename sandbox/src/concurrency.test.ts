@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import {
+  defined,
   as,
   balance,
   freshSandbox,
@@ -27,7 +28,7 @@ function shuffled<T>(items: T[]): T[] {
   for (let i = out.length - 1; i > 0; i--) {
     seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
     const j = seed % (i + 1);
-    [out[i], out[j]] = [out[j], out[i]];
+    [out[i], out[j]] = [defined(out[j]), defined(out[i])];
   }
   return out;
 }
@@ -160,7 +161,10 @@ test('hundreds of sends, offer takes and cancels and stakes at once: one winner 
 
   const order = shuffled(ops);
   const replies = await Promise.all(order.map((op) => op.run()));
-  const results = order.map((op, i) => ({ ...op, status: replies[i].status, data: replies[i].body.data }));
+  const results = order.map((op, i) => {
+    const reply = defined(replies[i]);
+    return { ...op, status: reply.status, data: reply.body.data };
+  });
   expect(results.filter((r) => r.status !== 200).map((r) => `${r.race} ${r.kind} ${r.status}`)).toEqual([]);
   const of = (race: string) => results.filter((r) => r.race === race);
   const won = (r: (typeof results)[number]) => r.data === 'SUCCESS' || r.data === true;

@@ -11,6 +11,7 @@ import {
   SEED_USERS,
   type TestSandbox,
 } from './core/testkit';
+import { defined } from '../test/helpers';
 
 let sb: TestSandbox;
 beforeEach(async () => {
@@ -63,7 +64,7 @@ const verifyCode = (c: Client, email: string, code: string) =>
 /** Asks for a code when the mail limits allow one, and returns the newest code mailed. */
 async function newestCode(c: Client, email: string) {
   await c.post('/sms/sendCerticodeByEmail', { email });
-  return sb.mails(email)[0].codes.code;
+  return defined(defined(sb.mails(email)[0]).codes.code);
 }
 
 interface Secret {
@@ -236,7 +237,7 @@ describe('wrong tries', () => {
     const shop = await sb.as('franchise');
     const shopId = SEED_USERS.franchise.id;
     const key = (await shop.get('/wallet/otp/get/key/byEmail')).body.data.key as string;
-    const mailed = sb.mails(shopId)[0].codes.verifyCode;
+    const mailed = defined(defined(sb.mails(shopId)[0]).codes.verifyCode);
     const auth = await generate({ secret: key, epoch: Math.floor(sb.ctx.clock.now() / 1000) });
     for (let i = 0; i < 5; i++) {
       const r = await shop.get(`/wallet/otp/verified?key=${auth}&verifyCode=${otherCode(mailed)}`);
@@ -245,7 +246,7 @@ describe('wrong tries', () => {
     await advance(60);
     const recovery = sb.client();
     const token = (await recovery.post('/sms/sendCerticodeByEmail', { email: shopId })).body.data.token;
-    const code = sb.mails(shopId)[0].codes.code;
+    const code = defined(defined(sb.mails(shopId)[0]).codes.code);
     expect(await verifyCode(recovery, shopId, code)).toEqual({ responseCode: 'TOO_MANY_TRIES' });
     expect((await recovery.post('/user/find/id/byEmail', { token, code })).body.data).toEqual({
       result: false,
@@ -309,7 +310,7 @@ describe('mailed codes', () => {
     expect(again).toEqual(first);
     expect(sb.mails(DEMO)).toHaveLength(1);
     const auth = await generate({ secret: first.key, epoch: Math.floor(sb.ctx.clock.now() / 1000) });
-    const mailed = sb.mails(DEMO)[0].codes.verifyCode;
+    const mailed = defined(sb.mails(DEMO)[0]).codes.verifyCode;
     expect((await demo.get(`/wallet/otp/verified?key=${auth}&verifyCode=${mailed}`)).body.data).toBe(true);
   });
 });

@@ -18,6 +18,7 @@ import {
   SEED_USERS,
   type TestSandbox,
 } from './core/testkit';
+import { defined } from '../test/helpers';
 
 let sb: TestSandbox | undefined;
 let server: http.Server | undefined;
@@ -311,7 +312,7 @@ describe('sessions', () => {
 
   async function verifiedCode(c: Client, email: string) {
     const token = (await c.post('/sms/sendCerticodeByEmail', { email })).body.data.token as string;
-    const code = sb!.mails(email)[0].codes.code;
+    const code = defined(sb!.mails(email)[0]).codes.code;
     await c.get(`/sms/codeVerifiedByEmail?email=${encodeURIComponent(email)}&verifyCode=${code}`);
     return { token, code };
   }
@@ -450,7 +451,7 @@ describe('odd inputs', () => {
     expect((await c.get(mail.codes.link)).status).toBe(200);
     expect((await c.login(at254, 'Secret#123')).result).toBe(true);
     const token = (await c.post('/sms/sendCerticodeByEmail', { email: at254 })).body.data.token;
-    const code = sb.mails(at254)[0].codes.code;
+    const code = defined(sb.mails(at254)[0]).codes.code;
     expect((await c.get(`/sms/codeVerifiedByEmail?email=${enc}&verifyCode=${code}`)).body.data).toEqual({
       responseCode: 'SUCCESS',
     });

@@ -44,7 +44,7 @@ export async function loginAs(app: FastifyInstance, who: Who): Promise<string> {
   });
   const body = res.json() as { data: { result: boolean } };
   if (!body.data.result) throw new Error(`login of ${who} refused`);
-  const cookie = res.cookies[0];
+  const cookie = defined(res.cookies[0]);
   return `${cookie.name}=${cookie.value}`;
 }
 
@@ -105,3 +105,9 @@ export function moneySnapshot(ctx: SandboxContext): string {
 }
 
 export { SEED_USERS };
+
+/** The value, or a thrown error naming what was missing: for list items and record entries a test relies on. */
+export function defined<T>(value: T | undefined, what = 'a value'): T {
+  if (value === undefined) throw new Error(`Expected ${what}, found none`);
+  return value;
+}

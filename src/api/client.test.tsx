@@ -7,6 +7,7 @@ import { flush, startTestApp, type Harness } from '../test/harness';
 import { HttpFailure, httpGet, httpPost, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './client';
 import { httpUrl, type Template } from './endpoints';
 import { encodeComponent, fillTemplate } from './url';
+import { defined } from '../test/defined';
 
 const staking = { stakingCoins: [], stakingBonuses: [] };
 
@@ -62,7 +63,7 @@ describe('requests', () => {
     );
     const reply = await httpPost(httpUrl.walletSend, undefined, { amount: 5 });
     expect(reply).toEqual({ data: 'SUCCESS' });
-    const [request] = platform.server.requests;
+    const request = defined(platform.server.requests[0]);
     expect(request.url).toBe('https://127.0.0.1:18001/wallet/send');
     expect(request.body).toEqual({ amount: 5 });
     expect(request.headers).toMatchObject({

@@ -1,6 +1,7 @@
 // Properties of path templating over arbitrary arguments: an argument can never change the path's shape.
 import fc from 'fast-check';
 import { encodeComponent, fillTemplate } from './url';
+import { defined } from '../test/defined';
 
 const RUNS = { numRuns: 10_000 };
 const anyText = fc.string({ unit: 'grapheme', maxLength: 30 });
@@ -24,7 +25,10 @@ describe('URL templating, for any argument', () => {
         const segments = url.split('/');
         expect(segments).toHaveLength(5);
         expect(url).not.toMatch(/[?#]/);
-        expect([decodeURIComponent(segments[2]), decodeURIComponent(segments[4])]).toEqual([a, b]);
+        expect([decodeURIComponent(defined(segments[2])), decodeURIComponent(defined(segments[4]))]).toEqual([
+          a,
+          b,
+        ]);
       }),
       RUNS,
     );

@@ -33,7 +33,7 @@ export function rateOf(
 
 /** The unit label of the display currency, e.g. "USD". */
 export function currencyLabel(strings: StringTable, currency: number | undefined | null): string {
-  return strings.localCoinUnit[currencyIndex(currency)];
+  return strings.localCoinUnit[currencyIndex(currency)] ?? strings.localCoinUnit[0] ?? '';
 }
 
 /** A won amount in the display currency. */

@@ -19,6 +19,7 @@ import { globalContext, resetGlobalContext } from '../core/globalContext';
 import { buildTabList, createSession, type LoaderOperations } from './loader';
 import { dropFirstLoadRequests, sendSessionlessRequests, sendSessionRequests } from './loaderRequests';
 import { startApp } from './startup';
+import { defined } from '../test/defined';
 
 const TAB_NAMES = [
   'navigation.CurrencyTab',
@@ -156,11 +157,11 @@ async function startLoader({
     store: app.store,
     sent,
     shellBuilds: () => setRoot.mock.calls.filter(([layout]) => 'bottomTabs' in layout.root).length,
-    tabNames: () => tabsRoot().tabs.map((t) => t.screens[0].name),
+    tabNames: () => tabsRoot().tabs.map((t) => defined(t.screens[0]).name),
     tabProps: (name) => {
-      const tab = tabsRoot().tabs.find((t) => t.screens[0].name === name);
+      const tab = tabsRoot().tabs.find((t) => defined(t.screens[0]).name === name);
       if (!tab) throw new Error(`no tab ${name}`);
-      return tab.screens[0].props as Record<string, unknown>;
+      return defined(tab.screens[0]).props as Record<string, unknown>;
     },
   };
 }
@@ -212,7 +213,7 @@ describe('first load and tab shell', () => {
         .getAllByRole('tab')
         .map((tab) => tab.getAttribute('data-testid')),
     ).toEqual(ids);
-    ids.forEach((id, i) => expect(within(screen.getByTestId(id)).getByText(titles[i])).toBeTruthy());
+    ids.forEach((id, i) => expect(within(screen.getByTestId(id)).getByText(defined(titles[i]))).toBeTruthy());
     expect(screen.queryByTestId('TAB_BAR_BUTTON4')).toBeNull();
 
     // The selected tab draws its picture and title in the theme's accent, the others muted.
@@ -454,12 +455,12 @@ describe('first load and tab shell', () => {
       if (root?.kind !== 'bottomTabs') throw new Error('no tab shell');
       return root;
     };
-    const market = tabsRoot().tabs[0].screens[0].id;
+    const market = defined(defined(tabsRoot().tabs[0]).screens[0]).id;
     globalContext.componentId = market;
     await act(() => t.navigator.push(market, { component: { name: 'navigation.EventTab' } }));
-    expect(tabsRoot().tabs[0].screens).toHaveLength(2);
+    expect(defined(tabsRoot().tabs[0]).screens).toHaveLength(2);
     act(() => t.navigator.selectTab(3));
-    expect(tabsRoot().tabs[0].screens).toHaveLength(1);
+    expect(defined(tabsRoot().tabs[0]).screens).toHaveLength(1);
 
     act(() => (t.tabProps('navigation.MyInfoTab').logout as () => void)());
     const stub = (id: string) => ({
@@ -469,7 +470,7 @@ describe('first load and tab shell', () => {
     globalContext.componentId = 'a';
     await act(() => t.navigator.push('a', { component: { name: 'navigation.EventTab' } }));
     act(() => t.navigator.selectTab(1));
-    expect(tabsRoot().tabs[0].screens).toHaveLength(2);
+    expect(defined(tabsRoot().tabs[0]).screens).toHaveLength(2);
   });
 
   it('still builds the shell when only the staking amounts fail', async () => {
@@ -553,7 +554,7 @@ describe('tab list', () => {
   };
   const view = (tabs: { stack: StackLayout }[]) =>
     tabs.map(({ stack }) => {
-      const { name, id, passProps, options } = stack.children[0].component;
+      const { name, id, passProps, options } = defined(stack.children[0]).component;
       return { name, id, props: Object.keys(passProps ?? {}).sort(), tab: options?.bottomTab };
     });
   const withQr = { enableGenerateQRTab: true };
@@ -575,8 +576,8 @@ describe('tab list', () => {
       id: 'generateQrTab',
       props: ['handleBackButton', 'logout', 'requestBalance'],
     });
-    expect(tabs[5].props).toEqual(['handleBackButton']);
-    expect(tabs[6].props).toEqual(['handleBackButton']);
+    expect(defined(tabs[5]).props).toEqual(['handleBackButton']);
+    expect(defined(tabs[6]).props).toEqual(['handleBackButton']);
     expect(tabs.filter((t) => t.id !== undefined)).toHaveLength(1);
     for (const { tab } of tabs) {
       expect(tab).toMatchObject({
@@ -624,7 +625,9 @@ describe('tab list', () => {
 
     globalContext.language = 'ja';
     const session = createSession({ store: t.store, navigator: t.navigator });
-    expect(session.tabs[0].stack.children[0].component.options?.bottomTab?.text).toBe(ja.menuCurrency);
+    expect(defined(defined(session.tabs[0]).stack.children[0]).component.options?.bottomTab?.text).toBe(
+      ja.menuCurrency,
+    );
   });
 });
 

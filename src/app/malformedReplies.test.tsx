@@ -14,6 +14,7 @@ import { press, sent, type } from '../test/interact';
 import { settle, withTestClock } from '../test/scroll';
 import { config } from '../core/config';
 import { globalContext } from '../core/globalContext';
+import { defined } from '../test/defined';
 
 quietTestsRestoringConfig();
 withTestClock();
@@ -83,7 +84,7 @@ afterEach(() => {
 function failureAlerts(h: Harness): string[] {
   const shown = h.navigator
     .getState()
-    .modals.map((m) => m.stack.screens[0])
+    .modals.map((m) => defined(m.stack.screens[0]))
     .filter((s) => s.name === 'navigation.BasicAlertDialog' && s.props?.title === ko.serverRequestError)
     .map((s) => String(s.props?.message));
   expect(screen.queryAllByText(ko.serverRequestError)).toHaveLength(shown.length);
@@ -440,7 +441,7 @@ describe('send screen: the send', () => {
     await answer(form);
     const alerts = h.navigator
       .getState()
-      .modals.map((m) => m.stack.screens[0].props)
+      .modals.map((m) => defined(m.stack.screens[0]).props)
       .filter((props) => props?.title === en.sendCoinFailedTitle);
     if (kind === 'failed') {
       expect(failureAlerts(h)).toEqual([failureOf(httpUrl.walletSend)]);

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import jsQR from 'jsqr';
 import { QUIET_ZONE, QrCode, qrMatrix } from './QrCode';
+import { defined } from '../test/defined';
 
 /** Paints the path's rectangles onto a grid of `extent` × `extent` modules. */
 function paint(d: string, extent: number): boolean[][] {
@@ -10,8 +11,8 @@ function paint(d: string, extent: number): boolean[][] {
   for (const [, x, y, run, back] of rects) {
     expect(back).toBe(run);
     for (let i = 0; i < Number(run); i += 1) {
-      expect(grid[Number(y)][Number(x) + i]).toBe(false);
-      grid[Number(y)][Number(x) + i] = true;
+      expect(defined(grid[Number(y)])[Number(x) + i]).toBe(false);
+      defined(grid[Number(y)])[Number(x) + i] = true;
     }
   }
   return grid;
@@ -23,7 +24,7 @@ function picture(grid: boolean[][], scale: number): { data: Uint8ClampedArray; s
   const data = new Uint8ClampedArray(side * side * 4);
   for (let y = 0; y < side; y += 1) {
     for (let x = 0; x < side; x += 1) {
-      const v = grid[Math.floor(y / scale)][Math.floor(x / scale)] ? 0 : 255;
+      const v = defined(grid[Math.floor(y / scale)])[Math.floor(x / scale)] ? 0 : 255;
       data.set([v, v, v, 255], (y * side + x) * 4);
     }
   }
@@ -45,20 +46,20 @@ describe('QrCode', () => {
   ])('draws exactly the dark modules of %j as one path inside a quiet zone, readable back', (value) => {
     const { svg, paths } = drawn(value);
     expect(paths).toHaveLength(1);
-    expect(paths[0].getAttribute('fill')).toBe('#2bb8ad');
+    expect(defined(paths[0]).getAttribute('fill')).toBe('#2bb8ad');
 
     const matrix = qrMatrix(value)!;
     const extent = matrix.size + 2 * QUIET_ZONE;
     expect(svg.getAttribute('viewBox')).toBe(`0 0 ${extent} ${extent}`);
     expect(svg.getAttribute('width')).toBe('200');
 
-    const grid = paint(paths[0].getAttribute('d') ?? '', extent);
+    const grid = paint(defined(paths[0]).getAttribute('d') ?? '', extent);
     for (let row = 0; row < extent; row += 1) {
       for (let col = 0; col < extent; col += 1) {
         const inside =
           row >= QUIET_ZONE && col >= QUIET_ZONE && row < extent - QUIET_ZONE && col < extent - QUIET_ZONE;
         const dark = inside && matrix.isDark(row - QUIET_ZONE, col - QUIET_ZONE);
-        expect(grid[row][col], `module ${row},${col}`).toBe(dark);
+        expect(defined(grid[row])[col], `module ${row},${col}`).toBe(dark);
       }
     }
 

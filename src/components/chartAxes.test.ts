@@ -106,7 +106,7 @@ describe('value axis rule', () => {
   ])('matches d3 from %d to %d', (low, high) => {
     const scale = scaleLinear().domain([low, high]).nice();
     expect(niceDomain(low, high)).toEqual(scale.domain());
-    const [d0, d1] = scale.domain();
+    const [d0 = NaN, d1 = NaN] = scale.domain();
     expect(linearTicks(d0, d1)).toEqual(scale.ticks());
   });
 });

@@ -17,7 +17,7 @@ export function fixedForm(value: number, decimals: number): string {
 export function groupThousands(text: string): string {
   const match = /^([+-]?)(\d+)(.*)$/s.exec(text);
   if (!match) return text;
-  const [, sign, digits, rest] = match;
+  const [, sign = '', digits = '', rest = ''] = match;
   return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + rest;
 }
 
@@ -80,7 +80,8 @@ function readTimestamp(timestamp: Timestamp): Date | undefined {
   }
   const match = TIMESTAMP.exec(String(timestamp).slice(0, 19));
   if (!match) return undefined;
-  const [y, mo, d, h, mi, s] = match.slice(1).map(Number);
+  // Six groups, all digits.
+  const [y = 0, mo = 1, d = 1, h = 0, mi = 0, s = 0] = match.slice(1).map(Number);
   const date = new Date(y, mo - 1, d, h, mi, s);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }

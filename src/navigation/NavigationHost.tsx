@@ -75,7 +75,7 @@ export function NavigationHost({ navigator, layers = [], empty: Empty }: Navigat
         ) : null}
         {modals.map((modal, i) => (
           <View
-            key={modal.stack.screens[0].key}
+            key={modal.stack.screens[0]?.key ?? modal.id}
             style={[styles.fill, i < lastFullScreen && styles.hidden]}
             {...(i < modals.length - 1 ? BENEATH_MODAL : null)}
           >
@@ -116,7 +116,8 @@ interface TabsViewProps extends RootViewProps {
 
 /** The bottom tabs. A tab's screens mount when it is first selected and stay mounted from then on. */
 function TabsView({ navigator, root, active, defaults }: TabsViewProps) {
-  const selectedId = root.tabs[root.selectedTabIndex].id;
+  // The navigator keeps the selected index within the tabs.
+  const selectedId = root.tabs[root.selectedTabIndex]?.id ?? '';
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([selectedId]));
   if (!visited.has(selectedId)) setVisited(new Set(visited).add(selectedId));
   const barOptions = resolveOptions(defaults, root.options).bottomTabs ?? {};
@@ -151,7 +152,7 @@ function TabsView({ navigator, root, active, defaults }: TabsViewProps) {
               key={stack.id}
               index={i}
               navigator={navigator}
-              options={resolveOptions(defaults, root.options, stack.options, stack.screens[0].options)}
+              options={resolveOptions(defaults, root.options, stack.options, stack.screens[0]?.options)}
               selected={i === root.selectedTabIndex}
             />
           ))}

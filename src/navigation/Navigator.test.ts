@@ -1,5 +1,6 @@
 import { Navigator } from './Navigator';
 import type { NavigationOptions, RootLayout } from './types';
+import { defined } from '../test/defined';
 
 const OVERLAY: NavigationOptions = {
   topBar: { visible: false, drawBehind: true },
@@ -87,7 +88,7 @@ describe('roots', () => {
         component: { name: 's.A', passProps: { ok }, options: { layout: { backgroundColor: 'red' } } },
       },
     });
-    const [first] = nav.visibleScreenIds();
+    const first = defined(nav.visibleScreenIds()[0]);
     const second = await nav.showModal({ component: { name: 's.A' } });
     expect(first).toMatch(/^Component\d+$/);
     expect(second).toMatch(/^Component\d+$/);
@@ -299,10 +300,10 @@ describe('modals', () => {
     await nav.showModal({ component: { name: 's.Dialog', id: 'over', options: OVERLAY } });
     expect(take()).toEqual(['appear root s.A', 'appear over s.Dialog']);
     expect(nav.isVisible('root')).toBe(true);
-    expect(nav.getState().modals[0].overlay).toBe(true);
+    expect(defined(nav.getState().modals[0]).overlay).toBe(true);
 
     await nav.showModal({ component: { name: 's.B', id: 'full' } });
-    expect(nav.getState().modals[1].overlay).toBe(false);
+    expect(defined(nav.getState().modals[1]).overlay).toBe(false);
     expect(nav.visibleScreenIds()).toEqual(['full']);
     expect(take()).toEqual(['disappear over s.Dialog', 'disappear root s.A', 'appear full s.B']);
 
@@ -453,21 +454,21 @@ describe('screens whose code loads later', () => {
     const { nav, take } = setup();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const attempts = [deferred<typeof Late>(), deferred<typeof Late>()];
-    const factory = vi.fn(() => attempts[factory.mock.calls.length - 1].promise);
+    const factory = vi.fn(() => defined(attempts[factory.mock.calls.length - 1]).promise);
     nav.registerComponent('s.Late', factory);
     await nav.setRoot({ root: { component: { name: 's.A', id: 'a' } } });
     take();
 
     const first = nav.showModal({ component: { name: 's.Late', id: 'm1', options: OVERLAY } });
     const after = nav.showModal({ component: { name: 's.Dialog', id: 'd', options: OVERLAY } });
-    attempts[0].reject(new Error('offline'));
+    defined(attempts[0]).reject(new Error('offline'));
     expect(await first).toBe('');
     expect(await after).toBe('d');
     expect(take()).toEqual(['appear d s.Dialog']);
     expect(warn).toHaveBeenCalledWith('Navigator: screens could not be loaded: s.Late');
 
     const second = nav.showModal({ component: { name: 's.Late', id: 'm2', options: OVERLAY } });
-    attempts[1].resolve(Late);
+    defined(attempts[1]).resolve(Late);
     expect(await second).toBe('m2');
     expect(factory).toHaveBeenCalledTimes(2);
     expect(nav.visibleScreenIds()).toEqual(['a', 'd', 'm2']);

@@ -92,7 +92,10 @@ function namesOfRoot(layout: RootLayout): string[] {
 }
 
 function topOf(stack: StackState): ScreenState {
-  return stack.screens[stack.screens.length - 1];
+  const top = stack.screens[stack.screens.length - 1];
+  // Stacks are built with a screen and never pop their root.
+  if (!top) throw new Error('A stack without screens');
+  return top;
 }
 
 /** Screens in view, bottom first. */
@@ -100,9 +103,8 @@ function computeVisible(state: NavigatorState): ScreenState[] {
   const layers: StackState[] = [];
   let firstInView = 0;
   const root = state.root;
-  if (root) {
-    layers.push(root.kind === 'bottomTabs' ? root.tabs[root.selectedTabIndex] : root.stack);
-  }
+  const rootStack = root && (root.kind === 'bottomTabs' ? root.tabs[root.selectedTabIndex] : root.stack);
+  if (rootStack) layers.push(rootStack);
   for (const modal of state.modals) {
     if (!modal.overlay) firstInView = layers.length;
     layers.push(modal.stack);
@@ -396,7 +398,7 @@ export class Navigator {
       const stack = this.soleStack(layout.component, taken);
       modal = freeze({
         kind: 'component' as const,
-        id: stack.screens[0].id,
+        id: topOf(stack).id,
         overlay: this.isOverlay(stack),
         stack,
       });

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { lazyComponent, viewSlot, watchCodeLoads, type CodeLoadWatcher } from './lazy';
+import { defined } from '../test/defined';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -50,14 +51,14 @@ describe('lazyComponent', () => {
   it('reports a failed load and tries again when drawn anew', async () => {
     const attempts = [deferred<typeof Shown>(), deferred<typeof Shown>()];
     let calls = 0;
-    const Lazy = lazyComponent('Thing', () => attempts[calls++].promise, Waiting);
+    const Lazy = lazyComponent('Thing', () => defined(attempts[calls++]).promise, Waiting);
     const first = render(<Lazy label="a" />);
-    await act(async () => attempts[0].reject(new Error('offline')));
+    await act(async () => defined(attempts[0]).reject(new Error('offline')));
     expect(screen.getByText('waiting a')).toBeTruthy();
     expect(events).toEqual(['started', 'failed Thing', 'ended']);
     first.unmount();
     render(<Lazy label="b" />);
-    await act(async () => attempts[1].resolve(Shown));
+    await act(async () => defined(attempts[1]).resolve(Shown));
     expect(screen.getByText('shown b')).toBeTruthy();
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { coinRecord } from '../test/fixtures';
 import { coinOfSymbol, coinOfType } from './coinIndex';
 import { createAppStore, setCoinBalance, setCoinCurrency, setCoinList } from '.';
+import { defined } from '../test/defined';
 
 describe('coin look-ups', () => {
   it('finds the first record of a type or symbol, and nothing for an unknown or NaN key', () => {
@@ -34,7 +35,7 @@ describe('coin look-ups', () => {
     const renewed = store.getState().coinList;
     expect(coinOfType(renewed, 1)).toBeUndefined();
     expect(coinOfSymbol(renewed, 'ETH')).toBe(renewed[0]);
-    expect(renewed[0].price).toBe(500);
-    expect(before[1].price).toBe(0);
+    expect(defined(renewed[0]).price).toBe(500);
+    expect(defined(before[1]).price).toBe(0);
   });
 });

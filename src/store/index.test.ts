@@ -13,6 +13,7 @@ import {
   type CoinRecord,
 } from '.';
 import { coinRecord } from '../test/fixtures';
+import { defined } from '../test/defined';
 
 const coin = (coinType: number, symbol: string): CoinRecord => coinRecord(coinType, symbol);
 
@@ -31,7 +32,7 @@ function storeWithCoins() {
   return store;
 }
 
-const btc = (store: ReturnType<typeof createAppStore>) => store.getState().coinList[0];
+const btc = (store: ReturnType<typeof createAppStore>) => defined(store.getState().coinList[0]);
 
 describe('coin list', () => {
   it('starts empty', () => {
@@ -101,11 +102,11 @@ describe('coin list', () => {
     );
     const list = store.getState().coinList;
     expect(list).not.toBe(before);
-    expect(list[1].balanceLoaded).toBe(false);
-    expect(list[2].balance).toBe(2.5);
+    expect(defined(list[1]).balanceLoaded).toBe(false);
+    expect(defined(list[2]).balance).toBe(2.5);
     store.dispatch(setCoinCurrency([price('NOPE', 3), { symbol: 'ETH' }, price('XRP', 2)]));
-    expect(store.getState().coinList[2].price).toBe(2);
-    expect(store.getState().coinList[1].priceLoaded).toBe(false);
+    expect(defined(store.getState().coinList[2]).price).toBe(2);
+    expect(defined(store.getState().coinList[1]).priceLoaded).toBe(false);
   });
 
   it('applies staking amounts and fees by the unit base', () => {
@@ -128,7 +129,7 @@ describe('coin list', () => {
       tradeFee: 2,
       feeLoaded: true,
     });
-    expect(store.getState().coinList[1].feeLoaded).toBe(false);
+    expect(defined(store.getState().coinList[1]).feeLoaded).toBe(false);
   });
 
   it.each<[string | number | undefined, string]>([
@@ -138,7 +139,7 @@ describe('coin list', () => {
   ])('an address with the destination tag %j reads %j', (tag, text) => {
     const store = storeWithCoins();
     store.dispatch(setCoinAddress(3, 'rAddr', tag));
-    expect(store.getState().coinList[2].address).toBe(text);
+    expect(defined(store.getState().coinList[2]).address).toBe(text);
   });
 
   it('resets balances but keeps prices and fees', () => {

@@ -1,3 +1,4 @@
+import { defined } from './defined';
 // Colours as the browser reports them, and their WCAG contrast.
 
 /** '#2bb8ad' → 'rgb(43, 184, 173)', the form getComputedStyle gives. */
@@ -13,7 +14,8 @@ export function channels(text: string): [number, number, number] {
   if (fn) return [Number(fn[1]), Number(fn[2]), Number(fn[3])];
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/.exec(value);
   if (!hex) throw new Error(`not a colour: ${text}`);
-  const digits = hex[1].length === 3 ? [...hex[1]].map((d) => d + d).join('') : hex[1];
+  const six = hex[1] ?? '';
+  const digits = six.length === 3 ? [...six].map((d) => d + d).join('') : six;
   return [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16)) as [number, number, number];
 }
 
@@ -27,21 +29,23 @@ export function alpha(text: string): number {
 export function over(top: string, under: string): string {
   const a = alpha(top);
   const [t, u] = [channels(top), channels(under)];
-  const mixed = t.map((c, i) => Math.round(c * a + u[i] * (1 - a)));
+  const mixed = t.map((c, i) => Math.round(c * a + defined(u[i]) * (1 - a)));
   return `rgb(${mixed.join(', ')})`;
 }
 
 /** WCAG 2 relative luminance. */
 export function luminance(colour: string): number {
-  const [r, g, b] = channels(colour).map((c) => {
+  const linear = (c: number) => {
     const s = c / 255;
     return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [r, g, b] = channels(colour);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
 /** WCAG 2 contrast ratio, 1 to 21. */
 export function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  const [la, lb] = [luminance(a), luminance(b)];
+  const [hi, lo] = la > lb ? [la, lb] : [lb, la];
   return (hi + 0.05) / (lo + 0.05);
 }

@@ -10,6 +10,7 @@ import {
   type TestSandbox,
 } from '../core/testkit';
 import { CODE_TTL_S, ORGANIZATION, SEED_OTP_KEY, verifyOtp, verifySecPassword } from './accounts';
+import { defined } from '../../test/helpers';
 
 let sb: TestSandbox;
 beforeEach(async () => {
@@ -42,7 +43,7 @@ function signUpBody(id: string, over: Record<string, unknown> = {}) {
 /** Asks for an e-mail code and verifies it; returns token and code. */
 async function verifiedCode(c: Client, email: string) {
   const token = (await c.post('/sms/sendCerticodeByEmail', { email })).body.data.token as string;
-  const code = sb.mails(email)[0].codes.code;
+  const code = defined(sb.mails(email)[0]).codes.code;
   const r = await c.get(`/sms/codeVerifiedByEmail?email=${encodeURIComponent(email)}&verifyCode=${code}`);
   expect(r.body.data.responseCode).toBe('SUCCESS');
   return { token, code };
@@ -153,7 +154,7 @@ describe('sign-up', () => {
       'EMAIL_CONFIRM_NOT_YET',
     );
 
-    const link = sb.mails(id)[0].codes.link;
+    const link = defined(defined(sb.mails(id)[0]).codes.link);
     expect(link).toMatch(/^\/dev\/confirm\?token=[0-9a-f]{64}$/);
     const confirm = await c.get(link, { remoteAddress: '127.0.0.1' });
     expect(confirm.status).toBe(200);
@@ -176,7 +177,7 @@ describe('sign-up', () => {
     const id = 'late@example.com';
     await sb.client().post('/user/signup', signUpBody(id));
     sb.ctx.clock.advance(3601_000);
-    expect((await sb.client().get(sb.mails(id)[0].codes.link)).status).toBe(400);
+    expect((await sb.client().get(defined(defined(sb.mails(id)[0]).codes.link))).status).toBe(400);
     expect(userRow(id).emailConfirmed).toBe(0);
   });
 
@@ -273,7 +274,8 @@ describe('e-mail and recommender checks', () => {
     const c = sb.client();
     await c.get(`/user/resend/email/signup/${id}`);
     await c.get(`/user/resend/email/signup/${id}`);
-    const [newest, older] = sb.mails(id).map((m) => m.codes.link);
+    const [newest, older] = sb.mails(id).map((m) => defined(m.codes.link));
+    if (!newest || !older) throw new Error('two mails expected');
     expect((await c.get(older)).status).toBe(400);
     expect((await c.get(newest)).status).toBe(200);
     expect((await c.login(id)).result).toBe(true);
@@ -288,7 +290,7 @@ describe('e-mail codes', () => {
     });
     const token = (await c.post('/sms/sendCerticodeByEmail', { email: DEMO })).body.data.token;
     expect(token).toMatch(/^[0-9a-f]{32}$/);
-    const mail = sb.mails(DEMO)[0];
+    const mail = defined(sb.mails(DEMO)[0]);
     expect(mail.codes.code).toMatch(/^\d{6}$/);
     expect(mail.text).toContain(mail.codes.code);
   });
@@ -296,7 +298,7 @@ describe('e-mail codes', () => {
   it('verifies the right code, refuses a wrong one, and answers EXPIRED after 300 s', async () => {
     const c = sb.client();
     await c.post('/sms/sendCerticodeByEmail', { email: DEMO });
-    const code = sb.mails(DEMO)[0].codes.code;
+    const code = defined(defined(sb.mails(DEMO)[0]).codes.code);
     const wrong = code === '000000' ? '111111' : '000000';
     const ask = (v: string) =>
       c.get(`/sms/codeVerifiedByEmail?email=${encodeURIComponent(DEMO)}&verifyCode=${v}`);
@@ -305,19 +307,21 @@ describe('e-mail codes', () => {
 
     sb.ctx.clock.advance(60_000); // one code a minute
     await c.post('/sms/sendCerticodeByEmail', { email: DEMO });
-    const second = sb.mails(DEMO)[0].codes.code;
+    const second = defined(defined(sb.mails(DEMO)[0]).codes.code);
     sb.ctx.clock.advance((CODE_TTL_S - 1) * 1000);
     expect((await ask(second)).body.data.responseCode).toBe('SUCCESS');
     await c.post('/sms/sendCerticodeByEmail', { email: DEMO });
     expect(sb.mails(DEMO)).toHaveLength(3);
     sb.ctx.clock.advance((CODE_TTL_S + 1) * 1000);
-    expect((await ask(sb.mails(DEMO)[0].codes.code)).body.data.responseCode).toBe('EXPIRED');
+    expect((await ask(defined(defined(sb.mails(DEMO)[0]).codes.code))).body.data.responseCode).toBe(
+      'EXPIRED',
+    );
   });
 
   it('voids a code after five wrong tries, and refuses further tries for the address', async () => {
     const c = sb.client();
     await c.post('/sms/sendCerticodeByEmail', { email: DEMO });
-    const code = sb.mails(DEMO)[0].codes.code;
+    const code = defined(defined(sb.mails(DEMO)[0]).codes.code);
     const wrong = code === '000000' ? '111111' : '000000';
     const ask = (v: string) =>
       c.get(`/sms/codeVerifiedByEmail?email=${encodeURIComponent(DEMO)}&verifyCode=${v}`);
@@ -329,7 +333,7 @@ describe('e-mail codes', () => {
   it('userFindId answers only for a verified code and its token', async () => {
     const c = sb.client();
     const token = (await c.post('/sms/sendCerticodeByEmail', { email: DEMO })).body.data.token;
-    const code = sb.mails(DEMO)[0].codes.code;
+    const code = defined(sb.mails(DEMO)[0]).codes.code;
     expect((await c.post('/user/find/id/byEmail', { token, code })).body.data).toEqual({
       result: false,
       reason: 'INVALID_CODE',
@@ -383,7 +387,7 @@ describe('password recovery', () => {
   it('refuses an unverified or stale code', async () => {
     const c = sb.client();
     const token = (await c.post('/sms/sendCerticodeByEmail', { email: DEMO })).body.data.token;
-    const code = sb.mails(DEMO)[0].codes.code;
+    const code = defined(sb.mails(DEMO)[0]).codes.code;
     const body = { id: DEMO, token, code, newPassword: digestOf('Fresh#456', DEMO) };
     expect((await c.post('/user/find/password/byEmail', body)).body.data.reason).toBe('INVALID_CODE');
     await c.get(`/sms/codeVerifiedByEmail?email=${encodeURIComponent(DEMO)}&verifyCode=${code}`);
@@ -445,7 +449,7 @@ describe('credential changes', () => {
       string,
       string
     >[];
-    const all = rows.flatMap((r) => [r.passwordHash, r.secPasswordHash]);
+    const all = rows.flatMap((r) => [defined(r.passwordHash), defined(r.secPasswordHash)]);
     expect(all.every((h) => /^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/.test(h))).toBe(true);
     expect(new Set(all.map((h) => h.split('$')[1])).size).toBe(all.length);
     expect(all).not.toContain(digestOf(SEED_PASSWORD, DEMO));
@@ -460,7 +464,7 @@ describe('OTP keys', () => {
     expect(got.key).toMatch(/^[A-Z2-7]{16,}$/);
     expect(got.url).toMatch(/^otpauth:\/\/totp\//);
     expect(got.url).toContain(`secret=${got.key}`);
-    const verifyCode = sb.mails(DEMO)[0].codes.verifyCode;
+    const verifyCode = defined(sb.mails(DEMO)[0]).codes.verifyCode;
     expect(verifyCode).toMatch(/^\d{6}$/);
     const auth = await totp(got.key);
     const wrongMail = verifyCode === '000000' ? '111111' : '000000';
@@ -481,14 +485,14 @@ describe('OTP keys', () => {
   it('refuses codes after 300 s, and the pending key after five wrong tries', async () => {
     const c = await sb.as('demo');
     const key = (await c.get('/wallet/otp/get/key/byEmail')).body.data.key;
-    const verifyCode = sb.mails(DEMO)[0].codes.verifyCode;
+    const verifyCode = defined(sb.mails(DEMO)[0]).codes.verifyCode;
     sb.ctx.clock.advance((CODE_TTL_S + 1) * 1000);
     expect(
       (await c.get(`/wallet/otp/verified?key=${await totp(key)}&verifyCode=${verifyCode}`)).body.data,
     ).toBe(false);
 
     const key2 = (await c.get('/wallet/otp/get/key/byEmail')).body.data.key;
-    const code2 = sb.mails(DEMO)[0].codes.verifyCode;
+    const code2 = defined(sb.mails(DEMO)[0]).codes.verifyCode;
     for (let i = 0; i < 5; i++) await c.get(`/wallet/otp/verified?key=abcdef&verifyCode=${code2}`);
     expect((await c.get(`/wallet/otp/verified?key=${await totp(key2)}&verifyCode=${code2}`)).body.data).toBe(
       false,
@@ -510,7 +514,7 @@ describe('OTP keys', () => {
     const c = await sb.as('otp');
     const email = SEED_USERS.otp.id;
     await c.post('/sms/sendCerticodeByEmail', { email });
-    const code = sb.mails(email)[0].codes.code;
+    const code = defined(sb.mails(email)[0]).codes.code;
     expect((await c.post(`/wallet/otp/remove?verifyCode=${code}`)).body.data).toBe(false);
     await c.get(`/sms/codeVerifiedByEmail?email=${encodeURIComponent(email)}&verifyCode=${code}`);
     const other = await sb.as('demo');

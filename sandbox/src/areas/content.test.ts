@@ -72,7 +72,7 @@ describe('notices', () => {
     const titles = async (lang: string) =>
       ((await list(10, 1, lang)).body.data.noticeList as Row[]).map((n) => n.title);
     const [ko, en, ja, zh] = await Promise.all(['ko', 'en', 'ja', 'zh'].map(titles));
-    expect(new Set([ko[0], en[0], ja[0]]).size).toBe(3);
+    expect(new Set([ko?.[0], en?.[0], ja?.[0]]).size).toBe(3);
     expect(zh).toEqual(en);
   });
 

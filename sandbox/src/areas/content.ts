@@ -112,7 +112,7 @@ function seed(ctx: SandboxContext): void {
     const w = NOTICE_WORDS[lang];
     // Oldest first, so the newest notice has the highest number.
     for (let i = 1; i <= NOTICE_COUNT; i++) {
-      const category = CATEGORIES[i % 3];
+      const category = CATEGORIES[i % CATEGORIES.length] ?? 'NOTE';
       const title = `${w.cat[category]} ${i}`;
       const content =
         `<h2>${title}</h2><p>${w.hello}</p><p>${w.body}</p>` +

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { digestOf, freshSandbox, SEED_USERS, type TestSandbox } from '../core/testkit';
 import { verifyOtp } from './accounts';
+import { defined } from '../../test/helpers';
 
 let sb: TestSandbox;
 beforeEach(async () => {
@@ -44,7 +45,7 @@ describe('outbox', () => {
     expect(r.headers['content-type']).toMatch(/^text\/html/);
     expect(r.body).not.toContain('<img src=x');
     expect(r.body).toContain('&lt;img src=x');
-    const href = /href="([^"]+)"/.exec(r.body)![1].replace(/&amp;/g, '&');
+    const href = defined(/href="([^"]+)"/.exec(r.body)![1]).replace(/&amp;/g, '&');
     expect(href).toMatch(/^\/dev\/confirm\?token=/);
     expect((await c.get(href)).status).toBe(200);
     expect((await c.login(id, 'Secret#123')).result).toBe(true);
@@ -112,7 +113,7 @@ describe('OTP codes and reset', () => {
     const demo = await sb.as('demo');
     await demo.get('/wallet/otp/get/key/byEmail');
     const auth = (await sb.client().get(`/dev/otp?id=${DEMO}&pending=true`)).body.data.code;
-    const verifyCode = sb.mails(DEMO)[0].codes.verifyCode;
+    const verifyCode = defined(sb.mails(DEMO)[0]).codes.verifyCode;
     expect((await demo.get(`/wallet/otp/verified?key=${auth}&verifyCode=${verifyCode}`)).body.data).toBe(
       true,
     );

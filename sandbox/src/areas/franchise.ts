@@ -305,9 +305,10 @@ const franchise: Area = {
   seed(ctx) {
     const merchant = userByIdx(ctx, 4);
     const org = merchant && organizationOfUser(ctx, merchant);
-    if (!merchant || !org || org.coinTypes.length === 0) return;
+    const first = org?.coinTypes[0];
+    if (!merchant || !org || first === undefined) return;
+    const second = org.coinTypes[1] ?? first;
     const now = ctx.clock.now();
-    const [first, second = first] = org.coinTypes;
     // [payer, coin, whole coins, hours ago, cancelled]
     const payments: [number, number, number, number, boolean][] = [
       [1, first, 0.012, 200, false],

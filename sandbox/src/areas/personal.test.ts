@@ -3,6 +3,7 @@ import { freshSandbox, SEED_USERS, type Client, type TestSandbox } from '../core
 import { addressFromKey } from './addresses';
 import type { Family } from './coins';
 import { MAX_ENTRIES_PER_COIN } from './personal';
+import { defined } from '../../test/helpers';
 
 const BTC = 1;
 const ETH = 2;
@@ -120,7 +121,7 @@ describe('address book changes', () => {
   });
 
   it('refuses an address (and tag) already in the book, hex addresses in any letter case', async () => {
-    const [first] = (await book(demo, ETH)).addressBooks;
+    const first = defined((await book(demo, ETH)).addressBooks[0]);
     const upper = '0x' + first.address.slice(2).toUpperCase();
     expect((await insert(demo, { coinType: ETH, memo: 'again', address: upper })).body.data).toBe(
       'DUPLICATE_ADDRESS',
@@ -166,7 +167,7 @@ describe('address book changes', () => {
   });
 
   it('changes name, address and tag of an own entry in place', async () => {
-    const [, second] = (await book(demo, XRP)).addressBooks;
+    const second = defined((await book(demo, XRP)).addressBooks[1]);
     const address = addr('XRP', 'moved');
     const r = await demo.post('/user/update/addressbook', {
       idx: second.idx,
@@ -180,26 +181,29 @@ describe('address book changes', () => {
     expect(after[1]).toEqual({ idx: second.idx, memo: 'Mom (new)', address, destinationTag: '99' });
     // Saving an entry unchanged is no duplicate of itself; taking another entry's address is.
     expect((await demo.post('/user/update/addressbook', { ...after[1] })).body.data).toBe('SUCCESS');
-    const other = { idx: after[0].idx, memo: 'x', address, destinationTag: '99' };
+    const other = { idx: defined(after[0]).idx, memo: 'x', address, destinationTag: '99' };
     expect((await demo.post('/user/update/addressbook', other)).body.data).toBe('DUPLICATE_ADDRESS');
-    const badTag = { idx: after[0].idx, memo: 'x', address, destinationTag: 'x' };
+    const badTag = { idx: defined(after[0]).idx, memo: 'x', address, destinationTag: 'x' };
     expect((await demo.post('/user/update/addressbook', badTag)).body.data).toBe('INVALID_DESTINATIONTAG');
   });
 
   it('deletes an own entry once; the list closes up', async () => {
     const before = (await book(demo, BTC)).addressBooks;
-    expect((await demo.post('/user/delete/addressbook', { idx: before[1].idx })).body).toEqual({
+    expect((await demo.post('/user/delete/addressbook', { idx: defined(before[1]).idx })).body).toEqual({
       data: 'SUCCESS',
     });
-    expect((await demo.post('/user/delete/addressbook', { idx: before[1].idx })).body).toEqual({
+    expect((await demo.post('/user/delete/addressbook', { idx: defined(before[1]).idx })).body).toEqual({
       data: 'NOT_FOUND',
     });
-    expect((await book(demo, BTC)).addressBooks.map((e) => e.idx)).toEqual([before[0].idx, before[2].idx]);
+    expect((await book(demo, BTC)).addressBooks.map((e) => e.idx)).toEqual([
+      defined(before[0]).idx,
+      defined(before[2]).idx,
+    ]);
   });
 
   it("refuses another user's entry numbers as unknown and leaves that entry alone", async () => {
     const second = await sb.as('second');
-    const [theirs] = (await book(second, ETH)).addressBooks;
+    const theirs = defined((await book(second, ETH)).addressBooks[0]);
     const change = { idx: theirs.idx, memo: 'taken over', address: addr('ETH', 'thief') };
     expect((await demo.post('/user/update/addressbook', change)).body).toEqual({ data: 'NOT_FOUND' });
     expect((await demo.post('/user/delete/addressbook', { idx: theirs.idx })).body).toEqual({

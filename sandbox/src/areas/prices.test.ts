@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { freshSandbox } from '../../test/helpers';
+import { defined, freshSandbox } from '../../test/helpers';
 import type { Sandbox } from '../app';
 
 let sb: Sandbox;
@@ -26,7 +26,7 @@ test('every coin has a won price, a 24-hour change and a 30-point trend, newest 
     expect(Number.isFinite(t.quotes.krw.percent_change_24h)).toBe(true);
     expect(t.quotes.krw.market_cap).toBeGreaterThan(0);
     expect(t.trends.length).toBe(30);
-    expect(t.trends[0].price).toBe(t.quotes.krw.price);
+    expect(defined(t.trends[0]).price).toBe(t.quotes.krw.price);
     const dates = t.trends.map((p) => p.logDate);
     for (const d of dates) expect(d).toMatch(/^\d{8}$/);
     expect([...dates].sort().reverse()).toEqual(dates);
@@ -43,11 +43,11 @@ test('prices hold still within a minute, move as sandbox time passes, and repeat
   expect(await tickers()).toEqual(first);
   sb.ctx.clock.advance(60_000);
   const later = await tickers();
-  expect(later.filter((t, i) => t.quotes.krw.price !== first[i].quotes.krw.price).length).toBeGreaterThan(
-    first.length / 2,
-  );
+  expect(
+    later.filter((t, i) => t.quotes.krw.price !== defined(first[i]).quotes.krw.price).length,
+  ).toBeGreaterThan(first.length / 2);
   // History before today stays as it was.
-  expect(later[0].trends.slice(2)).toEqual(first[0].trends.slice(2));
+  expect(defined(later[0]).trends.slice(2)).toEqual(defined(first[0]).trends.slice(2));
 
   const again = await freshSandbox({ clock: { now: () => sb.ctx.clock.now(), advance() {}, reset() {} } });
   expect((await again.app.inject({ method: 'GET', url: '/coin/tickers' })).json().data).toEqual(later);
@@ -61,8 +61,10 @@ test('the 24-hour change is measured against the price a day earlier', async () 
   const dayAgo = await tickers();
   for (let i = 0; i < now.length; i++) {
     const expected =
-      ((now[i].quotes.krw.price - dayAgo[i].quotes.krw.price) / dayAgo[i].quotes.krw.price) * 100;
-    expect(now[i].quotes.krw.percent_change_24h).toBeCloseTo(expected, 1);
+      ((defined(now[i]).quotes.krw.price - defined(dayAgo[i]).quotes.krw.price) /
+        defined(dayAgo[i]).quotes.krw.price) *
+      100;
+    expect(defined(now[i]).quotes.krw.percent_change_24h).toBeCloseTo(expected, 1);
   }
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Client, digestOf, freshSandbox, SEED_USERS, type TestSandbox } from '../core/testkit';
 import { payReward } from './rewards';
+import { defined } from '../../test/helpers';
 
 let sb: TestSandbox;
 beforeEach(async () => {
@@ -89,7 +90,7 @@ describe('sign-up rewards', () => {
       securityPassword: digestOf('4321', id),
     });
     expect(r.body.data).toEqual({ result: true });
-    const link = sb.mails(id)[0].codes.link;
+    const link = defined(defined(sb.mails(id)[0]).codes.link);
     expect((await c.get(link, { remoteAddress: '127.0.0.1' })).status).toBe(200);
     expect((await c.login(id, 'Secret#123')).result).toBe(true);
     return { c, link };
@@ -137,9 +138,10 @@ describe('sign-up rewards', () => {
         .prepare('SELECT title FROM event_rewards r JOIN users u ON u.idx = r.userIdx WHERE u.id = ?')
         .all(id);
     expect(rewardRows()).toEqual([]);
-    expect((await sb.client().get(sb.mails(id)[0].codes.link, { remoteAddress: '127.0.0.1' })).status).toBe(
-      200,
-    );
+    expect(
+      (await sb.client().get(defined(defined(sb.mails(id)[0]).codes.link), { remoteAddress: '127.0.0.1' }))
+        .status,
+    ).toBe(200);
     expect(rewardRows()).toEqual([{ title: 'Sign-up reward' }]);
   });
 });

@@ -69,7 +69,7 @@ function seedRewards(ctx: SandboxContext): void {
   const base = ctx.clock.now();
   const rewardCoins = [109, 1, 3];
   for (let i = 1; i <= 13; i++) {
-    const coinType = rewardCoins[i % 3];
+    const coinType = rewardCoins[i % rewardCoins.length] ?? 109;
     const amount = coinType === 3 ? 2_500_000 * i : 12_345_000 * i;
     payReward(ctx, SEED_USERS.demo.idx, `Event ${i} reward`, coinType, amount, base - (13 - i) * DAY_MS);
   }

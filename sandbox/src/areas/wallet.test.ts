@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import {
+  defined,
   as,
   balance,
   freshSandbox,
@@ -166,7 +167,7 @@ describe('address-book entries as destinations', () => {
       amount: 1_000_000,
     });
     expect(out.body.data).toBe('APPROVAL');
-    const [till] = await entries(109);
+    const till = defined((await entries(109))[0]);
     expect(till.memo).toBe('Zorvane Coffee till');
     const before = balance(sb.ctx, 1, 109);
     const r = await send(demo, { coinType: 109, to: till.address, amount: 100_000_000 });
@@ -201,8 +202,8 @@ describe('send', () => {
     const r = await send(demo, { amount: 250_000_000, to, memo: 'rent' });
     expect(r.body.data).toBe('SUCCESS');
     expect([balance(sb.ctx, 1, ETH), balance(sb.ctx, 2, ETH)]).toEqual([
-      before[0] - 250_000_000 - 1_000_000,
-      before[1] + 250_000_000,
+      defined(before[0]) - 250_000_000 - 1_000_000,
+      defined(before[1]) + 250_000_000,
     ]);
 
     const mine = (await demo.get('/wallet/history/transfer?pageSize=1&pageNum=1&coinType=2')).body.data

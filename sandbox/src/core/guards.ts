@@ -54,7 +54,7 @@ export function forgeryRefusal(req: FastifyRequest, allowedOrigins: readonly str
     }
   }
   const type = header(req, 'content-type');
-  if (type?.split(';')[0].trim().toLowerCase() !== 'application/json') {
+  if (type?.split(';')[0]?.trim().toLowerCase() !== 'application/json') {
     return new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Requests that change data must be application/json');
   }
   return null;

@@ -4,6 +4,7 @@ import { OVERLAY_MODAL_OPTIONS } from './options';
 import { showAlert } from './showAlert';
 import type { SendRequest } from './ConfirmDialog';
 import { ROOT_ID, run, startHarness, type Harness } from '../test/harness';
+import { defined } from '../../test/defined';
 
 let h: Harness;
 
@@ -105,7 +106,7 @@ describe('BasicAlertDialog', () => {
     const id = await showAlertAndWait({ title: 't', message: 'm' });
     const modal = h.nav.getState().modals.find((m) => m.id === id);
     expect(modal?.overlay).toBe(true);
-    expect(modal?.stack.screens[0].name).toBe('navigation.BasicAlertDialog');
+    expect(defined(modal?.stack.screens[0]).name).toBe('navigation.BasicAlertDialog');
     expect(screen.getByTestId('base-screen')).toBeTruthy();
   });
 });
@@ -163,7 +164,7 @@ describe('ConfirmDialog', () => {
       fireEvent.click(ok);
     });
     expect(sendCoin).toHaveBeenCalledTimes(1);
-    const sent = sendCoin.mock.calls[0][0] as SendRequest;
+    const sent = defined(sendCoin.mock.calls[0])[0] as SendRequest;
     expect(sent).toEqual(target);
     expect(sent).not.toBe(target);
     expect(h.modalIds()).toEqual([]);
@@ -231,7 +232,7 @@ describe('TradeConfirmDialog', () => {
     await pushDetail({ message: 'b', amount: '2', close });
     expect(h.stackIds()).toHaveLength(3);
     const backs = screen.getAllByTestId('detail-back');
-    const back = backs[backs.length - 1];
+    const back = defined(backs[backs.length - 1]);
     await run(() => {
       fireEvent.click(back);
       fireEvent.click(back);

@@ -206,7 +206,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   function openAlert(index: number | undefined): RecordedAlert {
     let alert: RecordedAlert | undefined;
     if (index === undefined) {
-      for (let i = alerts.length - 1; i >= 0 && !alert; i--) if (alerts[i].open) alert = alerts[i];
+      for (let i = alerts.length - 1; i >= 0 && !alert; i--) if (alerts[i]?.open) alert = alerts[i];
     } else {
       alert = alerts[index];
     }

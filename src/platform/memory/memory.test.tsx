@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryPlatform } from './index';
 import { getPlatform, installPlatform, uninstallPlatform } from '../index';
+import { defined } from '../../test/defined';
 
 const get = (url: string, timeoutMs = 5000) => ({ method: 'GET' as const, url, headers: {}, timeoutMs });
 
@@ -30,7 +31,7 @@ describe('scripted server', () => {
     });
     expect(res).toEqual({ status: 200, text: JSON.stringify({ data: { echoed: 'a@b.c', lang: 'ko' } }) });
     expect(p.server.requests).toHaveLength(1);
-    const [req] = p.server.requests;
+    const req = defined(p.server.requests[0]);
     expect(req).toMatchObject({ method: 'POST', path: '/user/login', body: { id: 'a@b.c' } });
     expect(req.headers['Content-Type']).toBe('application/json');
     expect(req.query.get('lang')).toBe('ko');
@@ -185,7 +186,7 @@ describe('device services', () => {
     expect(() => p.dismissAlert()).toThrow(/not cancelable/);
     p.pressAlert('Update');
     expect(pressed).toEqual(['update']);
-    expect(p.alerts[0].open).toBe(false);
+    expect(defined(p.alerts[0]).open).toBe(false);
     expect(() => p.pressAlert('Update')).toThrow(/No open alert/);
 
     p.alert.alert('Plain', '', [], { cancelable: true });

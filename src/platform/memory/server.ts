@@ -97,8 +97,7 @@ export function createScriptedServer(): { server: ScriptedServer; http: Http } {
 
   async function answer(req: ServerRequest): Promise<HttpResponse> {
     // The latest route wins, so a test can re-script a path.
-    for (let i = routes.length - 1; i >= 0; i--) {
-      const route = routes[i];
+    for (const route of [...routes].reverse()) {
       if (route.method !== req.method) continue;
       const params = route.match(req.path);
       if (!params) continue;

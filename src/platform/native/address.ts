@@ -16,7 +16,7 @@ export function cleanAddress(url: string): string {
 /** The scheme with its colon, lower-cased ("https:"), or null for an address without one. */
 export function schemeOf(address: string): string | null {
   const match = SCHEME.exec(address);
-  return match ? `${match[1].toLowerCase()}:` : null;
+  return match ? `${(match[1] ?? '').toLowerCase()}:` : null;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { globalContext } from '../../core/globalContext';
 import type { LocalAuthenticationOptions } from 'expo-local-authentication';
 import { createNativeBiometrics } from './biometrics';
+import { defined } from '../../test/defined';
 
 const FINGERPRINT = 1;
 const FACE = 2;
@@ -113,7 +114,7 @@ describe('native biometric prompt', () => {
       disableDeviceFallback: true,
       fallbackLabel: '',
     });
-    expect(device.prompts[0].promptDescription).toBeUndefined();
+    expect(defined(device.prompts[0]).promptDescription).toBeUndefined();
   });
 
   it.each(['user_cancel', 'system_cancel', 'authentication_failed', 'lockout', 'not_enrolled'])(

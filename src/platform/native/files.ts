@@ -25,7 +25,7 @@ export function createNativeFiles(): Files {
       const file = new File(Paths.cache, safeFileName(name)) as unknown as WritableFile;
       file.create({ overwrite: true });
       file.write(text);
-      const bare = mime.split(';')[0].trim().toLowerCase();
+      const bare = (mime.split(';')[0] ?? '').trim().toLowerCase();
       await Sharing.shareAsync(file.uri, {
         mimeType: bare,
         UTI: TYPE_IDENTIFIERS[bare],

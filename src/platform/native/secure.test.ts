@@ -1,4 +1,5 @@
 import { createNativeSecureStore } from './secure';
+import { defined } from '../../test/defined';
 
 // The Keychain / Keystore as expo-secure-store documents it: text values by key, null when absent.
 const keychain = vi.hoisted(() => ({
@@ -56,7 +57,7 @@ describe('native secure credential store', () => {
   ])('reads %s as no entry', async (_, stored) => {
     const store = createNativeSecureStore();
     await store.set('a@b.c', 'digest');
-    keychain.items.set([...keychain.items.keys()][0], stored);
+    keychain.items.set(defined([...keychain.items.keys()][0]), stored);
     await expect(store.get()).resolves.toBeNull();
   });
 

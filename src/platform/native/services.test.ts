@@ -7,6 +7,7 @@ import { createNativeDevice } from './device';
 import { createNativeLinks } from './links';
 import { createNativeScreenCapture } from './screenCapture';
 import { createNativeToast } from './toast';
+import { defined } from '../../test/defined';
 
 // React Native's services as they behave on a phone: BackHandler asks the listeners last added
 // first and keeps a function once; Linking resolves or rejects per address.
@@ -21,7 +22,7 @@ const rn = vi.hoisted(() => {
     alerts: [] as unknown[][],
     /** A press of the hardware button; true when a listener took it. */
     press() {
-      for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i]()) return true;
+      for (let i = listeners.length - 1; i >= 0; i--) if (defined(listeners[i])()) return true;
       rn.exits += 1;
       return false;
     },
@@ -265,7 +266,7 @@ describe('native toast, alert and clipboard', () => {
     ];
     expect([title, message, options]).toEqual(['Update required', 'Please update.', { cancelable: false }]);
     expect(buttons.map((b) => b.text)).toEqual(['Store']);
-    buttons[0].onPress();
+    defined(buttons[0]).onPress();
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

@@ -8,6 +8,7 @@ import type { RefreshableListProps } from '../types';
 import { QrScanner } from './QrScanner';
 import { RefreshableList } from './RefreshableList';
 import { createNativeWebView, ORIGIN_WHITELIST } from './WebView';
+import { defined } from '../../test/defined';
 
 interface Permission {
   granted: boolean;
@@ -101,7 +102,7 @@ vi.mock('react-native', async (original) => {
   };
 });
 
-const lastOf = <T,>(list: T[]): T => list[list.length - 1];
+const lastOf = <T,>(list: T[]): T => defined(list[list.length - 1]);
 
 beforeEach(() => {
   doubles.webViews.length = 0;

@@ -1,4 +1,5 @@
 import { CREDENTIAL_KEY, createWebBiometrics, type WebAuthnWindow } from './biometrics';
+import { defined } from '../../test/defined';
 
 const PROMPT = { reason: 'r', title: 't', color: '#000' };
 const RAW_ID = new Uint8Array([1, 2, 3, 250, 251, 252]);
@@ -76,7 +77,7 @@ describe('web biometrics (WebAuthn)', () => {
     await expect(bio.authenticate(PROMPT)).resolves.toBeUndefined();
 
     expect(create).toHaveBeenCalledTimes(1);
-    const pk = create.mock.calls[0][0].publicKey!;
+    const pk = defined(create.mock.calls[0])[0].publicKey!;
     expect(pk.rp).toEqual({ name: 'Zorvane Wallet', id: 'wallet.zorvane.test' });
     expect(pk.authenticatorSelection).toEqual({
       authenticatorAttachment: 'platform',
@@ -87,16 +88,16 @@ describe('web biometrics (WebAuthn)', () => {
     expect((pk.challenge as Uint8Array).length).toBe(32);
     expect(stored.get(CREDENTIAL_KEY)).toBe('AQID-vv8');
 
-    const request = get.mock.calls[0][0].publicKey!;
+    const request = defined(get.mock.calls[0])[0].publicKey!;
     expect(request.userVerification).toBe('required');
     expect(request.rpId).toBe('wallet.zorvane.test');
-    expect([...new Uint8Array(request.allowCredentials![0].id as ArrayBuffer)]).toEqual([...RAW_ID]);
+    expect([...new Uint8Array(defined(request.allowCredentials![0]).id as ArrayBuffer)]).toEqual([...RAW_ID]);
 
     // Later prompts reuse the credential, each with a fresh challenge.
     await bio.authenticate(PROMPT);
     expect(create).toHaveBeenCalledTimes(1);
     expect(get).toHaveBeenCalledTimes(2);
-    expect(get.mock.calls[1][0].publicKey!.challenge).not.toEqual(request.challenge);
+    expect(defined(get.mock.calls[1])[0].publicKey!.challenge).not.toEqual(request.challenge);
   });
 
   it('uses a credential kept by an earlier page without registering again', async () => {

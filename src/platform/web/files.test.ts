@@ -1,4 +1,5 @@
 import { REVOKE_AFTER_MS, createWebFiles } from './files';
+import { defined } from '../../test/defined';
 
 // jsdom has no object URLs: record what is made and revoked, and what each link click would download.
 const made: Blob[] = [];
@@ -32,8 +33,8 @@ describe('web files', () => {
 
     expect(clicks).toEqual([{ href: 'blob:test/1', download: 'history.csv', attached: true }]);
     expect(document.querySelectorAll('a')).toHaveLength(0);
-    expect(made[0].type).toBe('text/csv;charset=utf-8');
-    const bytes = new Uint8Array(await made[0].arrayBuffer());
+    expect(defined(made[0]).type).toBe('text/csv;charset=utf-8');
+    const bytes = new Uint8Array(await defined(made[0]).arrayBuffer());
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes)).toBe(text);
   });
@@ -53,6 +54,6 @@ describe('web files', () => {
     ['', 'export'],
   ])('offers %j under a plain name', async (asked, offered) => {
     await createWebFiles(window).saveText(asked, 'x', 'text/csv');
-    expect(clicks[0].download).toBe(offered);
+    expect(defined(clicks[0]).download).toBe(offered);
   });
 });

@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { createWebAccessibility } from './accessibility';
 import { createOverlay } from '../shared/Overlay';
 import { createOverlayStore, TOAST_DURATION_MS } from '../shared/overlayStore';
+import { defined } from '../../test/defined';
 
 const reopen = vi.fn();
 
@@ -69,10 +70,10 @@ describe('web overlay', () => {
     const store = setup();
     const onPress = vi.fn();
     act(() => store.showAlert('T', 'M', [{ text: 'Go', onPress }], false));
-    const [shown] = store.getState().alerts;
+    const shown = defined(store.getState().alerts[0]);
     act(() => {
-      store.pressAlertButton(shown.id, shown.buttons[0]);
-      store.pressAlertButton(shown.id, shown.buttons[0]);
+      store.pressAlertButton(shown.id, defined(shown.buttons[0]));
+      store.pressAlertButton(shown.id, defined(shown.buttons[0]));
     });
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { createWebQrScanner, jsqrDecoder } from './QrScanner';
 import { frameSize, startScanLoop, type Frame } from './qrScanLoop';
 import { qrMatrix } from '../../components/QrCode';
+import { defined } from '../../test/defined';
 
 const FRAME: Frame = { data: new Uint8ClampedArray(4), width: 1, height: 1 };
 
@@ -49,7 +50,7 @@ describe('scan loop', () => {
     vi.advanceTimersByTime(150 * 4);
     expect(onRead.mock.calls).toEqual([['ok']]);
     expect(console.warn).toHaveBeenCalledTimes(1);
-    expect(String(vi.mocked(console.warn).mock.calls[0][0])).not.toContain('secret');
+    expect(String(defined(vi.mocked(console.warn).mock.calls[0])[0])).not.toContain('secret');
   });
 
   it('grabs nothing more once stopped', () => {
@@ -132,7 +133,7 @@ describe('web QrScanner', () => {
       vi.advanceTimersByTime(150 * 5);
     });
     expect(onRead.mock.calls).toEqual([['first']]);
-    expect(tracks[0].stop).not.toHaveBeenCalled();
+    expect(defined(tracks[0]).stop).not.toHaveBeenCalled();
 
     view.unmount();
     for (const track of tracks) expect(track.stop).toHaveBeenCalledTimes(1);
@@ -150,7 +151,7 @@ describe('web QrScanner', () => {
     render(<Scanner onRead={onRead} testID="scan" />).unmount();
     await act(async () => grant(stream));
     vi.advanceTimersByTime(1000);
-    expect(tracks[0].stop).toHaveBeenCalledTimes(1);
+    expect(defined(tracks[0]).stop).toHaveBeenCalledTimes(1);
     expect(onRead).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createIdb, DB_NAME, STORES } from './idb';
 import { createWebSecureStore } from './secure';
+import { defined } from '../../test/defined';
 
 const PASSWORD = 'hunter2-Secret!';
 
@@ -55,9 +56,9 @@ describe('web secure credential store', () => {
   it('stores only ciphertext, with a fresh IV for every write', async () => {
     const store = createWebSecureStore(createIdb(factory));
     await store.set('user@example.org', PASSWORD);
-    const [first] = (await rawValues(factory, STORES.entries)) as { iv: Uint8Array }[];
+    const first = defined(((await rawValues(factory, STORES.entries)) as { iv: Uint8Array }[])[0]);
     await store.set('user@example.org', PASSWORD);
-    const [second] = (await rawValues(factory, STORES.entries)) as { iv: Uint8Array }[];
+    const second = defined(((await rawValues(factory, STORES.entries)) as { iv: Uint8Array }[])[0]);
 
     const all = [...(await rawValues(factory, STORES.entries)), ...(await rawValues(factory, STORES.keys))];
     const asText =
@@ -74,7 +75,7 @@ describe('web secure credential store', () => {
   it('keeps a non-extractable AES-GCM key', async () => {
     const store = createWebSecureStore(createIdb(factory));
     await store.set('u', 'p');
-    const [key] = (await rawValues(factory, STORES.keys)) as CryptoKey[];
+    const key = defined(((await rawValues(factory, STORES.keys)) as CryptoKey[])[0]);
     expect(key.extractable).toBe(false);
     expect(key.algorithm).toMatchObject({ name: 'AES-GCM' });
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
@@ -95,7 +96,7 @@ describe('web secure credential store', () => {
     await store.set('u', PASSWORD);
     const entry = (await idb.get<{ iv: Uint8Array; data: ArrayBuffer }>(STORES.entries, 'credential'))!;
     const data = new Uint8Array(entry.data.slice(0));
-    data[0] ^= 1;
+    data[0] = defined(data[0]) ^ 1;
     await idb.put(STORES.entries, 'credential', { iv: entry.iv, data: data.buffer });
     await expect(store.get()).rejects.toThrow();
   });

@@ -5,7 +5,10 @@ import type { ComponentType } from 'react';
 import * as library from 'react-native-svg';
 import * as browser from './svg';
 
-type Elements = Record<string, ComponentType<Record<string, unknown>>>;
+type Elements = Record<
+  'Svg' | 'Path' | 'Rect' | 'Circle' | 'Line' | 'Text' | 'Defs' | 'LinearGradient' | 'Stop',
+  ComponentType<Record<string, unknown>>
+>;
 
 /** One drawing of every kind the app draws, with the props it uses. */
 function drawing({ Svg, Path, Rect, Circle, Line, Text, Defs, LinearGradient, Stop }: Elements) {

@@ -7,7 +7,7 @@ const PAGE =
   "<html><head><meta name='viewport' content='width=device-width, initial-scale=1.0'></head><body><p>x</p></body></html>";
 
 function scriptOf(doc: string): string {
-  return /<script>([\s\S]*)<\/script>/.exec(doc)![1];
+  return /<script>([\s\S]*)<\/script>/.exec(doc)?.[1] ?? '';
 }
 
 describe('frame document', () => {

@@ -10,6 +10,7 @@ import type { MemoryPlatform, ServerHandler, ServerRequest } from '../../platfor
 import { flush, startTestApp, type Harness, type HarnessOptions } from '../../test/harness';
 import { press, type } from '../../test/interact';
 import { DATA_KEY } from './loginLogic';
+import { defined } from '../../test/defined';
 
 const VERSION = config.clientMinorVersion;
 const ID = 'user@zorvane.test';
@@ -65,12 +66,15 @@ const loginRequests = (h: Harness): ServerRequest[] =>
   h.platform.server.requests.filter((r) => r.path === '/login');
 const rootName = (h: Harness) => {
   const root = h.navigator.getState().root;
-  return root && root.kind !== 'bottomTabs' ? root.stack.screens[0].name : null;
+  return root && root.kind !== 'bottomTabs' ? defined(root.stack.screens[0]).name : null;
 };
 const modals = (h: Harness) =>
   h.navigator
     .getState()
-    .modals.map((m) => ({ name: m.stack.screens[0].name, props: m.stack.screens[0].props }));
+    .modals.map((m) => ({
+      name: defined(m.stack.screens[0]).name,
+      props: defined(m.stack.screens[0]).props,
+    }));
 const idField = () => screen.getByTestId('login-id') as HTMLInputElement;
 const checked = (testID: string) => screen.getByTestId(testID).getAttribute('aria-checked') === 'true';
 
@@ -94,7 +98,7 @@ describe('service check', () => {
       return;
     }
     expect(screen.getByTestId('login-veil')).toBeTruthy();
-    const [alert] = h.platform.alerts;
+    const alert = defined(h.platform.alerts[0]);
     expect(alert).toMatchObject({ title: en.appUpdate, message: en.appUpdateDetail, cancelable: false });
     expect(alert.buttons.map((b) => b.text)).toEqual([en.goStore]);
     h.platform.pressAlert(en.goStore);
@@ -108,7 +112,9 @@ describe('service check', () => {
   it('uses the iOS row only on iOS', async () => {
     const status = statusRows({ android: 'v9', ios: VERSION });
     expect((await boot({ status, platformName: 'ios' })).platform.alerts).toEqual([]);
-    expect((await boot({ status, platformName: 'web' })).platform.alerts[0].title).toBe(en.appUpdate);
+    expect(defined((await boot({ status, platformName: 'web' })).platform.alerts[0]).title).toBe(
+      en.appUpdate,
+    );
   });
 
   it('shows the memo of a server that is down; ok ends the app, a tap beside closes it', async () => {
@@ -222,7 +228,7 @@ describe('remembered login', () => {
       { id: ID, password: 'remembered-digest', deviceId: 'memory-push-token', loginCode: 0, language: 'en' },
     ]);
     expect(rootName(h)).toBe('navigation.Initializing');
-    expect(JSON.parse(h.platform.storage.dump()[DATA_KEY])).toEqual({
+    expect(JSON.parse(defined(h.platform.storage.dump()[DATA_KEY]))).toEqual({
       type: 'autoLogin',
       id: ID,
       walletIdentication: true,
@@ -238,7 +244,7 @@ describe('remembered login', () => {
       'old-credential',
     ]);
     expect(h.platform.secure.entry).toEqual({ username: ID, password: 'old-credential' });
-    expect(JSON.parse(h.platform.storage.dump()[DATA_KEY])).toEqual({
+    expect(JSON.parse(defined(h.platform.storage.dump()[DATA_KEY]))).toEqual({
       type: 'autoLogin',
       id: ID,
       walletIdentication: true,
@@ -360,7 +366,7 @@ describe('login request', () => {
 
     expect(h.platform.secure.entry).toEqual({ username: ID, password: digest });
     const stored = JSON.stringify(h.platform.storage.dump());
-    expect(JSON.parse(h.platform.storage.dump()[DATA_KEY])).toEqual({
+    expect(JSON.parse(defined(h.platform.storage.dump()[DATA_KEY]))).toEqual({
       type: 'autoLogin',
       id: ID,
       walletIdentication: true,
@@ -378,7 +384,7 @@ describe('login request', () => {
     await type('login-password', 'pw');
     if (box !== 'check-saveLoginId') await press(box);
     await press('login-button');
-    expect(JSON.parse(h.platform.storage.dump()[DATA_KEY])).toEqual({
+    expect(JSON.parse(defined(h.platform.storage.dump()[DATA_KEY]))).toEqual({
       type: kind,
       id: ID,
       walletIdentication: true,

@@ -5,6 +5,7 @@ import type { MemoryPlatform, ServerHandler } from '../../platform/memory';
 import { flush, startTestApp } from '../../test/harness';
 import { input, isOpen, label, openModal, press, reply, sent, type } from '../../test/interact';
 import MnemonicDialog, { type MnemonicDialogProps } from './MnemonicDialog';
+import { defined } from '../../test/defined';
 
 const sha = (text: string) => createHash('sha256').update(Buffer.from(text, 'utf8')).digest('hex');
 
@@ -61,14 +62,14 @@ describe('password reset from the login screen (FIND_ID_PW)', () => {
     await type('mnemonic-email', '  User@Zorvane.test ');
     expect(input('mnemonic-email').value).toBe('user@zorvane.test');
     await press('mnemonic-email-button');
-    expect(sent(h, '/sms/sendCerticodeByEmail')[0].body).toEqual({ email: 'user@zorvane.test' });
+    expect(defined(sent(h, '/sms/sendCerticodeByEmail')[0]).body).toEqual({ email: 'user@zorvane.test' });
     expect(input('mnemonic-email').readOnly).toBe(true);
     expect(label('mnemonic-email-button')).toBe('300');
 
     await type('mnemonic-code', '12a3 45-6');
     expect(input('mnemonic-code').value).toBe('123456');
     await press('mnemonic-code-button');
-    const [check] = sent(h, '/sms/codeVerifiedByEmail');
+    const check = defined(sent(h, '/sms/codeVerifiedByEmail')[0]);
     expect([check.query.get('email'), check.query.get('verifyCode')]).toEqual([
       'user@zorvane.test',
       '123456',
@@ -90,7 +91,7 @@ describe('password reset from the login screen (FIND_ID_PW)', () => {
 
     await fillSecrets({ 'new-secret': ' newpass1! ', 'confirm-secret': 'newpass1!' });
     await press('mnemonic-primary');
-    expect(sent(h, '/user/find/password/byEmail')[0].body).toEqual({
+    expect(defined(sent(h, '/user/find/password/byEmail')[0]).body).toEqual({
       id: 'user@zorvane.test',
       token: TOKEN,
       code: '123456',
@@ -248,10 +249,10 @@ describe('checking a code', () => {
       if (mode === 'FIND_ID_PW') {
         await fillSecrets({ 'new-secret': 'newpass1!', 'confirm-secret': 'newpass1!' });
         await press('mnemonic-primary');
-        expect(sent(h, '/user/find/password/byEmail')[0].body).toMatchObject({ token: TOKEN });
+        expect(defined(sent(h, '/user/find/password/byEmail')[0]).body).toMatchObject({ token: TOKEN });
       } else if (mode === 'FIND_SECPW') {
         await press('mnemonic-primary');
-        expect(sent(h, '/user/find/id/byEmail')[0].body).toMatchObject({ token: TOKEN });
+        expect(defined(sent(h, '/user/find/id/byEmail')[0]).body).toMatchObject({ token: TOKEN });
       } else {
         expect(sent(h, '/wallet/otp/remove')).toHaveLength(1);
       }
@@ -269,7 +270,7 @@ describe('checking a code', () => {
 
     await type('mnemonic-code', '1'.repeat(16));
     await press('mnemonic-code-button');
-    expect(sent(h, '/sms/codeVerifiedByEmail')[0].query.get('verifyCode')).toBe('1'.repeat(16));
+    expect(defined(sent(h, '/sms/codeVerifiedByEmail')[0]).query.get('verifyCode')).toBe('1'.repeat(16));
   });
 });
 
@@ -290,7 +291,7 @@ describe('security-password reset (FIND_SECPW)', () => {
     expect(input('mnemonic-email').readOnly).toBe(true);
 
     await sendAndCheck('654321');
-    expect(sent(h, '/sms/sendCerticodeByEmail')[0].body).toEqual({ email: EMAIL });
+    expect(defined(sent(h, '/sms/sendCerticodeByEmail')[0]).body).toEqual({ email: EMAIL });
     expect(guide()).toBe(en.mnemonicGuideFindSecPw[0]);
     expect(label('mnemonic-email-button')).toBe(en.completed);
     expect(label('mnemonic-code-button')).toBe(en.completed);
@@ -298,7 +299,7 @@ describe('security-password reset (FIND_SECPW)', () => {
     expect(findId).not.toHaveBeenCalled();
 
     await press('mnemonic-primary');
-    expect(sent(h, '/user/find/id/byEmail')[0].body).toEqual({ token: TOKEN, code: '654321' });
+    expect(defined(sent(h, '/user/find/id/byEmail')[0]).body).toEqual({ token: TOKEN, code: '654321' });
     expect(guide()).toBe(en.mnemonicGuideFindSecPw[1]);
     expect(screen.queryByText('hidden-user-id')).toBeNull();
     expect(screen.queryByTestId('mnemonic-rule')).toBeNull();
@@ -313,7 +314,7 @@ describe('security-password reset (FIND_SECPW)', () => {
 
     await fillSecrets({ 'confirm-secret': '1234' });
     await press('mnemonic-primary');
-    expect(sent(h, '/user/find/secpassword/byEmail')[0].body).toEqual({
+    expect(defined(sent(h, '/user/find/secpassword/byEmail')[0]).body).toEqual({
       token: TOKEN,
       code: '654321',
       newPassword: sha(`1234${EMAIL}`),
@@ -369,7 +370,7 @@ describe('OTP key removal (CHANGE_OTP)', () => {
     );
     expect(label('mnemonic-title')).toBe(en.changeOtp);
     await sendAndCheck('112233');
-    const [removal] = sent(h, '/wallet/otp/remove');
+    const removal = defined(sent(h, '/wallet/otp/remove')[0]);
     expect(removal.query.get('verifyCode')).toBe('112233');
     expect(removal.body).toEqual({});
     expect(guide()).toBe(en.mnemonicGuideChangeOtp[1]);
@@ -406,7 +407,7 @@ describe('credential changes (CHANGE_PW, CHANGE_SECPW)', () => {
       'confirm-secret': 'newpass1!',
     });
     await press('mnemonic-primary');
-    expect(sent(h, '/user/change/password')[0].body).toEqual({
+    expect(defined(sent(h, '/user/change/password')[0]).body).toEqual({
       password: sha(`old${ID}`),
       newPassword: sha(`newpass1!${ID}`),
     });
@@ -428,7 +429,7 @@ describe('credential changes (CHANGE_PW, CHANGE_SECPW)', () => {
       ['current-secret', 'new-secret', 'confirm-secret'].map((f) => input(`mnemonic-${f}`).value),
     ).toEqual(['1111', '2222', '2222']);
     await press('mnemonic-primary');
-    expect(sent(h, '/user/change/security/password')[0].body).toEqual({
+    expect(defined(sent(h, '/user/change/security/password')[0]).body).toEqual({
       password: sha(`1111${ID}`),
       newPassword: sha(`2222${ID}`),
     });

@@ -8,6 +8,7 @@ import type { HoldController } from '../../platform/memory';
 import { login, setCoinList, type CoinRecord, type LoginInfo } from '../../store';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
+import { defined } from '../../test/defined';
 
 const USER: LoginInfo = {
   id: 'user@example.test',
@@ -44,7 +45,7 @@ async function startTab(user: LoginInfo = USER): Promise<Started> {
   await flush();
   const modals = () =>
     h.navigator.getState().modals.map((m) => {
-      const top = m.stack.screens[m.stack.screens.length - 1];
+      const top = defined(m.stack.screens[m.stack.screens.length - 1]);
       return { name: top.name, props: top.props as Record<string, unknown> };
     });
   return { ...h, logout, handleBackButton, modals };
@@ -206,7 +207,7 @@ describe('security rows', () => {
     fireEvent.click(otpSwitch());
     await flush();
     expect(otpSwitch().checked).toBe(false);
-    const [registration] = t.modals();
+    const registration = defined(t.modals()[0]);
     expect(registration.name).toBe('navigation.MyinfoTabSecurityOtp');
     (registration.props.setLoginInfoSecurityLevel as (level: number) => void)(2);
     await act(async () => (registration.props.setOtpOn as () => void)());
@@ -216,7 +217,7 @@ describe('security rows', () => {
     fireEvent.click(otpSwitch());
     await flush();
     expect(otpSwitch().checked).toBe(true);
-    const removal = t.modals()[1];
+    const removal = defined(t.modals()[1]);
     expect(removal).toMatchObject({
       name: 'navigation.MnemonicDialog',
       props: { mode: 'CHANGE_OTP', phone: USER.phone, email: USER.email },

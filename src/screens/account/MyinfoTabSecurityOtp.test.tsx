@@ -5,6 +5,7 @@ import { setLoginInfoSecurityLevel } from '../../store';
 import { flush, startTestApp } from '../../test/harness';
 import { input, isOpen, label, openModal, press, reply, sent, type } from '../../test/interact';
 import MyinfoTabSecurityOtp, { type MyinfoTabSecurityOtpProps } from './MyinfoTabSecurityOtp';
+import { defined } from '../../test/defined';
 
 const KEY = 'JBSWY3DPEHPK3PXP';
 const URL_FORM = `otpauth://totp/Zorvane:user%40zorvane.test?secret=${KEY}&issuer=Zorvane`;
@@ -68,7 +69,7 @@ describe('OTP key registration', () => {
     expect([input('otp-verify-code').value, input('otp-auth-code').value]).toEqual(['135790', '246801']);
 
     await press('otp-button');
-    const [first] = sent(h, '/wallet/otp/verified');
+    const first = defined(sent(h, '/wallet/otp/verified')[0]);
     expect([first.query.get('key'), first.query.get('verifyCode')]).toEqual(['246801', '135790']);
     expect(h.platform.toasts).toEqual([en.otpCopied, en.invalidOtp]);
     expect(label('otp-button')).toBe(en.submit);

@@ -8,6 +8,7 @@ import type { ServerHandler } from '../../platform/memory';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import { press, type } from '../../test/interact';
 import SetupDialog from './SetupDialog';
+import { defined } from '../../test/defined';
 
 const EMAIL = 'new.user@example.com';
 const PASSWORD = 'abcd123!';
@@ -68,7 +69,10 @@ async function open({
 const modals = (h: Harness) =>
   h.navigator
     .getState()
-    .modals.map((m) => ({ name: m.stack.screens[0].name, props: m.stack.screens[0].props }));
+    .modals.map((m) => ({
+      name: defined(m.stack.screens[0]).name,
+      props: defined(m.stack.screens[0]).props,
+    }));
 const requests = (h: Harness, path: RegExp) => h.platform.server.requests.filter((r) => path.test(r.path));
 const message = () => screen.queryByTestId('setup-message')?.textContent ?? '';
 const field = (testID: string) => screen.getByTestId(testID) as HTMLInputElement;
@@ -170,7 +174,7 @@ describe('steps and progress row', () => {
     expect(onStep('secpw')).toBe(true);
     await passSecPassword();
     expect(onStep('welcome')).toBe(true);
-    const [request] = requests(h, /signup/);
+    const request = defined(requests(h, /signup/)[0]);
     expect(request.body).toMatchObject({ name: '', phone: '', recommender: '' });
     expect(requests(h, /recommender/)).toEqual([]);
   });
@@ -348,7 +352,7 @@ describe('recommender and sign-up', () => {
     await type('setup-recommend', ' R-77 ');
     await press('setup-next');
     expect(requests(h, /check\/recommender/).map((r) => r.path)).toEqual(['/user/check/recommender/R-77']);
-    const [request] = requests(h, /signup/);
+    const request = defined(requests(h, /signup/)[0]);
     expect(request.body).toEqual({
       deviceId: DEVICE,
       id: EMAIL,

@@ -107,7 +107,7 @@ export default function SetupDialog({ componentId }: ScreenProps) {
   }, []);
 
   const text = (key: TextKey) => strings[key];
-  const step: StepName = steps[state.index];
+  const step: StepName = steps[state.index] ?? 'welcome';
 
   function close() {
     if (closed.current) return;
@@ -204,7 +204,7 @@ export default function SetupDialog({ componentId }: ScreenProps) {
     if (submitting.current) return;
     const s = latest.current;
     const current = steps[s.index];
-    if (current === 'welcome') return;
+    if (current === undefined || current === 'welcome') return;
     const verdict = checkOf(current, s);
     if (verdict !== null) {
       update({ message: text(verdict) });

@@ -22,7 +22,7 @@ export interface ModeInfo {
     | 'mnemonicGuideChangeOtp'
     | 'mnemonicGuideChangePw'
     | 'mnemonicGuideChangeSecPw';
-  steps: readonly StepKind[];
+  steps: readonly [StepKind, ...StepKind[]];
   secret: SecretKind;
 }
 
@@ -65,7 +65,7 @@ export function isMnemonicMode(value: unknown): value is MnemonicMode {
 
 export function stepKind(mode: MnemonicMode, step: number): StepKind {
   const steps = MODES[mode].steps;
-  return steps[Math.min(Math.max(step, 0), steps.length - 1)];
+  return steps[Math.min(Math.max(step, 0), steps.length - 1)] ?? steps[0];
 }
 
 /** Label of the primary button on a step that is not the last one. */
@@ -174,7 +174,10 @@ const REASON_TEXTS: Record<FailingRequest, { reasons: Record<string, TextKey>; o
 /** Text of a refusal (`result` false) by its `reason`. */
 export function refusalText(request: FailingRequest, reason: unknown): TextKey {
   const table = REASON_TEXTS[request];
-  return typeof reason === 'string' && Object.prototype.hasOwnProperty.call(table.reasons, reason)
-    ? table.reasons[reason]
-    : table.other;
+  return (
+    (typeof reason === 'string' &&
+      Object.prototype.hasOwnProperty.call(table.reasons, reason) &&
+      table.reasons[reason]) ||
+    table.other
+  );
 }

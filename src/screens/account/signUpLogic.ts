@@ -159,9 +159,10 @@ const REJECTIONS: Record<string, TextKey> = {
 
 /** The alert message of a refused sign-up. */
 export function signUpRejectionKey(reason: unknown): TextKey {
-  return typeof reason === 'string' && Object.hasOwn(REJECTIONS, reason)
-    ? REJECTIONS[reason]
-    : 'signUpErrorMessage';
+  return (
+    (typeof reason === 'string' && Object.hasOwn(REJECTIONS, reason) && REJECTIONS[reason]) ||
+    'signUpErrorMessage'
+  );
 }
 
 /** The sign-up reply: created, or the reason it was refused. */

@@ -11,6 +11,7 @@ import { flush, startTestApp, type Harness } from '../../test/harness';
 import type { ScreenProps } from '../../navigation/types';
 import EventDetTab from './EventDetTab';
 import type { RewardRecord } from './eventLogic';
+import { defined } from '../../test/defined';
 
 const COIN_TYPES = [109, 1, 3];
 const REWARDS: RewardRecord[] = Array.from({ length: 13 }, (_, i) => {
@@ -96,7 +97,7 @@ describe('event rewards', () => {
 
   it('asks the next page while the rewards do not fill the window, and shows a reward that moved down once', async () => {
     // Page 2 was asked after a new reward came in: it starts with the last reward of page 1.
-    const h = await showRewards([...REWARDS.slice(0, 10), REWARDS[9], ...REWARDS.slice(10)]);
+    const h = await showRewards([...REWARDS.slice(0, 10), defined(REWARDS[9]), ...REWARDS.slice(10)]);
     await layOutList('event-rewards-list', { visible: 1000, content: 720 });
     expect(rewardPages(h.platform).map((q) => q.pageNum)).toEqual(['1', '2']);
     await settle();

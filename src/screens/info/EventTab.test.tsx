@@ -11,6 +11,7 @@ import EventTab, { type EventTabProps } from './EventTab';
 import type { EventRecord } from './eventLogic';
 import { htmlDocument } from './noticeHtml';
 import { endScroller, scrollListTo, settle, withTestClock } from '../../test/scroll';
+import { defined } from '../../test/defined';
 
 const LOGIN_ID = 'user@zorvane.test';
 const TAB = 'event-root';
@@ -156,7 +157,7 @@ describe('event list', () => {
     fireEvent.click(screen.getByTestId('event-rewards-button'));
     await flush();
     expect(pushed(h).map((s) => s.name)).toEqual(['navigation.EventDetTab']);
-    await act(async () => h.navigator.pop(pushed(h)[0].id));
+    await act(async () => h.navigator.pop(defined(pushed(h)[0]).id));
     // A tab root would install its back handler 100 ms after it appears again.
     await settle();
     expect(eventRequests(h.platform)).toHaveLength(1);
@@ -220,7 +221,7 @@ describe('event rows', () => {
     const h = await showTab(ROWS);
     fireEvent.click(screen.getByTestId('event-row-1-more'));
     await flush();
-    const [page] = pushed(h);
+    const page = defined(pushed(h)[0]);
     expect(pushed(h)).toHaveLength(1);
     expect(page.options).toEqual(OVERLAY_MODAL_OPTIONS);
     expect(page.props).toEqual({ type: 'uri', body: 'https://zorvane.test/event/2?id=user%40zorvane.test' });

@@ -5,6 +5,7 @@ import en from '../../lang/en';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import FranchiseTab from './FranchiseTab';
+import { defined } from '../../test/defined';
 
 quietTestsRestoringConfig();
 
@@ -47,7 +48,7 @@ async function selectTab(h: Harness, index: number) {
 
 const tabScreens = (h: Harness, index: number) => {
   const root = h.navigator.getState().root;
-  return root?.kind === 'bottomTabs' ? root.tabs[index].screens.map((s) => s.id) : [];
+  return root?.kind === 'bottomTabs' ? defined(root.tabs[index]).screens.map((s) => s.id) : [];
 };
 
 describe('franchise tab', () => {

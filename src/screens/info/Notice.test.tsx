@@ -9,6 +9,7 @@ import { layOutList, withTestLayout } from '../../test/layout';
 import { scrollListTo, settle, withTestClock } from '../../test/scroll';
 import { flush, startTestApp } from '../../test/harness';
 import { htmlDocument, type NoticeRecord } from './noticeHtml';
+import { defined } from '../../test/defined';
 
 const LOGIN_ID = 'user@zorvane.test';
 const CATEGORIES = ['NOTE', 'EVNT', 'NEWS'];
@@ -138,7 +139,7 @@ describe('notice list', () => {
       'navigation.Notice',
       'navigation.WebviewDialog',
     ]);
-    expect(stack?.kind === 'stack' && stack.stack.screens[2].options).toEqual(OVERLAY_MODAL_OPTIONS);
+    expect(stack?.kind === 'stack' && defined(stack.stack.screens[2]).options).toEqual(OVERLAY_MODAL_OPTIONS);
 
     fireEvent.click(screen.getByTestId('webview-close'));
     await flush();

@@ -7,6 +7,7 @@ import { layOutList, withTestLayout } from '../../test/layout';
 import { servePages } from '../../test/pages';
 import { settle } from '../../test/scroll';
 import type { NoticeRecord } from './noticeHtml';
+import { defined } from '../../test/defined';
 
 const TAB = 'notice-root';
 const OTHER = 'other-root';
@@ -97,7 +98,7 @@ describe('notice tab', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const many = Array.from({ length: 15 }, (_, i) => ({ ...NOTICES[0], idx: i + 1, title: `N${i + 1}` }));
     // Page 2 was asked after a new notice came in: it starts with the last notice of page 1.
-    const { h } = await showTab([], [...many.slice(0, 10), many[9], ...many.slice(10)]);
+    const { h } = await showTab([], [...many.slice(0, 10), defined(many[9]), ...many.slice(10)]);
     await layOutList('notice-list', { visible: 800, content: 700 });
     expect(noticeRequests(h.platform).map((r) => r.query.get('pageNum'))).toEqual(['1', '2']);
     // The list draws the new rows in batches, on the test clock.

@@ -42,7 +42,7 @@ export function isOpenableLink(link: unknown): link is string {
   bare = bare.slice(start);
   if (bare === '') return false;
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(bare);
-  return scheme === null || SAFE_SCHEMES.includes(scheme[1].toLowerCase());
+  return scheme === null || SAFE_SCHEMES.includes((scheme[1] ?? '').toLowerCase());
 }
 
 /**

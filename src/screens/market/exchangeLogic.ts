@@ -136,7 +136,7 @@ export function unitsText(units: number, coinType: unknown, minDecimals = 0): st
   } else {
     text = fixedForm(Number.isFinite(units) ? units / getCoinUnit(coinType).base : 0, decimals);
   }
-  const [whole, fraction = ''] = text.split('.');
+  const [whole = '', fraction = ''] = text.split('.');
   let kept = fraction;
   while (kept.length > minDecimals && kept.endsWith('0')) kept = kept.slice(0, -1);
   return kept === '' ? whole : `${whole}.${kept}`;

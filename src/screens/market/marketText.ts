@@ -58,5 +58,6 @@ export function noticeDateText(notice: NoticeRecord): string {
 export function rollStep<T>(list: readonly T[], index: number): { shown: T[]; next: number } {
   const at = index % list.length;
   const next = (at + 1) % list.length;
-  return { shown: [list[at], list[next]], next };
+  const shown = [list[at], list[next]].filter((item): item is T => item !== undefined);
+  return { shown, next };
 }

@@ -9,6 +9,7 @@ import { flush, startTestApp, type Harness } from '../../test/harness';
 import { input, label, press, sent, type } from '../../test/interact';
 import { scrollListTo, withTestClock } from '../../test/scroll';
 import type { AddressEntry } from './pickLists';
+import { defined } from '../../test/defined';
 
 quietTestsRestoringConfig();
 withTestClock();
@@ -108,7 +109,7 @@ async function openBook(entries: AddressEntry[], coinType = ETH) {
 }
 
 const NEAR_END = { top: 491, visible: 300, content: 800 };
-const modalNames = (h: Harness) => h.navigator.getState().modals.map((m) => m.stack.screens[0].name);
+const modalNames = (h: Harness) => h.navigator.getState().modals.map((m) => defined(m.stack.screens[0]).name);
 const memos = () => screen.queryAllByTestId(/^address-row-\d+-memo$/).map((e) => e.textContent);
 const bodies = (h: Harness, path: string) => sent(h, path).map((r) => r.body);
 const pagesAsked = (h: Harness) => sent(h, LIST).map((r) => r.query.get('pageNum'));
@@ -204,7 +205,7 @@ describe('address book management', () => {
 
   it('changes an entry in place: the form starts with its values and sends its number', async () => {
     const entries = book(3, XRP);
-    entries[1].destinationTag = 555;
+    defined(entries[1]).destinationTag = 555;
     const { h } = await openBook(entries, XRP);
     await press('address-row-1-edit');
     expect(label('address-entry-title')).toBe('Edit address');
@@ -223,7 +224,7 @@ describe('address book management', () => {
     const { h } = await openBook(book(3));
     await press('address-row-0-delete');
     expect(modalNames(h)).toEqual(['navigation.AddressBookDialog', 'navigation.BasicAlertDialog']);
-    expect(h.navigator.getState().modals[1].stack.screens[0].props.message).toBe(
+    expect(defined(defined(h.navigator.getState().modals[1]).stack.screens[0]).props.message).toBe(
       `${en.addressBookDeleteConfirm}\nFriend 1`,
     );
     await press('alert-cancel');

@@ -9,6 +9,7 @@ import AddressDialog from './AddressDialog';
 import EnterPriceDialog from './EnterPriceDialog';
 import { receiveCode } from './qrCodes';
 import { receiveCoin } from './receive';
+import { defined } from '../../test/defined';
 
 quietTestsRestoringConfig();
 
@@ -37,7 +38,7 @@ async function start(addCoin?: Parameters<Harness['platform']['server']['on']>[2
 }
 
 const addCoinRequests = (h: Harness) => h.platform.server.requests.filter((r) => r.path === ADD_COIN);
-const modalNames = (h: Harness) => h.navigator.getState().modals.map((m) => m.stack.screens[0].name);
+const modalNames = (h: Harness) => h.navigator.getState().modals.map((m) => defined(m.stack.screens[0]).name);
 const press = (testID: string) => act(async () => fireEvent.click(screen.getByTestId(testID)));
 const qrPath = () => screen.getByTestId('address-qr').querySelector('path')?.getAttribute('d');
 const pathOf = (text: string) => qrPathData(qrMatrix(text)!);
@@ -61,7 +62,7 @@ describe('receive flow', () => {
     }));
     expect(await receive(h, 2)).toBe(true);
     expect(addCoinRequests(h).map((r) => r.body)).toEqual([{ coinType: 2 }]);
-    expect(getStore().getState().coinList[1].address).toBe('0xabc');
+    expect(defined(getStore().getState().coinList[1]).address).toBe('0xabc');
     expect(screen.getByTestId('address-text').textContent).toBe('0xabc');
     expect(qrPath()).toBe(pathOf('0xabc'));
 
@@ -77,8 +78,8 @@ describe('receive flow', () => {
       body: { data: { coinType: 3, address: 'r1example', destinationTag: 77 } },
     }));
     await receive(h, 3);
-    expect(getStore().getState().coinList[2].address).toBe('r1example (Destination Tag) 77');
-    const props = h.navigator.getState().modals[0].stack.screens[0].props;
+    expect(defined(getStore().getState().coinList[2]).address).toBe('r1example (Destination Tag) 77');
+    const props = defined(defined(h.navigator.getState().modals[0]).stack.screens[0]).props;
     expect(props?.address).toBe('r1example (Destination Tag) 77');
     expect((props?.coin as { coinType: number }).coinType).toBe(3);
   });
@@ -98,7 +99,7 @@ describe('receive flow', () => {
     const h = await start(() => (replies++ === 0 ? reply : { body: { data: { address: '0xdef' } } }));
     expect(await receive(h, 2)).toBe(false);
     expect(modalNames(h)).toEqual(['navigation.BasicAlertDialog']);
-    expect(getStore().getState().coinList[1].address).toBe('');
+    expect(defined(getStore().getState().coinList[1]).address).toBe('');
 
     await press('alert-close');
     expect(await receive(h, 2)).toBe(true);
@@ -192,7 +193,7 @@ describe('EnterPriceDialog', () => {
 
   it('is a modal screen with a titled, centred amount field on a decimal pad', async () => {
     const h = await openPrice(() => undefined);
-    expect(h.navigator.getState().modals[0].overlay).toBe(false);
+    expect(defined(h.navigator.getState().modals[0]).overlay).toBe(false);
     expect(screen.getByText('Enter amount')).toBeTruthy();
     const input = screen.getByTestId('price-input');
     expect(input.getAttribute('placeholder')).toBe('Enter the amount');

@@ -5,6 +5,7 @@ import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
 import CoinSelectDialog from './CoinSelectDialog';
+import { defined } from '../../test/defined';
 
 quietTestsRestoringConfig();
 
@@ -95,7 +96,7 @@ describe('coin chooser', () => {
     const h = await startApp();
     const coinList = COINS.map((c) => ({ ...c }));
     await open(h, { coinList, selectedCoinType: 1, onChangeSelectedCoinType: vi.fn() });
-    coinList[1].name = 'Renamed';
+    defined(coinList[1]).name = 'Renamed';
     coinList.push({ coinType: 9, name: 'Late', symbol: 'LAT', image: '' });
     await type('a');
     expect(shownTypes()).toEqual([0]);

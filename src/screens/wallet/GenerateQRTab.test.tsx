@@ -9,6 +9,7 @@ import { login, setCoinList, type LoginInfo, type Organization } from '../../sto
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import GenerateQRTab, { type GenerateQRTabProps } from './GenerateQRTab';
+import { defined } from '../../test/defined';
 
 quietTestsRestoringConfig();
 
@@ -107,7 +108,7 @@ const shown = (testID: string) => screen.getByTestId(testID).textContent;
 const field = (testID: string) => screen.getByTestId(testID) as HTMLInputElement;
 const requestsTo = (h: Harness, method: string, path: string) =>
   h.platform.server.requests.filter((r) => r.method === method && r.path === path);
-const modalNames = (h: Harness) => h.navigator.getState().modals.map((m) => m.stack.screens[0].name);
+const modalNames = (h: Harness) => h.navigator.getState().modals.map((m) => defined(m.stack.screens[0]).name);
 
 async function press(testID: string) {
   await act(async () => fireEvent.click(screen.getByTestId(testID)));
@@ -164,8 +165,8 @@ describe('payment form', () => {
     expect(shown('generate-qr-coin-symbol')).toBe('BLB');
     const asked = requestsTo(h, 'GET', LIST_PATH);
     expect(asked.map((r) => r.query.get('coinType'))).toEqual(['111', '111']);
-    expect(asked[1].query.get('pageSize')).toBe('5');
-    expect(asked[1].query.get('pageNum')).toBe('1');
+    expect(defined(asked[1]).query.get('pageSize')).toBe('5');
+    expect(defined(asked[1]).query.get('pageNum')).toBe('1');
   });
 
   it('shows no shop name without an organization record', async () => {
@@ -194,7 +195,7 @@ describe('issuing a payment code', () => {
 
     expect(requestsTo(h, 'POST', ADD_COIN_PATH).map((r) => r.body)).toEqual([{ coinType: 2 }]);
     expect(h.app.store.getState().coinList.find((c) => c.coinType === 2)?.address).toBe('0xshop');
-    const dialog = h.navigator.getState().modals[0].stack.screens[0];
+    const dialog = defined(defined(h.navigator.getState().modals[0]).stack.screens[0]);
     expect(dialog.name).toBe('navigation.GeneratedQRDialog');
     expect(dialog.props).toMatchObject({
       organizationId: 'shop@zorvane.test',
@@ -217,7 +218,7 @@ describe('issuing a payment code', () => {
     await typeAmount('20');
     await press('generate-qr-issue');
     expect(requestsTo(h, 'POST', ADD_COIN_PATH)).toHaveLength(0);
-    expect(h.navigator.getState().modals[0].stack.screens[0].props).toMatchObject({
+    expect(defined(defined(h.navigator.getState().modals[0]).stack.screens[0]).props).toMatchObject({
       price: '20',
       coin: expect.objectContaining({ coinType: 31 }),
     });
@@ -348,7 +349,7 @@ describe('as a tab', () => {
     await act(async () => h.navigator.selectTab(1));
     await flush();
     const root = h.navigator.getState().root;
-    expect(root?.kind === 'bottomTabs' && root.tabs[0].screens.map((s) => s.id)).toEqual([TAB]);
+    expect(root?.kind === 'bottomTabs' && defined(root.tabs[0]).screens.map((s) => s.id)).toEqual([TAB]);
     await act(async () => h.navigator.selectTab(0));
     await flush();
     expect(globalContext.componentId).toBe(TAB);

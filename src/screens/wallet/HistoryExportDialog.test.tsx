@@ -11,6 +11,7 @@ import { flush, startTestApp, type Harness } from '../../test/harness';
 import { label, press, sent } from '../../test/interact';
 import { EXPORT_PAGE_SIZE } from './historyExport';
 import type { HistoryKind } from './tradeInfoLogic';
+import { defined } from '../../test/defined';
 
 quietTestsRestoringConfig();
 
@@ -77,7 +78,9 @@ async function open(h: Harness, kind: HistoryKind = 0) {
 const asked = (h: Harness, path = TRANSFERS) =>
   sent(h, path).map((r) => [r.query.get('pageSize'), r.query.get('pageNum'), r.query.get('coinType')]);
 const isOpen = (h: Harness) =>
-  h.navigator.getState().modals.some((m) => m.stack.screens[0].name === 'navigation.HistoryExportDialog');
+  h.navigator
+    .getState()
+    .modals.some((m) => defined(m.stack.screens[0]).name === 'navigation.HistoryExportDialog');
 
 describe('history export', () => {
   it('fetches every page quietly, shows the progress, and hands over one CSV file', async () => {
@@ -97,7 +100,7 @@ describe('history export', () => {
       [size, '3', '1'],
     ]);
     expect(h.platform.files.saved).toHaveLength(1);
-    const [file] = h.platform.files.saved;
+    const file = defined(h.platform.files.saved[0]);
     expect(file.name).toMatch(/^BTC-transfers-\d{8}-\d{6}\.csv$/);
     expect(file.mime).toBe('text/csv;charset=utf-8');
     const lines = file.text.slice(1).split('\r\n');
@@ -144,7 +147,7 @@ describe('history export', () => {
     await open(h);
     expect(asked(h).map((q) => q[1])).toEqual(['1', '2']);
     expect(h.platform.files.saved).toEqual([]);
-    expect(h.navigator.getState().modals.map((m) => m.stack.screens[0].name)).toEqual([
+    expect(h.navigator.getState().modals.map((m) => defined(m.stack.screens[0]).name)).toEqual([
       'navigation.BasicAlertDialog',
     ]);
     expect(h.platform.toasts).toEqual([]);
@@ -168,8 +171,8 @@ describe('history export', () => {
       return { body: { data: { ...data, totalCount: 61, logs: [transfer(11), ...data.logs] } } };
     });
     await open(h);
-    const memos = h.platform.files.saved[0].text
-      .split('\r\n')
+    const memos = defined(h.platform.files.saved[0])
+      .text.split('\r\n')
       .slice(1, -1)
       .map((line) => line.split(',')[6]);
     expect(memos).toHaveLength(60);
@@ -204,8 +207,8 @@ describe('history export', () => {
       TRADES,
     );
     await open(h, 1);
-    expect(h.platform.files.saved[0].name).toMatch(/^BTC-trades-/);
-    expect(h.platform.files.saved[0].text.split('\r\n')[1]).toBe(
+    expect(defined(h.platform.files.saved[0]).name).toMatch(/^BTC-trades-/);
+    expect(defined(h.platform.files.saved[0]).text.split('\r\n')[1]).toBe(
       '2024-05-01 09:00:00,Exchange,1.000000,0.000000,BTC,0xto,,Completed',
     );
     expect(screen.queryByTestId('export-dialog')).toBeNull();

@@ -7,6 +7,7 @@ import { login, setCoinList, type CoinRecord } from '../../store';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import { press, sent } from '../../test/interact';
+import { defined } from '../../test/defined';
 
 quietTestsRestoringConfig();
 
@@ -59,7 +60,7 @@ const shown = () =>
 const SHOWN = ['1.5 BTC', '5,000 KRW', 'Possesion Coin:35,000 KRW'];
 const HIDDEN = ['****** BTC', '****** KRW', 'Possesion Coin:****** KRW'];
 const eye = () => screen.getByTestId('mywallet-hide-balance');
-const modalNames = (h: Harness) => h.navigator.getState().modals.map((m) => m.stack.screens[0].name);
+const modalNames = (h: Harness) => h.navigator.getState().modals.map((m) => defined(m.stack.screens[0]).name);
 
 describe('hide balances on the wallet tab', () => {
   it('is a switch labelled with the hideBalance text', async () => {
@@ -104,7 +105,9 @@ describe('hide balances on the wallet tab', () => {
     if (!answer) h.platform.server.on('POST', TOGGLE, () => Promise.reject(new Error('offline')));
     await press('mywallet-hide-balance');
     expect(modalNames(h)).toEqual(['navigation.BasicAlertDialog']);
-    expect(h.navigator.getState().modals[0].stack.screens[0].props.message).toContain(TOGGLE);
+    expect(defined(defined(h.navigator.getState().modals[0]).stack.screens[0]).props.message).toContain(
+      TOGGLE,
+    );
     expect(store.getState().loginInfo.hideBalanceFlag).toBe(0);
     expect(shown()).toEqual(SHOWN);
   });

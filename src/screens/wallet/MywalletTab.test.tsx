@@ -5,6 +5,7 @@ import { initialCoinRecord } from '../../app/loader';
 import { getStore } from '../../app/startup';
 import { login, setCoinBalance, setCoinList, type CoinRecord } from '../../store';
 import { flush, startTestApp, type Harness } from '../../test/harness';
+import { defined } from '../../test/defined';
 
 const WALLET = 'wallet-root';
 const OTHER = 'other-root';
@@ -98,7 +99,7 @@ const shownText = (testID: string) => screen.getByTestId(testID).textContent;
 const walletStack = (h: Harness) => {
   const root = h.navigator.getState().root;
   if (root?.kind !== 'bottomTabs') throw new Error('no tabs');
-  return root.tabs[0].screens;
+  return defined(root.tabs[0]).screens;
 };
 async function selectTab(h: Harness, index: number) {
   await act(async () => h.navigator.selectTab(index));
@@ -215,8 +216,8 @@ describe('navigation', () => {
     });
     const stack = walletStack(h);
     expect(stack.map((s) => s.name)).toEqual(['navigation.MywalletTab', 'navigation.TradeInfo']);
-    expect(stack[1].props.selectedCoinType).toBe(3);
-    expect(stack[1].props.requestBalance).toBe(props.requestBalance);
+    expect(defined(stack[1]).props.selectedCoinType).toBe(3);
+    expect(defined(stack[1]).props.requestBalance).toBe(props.requestBalance);
   });
 
   it('records its id on appear and is back at its root after another tab was selected', async () => {
@@ -242,7 +243,7 @@ describe('navigation', () => {
     });
     await selectTab(h, 0);
     const root = h.navigator.getState().root;
-    expect(root?.kind === 'bottomTabs' && root.tabs[1].screens.map((s) => s.id)).toEqual([OTHER]);
+    expect(root?.kind === 'bottomTabs' && defined(root.tabs[1]).screens.map((s) => s.id)).toEqual([OTHER]);
   });
 });
 
@@ -303,7 +304,7 @@ describe('hardware back button', () => {
     expect(screen.queryByTestId('mywallet-tab')).toBeNull();
     expect(h.platform.backHandlerCount).toBe(0);
     const root = h.navigator.getState().root;
-    expect(root?.kind === 'bottomTabs' && root.tabs[0].screens.map((s) => s.id)).toEqual([
+    expect(root?.kind === 'bottomTabs' && defined(root.tabs[0]).screens.map((s) => s.id)).toEqual([
       OTHER,
       'other-detail',
     ]);

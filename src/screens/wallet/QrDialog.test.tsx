@@ -8,6 +8,7 @@ import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import GeneratedQRDialog from './GeneratedQRDialog';
 import QrDialog from './QrDialog';
+import { defined } from '../../test/defined';
 
 quietTestsRestoringConfig();
 
@@ -25,7 +26,7 @@ beforeEach(async () => {
   h.navigator.registerComponent('navigation.GeneratedQRDialog', () => GeneratedQRDialog);
 });
 
-const modalNames = () => h.navigator.getState().modals.map((m) => m.stack.screens[0].name);
+const modalNames = () => h.navigator.getState().modals.map((m) => defined(m.stack.screens[0]).name);
 const press = async (testID: string) => {
   await act(async () => fireEvent.click(screen.getByTestId(testID)));
   await flush();

@@ -10,6 +10,7 @@ import { scrollListTo, withTestClock } from '../../test/scroll';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import StakingDialog from './StakingDialog';
 import TradeInfo from './TradeInfo';
+import { defined } from '../../test/defined';
 
 // The slider package is CommonJS that requires react-native itself, which Vitest cannot load.
 vi.mock('@react-native-community/slider', () => ({ default: () => null }));
@@ -264,7 +265,7 @@ describe('coin and history rows', () => {
       'navigation.TradeInfo',
       'navigation.TradeConfirmDialog',
     ]);
-    const { close, ...props } = pushed[2].props;
+    const { close, ...props } = defined(pushed[2]).props;
     expect(props).toEqual({
       title: 'Details',
       message: 'External Sent',
@@ -275,7 +276,7 @@ describe('coin and history rows', () => {
       fee: '0.001000 FLT',
       memo: 'rent',
     });
-    expect(pushed[2].options).toMatchObject({ modalPresentationStyle: 'overCurrentContext' });
+    expect(defined(pushed[2]).options).toMatchObject({ modalPresentationStyle: 'overCurrentContext' });
     expect(text('detail-message')).toBe('External Sent');
     // The page's close action leaves the coin screen too.
     await act(async () => (close as () => void)());
@@ -323,7 +324,7 @@ describe('receive and send', () => {
   it('opens the address dialog with the coin record and pushes the send screen once', async () => {
     const { h, requestBalance } = await showCoin({ coinType: 1 });
     await press('tradeinfo-receive');
-    const modal = h.navigator.getState().modals[0].stack.screens[0];
+    const modal = defined(defined(h.navigator.getState().modals[0]).stack.screens[0]);
     expect(modal.name).toBe('navigation.AddressDialog');
     expect(modal.props).toMatchObject({ address: '1abc', coin: { coinType: 1, symbol: 'BTC' } });
     await act(async () => h.navigator.dismissAllModals());
@@ -338,7 +339,11 @@ describe('receive and send', () => {
       'navigation.TradeInfo',
       'navigation.TradeSend',
     ]);
-    expect(pushed[2].props).toEqual({ selectedCoinType: 1, requestBalance, onSent: expect.any(Function) });
+    expect(defined(pushed[2]).props).toEqual({
+      selectedCoinType: 1,
+      requestBalance,
+      onSent: expect.any(Function),
+    });
   });
 
   it('back from a send, the coin screen shows the new transfer at the top and the new balance', async () => {
@@ -353,7 +358,13 @@ describe('receive and send', () => {
         p.server.on('POST', '/wallet/send', (req) => {
           const { amount, to } = req.body as { amount: number; to: string };
           held -= amount;
-          logs.unshift({ ...transfers(1)[0], direction: 'OUT', targetAddr: to, amount, txid: 'new' });
+          logs.unshift({
+            ...defined(transfers(1)[0]),
+            direction: 'OUT',
+            targetAddr: to,
+            amount,
+            txid: 'new',
+          });
           return { body: { data: 'SUCCESS' } };
         });
       },

@@ -13,6 +13,7 @@ import { flush, startTestApp, type Harness } from '../../test/harness';
 import { secretDigest } from '../account/loginLogic';
 import QrDialog from './QrDialog';
 import TradeSend from './TradeSend';
+import { defined } from '../../test/defined';
 
 // The registry draws the staking slider, whose CommonJS package Vitest cannot load.
 vi.mock('@react-native-community/slider', () => ({ default: () => null }));
@@ -103,7 +104,7 @@ const type = (testID: string, value: string) =>
   act(async () => fireEvent.change(screen.getByTestId(testID), { target: { value } }));
 const valueOf = (testID: string) => (screen.getByTestId(testID) as HTMLInputElement).value;
 const errorOf = (testID: string) => screen.queryByTestId(`${testID}-error`)?.textContent ?? null;
-const modals = (h: Harness) => h.navigator.getState().modals.map((m) => m.stack.screens[0]);
+const modals = (h: Harness) => h.navigator.getState().modals.map((m) => defined(m.stack.screens[0]));
 const stack = (h: Harness) => {
   const root = h.navigator.getState().root;
   return root && 'stack' in root ? root.stack.screens : [];
@@ -178,7 +179,7 @@ describe('send check', () => {
     await type('send-amount', '1');
     await press('send-caution-box');
     await submit();
-    const target = modals(h)[0].props?.target as Record<string, unknown>;
+    const target = defined(modals(h)[0]).props?.target as Record<string, unknown>;
     expect(target).toMatchObject({ otpCode: '', securityPassword: secretDigest('', ID) });
   });
 
@@ -284,7 +285,7 @@ describe('sending', () => {
     const { h, requestBalance } = await start({ fee: feeOf(0, 1) });
     await fillValid('0.12345678');
     await submit();
-    const confirmProps = modals(h)[0].props!;
+    const confirmProps = defined(modals(h)[0]).props!;
     expect(confirmProps).toMatchObject({
       coinName: 'Bitcoin',
       coinSymbol: 'BTC',
@@ -347,7 +348,11 @@ describe('sending', () => {
     await type('send-destination-tag', ' 77 ');
     await submit();
     await confirm();
-    expect(sent(h, SEND)[0].body).toMatchObject({ amount: 2_500_000, coinType: 3, destinationTag: 77 });
+    expect(defined(sent(h, SEND)[0]).body).toMatchObject({
+      amount: 2_500_000,
+      coinType: 3,
+      destinationTag: 77,
+    });
     const page = stack(h).at(-1)!;
     expect(page.props).toMatchObject({
       message: en.sendCoinSuccessNeedApproval,
@@ -402,7 +407,10 @@ describe('sending', () => {
     expect(sent(h, FEE)).toHaveLength(1);
     expect(modals(h).map((m) => m.name)).toEqual(['navigation.ConfirmDialog']);
 
-    const { sendCoin, target } = modals(h)[0].props as { sendCoin: (r: unknown) => void; target: object };
+    const { sendCoin, target } = defined(modals(h)[0]).props as {
+      sendCoin: (r: unknown) => void;
+      target: object;
+    };
     const sendHold = h.platform.server.hold('POST', SEND);
     await act(async () => {
       sendCoin({ ...target });
@@ -501,7 +509,7 @@ describe('filling the form', () => {
     });
     await press('send-address-book');
     await flush();
-    const dialog = modals(h)[0];
+    const dialog = defined(modals(h)[0]);
     expect(dialog.name).toBe('navigation.AddressBookDialog');
     expect(dialog.props).toMatchObject({ selectedCoinType: 3, addressList: entries });
     await act(async () => (dialog.props!.setAddress as (a: string, t: number) => void)('rFriend', 12));

@@ -9,6 +9,7 @@ import { flush, startTestApp, type Harness } from '../../test/harness';
 import { input, press, sent, type } from '../../test/interact';
 import { destinationOffer } from './addressBook';
 import type { AddressEntry } from './pickLists';
+import { defined } from '../../test/defined';
 
 quietTestsRestoringConfig();
 
@@ -71,7 +72,7 @@ async function successPage(
 }
 
 const offered = () => screen.queryByTestId('detail-save-address') !== null;
-const modalNames = (h: Harness) => h.navigator.getState().modals.map((m) => m.stack.screens[0].name);
+const modalNames = (h: Harness) => h.navigator.getState().modals.map((m) => defined(m.stack.screens[0]).name);
 
 describe('save to the address book after a send', () => {
   it('is not offered for a destination the book keeps, looked up quietly page by page', async () => {

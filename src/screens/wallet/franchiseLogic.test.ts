@@ -12,6 +12,7 @@ import {
   paymentAmountText,
   paymentsOf,
 } from './franchiseLogic';
+import { defined } from '../../test/defined';
 
 const strings: StringTable = en;
 const CATALOGUE = [coinRecord(1, 'BTC'), coinRecord(2, 'ETH'), coinRecord(3, 'XRP'), coinRecord(31, 'BLB')];
@@ -81,7 +82,7 @@ describe('payment cards', () => {
     const after = markCancelled(before, 8);
     expect(after).toEqual([{ idx: 8, canceled: 1 }, other]);
     expect(after[1]).toBe(other);
-    expect(before[0].canceled).toBe(0);
+    expect(defined(before[0]).canceled).toBe(0);
   });
 });
 

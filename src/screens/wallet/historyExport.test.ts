@@ -1,6 +1,7 @@
 import en from '../../lang/en';
 import { csvDate, csvField, exportFileName, historyCsv, type ExportRecord } from './historyExport';
 import { readHistoryPage, symbolLookup } from './tradeInfoLogic';
+import { defined } from '../../test/defined';
 
 // Dates in a zone nine hours ahead of UTC, without summer time.
 const savedZone = process.env.TZ;
@@ -22,8 +23,10 @@ function transfers(...logs: Record<string, unknown>[]): ExportRecord[] {
   const { rows } = readHistoryPage(0, { data: { totalCount: logs.length, logs } }, 1);
   return rows.map((row, i) => ({
     row,
-    createDate: logs[i].createDate,
-    ...(typeof logs[i].userName === 'string' ? { userName: logs[i].userName as string } : {}),
+    createDate: defined(logs[i]).createDate,
+    ...(typeof defined(logs[i]).userName === 'string'
+      ? { userName: defined(logs[i]).userName as string }
+      : {}),
   }));
 }
 

@@ -106,7 +106,7 @@ export function csvDate(createDate: unknown): string {
   const text = typeof createDate === 'string' ? createDate.trim() : '';
   const zoned = ZONED.exec(text);
   if (zoned) {
-    const [, day, time, zone] = zoned;
+    const [, day, time, zone = ''] = zoned;
     const offset = zone.toUpperCase() === 'Z' ? 'Z' : zone.replace(/^([+-]\d{2})(\d{2})$/, '$1:$2');
     const ms = Date.parse(`${day}T${time}${offset}`);
     if (Number.isFinite(ms)) return formatDateSecond(ms) ?? '';

@@ -8,6 +8,7 @@ import {
   wantsAddressPage,
   type AddressPages,
 } from './pickLists';
+import { defined } from '../../test/defined';
 
 const COINS = coinChoices([
   { coinType: 0, name: 'view all', symbol: '', image: '' },
@@ -40,7 +41,7 @@ describe('coin filter', () => {
 
   it('copies only the shown fields, in order, with missing texts empty', () => {
     expect(COINS[1]).toEqual({ coinType: 1, name: 'Bitcoin', symbol: 'BTC', image: 'btc.png' });
-    expect(COINS[2].image).toBe('');
+    expect(defined(COINS[2]).image).toBe('');
     expect(coinChoices([null, { name: 'no type' }, { coinType: 9 }])).toEqual([
       { coinType: 9, name: '', symbol: '', image: '' },
     ]);

@@ -45,7 +45,7 @@ function queryItems(text: string): QueryItem[] {
   const query = text.split('?')[1] ?? '';
   return query.split('&').map((item) => {
     const parts = item.split('=');
-    return { name: parts[0], value: parts[1] ?? '' };
+    return { name: parts[0] ?? '', value: parts[1] ?? '' };
   });
 }
 
@@ -88,9 +88,9 @@ export function readSendForm(
   }
 
   if (head.indexOf(DESTINATION_TAG_MARK) > 0) {
-    const parts = head.split(DESTINATION_TAG_MARK);
-    reading.targetAddress = parts[0].trim();
-    reading.destinationTag = parts[1].trim();
+    const [address = '', tag = ''] = head.split(DESTINATION_TAG_MARK);
+    reading.targetAddress = address.trim();
+    reading.destinationTag = tag.trim();
   } else {
     let address = head;
     for (const prefix of ADDRESS_PREFIXES) address = address.replace(prefix, '');

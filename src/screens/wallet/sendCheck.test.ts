@@ -12,6 +12,7 @@ import {
   type SendForm,
   type SendSwitches,
 } from './sendCheck';
+import { defined } from '../../test/defined';
 
 const VALID: SendForm = {
   ...EMPTY_FORM,
@@ -173,7 +174,7 @@ describe('fee check', () => {
   });
 
   it('compares the fee with the fee coin balance and names that coin', () => {
-    const eth = coins[0];
+    const eth = defined(coins[0]);
     const mttOrder = { coinType: 43, sendAmount: '500' };
     expect(checkFee(0.01, eth, mttOrder, en)).toBeNull();
     expect(checkFee(0.010001, eth, mttOrder, en)).toEqual({
@@ -185,7 +186,7 @@ describe('fee check', () => {
   });
 
   it('a fee due in the coin sent must fit beside the amount', () => {
-    const eth = coins[0];
+    const eth = defined(coins[0]);
     expect(checkFee(0.001, eth, { coinType: 2, sendAmount: '0.009' }, en)).toBeNull();
     expect(checkFee(0.001, eth, { coinType: 2, sendAmount: '0.009000001' }, en)).toEqual({
       field: 'sendAmount',

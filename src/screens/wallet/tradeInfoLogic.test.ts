@@ -17,6 +17,7 @@ import {
   wholePart,
   type HistoryRow,
 } from './tradeInfoLogic';
+import { defined } from '../../test/defined';
 
 const s = en;
 const symbolOf = symbolLookup([
@@ -26,7 +27,7 @@ const symbolOf = symbolLookup([
 ]);
 
 const transfer = (fields: Record<string, unknown>) =>
-  readHistoryPage(0, { data: { totalCount: 1, logs: [{ amount: 0, ...fields }] } }, 1).rows[0];
+  defined(readHistoryPage(0, { data: { totalCount: 1, logs: [{ amount: 0, ...fields }] } }, 1).rows[0]);
 
 describe('history pages', () => {
   it.each([
@@ -97,11 +98,13 @@ describe('history pages', () => {
   });
 
   it('writes a trade date in the local format and reads payment fields', () => {
-    const trade = readHistoryPage(
-      1,
-      { data: { totalCount: 1, tradeLogList: [{ createDate: '2020-09-08 16:45:45.0', amount: 1 }] } },
-      1,
-    ).rows[0];
+    const trade = defined(
+      readHistoryPage(
+        1,
+        { data: { totalCount: 1, tradeLogList: [{ createDate: '2020-09-08 16:45:45.0', amount: 1 }] } },
+        1,
+      ).rows[0],
+    );
     expect(trade.transTimeString).toBe(new Date(2020, 8, 8, 16, 45, 45).toLocaleString());
     const pay = readHistoryPage(
       2,
@@ -196,24 +199,26 @@ describe('card and detail texts', () => {
     [7, '0xabc(7)'],
     [undefined, '0xabc'],
   ])('a destination tag %s gives the target %s', (destinationTag, target) => {
-    const row = transfer({ targetAddr: '0xabc', destinationTag });
+    const row = defined(transfer({ targetAddr: '0xabc', destinationTag }));
     expect(detailProps(row, 0, 3, symbolOf, s).targetAddress).toBe(target);
   });
 
   it('gives a transfer its detail rows and leaves out what it does not have', () => {
-    const row = transfer({
-      direction: 'OUT',
-      status: 'SUCCESS',
-      type: 'I2E',
-      coinType: 2,
-      targetAddr: '0xabc',
-      from: '0xdef',
-      amount: 1500000000,
-      memo: '',
-      fee: 1000000,
-      feeCoinType: 2,
-      txid: 'tx1',
-    });
+    const row = defined(
+      transfer({
+        direction: 'OUT',
+        status: 'SUCCESS',
+        type: 'I2E',
+        coinType: 2,
+        targetAddr: '0xabc',
+        from: '0xdef',
+        amount: 1500000000,
+        memo: '',
+        fee: 1000000,
+        feeCoinType: 2,
+        txid: 'tx1',
+      }),
+    );
     expect(detailProps(row, 0, 2, symbolOf, s)).toEqual({
       title: 'Details',
       message: 'External Sent',
@@ -261,14 +266,16 @@ describe('card and detail texts', () => {
 
   it('writes fee and payback in units of their own coins, not of the row coin', () => {
     // A token whose fee is due in ETH (base 1e9) on a BTC row (base 1e8), and a BTC payment paid back in FLT.
-    const sent = transfer({
-      direction: 'OUT',
-      status: 'SUCCESS',
-      coinType: 1,
-      amount: 1e8,
-      fee: 3e6,
-      feeCoinType: 2,
-    });
+    const sent = defined(
+      transfer({
+        direction: 'OUT',
+        status: 'SUCCESS',
+        coinType: 1,
+        amount: 1e8,
+        fee: 3e6,
+        feeCoinType: 2,
+      }),
+    );
     expect(detailProps(sent, 0, 1, symbolOf, s).fee).toBe('0.003000 ETH');
     const pay: HistoryRow = {
       transTimeString: '',
@@ -324,18 +331,18 @@ describe('staking texts and amounts', () => {
   });
 
   it('writes the daily interest without rounding noise', () => {
-    expect(interestLine(settings.stakingBonuses[0], s)).toBe('daily 0.1%');
-    expect(interestLine(settings.stakingBonuses[1], s)).toBe('daily 0.05%');
+    expect(interestLine(defined(settings.stakingBonuses[0]), s)).toBe('daily 0.1%');
+    expect(interestLine(defined(settings.stakingBonuses[1]), s)).toBe('daily 0.05%');
     expect(interestLine({ coinType: 1, ratio: 0.07, bonusCoinType: 1 }, s)).toBe('daily 7%');
   });
 
   it('adds the lock sentence only for lock days above 0', () => {
     const [flt, , mars] = settings.stakingCoins;
-    expect(stakeDescription(flt, settings.stakingBonuses[0], 'FLT', s)).toBe(
+    expect(stakeDescription(defined(flt), defined(settings.stakingBonuses[0]), 'FLT', s)).toBe(
       'When staking, 0.1% interest is paid in FLT every day.' +
         'In case of staking, unstaking (withdrawal) is not allowed for 30 days.',
     );
-    expect(stakeDescription(mars, settings.stakingBonuses[1], 'MARS', s)).toBe(
+    expect(stakeDescription(defined(mars), defined(settings.stakingBonuses[1]), 'MARS', s)).toBe(
       'When staking, 0.05% interest is paid in MARS every day.',
     );
   });

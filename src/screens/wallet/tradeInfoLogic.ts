@@ -58,7 +58,8 @@ export function localDateTimeText(createDate: unknown): string {
   if (!text) return '';
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(text.slice(0, 19));
   if (!m) return '';
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  // Six groups, all digits.
+  const [y = 0, mo = 1, d = 1, h = 0, mi = 0, s = 0] = m.slice(1).map(Number);
   const date = new Date(y, mo - 1, d, h, mi, s);
   return Number.isNaN(date.getTime()) ? '' : date.toLocaleString();
 }
