@@ -30,6 +30,18 @@ export default tseslint.config(
     rules: { 'local/raw-text': 'error' },
   },
   {
+    // Rules that read the types: promises left unhandled or handed where none is awaited, switches
+    // that miss a case, awaits on what is no promise.
+    files: ['src/**/*.{ts,tsx}', 'sandbox/src/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // Only the platform layer knows which platform it is on.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**'],

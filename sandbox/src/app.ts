@@ -215,9 +215,10 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
     frameworkErrors: (err, _req, res) => {
       const reply = res as unknown as FastifyReply;
       if (err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
-        return reply.code(400).send({ error: 'BAD_REQUEST', message: 'Malformed or over-long path' });
+        void reply.code(400).send({ error: 'BAD_REQUEST', message: 'Malformed or over-long path' });
+      } else {
+        void reply.code(500).send({ error: 'INTERNAL_ERROR' });
       }
-      return reply.code(500).send({ error: 'INTERNAL_ERROR' });
     },
     // Bodies keep their JSON types; query and path values are converted by coerceUrlParts.
     ajv: { customOptions: { coerceTypes: false } },
@@ -237,7 +238,8 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
-    jsonParser(req, text, (err, value) => {
+    // The default parser answers through the callback.
+    void jsonParser(req, text, (err, value) => {
       if (err) return done(new HttpError(400, 'BAD_REQUEST', 'Malformed JSON body'), undefined);
       done(null, value);
     });

@@ -20,12 +20,18 @@ describe('web overlay', () => {
     try {
       const store = setup();
       act(() => store.showToast('first'));
-      act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 500));
+      act(() => {
+        vi.advanceTimersByTime(TOAST_DURATION_MS - 500);
+      });
       act(() => store.showToast('second'));
       expect(screen.getByTestId('toast').textContent).toBe('second');
-      act(() => vi.advanceTimersByTime(TOAST_DURATION_MS - 1));
+      act(() => {
+        vi.advanceTimersByTime(TOAST_DURATION_MS - 1);
+      });
       expect(screen.getByTestId('toast').textContent).toBe('second');
-      act(() => vi.advanceTimersByTime(1));
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
       expect(screen.queryByTestId('toast')).toBeNull();
     } finally {
       vi.useRealTimers();

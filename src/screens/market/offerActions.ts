@@ -38,9 +38,11 @@ export function useOfferActions(
     busy.current = true;
     const ok = () => {
       busy.current = true;
-      send().finally(() => {
-        busy.current = false;
-      });
+      void send()
+        .catch(() => console.warn('offer request: its outcome could not be handled'))
+        .finally(() => {
+          busy.current = false;
+        });
     };
     showAlert({ title, message, ok }).then(
       () => {
