@@ -45,7 +45,8 @@ export const EMULATOR_HOSTS = ['10.0.2.2', '10.0.3.2'];
 
 const ipv4 = (host: string) => {
   const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
-  const parts = m ? m.slice(1).map(Number) : null;
+  // Four groups of digits when it matched.
+  const parts = m ? (m.slice(1).map(Number) as [number, number, number, number]) : null;
   return parts && parts.every((n) => n <= 255) ? parts : null;
 };
 

@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import {
   balance,
+  defined,
   freshSandbox,
   loginAs,
   moneySnapshot,
@@ -144,7 +145,7 @@ describe('one key, one payment', () => {
     expect(balance(sb.ctx, 2, ETH)).toBe(before + E9 / 10);
     expect(replies.filter((r) => r.replayed === undefined)).toHaveLength(1);
     for (const r of replies) expect(r).toMatchObject({ status: 200, body: { data: 'SUCCESS' } });
-    for (const r of replies) expect(r.body).toEqual(replies[0].body);
+    for (const r of replies) expect(r.body).toEqual(defined(replies[0]).body);
   });
 
   test('a refusal is kept as well: the retry of a send over the balance gets the same refusal', async () => {
