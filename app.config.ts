@@ -356,7 +356,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-sharing',
       ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ],
-    extra: { variant },
+    // The app does not use Expo Router. Naming the folder the CLI would take for its root keeps the
+    // CLI from announcing one at every export.
+    extra: { variant, router: { root: 'src/app' } },
   };
   return withoutBackgroundFetch(withNetworkSecurity(expo)) as ExpoConfig;
 };
