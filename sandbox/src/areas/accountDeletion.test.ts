@@ -2,6 +2,7 @@ import { generate } from 'otplib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Client, digestOf, freshSandbox, SEED_USERS, type TestSandbox } from '../core/testkit';
 import { DELETE_ACCOUNT_PATH } from './accountDeletion';
+import { defined } from '../../test/helpers';
 
 let sb: TestSandbox;
 beforeEach(async () => {
@@ -27,7 +28,9 @@ async function newAccount(id: string, { reward = false } = {}): Promise<Client> 
     phone: '01012121212',
   });
   expect(signUp.body.data).toEqual({ result: true });
-  expect((await c.get(sb.mails(id)[0].codes.link, { remoteAddress: '127.0.0.1' })).status).toBe(200);
+  expect(
+    (await c.get(defined(defined(sb.mails(id)[0]).codes.link), { remoteAddress: '127.0.0.1' })).status,
+  ).toBe(200);
   expect((await c.login(id, PASSWORD)).result).toBe(true);
   return c;
 }
