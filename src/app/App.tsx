@@ -1,4 +1,5 @@
-// The root component: installs the platform and the navigator, starts the app once, draws the host.
+// The root component: installs the platform and the navigator, starts the app once, draws the host
+// inside the platform's safe area.
 import { useState } from 'react';
 import { LaunchScreen } from '../components/LaunchScreen';
 import { LoadingOverlayLayer } from '../components/LoadingOverlay';
@@ -25,13 +26,12 @@ function boot(): Booted {
 
 export default function App() {
   const [{ navigator, platform }] = useState(boot);
+  const { SafeAreaRoot, Overlay } = platform.views;
   return (
-    <ThemeProvider>
-      <NavigationHost
-        navigator={navigator}
-        layers={[LoadingOverlayLayer, platform.views.Overlay]}
-        empty={LaunchScreen}
-      />
-    </ThemeProvider>
+    <SafeAreaRoot>
+      <ThemeProvider>
+        <NavigationHost navigator={navigator} layers={[LoadingOverlayLayer, Overlay]} empty={LaunchScreen} />
+      </ThemeProvider>
+    </SafeAreaRoot>
   );
 }

@@ -260,7 +260,8 @@ describe('NavigationHost', () => {
     await nav.setRoot({ root: { component: { name: 's.Counter', id: 'root' } } });
     await nav.showModal({ component: { name: 's.Counter', id: 'dialog', options: OVERLAY } });
     render(<NavigationHost navigator={nav} />);
-    const layerOf = (text: string) => screen.getByText(text).parentElement!.parentElement!;
+    // The text's view, the screen's safe-area frame, then the layer.
+    const layerOf = (text: string) => screen.getByText(text).parentElement!.parentElement!.parentElement!;
     expect(getComputedStyle(layerOf('root: 0')).backgroundColor).toBe('rgba(0, 0, 0, 0.1)');
     expect(getComputedStyle(layerOf('dialog: 0')).backgroundColor).toBe('rgba(0, 0, 0, 0)');
   });

@@ -1,11 +1,14 @@
 // Draws the navigator's tree with plain react-native primitives, the same on every platform.
 // Screens stay mounted while they are in a stack; hidden ones are taken out of the layout. A tab's
-// screens mount on its first visit.
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+// screens mount on its first visit. Screens and the tab bar keep clear of the system bars (the
+// safe-area insets); a screen drawn over the current context covers the whole window and gets the
+// insets to keep its contents clear itself.
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { createThemedStyles, useTheme } from '../theme/theme';
+import { NO_INSETS, SafeInsetsProvider, useSafeInsets } from '../platform/safeArea';
 import { NavigatorContext } from './context';
 import type { Navigator } from './Navigator';
 import { resolveOptions } from './options';
@@ -84,6 +87,7 @@ export function NavigationHost({ navigator, layers = [], empty: Empty }: Navigat
               stack={modal.stack}
               active={i >= lastFullScreen}
               defaults={defaultOptions}
+              insetBottom
             />
           </View>
         ))}
@@ -105,7 +109,9 @@ interface RootViewProps {
 
 function RootView({ navigator, root, active, defaults }: RootViewProps) {
   if (root.kind !== 'bottomTabs') {
-    return <StackView navigator={navigator} stack={root.stack} active={active} defaults={defaults} />;
+    return (
+      <StackView navigator={navigator} stack={root.stack} active={active} defaults={defaults} insetBottom />
+    );
   }
   return <TabsView navigator={navigator} root={root} active={active} defaults={defaults} />;
 }
@@ -121,7 +127,9 @@ function TabsView({ navigator, root, active, defaults }: TabsViewProps) {
   const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set([selectedId]));
   if (!visited.has(selectedId)) setVisited(new Set(visited).add(selectedId));
   const barOptions = resolveOptions(defaults, root.options).bottomTabs ?? {};
+  const barShown = barOptions.visible !== false;
   const themed = useThemedStyles();
+  const insets = useSafeInsets();
   return (
     <View style={styles.column}>
       <View style={styles.tabContent}>
@@ -133,18 +141,20 @@ function TabsView({ navigator, root, active, defaults }: TabsViewProps) {
                 stack={stack}
                 active={active && i === root.selectedTabIndex}
                 defaults={defaults}
+                insetBottom={!barShown}
               />
             </View>
           ) : null,
         )}
       </View>
-      {barOptions.visible === false ? null : (
+      {barShown ? (
         <View
           role="tablist"
           style={[
             styles.bar,
             themed.bar,
             barOptions.backgroundColor ? { backgroundColor: barOptions.backgroundColor } : null,
+            { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
           ]}
         >
           {root.tabs.map((stack, i) => (
@@ -157,7 +167,7 @@ function TabsView({ navigator, root, active, defaults }: TabsViewProps) {
             />
           ))}
         </View>
-      )}
+      ) : null}
     </View>
   );
 }
@@ -219,9 +229,11 @@ interface StackViewProps {
   /** The stack is the one in view: its top screen is shown. */
   active: boolean;
   defaults: NavigationOptions;
+  /** The stack reaches the foot of the window (no tab bar beneath it). */
+  insetBottom: boolean;
 }
 
-function StackView({ navigator, stack, active, defaults }: StackViewProps) {
+function StackView({ navigator, stack, active, defaults, insetBottom }: StackViewProps) {
   const top = stack.screens.length - 1;
   return (
     <>
@@ -234,6 +246,7 @@ function StackView({ navigator, stack, active, defaults }: StackViewProps) {
           defaults={defaults}
           shown={active && i === top}
           onTop={i === top}
+          insetBottom={insetBottom}
         />
       ))}
     </>
@@ -247,6 +260,7 @@ interface ScreenLayerProps {
   defaults: NavigationOptions;
   shown: boolean;
   onTop: boolean;
+  insetBottom: boolean;
 }
 
 const ScreenLayer = memo(function ScreenLayer({
@@ -256,16 +270,27 @@ const ScreenLayer = memo(function ScreenLayer({
   defaults,
   shown,
   onTop,
+  insetBottom,
 }: ScreenLayerProps) {
   const Screen = navigator.getComponent(screen.name);
   const options = resolveOptions(defaults, stackOptions, screen.options);
+  const overContext = options.modalPresentationStyle === 'overCurrentContext';
+  const { top, right, bottom, left } = useSafeInsets();
+  const edges = useMemo(
+    () => ({ top, right, bottom: insetBottom ? bottom : 0, left }),
+    [top, right, bottom, left, insetBottom],
+  );
   return (
     <View
       style={[styles.fill, { backgroundColor: options.layout?.backgroundColor }, !onTop && styles.hidden]}
       pointerEvents={shown ? 'auto' : 'none'}
       aria-hidden={!shown}
     >
-      <Screen {...screen.props} componentId={screen.id} />
+      <View style={overContext ? styles.fill : [styles.fill, edges]}>
+        <SafeInsetsProvider insets={overContext ? edges : NO_INSETS}>
+          <Screen {...screen.props} componentId={screen.id} />
+        </SafeInsetsProvider>
+      </View>
     </View>
   );
 });

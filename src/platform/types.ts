@@ -198,7 +198,22 @@ export interface Accessibility {
   holdFocus(dialog: unknown, scope?: unknown): () => void;
 }
 
+export interface KeyboardAvoiderProps {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
 export interface PlatformViews {
+  /**
+   * Around the whole app: gives the window's safe-area insets to useSafeInsets (none where the
+   * platform has no system bars over the app: the browser).
+   */
+  SafeAreaRoot: ComponentType<{ children?: ReactNode }>;
+  /**
+   * A view that gives up its lower part to the on-screen keyboard, so that what it holds stays
+   * above it. A plain view where the platform does that itself (the browser).
+   */
+  KeyboardAvoider: ComponentType<KeyboardAvoiderProps>;
   WebView: ComponentType<WebViewProps>;
   QrScanner: ComponentType<QrScannerProps>;
   /**

@@ -46,9 +46,13 @@ export async function startTestApp(options: HarnessOptions = {}): Promise<Harnes
   await act(async () => {
     view = render(
       createElement(
-        ThemeProvider,
+        platform.views.SafeAreaRoot,
         null,
-        createElement(NavigationHost, { navigator, layers: [LoadingOverlayLayer, platform.views.Overlay] }),
+        createElement(
+          ThemeProvider,
+          null,
+          createElement(NavigationHost, { navigator, layers: [LoadingOverlayLayer, platform.views.Overlay] }),
+        ),
       ),
     );
   });

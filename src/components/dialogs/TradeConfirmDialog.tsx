@@ -1,9 +1,10 @@
 // navigation.TradeConfirmDialog: detail page of one transfer, trade or payment.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, SafeAreaView, ScrollView, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { refreshStrings, type StringTable } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
+import { useSafePadding } from '../../platform/safeArea';
 import { BackButton } from '../BackButton';
 import { BaseText } from '../BaseText';
 import { useLeaveOnBack } from '../hardwareBack';
@@ -64,6 +65,8 @@ const ROWS: readonly { key: RowKey; label: keyof StringTable; form: RowForm }[] 
 export default function TradeConfirmDialog(props: ScreenProps & TradeConfirmDialogProps) {
   const layout = useLayout();
   const styles = useStyles();
+  // Drawn over the opening screen, it fills the window and keeps its contents clear of the system bars.
+  const safe = useSafePadding();
   const { componentId, message, amount } = props;
   const [strings] = useState(refreshStrings);
   const leave = useOnce(() => popOwnPage(componentId));
@@ -75,7 +78,7 @@ export default function TradeConfirmDialog(props: ScreenProps & TradeConfirmDial
   };
 
   return (
-    <SafeAreaView testID="trade-confirm" style={layout.container}>
+    <View testID="trade-confirm" style={[layout.container, safe]}>
       <View style={[layout.topbar, layout.topbarTitle, styles.topbar]}>
         <BaseText style={layout.topbarTitleText}>{strings.detail}</BaseText>
         <BackButton testID="detail-back" style={styles.back} onPress={() => leave()} />
@@ -128,7 +131,7 @@ export default function TradeConfirmDialog(props: ScreenProps & TradeConfirmDial
         })}
         {props.saveToAddressBook ? <SaveOffer offer={props.saveToAddressBook} strings={strings} /> : null}
       </ScrollView>
-    </SafeAreaView>
+    </View>
   );
 }
 

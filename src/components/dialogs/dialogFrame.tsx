@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { getNavigator } from '../../navigation';
+import { useSafePadding } from '../../platform/safeArea';
 import { RoundButton } from '../RoundButton';
 import { createThemedStyles, layoutStyles, useTheme } from '../../theme/theme';
 import { dialogRole, useDialogFocus } from './useDialogFocus';
@@ -123,8 +124,9 @@ export function DialogFrame({
 }: DialogFrameProps) {
   const { dialog, scope } = useDialogFocus();
   const frame = useFrame();
+  const safe = useSafePadding();
   return (
-    <View ref={scope} style={dimStyle ? [frame.dim, dimStyle] : frame.dim}>
+    <View ref={scope} style={[frame.dim, dimStyle, safe]}>
       {onOutside ? (
         <Pressable
           testID={outsideTestID}

@@ -12,6 +12,7 @@ import type {
   SecureCredentialStore,
   WindowAppearance,
 } from '../types';
+import { NO_INSETS, type EdgeInsets } from '../safeArea';
 import { createWebAccessibility } from '../web/accessibility';
 import { createScriptedServer, type ScriptedServer } from './server';
 import { createMemoryViews } from './views';
@@ -35,6 +36,8 @@ export interface MemoryPlatformOptions {
   uniqueId?: string;
   /** The origin the app reports it was loaded from; none by default. */
   origin?: string;
+  /** How far the system bars reach into the window; none by default. */
+  safeAreaInsets?: EdgeInsets;
 }
 
 export interface MemoryKeyValueStore extends KeyValueStore {
@@ -195,13 +198,16 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const pageAccessibility = typeof document === 'undefined' ? undefined : createWebAccessibility(document);
 
   const { server, http } = createScriptedServer();
-  const hooks = createMemoryViews({
-    list: toasts,
-    subscribe(listener) {
-      toastListeners.add(listener);
-      return () => toastListeners.delete(listener);
+  const hooks = createMemoryViews(
+    {
+      list: toasts,
+      subscribe(listener) {
+        toastListeners.add(listener);
+        return () => toastListeners.delete(listener);
+      },
     },
-  });
+    options.safeAreaInsets ?? NO_INSETS,
+  );
 
   function openAlert(index: number | undefined): RecordedAlert {
     let alert: RecordedAlert | undefined;

@@ -1,6 +1,8 @@
 // Test views of the memory platform: plain views that show what they were given.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { KeyboardAvoider } from '../web/KeyboardAvoider';
+import { SafeInsetsProvider, type EdgeInsets } from '../safeArea';
 import { RefreshableList as PhoneRefreshableList } from '../native/RefreshableList';
 import type {
   PlatformViews,
@@ -22,10 +24,13 @@ export interface MemoryViewHooks {
   navigateWebView(url: string): boolean;
 }
 
-export function createMemoryViews(toasts: {
-  list: string[];
-  subscribe(listener: () => void): () => void;
-}): MemoryViewHooks {
+export function createMemoryViews(
+  toasts: {
+    list: string[];
+    subscribe(listener: () => void): () => void;
+  },
+  insets: EdgeInsets,
+): MemoryViewHooks {
   const scanners: { current: (text: string) => void }[] = [];
   const webViews: MountedWebView[] = [];
 
@@ -91,6 +96,11 @@ export function createMemoryViews(toasts: {
     );
   }
 
+  /** Gives the insets the test set for the window. */
+  function SafeAreaRoot({ children }: { children?: ReactNode }) {
+    return <SafeInsetsProvider insets={insets}>{children}</SafeInsetsProvider>;
+  }
+
   function Overlay() {
     const count = useSyncExternalStore(toasts.subscribe, () => toasts.list.length);
     if (count === 0) return null;
@@ -102,7 +112,7 @@ export function createMemoryViews(toasts: {
   }
 
   return {
-    views: { WebView, QrScanner, RefreshableList, SlidingView, Overlay },
+    views: { SafeAreaRoot, KeyboardAvoider, WebView, QrScanner, RefreshableList, SlidingView, Overlay },
     scanQr(text) {
       const last = scanners[scanners.length - 1];
       if (!last) throw new Error('No QR scanner is mounted');

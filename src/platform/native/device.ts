@@ -3,6 +3,7 @@ import * as Application from 'expo-application';
 import * as Localization from 'expo-localization';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
+import * as SystemUI from 'expo-system-ui';
 import { BackHandler } from 'react-native';
 import type { Device } from '../types';
 import type { PhoneOs } from './os';
@@ -67,7 +68,12 @@ export function createNativeDevice(os: PhoneOs): Device {
     hideSplash() {
       SplashScreen.hideAsync().catch(() => {});
     },
-    // The system draws nothing around the app; its own dialogs follow the phone's setting.
-    setAppearance() {},
+    // The root view shows where no screen covers it (behind the system bars, while screens change):
+    // it takes the theme's background. The system's own dialogs follow the phone's setting.
+    setAppearance({ background }) {
+      SystemUI.setBackgroundColorAsync(background).catch(() => {
+        console.warn('device: the root background could not be set');
+      });
+    },
   };
 }

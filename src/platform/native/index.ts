@@ -11,11 +11,13 @@ import { createNativeBiometrics } from './biometrics';
 import { createNativeClipboard } from './clipboard';
 import { createNativeDevice, holdSplash } from './device';
 import { createNativeFiles } from './files';
+import { createKeyboardAvoider } from './KeyboardAvoider';
 import { createNativeLinks } from './links';
 import { phoneOs } from './os';
 import { createNativePush } from './push';
 import { QrScanner } from './QrScanner';
 import { RefreshableList } from './RefreshableList';
+import { SafeAreaRoot } from './SafeAreaRoot';
 import { SlidingView } from './SlidingView';
 import { createNativeScreenCapture } from './screenCapture';
 import { createNativeSecureStore } from './secure';
@@ -53,6 +55,8 @@ export function createNativePlatform({ serverOrigin }: NativePlatformOptions = {
     files: createNativeFiles(),
     accessibility: createNativeAccessibility(),
     views: {
+      SafeAreaRoot,
+      KeyboardAvoider: createKeyboardAvoider(os),
       WebView: createNativeWebView(serverOrigin),
       QrScanner,
       RefreshableList,

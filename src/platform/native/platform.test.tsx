@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { useSafeInsets } from '../safeArea';
 import { createNativePlatform } from './index';
 
 const phone = vi.hoisted(() => ({ os: 'android' as 'android' | 'ios', holds: 0, toasts: [] as string[] }));
@@ -34,6 +36,30 @@ vi.mock('expo-application', () => ({}));
 vi.mock('expo-localization', () => ({}));
 vi.mock('expo-file-system', () => ({}));
 vi.mock('expo-sharing', () => ({}));
+vi.mock('expo-system-ui', () => ({}));
+// The library as it behaves: its provider draws nothing until it knows the insets, from the
+// metrics it starts with or, later, from the native view.
+const safeArea = vi.hoisted(() => ({ initialWindowMetrics: null as unknown }));
+vi.mock('react-native-safe-area-context', async () => {
+  const { createContext, createElement, useContext } = await import('react');
+  const Insets = createContext<unknown>(null);
+  return {
+    get initialWindowMetrics() {
+      return safeArea.initialWindowMetrics;
+    },
+    SafeAreaProvider({
+      initialMetrics,
+      children,
+    }: {
+      initialMetrics?: { insets: unknown };
+      children?: never;
+    }) {
+      const insets = initialMetrics?.insets ?? null;
+      return insets ? createElement(Insets.Provider, { value: insets }, children) : null;
+    },
+    useSafeAreaInsets: () => useContext(Insets),
+  };
+});
 vi.mock('@react-native-async-storage/async-storage', () => {
   const values = new Map<string, string>();
   return {
@@ -71,6 +97,31 @@ describe('native platform', () => {
     phone.os = 'android';
     createNativePlatform().toast.show('Press once more to exit.');
     expect(phone.toasts).toEqual(['Press once more to exit.']);
+  });
+
+  it("draws the app at once inside the phone's safe area, with its insets once known", () => {
+    function Shown() {
+      const { top, bottom } = useSafeInsets();
+      return <Text testID="insets">{`${top} ${bottom}`}</Text>;
+    }
+    const { SafeAreaRoot } = createNativePlatform().views;
+    const frame = { x: 0, y: 0, width: 390, height: 844 };
+    safeArea.initialWindowMetrics = { insets: { top: 47, right: 0, bottom: 34, left: 0 }, frame };
+    const { unmount } = render(
+      <SafeAreaRoot>
+        <Shown />
+      </SafeAreaRoot>,
+    );
+    expect(screen.getByTestId('insets').textContent).toBe('47 34');
+    unmount();
+    // No metrics from the system at start: drawn with none rather than not at all.
+    safeArea.initialWindowMetrics = null;
+    render(
+      <SafeAreaRoot>
+        <Shown />
+      </SafeAreaRoot>,
+    );
+    expect(screen.getByTestId('insets').textContent).toBe('0 0');
   });
 
   it('keeps values in the phone key-value store until cleared', async () => {

@@ -66,6 +66,8 @@ const expoModules = vi.hoisted(() => ({
   clipboard: '',
   clipboardFails: false,
   splash: { hides: 0, fail: false },
+  rootColors: [] as string[],
+  rootColorFails: false,
   capture: [] as string[],
   gate: Promise.resolve() as Promise<void>,
 }));
@@ -88,6 +90,12 @@ vi.mock('expo-splash-screen', () => ({
   async hideAsync() {
     expoModules.splash.hides += 1;
     if (expoModules.splash.fail) throw new Error('No native splash screen registered');
+  },
+}));
+vi.mock('expo-system-ui', () => ({
+  async setBackgroundColorAsync(color: string) {
+    if (expoModules.rootColorFails) throw new Error('No current activity');
+    expoModules.rootColors.push(color);
   },
 }));
 vi.mock('expo-clipboard', () => ({
@@ -197,6 +205,17 @@ describe('native device', () => {
     expect(rn.exits).toBe(0);
     createNativeDevice('android').exitApp();
     expect(rn.exits).toBe(1);
+  });
+
+  it("gives the root view the theme's background and only warns when the system refuses", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const appearance = { colorScheme: 'dark', background: '#101418', focusRing: '#8ab4ff' } as const;
+    createNativeDevice('android').setAppearance(appearance);
+    await vi.waitFor(() => expect(expoModules.rootColors).toEqual(['#101418']));
+    expoModules.rootColorFails = true;
+    createNativeDevice('ios').setAppearance(appearance);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('device: the root background could not be set'));
+    expoModules.rootColorFails = false;
   });
 
   it('hides the splash screen and swallows its failure', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Accessibility, AlertButton, ClosedPageTexts } from '../types';
 import { createThemedStyles } from '../../theme/theme';
+import { useSafeInsets } from '../safeArea';
 import type { OverlayStore, ShownAlert } from './overlayStore';
 
 /** The platform's single button of an alert given none. */
@@ -71,10 +72,17 @@ interface ClosedPageProps {
  */
 function ClosedPage({ texts, reopen, accessibility }: ClosedPageProps) {
   const styles = useStyles();
+  const insets = useSafeInsets();
+  const padding = {
+    paddingTop: CLOSED_PADDING + insets.top,
+    paddingRight: CLOSED_PADDING + insets.right,
+    paddingBottom: CLOSED_PADDING + insets.bottom,
+    paddingLeft: CLOSED_PADDING + insets.left,
+  };
   const page = useRef<View>(null);
   useEffect(() => accessibility?.holdFocus(page.current), [accessibility]);
   return (
-    <View ref={page} testID="app-closed" style={[StyleSheet.absoluteFill, styles.closed]}>
+    <View ref={page} testID="app-closed" style={[StyleSheet.absoluteFill, styles.closed, padding]}>
       <Text testID="app-closed-message" style={styles.closedText}>
         {texts.message}
       </Text>
@@ -89,6 +97,7 @@ function ClosedPage({ texts, reopen, accessibility }: ClosedPageProps) {
 export function createOverlay(store: OverlayStore, reopen: () => void, accessibility?: Accessibility) {
   return function Overlay() {
     const styles = useStyles();
+    const insets = useSafeInsets();
     const state = useSyncExternalStore(store.subscribe, store.getState);
     if (state.closed) {
       return <ClosedPage texts={state.closedPage} reopen={reopen} accessibility={accessibility} />;
@@ -97,7 +106,11 @@ export function createOverlay(store: OverlayStore, reopen: () => void, accessibi
     return (
       <>
         {/* Always there, so that a screen reader reads each toast as it comes. */}
-        <View pointerEvents="none" aria-live="polite" style={styles.toastLayer}>
+        <View
+          pointerEvents="none"
+          aria-live="polite"
+          style={[styles.toastLayer, { bottom: TOAST_LIFT + insets.bottom }]}
+        >
           {state.toast ? (
             <View testID="toast" style={styles.toast}>
               <Text style={styles.toastText}>{state.toast.text}</Text>
@@ -109,6 +122,11 @@ export function createOverlay(store: OverlayStore, reopen: () => void, accessibi
     );
   };
 }
+
+const CLOSED_PADDING = 24;
+
+/** How far above the foot of the safe area the toast floats: clear of the tab bar. */
+const TOAST_LIFT = 64;
 
 const cover = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
@@ -131,7 +149,7 @@ const useStyles = createThemedStyles((t) => ({
   buttonText: { fontSize: 15, fontWeight: '600', color: t.link },
   destructive: { color: t.danger },
   // Covers nothing but the toast: a strip at the foot of the window.
-  toastLayer: { position: 'absolute', right: 0, bottom: 64, left: 0, alignItems: 'center' },
+  toastLayer: { position: 'absolute', right: 0, bottom: TOAST_LIFT, left: 0, alignItems: 'center' },
   toast: {
     maxWidth: '85%',
     backgroundColor: t.toast,
@@ -140,7 +158,7 @@ const useStyles = createThemedStyles((t) => ({
     paddingHorizontal: 18,
   },
   toastText: { color: t.onToast, fontSize: 14, textAlign: 'center' },
-  closed: { backgroundColor: t.background, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  closed: { backgroundColor: t.background, alignItems: 'center', justifyContent: 'center' },
   closedText: { fontSize: 17, color: t.text, textAlign: 'center', marginBottom: 24 },
   reopen: { borderRadius: 6, backgroundColor: t.accentFill, paddingVertical: 12, paddingHorizontal: 28 },
   reopenText: { fontSize: 15, fontWeight: '600', color: t.onAccent },

@@ -7,12 +7,14 @@ import { createWebClipboard } from './clipboard';
 import { createWebDevice } from './device';
 import { createWebFiles } from './files';
 import { createFetchHttp } from '../shared/http';
+import { KeyboardAvoider } from './KeyboardAvoider';
 import { createIdb } from './idb';
 import { createWebLinks } from './links';
 import { createOverlay } from '../shared/Overlay';
 import { createOverlayStore } from '../shared/overlayStore';
 import { createWebPush } from './push';
 import { lazyComponent } from '../lazy';
+import { NoInsetsRoot } from '../safeArea';
 import { refreshableListSlot } from './listSlot';
 import { SlidingView } from './SlidingView';
 import { createWebSecureStore } from './secure';
@@ -71,6 +73,8 @@ export function createWebPlatform(win: Window = window): Platform {
     files: createWebFiles(win),
     accessibility,
     views: {
+      SafeAreaRoot: NoInsetsRoot,
+      KeyboardAvoider,
       WebView,
       QrScanner,
       RefreshableList: refreshableListSlot.View,

@@ -5,6 +5,7 @@ import { Keyboard, ScrollView, Text, View, type StyleProp, type ViewStyle } from
 import { useFrame } from '../../components/dialogs/dialogFrame';
 import { dialogRole, useDialogFocus } from '../../components/dialogs/useDialogFocus';
 import { createThemedStyles } from '../../theme/theme';
+import { useSafePadding } from '../../platform/safeArea';
 
 /** A field keeps its own touches, so that only a tap outside the fields hides the keyboard. */
 export const claimTouch = () => true;
@@ -25,8 +26,9 @@ export function KeyboardDialog({
   const styles = useStyles();
   const frame = useFrame();
   const { dialog, scope } = useDialogFocus();
+  const safe = useSafePadding();
   return (
-    <View ref={scope} style={frame.dim}>
+    <View ref={scope} style={[frame.dim, safe]}>
       <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled" testID={testID}>
         <View
           ref={dialog}

@@ -20,6 +20,7 @@ import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
+import { useSafePadding } from '../../platform/safeArea';
 import type { TextKey } from './loginLogic';
 import { PhonePicture, RecommendPicture, WelcomePicture } from './setupPictures';
 import {
@@ -78,6 +79,7 @@ export default function SetupDialog({ componentId }: ScreenProps) {
   const theme = useTheme();
   const styles = useStyles();
   const frame = useFrame();
+  const safe = useSafePadding();
   const [strings] = useState(refreshStrings);
   const focus = useDialogFocus();
   const [steps] = useState(() => buildSteps(config));
@@ -442,7 +444,7 @@ export default function SetupDialog({ componentId }: ScreenProps) {
   }
 
   return (
-    <View ref={focus.scope} style={frame.dim}>
+    <View ref={focus.scope} style={[frame.dim, safe]}>
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}

@@ -13,6 +13,7 @@ import {
 import { useFrame } from '../../components/dialogs/dialogFrame';
 import { dialogRole, useDialogFocus } from '../../components/dialogs/useDialogFocus';
 import { createThemedStyles } from '../../theme/theme';
+import { useSafePadding } from '../../platform/safeArea';
 
 export interface ListPanelProps {
   testID: string;
@@ -45,8 +46,9 @@ export function ListPanel({
   const { height } = useWindowDimensions();
   // The dialog is the whole window: its outside is its close control, which a screen reader must reach.
   const { dialog } = useDialogFocus();
+  const safe = useSafePadding();
   return (
-    <View ref={dialog} {...dialogRole(label)} style={frame.dim} testID={testID}>
+    <View ref={dialog} {...dialogRole(label)} style={[frame.dim, safe]} testID={testID}>
       <Pressable
         testID={outsideTestID}
         role="button"

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import {
   Image,
   Pressable,
-  SafeAreaView,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -508,7 +507,7 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
   }
 
   return (
-    <SafeAreaView testID="trade-info" style={layout.container}>
+    <View testID="trade-info" style={layout.container}>
       <RefreshTopBar
         title={strings.menuTradeInfo}
         onBack={leave}
@@ -610,7 +609,7 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
         ]}
       />
       {stakeButtons.length > 0 ? <ButtonRow gradient={theme.gradientStake} buttons={stakeButtons} /> : null}
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
 // navigation.TradeSend: the order of one coin transfer, checked, priced, confirmed and sent once.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, SafeAreaView, ScrollView, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
@@ -346,7 +346,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
   const cautions = strings.sendCoinCautionConfirmDescriptionEx;
 
   return (
-    <SafeAreaView testID="trade-send" style={layout.container}>
+    <View testID="trade-send" style={layout.container}>
       <RefreshTopBar
         title={strings.menuTradeSend}
         onBack={leave}
@@ -501,7 +501,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
           />
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </View>
   );
 }
 
