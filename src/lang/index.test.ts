@@ -5,7 +5,14 @@ import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { coreStrings } from './core';
 import en from './en';
-import { activeStrings, getLanguageList, getServerLocale, getString, refreshStrings } from './index';
+import {
+  activeStrings,
+  dateLocale,
+  getLanguageList,
+  getServerLocale,
+  getString,
+  refreshStrings,
+} from './index';
 import ja from './ja';
 import ko from './ko';
 import type { StringTable } from './types';
@@ -44,6 +51,17 @@ describe('getString', () => {
     expect(activeStrings()).toBe(ja);
     refreshStrings();
     expect(activeStrings()).toBe(en);
+  });
+});
+
+describe('dateLocale', () => {
+  it.each([
+    ['en', 'en'],
+    ['ja', 'ja'],
+    ['ko', 'ko'],
+    ['ja-JP', 'ko'],
+  ])('writes dates of language %j as %j, the table the texts come from', (language, locale) => {
+    expect(dateLocale(language)).toBe(locale);
   });
 });
 

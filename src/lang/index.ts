@@ -69,6 +69,14 @@ export function loadStrings(language: string | undefined = globalContext.languag
   return current ? Promise.resolve(current) : loadInSight('texts', table.load);
 }
 
+/**
+ * The locale that dates and times on screens are written in: the language of the texts shown
+ * (exactly "en" or "ja", anything else Korean), not the phone's own setting.
+ */
+export function dateLocale(language: string | undefined = globalContext.language): string {
+  return tableCode(language);
+}
+
 /** The languages offered by the picker, English first. Korean is not offered. */
 export function getLanguageList(): LanguageEntry[] {
   return [

@@ -43,6 +43,7 @@ interface MountOptions {
   currency?: number;
   requestCurrency?: (quiet: boolean) => Promise<unknown>;
   handleBackButton?: () => boolean;
+  language?: string;
 }
 
 let h: Harness;
@@ -56,7 +57,7 @@ async function mountTab(options: MountOptions = {}) {
         body: { data: { noticeList: options.notices === undefined ? [] : options.notices } },
       })),
   });
-  globalContext.language = 'en';
+  globalContext.language = options.language ?? 'en';
   globalContext.currency = options.currency ?? 0;
   globalContext.exchangeRate = RATES;
   h.app.store.dispatch(login({ id: 'kim@zorvane.test' }));
@@ -319,6 +320,20 @@ describe('refresh', () => {
     expect(text('currency-update-time')).toMatch(/^\S.* updated$/);
     expect(globalContext.componentId).toBe(TAB);
   });
+
+  it.each([
+    ['en', /^\d{1,2}:\d{2}:\d{2}\s[AP]M updated$/],
+    ['ja', /^\d{2}:\d{2}:\d{2} 更新$/],
+  ])(
+    'writes the update time as the app language %s does, whatever the phone is set to',
+    async (language, form) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 0, 2, 16, 5, 9));
+      await mountTab({ language });
+      expect(text('currency-update-time')).toMatch(form);
+      vi.useRealTimers();
+    },
+  );
 
   it('refreshes on pull-down: spinner while it runs, prices from the store after', async () => {
     const pending = deferred();

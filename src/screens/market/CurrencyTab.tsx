@@ -15,7 +15,7 @@ import { SlidingView } from '../../components/SlidingView';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { CHART_HEIGHT, TrendChart } from '../../components/TrendChart';
-import { refreshStrings } from '../../lang';
+import { dateLocale, refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import { useTabRoot } from '../../app/useTabRoot';
 import type { ScreenProps } from '../../navigation/types';
@@ -54,7 +54,8 @@ function readNotices(reply: unknown): NoticeRecord[] {
     : [];
 }
 
-const timeOfDay = () => new Date().toLocaleTimeString();
+/** The time of the last update, written as the app's language writes it. */
+const timeOfDay = () => new Date().toLocaleTimeString(dateLocale());
 
 export default function CurrencyTab({
   componentId,

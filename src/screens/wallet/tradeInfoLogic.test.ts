@@ -1,3 +1,5 @@
+import { globalContext, resetGlobalContext } from '../../core/globalContext';
+import { dateLocale } from '../../lang';
 import en from '../../lang/en';
 import {
   cardFirstLine,
@@ -97,6 +99,22 @@ describe('history pages', () => {
     expect(transfer({ targetAddr: '0xabc', userName: null }).targetAddr).toBe('0xabc');
   });
 
+  it.each([
+    ['en', /^9\/8\/2020, 4:45:45\s?PM$/],
+    ['ja', /^2020\/9\/8 16:45:45$/],
+    // Anything else is written as Korean, like the texts.
+    ['ko', /^2020\. 9\. 8\. /],
+    ['zh', /^2020\. 9\. 8\. /],
+  ])('writes a trade date as the app language %s does, not the phone', (language, form) => {
+    resetGlobalContext();
+    globalContext.language = language;
+    const page = {
+      data: { totalCount: 1, tradeLogList: [{ createDate: '2020-09-08 16:45:45.0', amount: 1 }] },
+    };
+    expect(readHistoryPage(1, page, 1).rows[0]?.transTimeString).toMatch(form);
+    resetGlobalContext();
+  });
+
   it('writes a trade date in the local format and reads payment fields', () => {
     const trade = defined(
       readHistoryPage(
@@ -105,7 +123,7 @@ describe('history pages', () => {
         1,
       ).rows[0],
     );
-    expect(trade.transTimeString).toBe(new Date(2020, 8, 8, 16, 45, 45).toLocaleString());
+    expect(trade.transTimeString).toBe(new Date(2020, 8, 8, 16, 45, 45).toLocaleString(dateLocale()));
     const pay = readHistoryPage(
       2,
       {

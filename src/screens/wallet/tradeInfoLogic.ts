@@ -3,7 +3,7 @@ import { wonValueText } from '../../app/displayCurrency';
 import type { StakingBonus, StakingCoin, StakingSettings } from '../../core/globalContext';
 import type { Theme } from '../../theme/theme';
 import { commaNumber, fixedForm, formatDateSecond, shortestForm, stringFormat } from '../../format';
-import type { StringTable } from '../../lang';
+import { dateLocale, type StringTable } from '../../lang';
 import { getCoinUnit, toCoins, toServerAmount } from '../../store/coins';
 
 /** 0 transfers, 1 trades, 2 franchise payments. */
@@ -52,8 +52,8 @@ const num = (value: unknown): number | undefined => {
 const str = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
-/** The first 19 characters of a timestamp read as a local date and written in the phone's format. */
-export function localDateTimeText(createDate: unknown): string {
+/** The first 19 characters of a timestamp read as a local date and written in the app language's format. */
+export function localDateTimeText(createDate: unknown, locale: string = dateLocale()): string {
   const text = str(createDate);
   if (!text) return '';
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/.exec(text.slice(0, 19));
@@ -61,7 +61,7 @@ export function localDateTimeText(createDate: unknown): string {
   // Six groups, all digits.
   const [y = 0, mo = 1, d = 1, h = 0, mi = 0, s = 0] = m.slice(1).map(Number);
   const date = new Date(y, mo - 1, d, h, mi, s);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleString();
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleString(locale);
 }
 
 function transferRow(r: ServerRecord): HistoryRow {
