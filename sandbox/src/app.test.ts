@@ -7,8 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AREAS, buildSandbox } from './app';
 import { createManualClock } from './core/clock';
 import { isLoopback } from './core/net';
-import { digestOf, freshSandbox, SEED_USERS, type TestSandbox } from './core/testkit';
-import { defined } from '../test/helpers';
+import { defined, digestOf, freshSandbox, SEED_USERS, type TestSandbox } from '../test/helpers';
 
 let sb: TestSandbox | undefined;
 afterEach(async () => {
@@ -279,7 +278,7 @@ describe('database and settings', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sbx-'));
     const file = path.join(dir, 'nested', 'sandbox.db');
     const first = await buildSandbox({ db: file, clock: createManualClock() });
-    const c = new (await import('./core/testkit')).Client(first.app);
+    const c = new (await import('../test/helpers')).Client(first.app);
     await c.login(SEED_USERS.demo.id);
     await c.post('/push/flag/1');
     expect(first.ctx.db.pragma('journal_mode', { simple: true })).toBe('wal');

@@ -1,16 +1,15 @@
 import { afterEach, expect, test } from 'vitest';
 import {
-  defined,
-  as,
   balance,
+  type Client,
+  defined,
   freshSandbox,
-  loginAs,
+  type Json,
   moneyTotals,
   secDigest,
-  type Json,
+  type TestSandbox,
   type Who,
 } from '../test/helpers';
-import type { Sandbox } from './app';
 
 const ETH = 2;
 const FK = 36;
@@ -18,7 +17,7 @@ const FLT = 42;
 const MARS = 109;
 const E9 = 1_000_000_000;
 
-let sb: Sandbox;
+let sb: TestSandbox;
 afterEach(() => sb.close());
 
 /** The same order on every run: a small linear congruential shuffle. */
@@ -40,11 +39,11 @@ interface Op {
 }
 
 test('hundreds of sends, offer takes and cancels and stakes at once: one winner per race, no overdraft, nothing lost', async () => {
-  sb = await freshSandbox();
+  sb = await freshSandbox({ longLogins: true });
   const who: Who[] = ['demo', 'second', 'otp', 'franchise'];
   const c = Object.fromEntries(
-    await Promise.all(who.map(async (w) => [w, as(sb.app, await loginAs(sb.app, w))] as const)),
-  ) as Record<Who, ReturnType<typeof as>>;
+    await Promise.all(who.map(async (w) => [w, await sb.as(w)] as const)),
+  ) as Record<Who, Client>;
   const idx = { demo: 1, second: 2, otp: 3, franchise: 4 } as const;
   const devPost = async (url: string, payload: object) =>
     expect((await sb.app.inject({ method: 'POST', url, payload })).statusCode).toBe(200);

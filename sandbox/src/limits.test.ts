@@ -4,14 +4,14 @@ import { SEED_OTP_KEY } from './areas/accounts';
 import { newAddress } from './areas/addresses';
 import {
   type Client,
+  defined,
   digestOf,
   freshSandbox,
   SEED_PASSWORD,
   SEED_SEC_PASSWORD,
   SEED_USERS,
   type TestSandbox,
-} from './core/testkit';
-import { defined } from '../test/helpers';
+} from '../test/helpers';
 
 let sb: TestSandbox;
 beforeEach(async () => {

@@ -11,14 +11,14 @@ import { AREAS, buildSandbox } from './app';
 import { createManualClock } from './core/clock';
 import {
   Client,
+  defined,
   digestOf,
   freshSandbox,
   SEED_PASSWORD,
   SEED_SEC_PASSWORD,
   SEED_USERS,
   type TestSandbox,
-} from './core/testkit';
-import { defined } from '../test/helpers';
+} from '../test/helpers';
 
 let sb: TestSandbox | undefined;
 let server: http.Server | undefined;

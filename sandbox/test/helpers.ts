@@ -1,64 +1,146 @@
-// Shared test helpers: a fresh sandbox, logins by seeded user, and the money invariant.
-import { createHash } from 'node:crypto';
+// The sandbox test kit: a fresh in-memory sandbox with a manual clock, a client that keeps its login
+// cookie, logins by seeded user, the outbox, and the money invariant.
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { generate } from 'otplib';
 import { buildSandbox, type BuildOptions, type Sandbox } from '../src/app';
 import { createManualClock } from '../src/core/clock';
 import type { SandboxContext } from '../src/core/context';
+import { sha256Hex } from '../src/core/hash';
 import { SEED_PASSWORD, SEED_SEC_PASSWORD, SEED_USERS } from '../src/core/seedUsers';
 
 export type Who = keyof typeof SEED_USERS;
 
-// Replies are read loosely; the tests' assertions check their shape.
+// Replies are read loosely unless a test names their type; the assertions check their shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = any;
 
-export const sha256Hex = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
+/** The standard reply envelope of the sandbox's JSON routes. */
+export interface Envelope<T = Json> {
+  data: T;
+  errorCode?: string;
+}
 
-/** Security-password digest as the client sends it. */
-export const secDigest = (who: Who, secret = SEED_SEC_PASSWORD) => sha256Hex(secret + SEED_USERS[who].id);
+export interface Reply<T = Json> {
+  status: number;
+  body: T;
+  headers: Record<string, unknown>;
+}
 
-/** A sandbox on a fresh in-memory database with a clock that moves only when told; logins outlast clock jumps. */
-export function freshSandbox(options: BuildOptions = {}): Promise<Sandbox> {
-  return buildSandbox({
+export { sha256Hex };
+
+/** A password digest as the client sends it: SHA-256 of the secret followed by the ID. */
+export const digestOf = (secret: string, id: string) => sha256Hex(secret + id);
+
+/** Security-password digest of a seeded user. */
+export const secDigest = (who: Who, secret = SEED_SEC_PASSWORD) => digestOf(secret, SEED_USERS[who].id);
+
+/** A client of one sandbox that sends JSON and keeps the session cookie the server sets. */
+export class Client {
+  cookie = '';
+  constructor(readonly app: FastifyInstance) {}
+
+  async call<T = Json>(
+    method: 'GET' | 'POST',
+    url: string,
+    body?: unknown,
+    extra: Partial<InjectOptions> = {},
+  ): Promise<Reply<T>> {
+    const headers: Record<string, string> = {
+      accept: 'application/json; charset=utf-8',
+      'content-type': 'application/json; charset=utf-8',
+    };
+    if (this.cookie) headers.cookie = this.cookie;
+    const r = await this.app.inject({
+      method,
+      url,
+      ...(method === 'POST'
+        ? { payload: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body) }
+        : {}),
+      ...extra,
+      headers: { ...headers, ...(extra.headers as Record<string, string> | undefined) },
+    } as InjectOptions);
+    const set = r.cookies.find((c) => c.name === 'ZSESSION');
+    if (set) this.cookie = set.value ? `ZSESSION=${set.value}` : '';
+    let parsed: unknown = r.body;
+    try {
+      parsed = JSON.parse(r.body);
+    } catch {
+      /* not JSON */
+    }
+    return { status: r.statusCode, body: parsed as T, headers: r.headers };
+  }
+
+  get<T = Json>(url: string, extra?: Partial<InjectOptions>) {
+    return this.call<T>('GET', url, undefined, extra);
+  }
+  post<T = Json>(url: string, body?: unknown, extra?: Partial<InjectOptions>) {
+    return this.call<T>('POST', url, body, extra);
+  }
+
+  /** Logs in with an ID and password; returns the reply's data. */
+  async login(id: string, password = SEED_PASSWORD): Promise<Json> {
+    const r = await this.post<Envelope>('/login', {
+      id,
+      password: digestOf(password, id),
+      deviceId: 'test',
+      loginCode: 0,
+      language: 'en',
+    });
+    return r.body.data;
+  }
+}
+
+export interface Mail {
+  subject: string;
+  text: string;
+  codes: Record<string, string>;
+}
+
+export interface TestSandbox extends Sandbox {
+  /** A client with no login. */
+  client(): Client;
+  /** A client logged in as one of the seeded users. */
+  as(who: Who): Promise<Client>;
+  /** Mails of the outbox for an address, newest first. */
+  mails(to: string): Mail[];
+}
+
+export interface KitOptions extends BuildOptions {
+  /** Logins that outlast clock jumps of days (tests of stakes, prices and limits move the clock far). */
+  longLogins?: boolean;
+}
+
+/** A sandbox on a fresh in-memory database with a clock that moves only when told. */
+export async function freshSandbox({
+  longLogins = false,
+  ...options
+}: KitOptions = {}): Promise<TestSandbox> {
+  const long = longLogins ? { sessionIdleSeconds: 400 * 86_400, sessionMaxSeconds: 400 * 86_400 } : {};
+  const sb = await buildSandbox({
     db: ':memory:',
     clock: createManualClock(),
     ...options,
-    settings: { sessionIdleSeconds: 400 * 86_400, sessionMaxSeconds: 400 * 86_400, ...options.settings },
+    settings: { ...long, ...options.settings },
   });
-}
-
-/** Logs a seeded user in; returns the cookie header to send. */
-export async function loginAs(app: FastifyInstance, who: Who): Promise<string> {
-  const id = SEED_USERS[who].id;
-  const res = await app.inject({
-    method: 'POST',
-    url: '/login',
-    payload: {
-      id,
-      password: sha256Hex(SEED_PASSWORD + id),
-      deviceId: 'nodata',
-      loginCode: 0,
-      language: 'en',
-    },
-  });
-  const body = res.json() as { data: { result: boolean } };
-  if (!body.data.result) throw new Error(`login of ${who} refused`);
-  const cookie = defined(res.cookies[0]);
-  return `${cookie.name}=${cookie.value}`;
-}
-
-/** A client bound to one login: get/post return the parsed body and the status. */
-export function as(app: FastifyInstance, cookie: string) {
-  const call = async (method: 'GET' | 'POST', url: string, payload?: object) => {
-    const opts: InjectOptions = { method, url, headers: { cookie } };
-    if (payload !== undefined) opts.payload = payload;
-    const res = await app.inject(opts);
-    return { status: res.statusCode, body: res.json() as Json };
-  };
   return {
-    get: (url: string) => call('GET', url),
-    post: (url: string, payload: object = {}) => call('POST', url, payload),
+    ...sb,
+    client: () => new Client(sb.app),
+    async as(who) {
+      const c = new Client(sb.app);
+      const data = await c.login(SEED_USERS[who].id);
+      if (!data.result) throw new Error(`login of ${who} refused`);
+      return c;
+    },
+    mails(to) {
+      const rows = sb.ctx.db
+        .prepare('SELECT subject, body, codes FROM mails WHERE toAddress = ? ORDER BY idx DESC')
+        .all(to) as { subject: string; body: string; codes: string }[];
+      return rows.map((m) => ({
+        subject: m.subject,
+        text: m.body,
+        codes: JSON.parse(m.codes) as Record<string, string>,
+      }));
+    },
   };
 }
 
@@ -104,7 +186,7 @@ export function moneySnapshot(ctx: SandboxContext): string {
   ].join('\n');
 }
 
-export { SEED_USERS };
+export { SEED_PASSWORD, SEED_SEC_PASSWORD, SEED_USERS };
 
 /** The value, or a thrown error naming what was missing: for list items and record entries a test relies on. */
 export function defined<T>(value: T | undefined, what = 'a value'): T {

@@ -1,8 +1,14 @@
 import { generate } from 'otplib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Client, digestOf, freshSandbox, SEED_USERS, type TestSandbox } from '../core/testkit';
+import {
+  type Client,
+  defined,
+  digestOf,
+  freshSandbox,
+  SEED_USERS,
+  type TestSandbox,
+} from '../../test/helpers';
 import { DELETE_ACCOUNT_PATH } from './accountDeletion';
-import { defined } from '../../test/helpers';
 
 let sb: TestSandbox;
 beforeEach(async () => {

@@ -2,15 +2,15 @@ import { generate } from 'otplib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   type Client,
+  defined,
   digestOf,
   freshSandbox,
   SEED_PASSWORD,
   SEED_SEC_PASSWORD,
   SEED_USERS,
   type TestSandbox,
-} from '../core/testkit';
+} from '../../test/helpers';
 import { CODE_TTL_S, ORGANIZATION, SEED_OTP_KEY, verifyOtp, verifySecPassword } from './accounts';
-import { defined } from '../../test/helpers';
 
 let sb: TestSandbox;
 beforeEach(async () => {

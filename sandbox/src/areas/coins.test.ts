@@ -1,16 +1,15 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { freshSandbox, type Json } from '../../test/helpers';
-import type { Sandbox } from '../app';
+import { freshSandbox, type Json, type TestSandbox } from '../../test/helpers';
 import { coinIcon } from './coins';
 
-let sb: Sandbox | undefined;
+let sb: TestSandbox | undefined;
 afterEach(() => sb?.close());
 
 const get = async (url: string) => (await sb!.app.inject({ method: 'GET', url })).json() as Json;
 
 describe('coin list', () => {
   test('covers the required coin types with their family, label and an icon served here', async () => {
-    sb = await freshSandbox();
+    sb = await freshSandbox({ longLogins: true });
     const { data } = await get('/system/list/blockchain?language=en');
     const types = data.map((c: { coinType: number }) => c.coinType);
     expect(types.length).toBeGreaterThanOrEqual(8);
@@ -41,12 +40,12 @@ describe('coin list', () => {
     ['en', 'Bitcoin'],
     ['xx', '비트코인'],
   ])('names follow the language %s', async (language, name) => {
-    sb = await freshSandbox();
+    sb = await freshSandbox({ longLogins: true });
     expect((await get(`/system/list/blockchain?language=${language}`)).data[0].name).toBe(name);
   });
 
   test('unknown icons and odd icon names are not found', async () => {
-    sb = await freshSandbox();
+    sb = await freshSandbox({ longLogins: true });
     for (const path of ['/static/coin/999.svg', '/static/coin/1.png', '/static/coin/..%2F1.svg']) {
       expect((await sb.app.inject({ method: 'GET', url: path })).statusCode).toBe(404);
     }
@@ -58,7 +57,7 @@ describe('coin list', () => {
   });
 
   test('a large catalogue can be seeded for size tests, with prices and fees for every coin', async () => {
-    sb = await freshSandbox({ settings: { extraCoins: 300 } as never });
+    sb = await freshSandbox({ longLogins: true, settings: { extraCoins: 300 } as never });
     const coins = (await get('/system/list/blockchain?language=en')).data;
     expect(coins.length).toBe(310);
     expect(new Set(coins.map((c: { symbol: string }) => c.symbol)).size).toBe(310);
@@ -69,7 +68,7 @@ describe('coin list', () => {
 
 describe('fees', () => {
   test('lists fees of every coin in smallest units, or of one coin', async () => {
-    sb = await freshSandbox();
+    sb = await freshSandbox({ longLogins: true });
     const all = (await get('/coin/coin/fee/0')).data;
     expect(all[0]).toEqual({
       coinType: 1,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshSandbox, type TestSandbox } from '../core/testkit';
+import { freshSandbox, type TestSandbox } from '../../test/helpers';
 import { REQUIRED_CLIENT_VERSION } from './content';
 
 let sb: TestSandbox;

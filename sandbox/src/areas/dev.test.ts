@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { digestOf, freshSandbox, SEED_USERS, type TestSandbox } from '../core/testkit';
+import { defined, digestOf, freshSandbox, SEED_USERS, type TestSandbox } from '../../test/helpers';
 import { verifyOtp } from './accounts';
-import { defined } from '../../test/helpers';
 
 let sb: TestSandbox;
 beforeEach(async () => {

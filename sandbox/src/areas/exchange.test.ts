@@ -1,10 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { as, balance, freshSandbox, loginAs, moneySnapshot, moneyTotals } from '../../test/helpers';
-import type { Sandbox } from '../app';
+import {
+  balance,
+  type Client,
+  freshSandbox,
+  moneySnapshot,
+  moneyTotals,
+  type TestSandbox,
+} from '../../test/helpers';
 
-let sb: Sandbox;
-let demo: ReturnType<typeof as>;
-let second: ReturnType<typeof as>;
+let sb: TestSandbox;
+let demo: Client;
+let second: Client;
 const E9 = 1_000_000_000;
 interface Offer {
   fromCoinType: number;
@@ -15,15 +21,14 @@ const ETH = 2;
 const FLT = 42;
 
 beforeEach(async () => {
-  sb = await freshSandbox();
-  demo = as(sb.app, await loginAs(sb.app, 'demo'));
-  second = as(sb.app, await loginAs(sb.app, 'second'));
+  sb = await freshSandbox({ longLogins: true });
+  demo = await sb.as('demo');
+  second = await sb.as('second');
 });
 afterEach(() => sb.close());
 
-const list = (client: ReturnType<typeof as>, q: string) =>
-  client.get(`/exchange/list?pageSize=10&pageNum=1&${q}`);
-const regist = (client: ReturnType<typeof as>, body: object) =>
+const list = (client: Client, q: string) => client.get(`/exchange/list?pageSize=10&pageNum=1&${q}`);
+const regist = (client: Client, body: object) =>
   client.post('/exchange/regist', {
     fromCoinType: FLT,
     fromAmount: 100 * E9,

@@ -1,25 +1,24 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import {
-  as,
   balance,
+  type Client,
   freshSandbox,
-  loginAs,
   moneySnapshot,
   moneyTotals,
   secDigest,
+  type TestSandbox,
 } from '../../test/helpers';
-import type { Sandbox } from '../app';
 import { newAddress } from './addresses';
 import { PAYBACK_COIN_TYPE } from './franchise';
 
-let sb: Sandbox;
-let shop: ReturnType<typeof as>;
+let sb: TestSandbox;
+let shop: Client;
 const ETH = 2;
 const MARS = 109;
 
 beforeEach(async () => {
-  sb = await freshSandbox();
-  shop = as(sb.app, await loginAs(sb.app, 'franchise'));
+  sb = await freshSandbox({ longLogins: true });
+  shop = await sb.as('franchise');
 });
 afterEach(() => sb.close());
 
@@ -69,7 +68,7 @@ test('a payment moves the amount to the franchise and pays the payer back in poi
     coinType: ETH,
     canceled: 0,
   });
-  const second = as(sb.app, await loginAs(sb.app, 'second'));
+  const second = await sb.as('second');
   const mine = (await second.get('/franchise/select/purchase/log?pageSize=10&pageNum=1&coinType=2')).body
     .data;
   expect(mine.purchaseLogList[0]).toMatchObject({
@@ -109,11 +108,11 @@ describe('cancel', () => {
     for (const total of moneyTotals(sb.ctx).values()) expect(total).toBe(0);
   });
 
-  const refusals: [string, () => Promise<{ client: ReturnType<typeof as>; paymentIdx: number }>][] = [
+  const refusals: [string, () => Promise<{ client: Client; paymentIdx: number }>][] = [
     [
       'NOT_ORGANIZATION',
       async () => ({
-        client: as(sb.app, await loginAs(sb.app, 'demo')),
+        client: await sb.as('demo'),
         paymentIdx: (await recent())[0].idx,
       }),
     ],
@@ -126,7 +125,7 @@ describe('cancel', () => {
           .prepare("INSERT INTO organizations (idx, name, coinTypes) VALUES (2, 'Other Shop', '[2]')")
           .run();
         sb.ctx.db.prepare('UPDATE users SET organizationIdx = 2 WHERE idx = 3').run();
-        return { client: as(sb.app, await loginAs(sb.app, 'otp')), paymentIdx: (await recent())[0].idx };
+        return { client: await sb.as('otp'), paymentIdx: (await recent())[0].idx };
       },
     ],
     [
@@ -141,9 +140,11 @@ describe('cancel', () => {
       async () => {
         const { paymentIdx } = await pay(2, ETH, 10_000_000);
         // The payer spends the payback points.
-        const second = as(sb.app, await loginAs(sb.app, 'second'));
+        const second = await sb.as('second');
         const to = (
-          await as(sb.app, await loginAs(sb.app, 'otp')).post('/wallet/add/coin', {
+          await (
+            await sb.as('otp')
+          ).post('/wallet/add/coin', {
             coinType: PAYBACK_COIN_TYPE,
           })
         ).body.data.address;
@@ -197,7 +198,7 @@ describe('cancel', () => {
 });
 
 test('a member who is no franchise gets an empty franchise list', async () => {
-  const demo = as(sb.app, await loginAs(sb.app, 'demo'));
+  const demo = await sb.as('demo');
   const r = (await demo.get('/franchise/select/purchase/franchise/log?pageSize=5&pageNum=1&coinType=111'))
     .body.data;
   expect(r).toMatchObject({ totalCount: 0, purchaseLogList: [] });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { as, balance, freshSandbox, loginAs, moneyTotals, secDigest } from '../../test/helpers';
-import type { Sandbox } from '../app';
+import { balance, freshSandbox, moneyTotals, secDigest, type TestSandbox } from '../../test/helpers';
 import { isAddressOf, newAddress } from './addresses';
 import { credit, tryDebit, wholeUnits } from './ledger';
 
@@ -45,9 +44,9 @@ describe('address forms', () => {
 });
 
 describe('balances', () => {
-  let sb: Sandbox;
+  let sb: TestSandbox;
   beforeEach(async () => {
-    sb = await freshSandbox();
+    sb = await freshSandbox({ longLogins: true });
   });
   afterEach(() => sb.close());
 
@@ -77,7 +76,7 @@ describe('balances', () => {
   });
 
   test('a dev reset brings the seed back with balanced books', async () => {
-    const demo = as(sb.app, await loginAs(sb.app, 'demo'));
+    const demo = await sb.as('demo');
     const seeded = (await demo.get('/wallet/history/transfer?pageSize=1&pageNum=1&coinType=2')).body.data
       .totalCount;
     await demo.post('/wallet/send', {
@@ -90,7 +89,7 @@ describe('balances', () => {
       securityPassword: secDigest('demo'),
     });
     expect((await sb.app.inject({ method: 'POST', url: '/dev/reset', payload: {} })).statusCode).toBe(200);
-    const again = as(sb.app, await loginAs(sb.app, 'demo'));
+    const again = await sb.as('demo');
     expect(
       (await again.get('/wallet/history/transfer?pageSize=1&pageNum=1&coinType=2')).body.data.totalCount,
     ).toBe(seeded);
@@ -102,9 +101,9 @@ describe('balances', () => {
   test('parallel sends and takes on one balance never overdraw it and lose nothing', async () => {
     const FK = 36; // internal fee 1 FK
     const E9 = 1_000_000_000;
-    const demo = as(sb.app, await loginAs(sb.app, 'demo'));
-    const second = as(sb.app, await loginAs(sb.app, 'second'));
-    const rival = as(sb.app, await loginAs(sb.app, 'otp'));
+    const demo = await sb.as('demo');
+    const second = await sb.as('second');
+    const rival = await sb.as('otp');
     await sb.app.inject({
       method: 'POST',
       url: '/dev/credit',

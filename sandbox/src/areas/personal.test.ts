@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshSandbox, SEED_USERS, type Client, type TestSandbox } from '../core/testkit';
+import { type Client, defined, freshSandbox, SEED_USERS, type TestSandbox } from '../../test/helpers';
 import { addressFromKey } from './addresses';
 import type { Family } from './coins';
 import { MAX_ENTRIES_PER_COIN } from './personal';
-import { defined } from '../../test/helpers';
 
 const BTC = 1;
 const ETH = 2;

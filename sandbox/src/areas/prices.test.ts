@@ -1,8 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
-import { defined, freshSandbox } from '../../test/helpers';
-import type { Sandbox } from '../app';
+import { defined, freshSandbox, type TestSandbox } from '../../test/helpers';
 
-let sb: Sandbox;
+let sb: TestSandbox;
 afterEach(() => sb.close());
 
 interface Ticker {

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Client, digestOf, freshSandbox, SEED_USERS, type TestSandbox } from '../core/testkit';
+import {
+  type Client,
+  defined,
+  digestOf,
+  freshSandbox,
+  SEED_USERS,
+  type TestSandbox,
+} from '../../test/helpers';
 import { payReward } from './rewards';
-import { defined } from '../../test/helpers';
 
 let sb: TestSandbox;
 beforeEach(async () => {

@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { as, balance, freshSandbox, loginAs, moneySnapshot, moneyTotals } from '../../test/helpers';
-import type { Sandbox } from '../app';
+import {
+  balance,
+  type Client,
+  freshSandbox,
+  moneySnapshot,
+  moneyTotals,
+  type TestSandbox,
+} from '../../test/helpers';
 
-let sb: Sandbox;
-let second: ReturnType<typeof as>;
+let sb: TestSandbox;
+let second: Client;
 const DAY = 86_400_000;
 const FLT = 42; // lock 30 days, 0.1 % a day paid in FLT
 const MARS = 109; // no lock, 0.05 % a day
@@ -11,12 +17,12 @@ const MTT = 43; // lock 7 days, 0.2 % a day paid in FLT
 const E9 = 1_000_000_000;
 
 beforeEach(async () => {
-  sb = await freshSandbox();
-  second = as(sb.app, await loginAs(sb.app, 'second'));
+  sb = await freshSandbox({ longLogins: true });
+  second = await sb.as('second');
 });
 afterEach(() => sb.close());
 
-const stakingOf = async (client: ReturnType<typeof as>, coinType: number) =>
+const stakingOf = async (client: Client, coinType: number) =>
   (
     (await client.get('/staking/balance')).body.data.stakingBalances as {
       coinType: number;
@@ -34,7 +40,7 @@ test('the terms list staking coins with lock days and bonuses with ratio and bon
 });
 
 test('the demo user starts with staked coins, part of them still locked', async () => {
-  const demo = as(sb.app, await loginAs(sb.app, 'demo'));
+  const demo = await sb.as('demo');
   expect(await stakingOf(demo, FLT)).toEqual({ coinType: FLT, balance: 1500 * E9, lockAmount: 500 * E9 });
 });
 

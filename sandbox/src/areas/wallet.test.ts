@@ -1,27 +1,26 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import {
-  defined,
-  as,
   balance,
+  type Client,
+  defined,
   freshSandbox,
-  loginAs,
   moneySnapshot,
   moneyTotals,
   otpCode,
   secDigest,
+  type TestSandbox,
 } from '../../test/helpers';
-import type { Sandbox } from '../app';
 import { SEED_OTP_KEY } from './accounts';
 import { isAddressOf, newAddress } from './addresses';
 
-let sb: Sandbox;
-let demo: ReturnType<typeof as>;
-let second: ReturnType<typeof as>;
+let sb: TestSandbox;
+let demo: Client;
+let second: Client;
 
 beforeEach(async () => {
-  sb = await freshSandbox();
-  demo = as(sb.app, await loginAs(sb.app, 'demo'));
-  second = as(sb.app, await loginAs(sb.app, 'second'));
+  sb = await freshSandbox({ longLogins: true });
+  demo = await sb.as('demo');
+  second = await sb.as('second');
 });
 afterEach(() => sb.close());
 
@@ -29,16 +28,12 @@ const ETH = 2;
 const XRP = 3;
 const MTT = 43;
 
-async function addressOf(client: ReturnType<typeof as>, coinType: number): Promise<string> {
+async function addressOf(client: Client, coinType: number): Promise<string> {
   const r = await client.post('/wallet/add/coin', { coinType });
   return r.body.data.address;
 }
 
-const send = (
-  client: ReturnType<typeof as>,
-  body: Record<string, unknown>,
-  who: 'demo' | 'second' | 'otp' = 'demo',
-) =>
+const send = (client: Client, body: Record<string, unknown>, who: 'demo' | 'second' | 'otp' = 'demo') =>
   client.post('/wallet/send', {
     coinType: ETH,
     destinationTag: 0,
@@ -295,7 +290,7 @@ describe('send', () => {
   });
 
   test('an OTP user needs the current code', async () => {
-    const otp = as(sb.app, await loginAs(sb.app, 'otp'));
+    const otp = await sb.as('otp');
     const to = await addressOf(second, ETH);
     expect((await send(otp, { amount: 1000, to, otpCode: '' }, 'otp')).body.data).toBe('INVALID_OTP');
     expect((await send(otp, { amount: 1000, to, otpCode: '000000' }, 'otp')).body.data).toBe('INVALID_OTP');
@@ -364,10 +359,7 @@ describe('send', () => {
         destinationTag: 0,
       }),
     ],
-    [
-      'CANNOT_SEND_ORGANIZATION',
-      async () => ({ to: await addressOf(as(sb.app, await loginAs(sb.app, 'franchise')), ETH) }),
-    ],
+    ['CANNOT_SEND_ORGANIZATION', async () => ({ to: await addressOf(await sb.as('franchise'), ETH) })],
   ];
 
   test.each(refusals)('%s is answered and nothing changes', async (code, prepare) => {
@@ -391,7 +383,7 @@ describe('send', () => {
 
   test('limits without OTP spare OTP users; the daily limit binds everyone', async () => {
     await dev('/dev/limits', { noOtpLimit: 10, dailyLimit: 5_000 });
-    const otp = as(sb.app, await loginAs(sb.app, 'otp'));
+    const otp = await sb.as('otp');
     const to = await addressOf(second, ETH);
     const withCode = async (amount: number) =>
       (await send(otp, { amount, to, otpCode: await otpCode(sb.ctx, SEED_OTP_KEY) }, 'otp')).body.data;

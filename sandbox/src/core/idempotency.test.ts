@@ -3,26 +3,26 @@ import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import {
   balance,
+  type Client,
   defined,
   freshSandbox,
-  loginAs,
+  type Json,
   moneySnapshot,
   otpCode,
   secDigest,
-  type Json,
+  type TestSandbox,
 } from '../../test/helpers';
-import type { Sandbox } from '../app';
 import { SEED_OTP_KEY } from '../areas/accounts';
 import { KEY_LIFETIME_MS, registerIdempotency } from './idempotency';
 
-let sb: Sandbox;
-let demoCookie: string;
-let secondCookie: string;
+let sb: TestSandbox;
+let demo: Client;
+let second: Client;
 
 beforeEach(async () => {
-  sb = await freshSandbox();
-  demoCookie = await loginAs(sb.app, 'demo');
-  secondCookie = await loginAs(sb.app, 'second');
+  sb = await freshSandbox({ longLogins: true });
+  demo = await sb.as('demo');
+  second = await sb.as('second');
 });
 afterEach(() => sb.close());
 
@@ -36,15 +36,13 @@ interface Sent {
   replayed: unknown;
 }
 
-async function post(cookie: string, url: string, payload: object, key?: string): Promise<Sent> {
-  const headers: Record<string, string> = { cookie, 'content-type': 'application/json' };
-  if (key !== undefined) headers['idempotency-key'] = key;
-  const r = await sb.app.inject({ method: 'POST', url, headers, payload: JSON.stringify(payload) });
-  return { status: r.statusCode, body: r.json() as Json, replayed: r.headers['idempotency-replayed'] };
+async function post(client: Client, url: string, payload: object, key?: string): Promise<Sent> {
+  const r = await client.post(url, payload, key === undefined ? {} : { headers: { 'idempotency-key': key } });
+  return { status: r.status, body: r.body, replayed: r.headers['idempotency-replayed'] };
 }
 
 async function secondAddress(): Promise<string> {
-  const r = await post(secondCookie, '/wallet/add/coin', { coinType: ETH });
+  const r = await post(second, '/wallet/add/coin', { coinType: ETH });
   return r.body.data.address as string;
 }
 
@@ -62,7 +60,7 @@ describe('one key, one payment', () => {
   test('the same key and body replay the stored reply with a header and pay once', async () => {
     const to = await secondAddress();
     const before = balance(sb.ctx, 2, ETH);
-    const first = await post(demoCookie, '/wallet/send', sendBody(to), 'k-1');
+    const first = await post(demo, '/wallet/send', sendBody(to), 'k-1');
     expect(first.status).toBe(200);
     expect(first.body.data).toBe('SUCCESS');
     expect(first.replayed).toBeUndefined();
@@ -70,7 +68,7 @@ describe('one key, one payment', () => {
 
     // Member order is not part of the request.
     const reordered = Object.fromEntries(Object.entries(sendBody(to)).reverse());
-    const again = await post(demoCookie, '/wallet/send', reordered, 'k-1');
+    const again = await post(demo, '/wallet/send', reordered, 'k-1');
     expect(again).toEqual({ status: 200, body: first.body, replayed: 'true' });
     expect(moneySnapshot(sb.ctx)).toBe(money);
     expect(balance(sb.ctx, 2, ETH)).toBe(before + E9 / 10);
@@ -78,13 +76,13 @@ describe('one key, one payment', () => {
 
   test('the same key with another body is refused with 422 and moves nothing', async () => {
     const to = await secondAddress();
-    await post(demoCookie, '/wallet/send', sendBody(to), 'k-2');
+    await post(demo, '/wallet/send', sendBody(to), 'k-2');
     const money = moneySnapshot(sb.ctx);
-    const other = await post(demoCookie, '/wallet/send', sendBody(to, E9 / 5), 'k-2');
+    const other = await post(demo, '/wallet/send', sendBody(to, E9 / 5), 'k-2');
     expect(other.status).toBe(422);
     expect(other.body.error).toBe('IDEMPOTENCY_KEY_REUSED');
     // The same key on another route is another request too.
-    const elsewhere = await post(demoCookie, '/staking/stake', { coinType: FLT, amount: E9 }, 'k-2');
+    const elsewhere = await post(demo, '/staking/stake', { coinType: FLT, amount: E9 }, 'k-2');
     expect(elsewhere.status).toBe(422);
     expect(moneySnapshot(sb.ctx)).toBe(money);
   });
@@ -92,20 +90,20 @@ describe('one key, one payment', () => {
   test('a new key, no key, another user or a key past its day are new requests', async () => {
     const to = await secondAddress();
     const before = balance(sb.ctx, 2, ETH);
-    await post(demoCookie, '/wallet/send', sendBody(to), 'k-3');
-    await post(demoCookie, '/wallet/send', sendBody(to), 'k-4');
-    await post(demoCookie, '/wallet/send', sendBody(to));
-    await post(demoCookie, '/wallet/send', sendBody(to));
+    await post(demo, '/wallet/send', sendBody(to), 'k-3');
+    await post(demo, '/wallet/send', sendBody(to), 'k-4');
+    await post(demo, '/wallet/send', sendBody(to));
+    await post(demo, '/wallet/send', sendBody(to));
     expect(balance(sb.ctx, 2, ETH)).toBe(before + 4 * (E9 / 10));
 
     // The second user's key of the same name is theirs alone.
-    const own = await post(secondCookie, '/staking/stake', { coinType: FLT, amount: E9 }, 'k-3');
+    const own = await post(second, '/staking/stake', { coinType: FLT, amount: E9 }, 'k-3');
     expect(own).toMatchObject({ status: 200, body: { data: 'SUCCESS' }, replayed: undefined });
 
     sb.ctx.clock.advance(KEY_LIFETIME_MS - 1);
-    expect((await post(demoCookie, '/wallet/send', sendBody(to), 'k-3')).replayed).toBe('true');
+    expect((await post(demo, '/wallet/send', sendBody(to), 'k-3')).replayed).toBe('true');
     sb.ctx.clock.advance(1);
-    const late = await post(demoCookie, '/wallet/send', sendBody(to), 'k-3');
+    const late = await post(demo, '/wallet/send', sendBody(to), 'k-3');
     expect(late.replayed).toBeUndefined();
     expect(balance(sb.ctx, 2, ETH)).toBe(before + 5 * (E9 / 10));
   });
@@ -118,7 +116,7 @@ describe('one key, one payment', () => {
   ])('a key %s is refused with 400 and moves nothing', async (_name, key) => {
     const to = await secondAddress();
     const money = moneySnapshot(sb.ctx);
-    const r = await post(demoCookie, '/wallet/send', sendBody(to), key);
+    const r = await post(demo, '/wallet/send', sendBody(to), key);
     expect(r.status).toBe(400);
     expect(r.body.error).toBe('BAD_IDEMPOTENCY_KEY');
     expect(moneySnapshot(sb.ctx)).toBe(money);
@@ -126,12 +124,12 @@ describe('one key, one payment', () => {
 
   test('a key of 255 characters is taken', async () => {
     const to = await secondAddress();
-    const r = await post(demoCookie, '/wallet/send', sendBody(to), 'k'.repeat(255));
+    const r = await post(demo, '/wallet/send', sendBody(to), 'k'.repeat(255));
     expect(r.body.data).toBe('SUCCESS');
   });
 
   test('requests sent together with one key pay once and all get the first reply', async () => {
-    const otpCookie = await loginAs(sb.app, 'otp');
+    const otp = await sb.as('otp');
     const to = await secondAddress();
     const before = balance(sb.ctx, 2, ETH);
     const body = {
@@ -140,7 +138,7 @@ describe('one key, one payment', () => {
       otpCode: await otpCode(sb.ctx, SEED_OTP_KEY),
     };
     const replies = await Promise.all(
-      Array.from({ length: 5 }, () => post(otpCookie, '/wallet/send', body, 'k-race')),
+      Array.from({ length: 5 }, () => post(otp, '/wallet/send', body, 'k-race')),
     );
     expect(balance(sb.ctx, 2, ETH)).toBe(before + E9 / 10);
     expect(replies.filter((r) => r.replayed === undefined)).toHaveLength(1);
@@ -151,10 +149,10 @@ describe('one key, one payment', () => {
   test('a refusal is kept as well: the retry of a send over the balance gets the same refusal', async () => {
     const to = await secondAddress();
     const body = sendBody(to, 10_000 * E9);
-    const first = await post(demoCookie, '/wallet/send', body, 'k-big');
+    const first = await post(demo, '/wallet/send', body, 'k-big');
     expect(first.body.data).toBe('INSUFFICIENT_BALANCE');
     const money = moneySnapshot(sb.ctx);
-    expect(await post(demoCookie, '/wallet/send', body, 'k-big')).toEqual({ ...first, replayed: 'true' });
+    expect(await post(demo, '/wallet/send', body, 'k-big')).toEqual({ ...first, replayed: 'true' });
     expect(moneySnapshot(sb.ctx)).toBe(money);
   });
 });
@@ -176,7 +174,7 @@ test('a request that comes while one with its key is running waits for it and ge
     const r = await app.inject({
       method: 'POST',
       url: '/slow',
-      headers: { cookie: demoCookie, 'content-type': 'application/json', 'idempotency-key': key },
+      headers: { cookie: demo.cookie, 'content-type': 'application/json', 'idempotency-key': key },
       payload: '{}',
     });
     return { body: r.json() as Json, replayed: r.headers['idempotency-replayed'] };
@@ -197,14 +195,14 @@ test('a request that comes while one with its key is running waits for it and ge
 describe('every money route replays without moving money', () => {
   const offer = { fromCoinType: FLT, fromAmount: 100 * E9, toCoinType: ETH, toAmount: E9 / 100 };
 
-  test.each<[string, (cookie: string) => Promise<string>, object]>([
+  test.each<[string, (client: Client) => Promise<string>, object]>([
     ['/staking/stake', async () => '/staking/stake', { coinType: FLT, amount: 10 * E9 }],
     ['/staking/unstake', async () => '/staking/unstake', { coinType: FLT, amount: E9 }],
     ['/exchange/regist', async () => '/exchange/regist', offer],
     [
       '/exchange/apply/:idx',
       async () => {
-        const r = await post(demoCookie, '/exchange/regist', offer);
+        const r = await post(demo, '/exchange/regist', offer);
         return `/exchange/apply/${r.body.idx as number}`;
       },
       {},
@@ -212,21 +210,21 @@ describe('every money route replays without moving money', () => {
     [
       '/exchange/cancel/:idx',
       async () => {
-        const r = await post(secondCookie, '/exchange/regist', offer);
+        const r = await post(second, '/exchange/regist', offer);
         return `/exchange/cancel/${r.body.idx as number}`;
       },
       {},
     ],
   ])('%s', async (_route, urlOf, body) => {
-    const url = await urlOf(secondCookie);
-    const first = await post(secondCookie, url, body, 'k-route');
+    const url = await urlOf(second);
+    const first = await post(second, url, body, 'k-route');
     expect(first.status).toBe(200);
     expect(first.replayed).toBeUndefined();
     const money = moneySnapshot(sb.ctx);
-    expect(await post(secondCookie, url, body, 'k-route')).toEqual({ ...first, replayed: 'true' });
+    expect(await post(second, url, body, 'k-route')).toEqual({ ...first, replayed: 'true' });
     expect(moneySnapshot(sb.ctx)).toBe(money);
     // Without the key the route does what it did before (and the second try is refused or moves again).
-    const plain = await post(secondCookie, url, body);
+    const plain = await post(second, url, body);
     expect(plain.replayed).toBeUndefined();
   });
 });

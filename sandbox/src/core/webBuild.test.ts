@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshSandbox, type TestSandbox } from './testkit';
+import { freshSandbox, type TestSandbox } from '../../test/helpers';
 import { CACHE_FOREVER, CACHE_REVALIDATE, cacheControlOf } from './webBuild';
 
 const HASHED_SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
