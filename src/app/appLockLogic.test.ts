@@ -30,10 +30,13 @@ describe('passcode digest', () => {
     expect(a.digest).not.toBe(b.digest);
   });
 
-  test.each(['12345', '1234567', 'abcdef', '12 345', '１２３４５６', '-12345'])('%j is no passcode', async (text) => {
-    expect(isPasscode(text)).toBe(false);
-    await expect(makeLockRecord(text, { biometric: false, delayMs: 0 }, random)).rejects.toThrow();
-  });
+  test.each(['12345', '1234567', 'abcdef', '12 345', '１２３４５６', '-12345'])(
+    '%j is no passcode',
+    async (text) => {
+      expect(isPasscode(text)).toBe(false);
+      await expect(makeLockRecord(text, { biometric: false, delayMs: 0 }, random)).rejects.toThrow();
+    },
+  );
 
   test('a stored record survives its text; damaged texts read as none', async () => {
     const record = await makeLockRecord('135790', { biometric: true, delayMs: 300_000 }, random);
@@ -81,7 +84,9 @@ describe('when the app locks', () => {
   });
 
   test.each([60_000, 300_000, 900_000, 0])('delay %d is kept', (ms) => expect(readDelay(ms)).toBe(ms));
-  test.each([1, '60000', null, undefined, -1])('delay %j reads as immediately', (v) => expect(readDelay(v)).toBe(0));
+  test.each([1, '60000', null, undefined, -1])('delay %j reads as immediately', (v) =>
+    expect(readDelay(v)).toBe(0),
+  );
 });
 
 test('wrong passcodes: four more tries, then logout on the fifth', () => {

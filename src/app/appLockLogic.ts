@@ -52,7 +52,13 @@ export async function makeLockRecord(
   if (!isPasscode(passcode)) throw new Error('passcode must be six digits');
   const salt = randomBytes(SALT_BYTES);
   const digest = await derive(passcode, salt, ITERATIONS);
-  return { v: DIGEST_VERSION, salt: bytesToHex(salt), iterations: ITERATIONS, digest: bytesToHex(digest), ...options };
+  return {
+    v: DIGEST_VERSION,
+    salt: bytesToHex(salt),
+    iterations: ITERATIONS,
+    digest: bytesToHex(digest),
+    ...options,
+  };
 }
 
 /** The stored text read back; null when it is missing or damaged. */
@@ -66,9 +72,15 @@ export function parseLockRecord(text: string | null): LockRecord | null {
   }
   if (value === null || typeof value !== 'object') return null;
   const r = value as Partial<LockRecord>;
-  const hex = (s: unknown, bytes: number) => typeof s === 'string' && new RegExp(`^[0-9a-f]{${bytes * 2}}$`).test(s);
+  const hex = (s: unknown, bytes: number) =>
+    typeof s === 'string' && new RegExp(`^[0-9a-f]{${bytes * 2}}$`).test(s);
   if (r.v !== DIGEST_VERSION || !hex(r.salt, SALT_BYTES) || !hex(r.digest, KEY_BYTES)) return null;
-  if (typeof r.iterations !== 'number' || !Number.isInteger(r.iterations) || r.iterations < 1000 || r.iterations > 10_000_000)
+  if (
+    typeof r.iterations !== 'number' ||
+    !Number.isInteger(r.iterations) ||
+    r.iterations < 1000 ||
+    r.iterations > 10_000_000
+  )
     return null;
   return {
     v: DIGEST_VERSION,
@@ -95,7 +107,11 @@ export async function passcodeMatches(passcode: string, record: LockRecord): Pro
 }
 
 /** Whether coming back at `now` after going to the background at `hiddenAt` locks the app. */
-export function lockOnReturn(record: Pick<LockRecord, 'delayMs'> | null, hiddenAt: number | null, now: number): boolean {
+export function lockOnReturn(
+  record: Pick<LockRecord, 'delayMs'> | null,
+  hiddenAt: number | null,
+  now: number,
+): boolean {
   if (record === null || hiddenAt === null) return false;
   return now - hiddenAt >= record.delayMs;
 }

@@ -33,9 +33,17 @@ describe('payment URIs that fill the form', () => {
       FLT,
       { targetAddress: ETH_ADDR, sendAmount: '25' },
     ],
-    [`xrpl:${XRP_ADDR}?dt=77&amount=25`, XRP, { targetAddress: XRP_ADDR, destinationTag: '77', sendAmount: '25' }],
+    [
+      `xrpl:${XRP_ADDR}?dt=77&amount=25`,
+      XRP,
+      { targetAddress: XRP_ADDR, destinationTag: '77', sendAmount: '25' },
+    ],
     [`ripple:${XRP_ADDR}?tag=0042`, XRP, { targetAddress: XRP_ADDR, destinationTag: '42' }],
-    [`ripple:${XRP_ADDR}?dt=4294967295&tag=4294967295`, XRP, { targetAddress: XRP_ADDR, destinationTag: '4294967295' }],
+    [
+      `ripple:${XRP_ADDR}?dt=4294967295&tag=4294967295`,
+      XRP,
+      { targetAddress: XRP_ADDR, destinationTag: '4294967295' },
+    ],
   ])('%s', (text, coin, fill) => {
     expect(readPaymentUri(text, coin)).toEqual({ kind: 'filled', fill });
   });
@@ -102,7 +110,9 @@ describe('texts left to the send form reading', () => {
   });
 
   test('regular-expression characters and long texts are only text', () => {
-    expect(readPaymentUri(`bitcoin:${BTC_ADDR}?message=${encodeURIComponent('.*+?^${}()|[]\\')}`, BTC)).toEqual({
+    expect(
+      readPaymentUri(`bitcoin:${BTC_ADDR}?message=${encodeURIComponent('.*+?^${}()|[]\\')}`, BTC),
+    ).toEqual({
       kind: 'filled',
       fill: { targetAddress: BTC_ADDR, memo: '.*+?^${}()|[]\\' },
     });

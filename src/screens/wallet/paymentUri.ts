@@ -33,9 +33,7 @@ export type UriRefusal =
 
 export type UriReading =
   /** Not a URI: the caller reads the text its own way. */
-  | { kind: 'none' }
-  | { kind: 'filled'; fill: UriFill }
-  | { kind: 'refused'; reason: UriRefusal };
+  { kind: 'none' } | { kind: 'filled'; fill: UriFill } | { kind: 'refused'; reason: UriRefusal };
 
 /** The Ethereum network the app's ETH and tokens live on. */
 export const ETHEREUM_CHAIN_ID = '1';
@@ -136,7 +134,8 @@ function readEthereum(path: string, params: Map<string, string>, coin: UriCoin):
   if (!match) return refused('malformed');
   const [, target = '', chain, fn] = match;
   if (chain !== undefined && !/^\d+$/.test(chain)) return refused('malformed');
-  if (chain !== undefined && chain.replace(/^0+(?=\d)/, '') !== ETHEREUM_CHAIN_ID) return refused('otherChain');
+  if (chain !== undefined && chain.replace(/^0+(?=\d)/, '') !== ETHEREUM_CHAIN_ID)
+    return refused('otherChain');
   if (!ADDRESS_SHAPE.ETH?.test(target)) return refused('badAddress');
   const digits = unitDigits(coin.coinType);
 
