@@ -68,6 +68,13 @@ export interface RequestOptions {
    * `showFailureAlert`. A 401 still leads back to the login screen with its own alert.
    */
   callerAlerts?: boolean;
+  /**
+   * A failure without a reply is not alerted here: the caller tells the user that the outcome is
+   * not known yet. Every other failure is alerted as usual.
+   */
+  callerAlertsNoReply?: boolean;
+  /** Sent as the Idempotency-Key header: the server carries out a request with this key once. */
+  idempotencyKey?: string;
 }
 
 /** The parsed reply body; a body that is not JSON reaches the caller as its text. */
@@ -116,8 +123,9 @@ export class ApiClient {
     args?: readonly UrlArgument[],
     body?: unknown,
     quiet = false,
+    options: RequestOptions = {},
   ) {
-    return this.request<T>('POST', template, args, body ?? {}, quiet);
+    return this.request<T>('POST', template, args, body ?? {}, quiet, options);
   }
 
   private request<T>(
@@ -139,7 +147,9 @@ export class ApiClient {
         sent = getPlatform().http.request({
           method,
           url,
-          headers: { ...HEADERS },
+          headers: options.idempotencyKey
+            ? { ...HEADERS, 'Idempotency-Key': options.idempotencyKey }
+            : { ...HEADERS },
           body: method === 'POST' ? JSON.stringify(body) : undefined,
           timeoutMs,
         });
@@ -207,7 +217,8 @@ export class ApiClient {
         .then(() => this.ui.showAlert(this.strings.unuse, this.strings.myinfoLogoutByTimeout));
       return;
     }
-    if (!options.callerAlerts) {
+    const callerAlerts = options.callerAlerts || (options.callerAlertsNoReply && failure.noReply);
+    if (!callerAlerts) {
       if (method === 'GET' && failure.noReply) this.showNoReplyAlert(template);
       else this.showFailureAlert(template);
     }
@@ -310,6 +321,7 @@ export function httpPost<T extends ReplyBody = ReplyBody>(
   args?: readonly UrlArgument[],
   body?: unknown,
   quiet?: boolean,
+  options?: RequestOptions,
 ): Promise<T> {
-  return getApiClient().post<T>(template, args, body, quiet);
+  return getApiClient().post<T>(template, args, body, quiet, options);
 }

@@ -132,6 +132,8 @@ export interface Device {
   setAppearance(appearance: WindowAppearance): void;
   /** The origin the app was loaded from, where a server delivered it (the browser); else undefined. */
   origin?(): string | undefined;
+  /** A random version 4 UUID from the platform's cryptographic source. */
+  randomUUID(): string;
 }
 
 export interface BackButton {

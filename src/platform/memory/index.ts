@@ -95,6 +95,8 @@ export interface MemoryPlatform extends Platform {
   /** A tap outside a cancelable alert: closes it without calling any button. */
   dismissAlert(alertIndex?: number): void;
   readonly opened: string[];
+  /** Every id that device.randomUUID gave, oldest first. */
+  readonly randomIds: string[];
   readonly exited: number;
   readonly splashHidden: number;
   /** What the app last asked the window to look like; null before it asked. */
@@ -184,6 +186,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const toastListeners = new Set<() => void>();
   const alerts: RecordedAlert[] = [];
   const opened: string[] = [];
+  const randomIds: string[] = [];
   const biometricPrompts: BiometricPromptOptions[] = [];
   let exited = 0;
   let splashHidden = 0;
@@ -285,6 +288,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         appearance = { ...next };
       },
       origin: () => options.origin,
+      randomUUID: () => {
+        const id = globalThis.crypto.randomUUID();
+        randomIds.push(id);
+        return id;
+      },
     },
     accessibility: {
       setLanguage(code) {
@@ -325,6 +333,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     get opened() {
       return opened;
     },
+    randomIds,
     get exited() {
       return exited;
     },

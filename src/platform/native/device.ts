@@ -1,5 +1,6 @@
 // Device information on phones, ending the app and the splash screen.
 import * as Application from 'expo-application';
+import { randomUUID } from 'expo-crypto';
 import * as Localization from 'expo-localization';
 import * as SecureStore from 'expo-secure-store';
 import * as SplashScreen from 'expo-splash-screen';
@@ -75,5 +76,6 @@ export function createNativeDevice(os: PhoneOs): Device {
         console.warn('device: the root background could not be set');
       });
     },
+    randomUUID: () => randomUUID(),
   };
 }

@@ -33,6 +33,7 @@ vi.mock('react-native-webview', () => ({}));
 vi.mock('expo-clipboard', () => ({}));
 vi.mock('expo-screen-capture', () => ({}));
 vi.mock('expo-application', () => ({}));
+vi.mock('expo-crypto', () => ({}));
 vi.mock('expo-localization', () => ({}));
 vi.mock('expo-file-system', () => ({}));
 vi.mock('expo-sharing', () => ({}));

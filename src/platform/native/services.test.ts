@@ -70,7 +70,10 @@ const expoModules = vi.hoisted(() => ({
   rootColorFails: false,
   capture: [] as string[],
   gate: Promise.resolve() as Promise<void>,
+  uuids: [] as string[],
 }));
+
+vi.mock('expo-crypto', () => ({ randomUUID: () => expoModules.uuids.shift() ?? 'no-uuid-left' }));
 
 vi.mock('expo-application', () => ({
   getAndroidId() {
@@ -198,6 +201,15 @@ describe('native device', () => {
     expect(await createNativeDevice('android').uniqueId()).toBe(first);
     expoModules.vendorId = 'IOS-VENDOR-ID';
     expoModules.androidId = 'a1b2c3d4e5f60718';
+  });
+
+  it('takes its random request keys from the system crypto module', () => {
+    expoModules.uuids = ['3b241101-e2bb-4255-8caf-4136c566a962', '9f6c2a4e-1d3b-4c5e-8f7a-0b1c2d3e4f50'];
+    const device = createNativeDevice('android');
+    expect([device.randomUUID(), device.randomUUID()]).toEqual([
+      '3b241101-e2bb-4255-8caf-4136c566a962',
+      '9f6c2a4e-1d3b-4c5e-8f7a-0b1c2d3e4f50',
+    ]);
   });
 
   it('ends the app on Android; on iOS nothing happens', () => {

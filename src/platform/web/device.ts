@@ -41,5 +41,6 @@ export function createWebDevice(
     hideSplash() {},
     setAppearance: (appearance) => applyWindowAppearance(win.document, appearance),
     origin: () => (/^https?:$/.test(win.location.protocol) ? win.location.origin : undefined),
+    randomUUID: () => win.crypto.randomUUID(),
   };
 }
