@@ -223,3 +223,93 @@ test.describe('sending ETH', () => {
     expect(await pendingTo(dev, OUTSIDE_ADDRESS)).toHaveLength(1);
   });
 });
+
+test.describe('a send whose reply is lost', () => {
+  /** Lets the first send reach the server, then drops its reply as a reset connection. */
+  async function loseFirstReply(page: Page): Promise<() => boolean> {
+    let lost = false;
+    await page.route('**/wallet/send', async (route) => {
+      if (lost) return route.continue();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    return () => lost;
+  }
+
+  test('is found in the history: the success page, and the receiver is paid once', async ({
+    page,
+    loginAs,
+    baseURL,
+  }) => {
+    const second = await apiSession(baseURL!, 'second');
+    const to = await ethDepositAddress(second);
+    const before = await ethBalance(second);
+    const sends = countSends(page);
+    await loseFirstReply(page);
+
+    await loginAs(page, 'demo');
+    await openWallet(page);
+    await openSendScreen(page);
+    await fillOrder(page, { to, amount: '0.75', memo: 'lost reply' });
+    await submitToConfirmation(page);
+    const check = page.waitForRequest(isGet('/wallet/history/transfer'));
+    await page.getByTestId('confirm-ok').click();
+    await check;
+
+    await expect(page.getByTestId('trade-confirm')).toBeVisible();
+    await expect(page.getByTestId('detail-message')).toHaveText('The send has been completed.');
+    await expect(page.getByTestId('basic-alert')).toHaveCount(0);
+    expect(sends()).toBe(1);
+    expect(await ethBalance(second)).toBeCloseTo(before + 0.75, 9);
+    await second.dispose();
+  });
+
+  test('when the check fails too, the retry of the same form carries the same key and pays once', async ({
+    page,
+    loginAs,
+    baseURL,
+  }) => {
+    const second = await apiSession(baseURL!, 'second');
+    const to = await ethDepositAddress(second);
+    const before = await ethBalance(second);
+    const lost = await loseFirstReply(page);
+    let checkFailed = false;
+    await page.route('**/wallet/history/transfer*', async (route) => {
+      if (!lost() || checkFailed) return route.continue();
+      checkFailed = true;
+      await route.abort('internetdisconnected');
+    });
+    const keys: (string | undefined)[] = [];
+    page.on('request', (r) => {
+      if (isPost('/wallet/send')(r)) keys.push(r.headers()['idempotency-key']);
+    });
+
+    await loginAs(page, 'demo');
+    await openWallet(page);
+    await openSendScreen(page);
+    await fillOrder(page, { to, amount: '0.5' });
+    await submitToConfirmation(page);
+    await page.getByTestId('confirm-ok').click();
+
+    const alert = page.getByTestId('basic-alert');
+    await expect(alert).toContainText('Result not known yet');
+    await expect(alert).toContainText('Trying again is safe');
+    await page.getByTestId('alert-close').click();
+    // Paid once already, whatever the app could see.
+    await expect.poll(() => ethBalance(second)).toBeCloseTo(before + 0.5, 9);
+    await expect(page.getByTestId('send-amount')).toHaveValue('0.5');
+
+    await submitToConfirmation(page);
+    const replayed = page.waitForResponse((r) => isPost('/wallet/send')(r.request()));
+    await page.getByTestId('confirm-ok').click();
+    expect((await replayed).headers()['idempotency-replayed']).toBe('true');
+    await expect(page.getByTestId('trade-confirm')).toBeVisible();
+    await expect(page.getByTestId('detail-message')).toHaveText('The send has been completed.');
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await ethBalance(second)).toBeCloseTo(before + 0.5, 9);
+    await second.dispose();
+  });
+});

@@ -263,8 +263,13 @@ const en: StringTable = {
   ok: 'OK',
   oneMoreBackToExit: 'Press once more to exit.',
   openSettings: 'Open Settings',
+  orderOutcomeUnknown:
+    'The connection was lost before the server answered, so the result is not known yet. Check the list before you go on; trying again is safe: the same order is never carried out twice.',
   otp: 'OTP',
   otpCopied: 'The OTP key has been copied.',
+  outcomeStillUnknown:
+    'The result could not be checked because the connection failed again. Trying again is safe: the same order is never carried out twice.',
+  outcomeUnknownTitle: 'Result not known yet',
   paidComplete: 'Payment completed',
   password: 'Password',
   passwordConfirm: 'Confirm password',
@@ -517,6 +522,9 @@ const en: StringTable = {
   sendCoinSuccessNeedApproval:
     "The sending request has been completed and the coin will be sent after manager's approval.",
   sendCoinSuccessTitle: 'Coin transfer request completed',
+  sendOutcomeChecking:
+    'The connection was lost before the server answered. Checking whether the coins were sent…',
+  sendOutcomeNotSent: 'The coins were not sent. Your entries are kept: press Send to try again.',
   sending: 'Sending',
   sendingAddress: 'Sending address',
   sendReceive: 'Send and Receive details',

@@ -264,8 +264,13 @@ const ja: StringTable = {
   ok: 'OK',
   oneMoreBackToExit: 'もう一度押すと終了します。',
   openSettings: '設定を開く',
+  orderOutcomeUnknown:
+    'サーバーの応答前に接続が切れたため、結果はまだわかりません。一覧を確認してから続けてください。もう一度お試しいただいても安全です。同じ注文が二度処理されることはありません。',
   otp: 'OTP',
   otpCopied: 'OTPキーをコピーしました。',
+  outcomeStillUnknown:
+    '接続が再び失敗したため、結果を確認できませんでした。もう一度お試しいただいても安全です。同じ注文が二度処理されることはありません。',
+  outcomeUnknownTitle: '結果未確認',
   paidComplete: '支払完了',
   password: 'パスワード',
   passwordConfirm: 'パスワード（確認）',
@@ -528,6 +533,8 @@ const ja: StringTable = {
   sendCoinSuccess: '送金が完了しました。',
   sendCoinSuccessNeedApproval: '送金申請が完了しました。管理者の承認後に送金されます。',
   sendCoinSuccessTitle: '送金申請完了',
+  sendOutcomeChecking: 'サーバーの応答前に接続が切れました。送金されたかどうかを確認しています…',
+  sendOutcomeNotSent: '送金されませんでした。入力内容はそのままです。送金を押してもう一度お試しください。',
   sending: '送金中',
   sendingAddress: '送金元アドレス',
   sendReceive: '入出金履歴',

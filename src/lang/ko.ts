@@ -264,8 +264,13 @@ const ko: StringTable = {
   ok: '확인',
   oneMoreBackToExit: '한 번 더 누르면 종료됩니다.',
   openSettings: '설정 열기',
+  orderOutcomeUnknown:
+    '서버가 응답하기 전에 연결이 끊겨 아직 결과를 알 수 없습니다. 목록을 확인한 뒤 진행하세요. 다시 시도해도 안전합니다. 같은 요청은 두 번 처리되지 않습니다.',
   otp: 'OTP',
   otpCopied: 'OTP 키가 복사되었습니다.',
+  outcomeStillUnknown:
+    '연결이 다시 실패하여 결과를 확인하지 못했습니다. 다시 시도해도 안전합니다. 같은 요청은 두 번 처리되지 않습니다.',
+  outcomeUnknownTitle: '결과 미확인',
   paidComplete: '지급 완료',
   password: '비밀번호',
   passwordConfirm: '비밀번호 확인',
@@ -515,6 +520,9 @@ const ko: StringTable = {
   sendCoinSuccess: '보내기가 완료되었습니다.',
   sendCoinSuccessNeedApproval: '보내기 요청이 완료되었습니다. 관리자 승인 후 코인이 전송됩니다.',
   sendCoinSuccessTitle: '코인 전송 요청 완료',
+  sendOutcomeChecking: '서버가 응답하기 전에 연결이 끊겼습니다. 코인이 보내졌는지 확인하고 있습니다…',
+  sendOutcomeNotSent:
+    '코인이 보내지지 않았습니다. 입력한 내용은 그대로 있으니 보내기를 눌러 다시 시도하세요.',
   sending: '출금 중',
   sendingAddress: '보내는 주소',
   sendReceive: '입출금 내역',

@@ -286,8 +286,11 @@ export interface StringTable {
   readonly ok: string;
   readonly oneMoreBackToExit: string;
   readonly openSettings: string;
+  readonly orderOutcomeUnknown: string;
   readonly otp: string;
   readonly otpCopied: string;
+  readonly outcomeStillUnknown: string;
+  readonly outcomeUnknownTitle: string;
   readonly paidComplete: string;
   readonly password: string;
   readonly passwordConfirm: string;
@@ -361,6 +364,8 @@ export interface StringTable {
   readonly sendCoinSuccess: string;
   readonly sendCoinSuccessNeedApproval: string;
   readonly sendCoinSuccessTitle: string;
+  readonly sendOutcomeChecking: string;
+  readonly sendOutcomeNotSent: string;
   readonly sending: string;
   readonly sendingAddress: string;
   readonly sendReceive: string;

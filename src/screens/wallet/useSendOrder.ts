@@ -1,0 +1,451 @@
+// The send screen's state and requests: the form, the send check, the confirmation, the one send per
+// confirmation with its idempotency key, the check of an outcome that no reply told, and the pickers.
+import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { Keyboard } from 'react-native';
+import { useSelector } from 'react-redux';
+import { HttpFailure, httpGet, httpPost } from '../../api/client';
+import { httpUrl } from '../../api/endpoints';
+import { IntentKeys } from '../../api/intentKeys';
+import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
+import { showAlert } from '../../components/dialogs/showAlert';
+import { useLeaveOnBack } from '../../components/hardwareBack';
+import { toast } from '../../components/toast';
+import { useMountedRef } from '../../components/useMountedRef';
+import { config } from '../../core/config';
+import type { StringTable } from '../../lang';
+import { useNavigationEvents, useNavigator, type Navigator } from '../../navigation';
+import type { AppState, CoinRecord } from '../../store';
+import { destinationOffer } from './addressBook';
+import type { AddressEntry } from './pickLists';
+import { ADDRESS_PAGE_SIZE } from './pickLists';
+import {
+  EMPTY_FORM,
+  buildSendRequest,
+  checkFee,
+  checkForm,
+  otpWanted,
+  readFeeReply,
+  readScannedText,
+  sendResult,
+  successPageProps,
+  wholeCoins,
+  type FormErrors,
+  type Refusal,
+  type SendForm,
+  type SendRequest,
+  type SendSwitches,
+} from './sendCheck';
+import { findSentTransfer, OUTCOME_PAGE_SIZE } from './sendOutcome';
+
+export interface SendOrderProps {
+  componentId: string;
+  selectedCoinType: number;
+  /** Reloads the balances of one coin type into the store. */
+  requestBalance?: (coinType: number, quiet?: boolean) => Promise<unknown> | unknown;
+  /** Told of each order the server took, with the coin sent. */
+  onSent?: (coinType: number) => void;
+  strings: StringTable;
+}
+
+export interface SendOrder {
+  coinType: number;
+  coin: CoinRecord | undefined;
+  form: SendForm;
+  errors: FormErrors;
+  withOtp: boolean;
+  update(patch: Partial<SendForm>): void;
+  toggleConfirm(): void;
+  leave(): void;
+  reloadBalance(coinType: number, quiet: boolean): void;
+  runSendCheck(): void;
+  openScanner(): void;
+  openAddressBook(): void;
+}
+
+/** What the screen is waiting for; a second order cannot start meanwhile. */
+type Phase = 'idle' | 'fee' | 'confirm' | 'send';
+
+const MAX_POPS = 10;
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** What the parts of the hook share. */
+interface Core {
+  props: SendOrderProps;
+  navigator: Navigator;
+  mounted: MutableRefObject<boolean>;
+  phase: MutableRefObject<Phase>;
+  latest: MutableRefObject<{ coinList: CoinRecord[]; loginInfo: AppState['loginInfo']; coinType: number }>;
+  coinType: number;
+  setCoinType(coinType: number): void;
+  form: SendForm;
+  setForm: (next: SendForm | ((f: SendForm) => SendForm)) => void;
+  setErrors(errors: FormErrors): void;
+  update(patch: Partial<SendForm>): void;
+  inFront(): boolean;
+  reloadBalance(coinType: number, quiet: boolean): void;
+  switches: SendSwitches;
+  coin: CoinRecord | undefined;
+}
+
+export function useSendOrder(props: SendOrderProps): SendOrder {
+  const navigator = useNavigator();
+  const { componentId, requestBalance } = props;
+  const [coinType, setCoinType] = useState(props.selectedCoinType);
+  const [form, setForm] = useState<SendForm>({ ...EMPTY_FORM });
+  const [errors, setErrors] = useState<FormErrors>({});
+  const phase = useRef<Phase>('idle');
+  const mounted = useMountedRef();
+
+  const coinList = useSelector((s: AppState) => s.coinList);
+  const loginInfo = useSelector((s: AppState) => s.loginInfo);
+  const coin = coinList.find((c) => c.coinType === coinType);
+  const switches: SendSwitches = {
+    enableSecPassword: config.enableSecPassword,
+    enableOtp: config.enableOtp,
+    securityLevel: loginInfo?.securityLevel,
+  };
+
+  // Latest values for callbacks handed to dialogs and replies that arrive later.
+  const latest = useRef({ coinList, loginInfo, coinType });
+  useEffect(() => {
+    latest.current = { coinList, loginInfo, coinType };
+  });
+
+  const update = useCallback(
+    (patch: Partial<SendForm>) => {
+      if (mounted.current) setForm((f) => ({ ...f, ...patch }));
+    },
+    [mounted],
+  );
+
+  useNavigationEvents(componentId, {
+    onAppear: () => update({ targetAddress: '', sendAmount: '', destinationTag: '' }),
+  });
+
+  /** In view with no dialog over it. */
+  const inFront = useCallback(() => {
+    if (!navigator.isVisible(componentId)) return false;
+    const modals = navigator.getState().modals;
+    const top = modals[modals.length - 1];
+    return !top || top.stack.screens.some((s) => s.id === componentId);
+  }, [navigator, componentId]);
+
+  const leave = useCallback(() => {
+    void Promise.resolve(navigator.pop(componentId)).catch(() => console.warn('send screen: pop failed'));
+  }, [navigator, componentId]);
+
+  useLeaveOnBack(componentId, leave);
+
+  const reloadBalance = useCallback(
+    (type: number, quiet: boolean) => {
+      if (typeof requestBalance !== 'function') return;
+      Promise.resolve()
+        .then(() => requestBalance(type, quiet))
+        .catch(() => console.log('send screen: balance reload failed'));
+    },
+    [requestBalance],
+  );
+
+  const core: Core = {
+    props,
+    navigator,
+    mounted,
+    phase,
+    latest,
+    coinType,
+    setCoinType,
+    form,
+    setForm,
+    setErrors,
+    update,
+    inFront,
+    reloadBalance,
+    switches,
+    coin,
+  };
+  const runSendCheck = useSendCheck(core);
+  const { openScanner, openAddressBook } = usePickers(core);
+
+  const toggleConfirm = () => {
+    if (mounted.current) setForm((f) => ({ ...f, checkConfirm: !f.checkConfirm }));
+  };
+
+  return {
+    coinType,
+    coin,
+    form,
+    errors,
+    withOtp: otpWanted(switches),
+    update,
+    toggleConfirm,
+    leave,
+    reloadBalance,
+    runSendCheck,
+    openScanner,
+    openAddressBook,
+  };
+}
+
+/** The send: one request per confirmation, keyed per intent, and the success page or the refusal. */
+function useSender(core: Core) {
+  const { props, navigator, mounted, phase, latest, reloadBalance } = core;
+  const { componentId, strings, onSent } = props;
+  const [keys] = useState(() => new IntentKeys());
+
+  /** Pops the pages above the send screen and the screen itself, then reloads the coin's balance. */
+  const leaveAfterSuccess = async (type: number) => {
+    for (let i = 0; i < MAX_POPS && navigator.getScreen(componentId); i += 1) {
+      const before = navigator.getState();
+      await navigator.pop(componentId);
+      if (navigator.getState() === before) break;
+    }
+    reloadBalance(type, false);
+  };
+
+  const finishSend = (request: SendRequest, code: unknown) => {
+    const result = sendResult(code, strings);
+    if (!result.success) {
+      void showAlert({ title: strings.sendCoinFailedTitle, message: result.message });
+      return;
+    }
+    const sent = latest.current.coinList.find((c) => c.coinType === request.coinType);
+    const page = successPageProps(
+      request,
+      { symbol: sent?.symbol ?? '', address: text(sent?.address) },
+      result.message,
+      strings,
+    );
+    const type = request.coinType;
+    void navigator.push(componentId, {
+      component: {
+        name: 'navigation.TradeConfirmDialog',
+        passProps: {
+          ...page,
+          close: () => void leaveAfterSuccess(type),
+          saveToAddressBook: destinationOffer(navigator, type, request.to, request.destinationTag),
+        },
+        options: OVERLAY_MODAL_OPTIONS,
+      },
+    });
+    reloadBalance(type, true);
+    onSent?.(type);
+    if (mounted.current) core.setForm({ ...EMPTY_FORM });
+  };
+
+  /** No reply came: the coin's newest transfers tell whether the send was made. */
+  const checkOutcome = async (request: SendRequest, intent: string, startedAt: number) => {
+    toast.show(strings.sendOutcomeChecking);
+    let reply: unknown;
+    try {
+      reply = await httpGet(httpUrl.transLog, [OUTCOME_PAGE_SIZE, 1, request.coinType], undefined, false, {
+        callerAlerts: true,
+      });
+    } catch {
+      reloadBalance(request.coinType, true);
+      if (mounted.current)
+        void showAlert({ title: strings.outcomeUnknownTitle, message: strings.outcomeStillUnknown });
+      return;
+    }
+    if (!mounted.current) return;
+    const made = findSentTransfer(reply, request, startedAt);
+    if (made) {
+      keys.settle(intent);
+      finishSend(request, made);
+      return;
+    }
+    // Not made: the form stays, and sending it again carries the same key.
+    reloadBalance(request.coinType, true);
+    void showAlert({ title: strings.sendCoinFailedTitle, message: strings.sendOutcomeNotSent });
+  };
+
+  const send = async (request: SendRequest) => {
+    const intent = IntentKeys.intentOf(httpUrl.walletSend, [], request);
+    const startedAt = Date.now();
+    try {
+      const reply = await httpPost(httpUrl.walletSend, [], request, false, {
+        idempotencyKey: keys.keyFor(intent),
+        callerAlertsNoReply: true,
+      });
+      keys.settle(intent);
+      const code = typeof reply === 'object' && reply !== null ? reply.data : undefined;
+      if (mounted.current) finishSend(request, code);
+    } catch (failure) {
+      if (failure instanceof HttpFailure && failure.noReply) await checkOutcome(request, intent, startedAt);
+      else console.log('send screen: send request failed');
+    }
+  };
+
+  /** The send handed to one confirmation: it runs at most once, and never while another is in flight. */
+  return () => {
+    let used = false;
+    return (request: SendRequest) => {
+      if (used || phase.current === 'send') return;
+      used = true;
+      phase.current = 'send';
+      void send(request).finally(() => {
+        phase.current = 'idle';
+      });
+    };
+  };
+}
+
+/** The send button: the form check, the fee check and the confirmation. */
+function useSendCheck(core: Core) {
+  const { props, navigator, mounted, phase, latest, switches } = core;
+  const { strings } = props;
+  const senderFor = useSender(core);
+
+  const showRefusal = (refusal: Refusal) => {
+    if ('toast' in refusal) toast.show(refusal.toast);
+    else core.setErrors({ [refusal.field]: refusal.message });
+  };
+
+  const openConfirm = (request: SendRequest, feeSymbol: string) => {
+    const shown = latest.current.coinList.find((c) => c.coinType === request.coinType);
+    phase.current = 'confirm';
+    const sendCoin = senderFor();
+    void Promise.resolve(
+      navigator.showModal({
+        component: {
+          name: 'navigation.ConfirmDialog',
+          passProps: {
+            coinName: shown?.name ?? '',
+            coinSymbol: shown?.symbol ?? '',
+            address: request.to,
+            amount: wholeCoins(request.amount, request.coinType),
+            fee: request.fee,
+            feeUnit: feeSymbol,
+            destinationTag: request.destinationTag,
+            target: request,
+            sendCoin,
+          },
+          options: OVERLAY_MODAL_OPTIONS,
+        },
+      }),
+    ).finally(() => {
+      // The dialog now stands over the screen and guards further presses.
+      if (phase.current === 'confirm') phase.current = 'idle';
+    });
+  };
+
+  const priced = (reply: unknown, checked: SendForm, type: number) => {
+    const outcome = readFeeReply(reply, latest.current.coinList);
+    if (outcome.kind === 'failed') {
+      toast.show(strings.feeRequestFailed);
+      return;
+    }
+    if (outcome.kind === 'invalidAddress') {
+      core.setErrors({ targetAddress: strings.sendCoinFailedInvalidAddress });
+      return;
+    }
+    if (outcome.kind === 'unknownCoin') return;
+    const feeRefusal = checkFee(
+      outcome.fee,
+      outcome.feeCoin,
+      { coinType: type, sendAmount: checked.sendAmount },
+      strings,
+    );
+    if (feeRefusal) {
+      showRefusal(feeRefusal);
+      return;
+    }
+    core.setErrors({});
+    const id = text(latest.current.loginInfo?.id);
+    openConfirm(buildSendRequest(checked, type, id, outcome.fee, switches), outcome.feeCoin.symbol);
+  };
+
+  return () => {
+    if (phase.current !== 'idle' || !core.inFront()) return;
+    const checked = core.form;
+    const type = core.coinType;
+    const refusal = checkForm(
+      checked,
+      { coinType: type, category: core.coin?.category, balance: core.coin?.balance },
+      switches,
+      strings,
+    );
+    if (refusal) {
+      showRefusal(refusal);
+      return;
+    }
+    phase.current = 'fee';
+    httpGet(httpUrl.walletCheckFee, [type, checked.targetAddress])
+      .then(
+        (reply) => {
+          phase.current = 'idle';
+          if (mounted.current) priced(reply, checked, type);
+        },
+        () => console.log('send screen: fee request failed'),
+      )
+      .finally(() => {
+        if (phase.current === 'fee') phase.current = 'idle';
+      });
+  };
+}
+
+/** The QR scanner and the address-book pick, which fill the form. */
+function usePickers(core: Core) {
+  const { navigator, mounted, phase, latest, update } = core;
+  const pickingAddress = useRef(false);
+
+  const openScanner = () => {
+    if (phase.current !== 'idle' || !core.inFront()) return;
+    Keyboard.dismiss();
+    void navigator.showModal({
+      component: {
+        name: 'navigation.QrDialog',
+        passProps: {
+          onReadQr: (result: { data?: unknown }) => {
+            if (!mounted.current) return;
+            const reading = readScannedText(text(result?.data), latest.current.coinList);
+            const patch: Partial<SendForm> = { targetAddress: reading.targetAddress };
+            if (reading.destinationTag !== undefined) patch.destinationTag = reading.destinationTag;
+            if (reading.sendAmount !== undefined) patch.sendAmount = reading.sendAmount;
+            update(patch);
+            if (reading.selectedCoinType !== undefined) core.setCoinType(reading.selectedCoinType);
+          },
+        },
+        options: OVERLAY_MODAL_OPTIONS,
+      },
+    });
+  };
+
+  const openAddressBook = () => {
+    if (pickingAddress.current || phase.current !== 'idle' || !core.inFront()) return;
+    pickingAddress.current = true;
+    const type = core.coinType;
+    httpGet(httpUrl.userSelectAddressbook, [ADDRESS_PAGE_SIZE, 1, type])
+      .then(
+        (reply) => {
+          if (!mounted.current) return;
+          const data =
+            typeof reply === 'object' ? (reply?.data as Record<string, unknown> | undefined) : undefined;
+          const entries = Array.isArray(data?.addressBooks) ? (data.addressBooks as AddressEntry[]) : [];
+          // An empty book opens too: entries are added there.
+          void navigator.showModal({
+            component: {
+              name: 'navigation.AddressBookDialog',
+              passProps: {
+                selectedCoinType: type,
+                addressList: entries,
+                setAddress: (address: unknown, destinationTag: unknown) =>
+                  update({
+                    targetAddress: text(address).trim(),
+                    destinationTag: text(destinationTag).trim(),
+                  }),
+              },
+              options: OVERLAY_MODAL_OPTIONS,
+            },
+          });
+        },
+        () => console.log('send screen: address book request failed'),
+      )
+      .finally(() => {
+        pickingAddress.current = false;
+      });
+  };
+
+  return { openScanner, openAddressBook };
+}
