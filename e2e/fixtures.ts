@@ -1,10 +1,10 @@
 // Browser-test fixtures: one sandbox per worker on a free loopback port, reset before every test;
 // every console line of the page and every log line of the sandbox checked for secrets afterwards.
 import { createHash } from 'node:crypto';
-import { Writable } from 'node:stream';
 import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
-import { buildSandbox, type Sandbox } from '../sandbox/src/app';
+import type { Sandbox } from '../sandbox/src/app';
 import { SEED_PASSWORD, SEED_SEC_PASSWORD, SEED_USERS } from '../sandbox/src/core/seedUsers';
+import { startSandbox, type DevControl } from '../scripts/sandbox-start';
 import { WEB_SNAPSHOT } from './global-setup';
 
 export { expect };
@@ -32,6 +32,7 @@ export interface RunningSandbox {
   localhostUrl: string;
   /** Every log line written so far. */
   log: string[];
+  dev: DevControl;
 }
 
 export interface MailEntry {
@@ -126,40 +127,20 @@ function serverText(line: string): string {
   }
 }
 
-function collectInto(lines: string[]): Writable {
-  let pending = '';
-  return new Writable({
-    write(chunk: Buffer | string, _encoding, done) {
-      pending += chunk.toString();
-      const parts = pending.split('\n');
-      pending = parts.pop() ?? '';
-      for (const part of parts) if (part.trim() !== '') lines.push(part);
-      done();
-    },
-  });
-}
-
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   running: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
       const log: string[] = [];
-      const sandbox = await buildSandbox({
-        db: ':memory:',
-        settings: { webRoot: WEB_SNAPSHOT, devControls: true },
-        logger: true,
-        logStream: collectInto(log),
-      });
-      await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
-      const address = sandbox.app.server.address();
-      if (!address || typeof address === 'string') throw new Error('the sandbox has no port');
+      const started = await startSandbox({ webRoot: WEB_SNAPSHOT, log });
       await provide({
-        sandbox,
-        url: `http://127.0.0.1:${address.port}`,
-        localhostUrl: `http://localhost:${address.port}`,
+        sandbox: started.sandbox,
+        url: started.url,
+        localhostUrl: started.localhostUrl,
         log,
+        dev: started.dev,
       });
-      await sandbox.close();
+      await started.close();
     },
     { scope: 'worker' },
   ],
@@ -169,15 +150,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   dev: async ({ running }, provide) => {
-    await provide(async <T>(route: string, body?: unknown): Promise<T> => {
-      const reply = await fetch(running.url + route, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!reply.ok) throw new Error(`dev control ${route.split('?')[0]} answered ${reply.status}`);
-      return ((await reply.json()) as { data: T }).data;
-    });
+    await provide(running.dev);
   },
 
   outbox: async ({ dev }, provide) => {

@@ -2,9 +2,8 @@
 // from the login press to the tab shell; what a one-price refresh redraws; an idle market tab; a
 // 10,000-coin catalogue; a board reply of 40,000 offers. The probes live in perfProbes.ts.
 import type { Page } from '@playwright/test';
-import { buildSandbox } from '../sandbox/src/app';
-import { EXTRA_COIN_START, type CoinSettings } from '../sandbox/src/areas/coins';
-import type { SandboxSettings } from '../sandbox/src/core/context';
+import { EXTRA_COIN_START } from '../sandbox/src/areas/coins';
+import { startSandbox } from '../scripts/sandbox-start';
 import { DEMO_PASSWORD, expect, test as shared, USERS, waitForLoginForm } from './fixtures';
 import { WEB_SNAPSHOT } from './global-setup';
 import {
@@ -39,27 +38,13 @@ interface Big {
 
 /** A sandbox of its own with `extraCoins` generated coins beside the catalogue. */
 async function catalogueSandbox(extraCoins: number): Promise<Big & { close: () => Promise<void> }> {
-  const settings: Partial<SandboxSettings> & CoinSettings = {
-    webRoot: WEB_SNAPSHOT,
-    devControls: true,
-    extraCoins,
-  };
-  const sandbox = await buildSandbox({ db: ':memory:', settings });
-  await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = sandbox.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('the sandbox has no port');
-  const url = `http://127.0.0.1:${address.port}`;
+  const started = await startSandbox({ webRoot: WEB_SNAPSHOT, settings: { extraCoins } });
   return {
-    url,
+    url: started.url,
     dev: async (route, body) => {
-      const reply = await fetch(url + route, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      if (!reply.ok) throw new Error(`dev control ${route} answered ${reply.status}`);
+      await started.dev(route, body);
     },
-    close: () => sandbox.close(),
+    close: started.close,
   };
 }
 

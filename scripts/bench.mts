@@ -8,9 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { buildSandbox } from '../sandbox/src/app';
-import { EXTRA_COIN_START, type CoinSettings } from '../sandbox/src/areas/coins';
-import type { SandboxSettings } from '../sandbox/src/core/context';
+import { EXTRA_COIN_START } from '../sandbox/src/areas/coins';
 import { SEED_PASSWORD, SEED_USERS } from '../sandbox/src/core/seedUsers';
 import {
   commitSummary,
@@ -23,6 +21,7 @@ import {
 import { compressExport } from './compress-web.mjs';
 import { exportWeb, kib, LANGUAGES, loginPage, measureExport, sum, type Chunk } from './web-sizes.mjs';
 import { chromiumPath } from './chromium.mjs';
+import { startSandbox as startTestSandbox } from './sandbox-start';
 
 const REFRESH_SECONDS = Number(process.env.BENCH_REFRESH_SECONDS ?? 180);
 const REFRESH_EVERY_MS = 2000;
@@ -50,23 +49,13 @@ interface Running {
 
 /** A sandbox of its own on a free loopback port, serving the export. */
 async function startSandbox(webRoot: string, extraCoins = 0): Promise<Running> {
-  const settings: Partial<SandboxSettings> & CoinSettings = { webRoot, devControls: true, extraCoins };
-  const sandbox = await buildSandbox({ db: ':memory:', settings });
-  await sandbox.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = sandbox.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('the sandbox has no port');
-  const url = `http://127.0.0.1:${address.port}`;
+  const started = await startTestSandbox({ webRoot, settings: { extraCoins } });
   return {
-    url,
+    url: started.url,
     dev: async (route, body = {}) => {
-      const reply = await fetch(url + route, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      if (!reply.ok) throw new Error(`dev control ${route} answered ${reply.status}`);
+      await started.dev(route, body);
     },
-    close: () => sandbox.close(),
+    close: started.close,
   };
 }
 
