@@ -1,8 +1,9 @@
 // Runs every check and test layer in turn and prints one closing count.
 // Layers: type checks (web, phones, sandbox), lint, unit/component/sandbox tests (Vitest), the web
-// build's byte budgets, phone build checks, browser tests (Playwright).
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+// build's byte budgets, phone build checks, browser tests (Playwright), and beside them from the
+// start the phone runtime tests (Jest), whose output is shown once they end.
+import { spawn, spawnSync } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -16,9 +17,35 @@ function run(title, command, args, env = {}) {
   return result.status === 0;
 }
 
+/** Starts a layer in the background, its output kept in a file; resolves to whether it passed. */
+function runBeside(title, command, args, logFile) {
+  const log = createWriteStream(logFile);
+  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+  child.stdout.pipe(log);
+  child.stderr.pipe(log);
+  return new Promise((resolve) => {
+    child.on('error', () => resolve(false));
+    child.on('close', (code) => {
+      log.end(() => {
+        console.log(`\n=== ${title} (ran beside the layers above) ===`);
+        process.stdout.write(readFileSync(logFile, 'utf8'));
+        resolve(code === 0);
+      });
+    });
+  });
+}
+
 let passed = 0;
 let failed = 0;
 let ok = true;
+
+const phonesRuntimeJson = path.join(out, 'phone-runtime.json');
+const phonesRuntime = runBeside(
+  'phone runtime tests (the app under the Android and iOS presets)',
+  'npx',
+  ['jest', '--config', 'phone/jest.config.mjs', '--runInBand', '--silent', '--json', `--outputFile=${phonesRuntimeJson}`],
+  path.join(out, 'phone-runtime.log'),
+);
 
 ok = run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) && ok;
 ok = run('type check (phones)', 'npx', ['tsc', '-p', 'tsconfig.native.json', '--noEmit']) && ok;
@@ -82,6 +109,15 @@ if (existsSync(path.join(root, 'playwright.config.mts')) && process.env.SKIP_E2E
   } else {
     failed += 1;
   }
+}
+
+ok = (await phonesRuntime) && ok;
+if (existsSync(phonesRuntimeJson)) {
+  const report = JSON.parse(readFileSync(phonesRuntimeJson, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
+} else {
+  failed += 1;
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

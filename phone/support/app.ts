@@ -1,0 +1,99 @@
+// Starts the real App as a phone process would: a fresh module registry (so a second launch is an
+// app restart), the platform of current.native.ts, the phone doubles' state kept across launches.
+import { afterEach, jest } from '@jest/globals';
+import type * as Rntl from '@testing-library/react-native';
+import type * as ReactModule from 'react';
+import { devClient } from '../../scripts/sandbox-dev';
+import { phone, type ShownAlert } from './phone';
+import { installNetwork, installPackageDoubles } from './setup';
+
+export type Screen = typeof Rntl.screen;
+export type Element = ReturnType<Screen['getByTestId']>;
+
+export interface Running {
+  screen: Screen;
+  fireEvent: typeof Rntl.fireEvent;
+  act: typeof Rntl.act;
+  waitFor: typeof Rntl.waitFor;
+  /** Modules of this launch (react-native and the app's own), from the same registry as the app. */
+  module: <T>(name: string) => T;
+}
+
+const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch as typeof fetch;
+export const SANDBOX_URL = process.env.PHONE_SANDBOX_URL ?? '';
+/** The sandbox's dev controls, past the phone's network. */
+export const dev = devClient(SANDBOX_URL, nodeFetch);
+
+/** Long enough for a loaded machine; nothing here waits on fixed time. */
+const WAIT_MS = 20_000;
+
+let current: { rntl: typeof Rntl } | null = null;
+
+afterEach(() => {
+  current?.rntl.cleanup();
+  current = null;
+});
+
+export function launch(): Running {
+  current?.rntl.cleanup();
+  jest.resetModules();
+  installPackageDoubles();
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const rntl = require('@testing-library/react-native') as typeof Rntl;
+  const React = require('react') as typeof ReactModule;
+  const App = (require('../../src/app/App') as { default: () => ReactModule.ReactElement }).default;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  rntl.configure({ asyncUtilTimeout: WAIT_MS });
+  installNetwork();
+  current = { rntl };
+  rntl.render(React.createElement(App));
+  return {
+    screen: rntl.screen,
+    fireEvent: rntl.fireEvent,
+    act: rntl.act,
+    waitFor: rntl.waitFor,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    module: <T>(name: string) => require(name) as T,
+  };
+}
+
+/** The next alert whose title or message holds `text`, once it is shown. */
+export async function alertWith(app: Running, text: string): Promise<ShownAlert> {
+  let found: ShownAlert | undefined;
+  await app.waitFor(() => {
+    found = phone().alerts.find((a) => a.title.includes(text) || a.message.includes(text));
+    if (!found) throw new Error(`no alert with the text yet (${phone().alerts.length} shown)`);
+  });
+  return found as ShownAlert;
+}
+
+/** Presses the alert's button of that text, inside act. */
+export async function pressAlertButton(app: Running, alert: ShownAlert, text: string) {
+  const button = alert.buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`the alert has no button "${text}" (it has ${alert.buttons.length})`);
+  phone().alerts.splice(phone().alerts.indexOf(alert), 1);
+  await app.act(async () => {
+    button.press();
+  });
+}
+
+export async function press(app: Running, element: Element) {
+  await app.act(async () => {
+    app.fireEvent.press(element);
+  });
+}
+
+export async function type(app: Running, testID: string, text: string) {
+  const field = await app.screen.findByTestId(testID);
+  await app.act(async () => {
+    app.fireEvent.changeText(field, text);
+  });
+}
+
+/** The login form, once the service check has lifted the veil (the fields take input only then). */
+export async function loginForm(app: Running) {
+  await app.screen.findByTestId('login-id');
+  await app.waitFor(() => {
+    if (app.screen.queryByTestId('login-veil')) throw new Error('the login form is still veiled');
+  });
+}
