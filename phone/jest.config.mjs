@@ -1,6 +1,7 @@
 // The phone runtime layer: the real App on the phone platform under Expo's Android and iOS presets,
 // against one sandbox started for the run (global-setup.mjs). Run alone with `npm run test:phones`.
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
@@ -30,6 +31,8 @@ function project(preset, platform) {
   return {
     ...rest,
     rootDir: root,
+    // Outside the checkout and node_modules, so a fresh clone or a read-only install works as is.
+    cacheDirectory: path.join(os.tmpdir(), 'zorvane-phone-jest'),
     transform,
     testEnvironment: path.join(import.meta.dirname, 'support', 'environment.mjs'),
     setupFiles: [...rest.setupFiles, path.join(import.meta.dirname, 'support', 'setup.ts')],
@@ -46,6 +49,7 @@ function project(preset, platform) {
 
 export default {
   rootDir: root,
+  watchman: false,
   globalSetup: path.join(import.meta.dirname, 'support', 'global-setup.mjs'),
   globalTeardown: path.join(import.meta.dirname, 'support', 'global-teardown.mjs'),
   testTimeout: 60_000,

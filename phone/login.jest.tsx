@@ -1,11 +1,26 @@
-// Start-up and login on the phone platform: the real App against the sandbox.
+// Start-up and login on the phone platform: the real App against the sandbox, the phone's push
+// service, secure store and fingerprint sensor as recorded doubles.
 import { beforeEach, describe, expect, it } from '@jest/globals';
-import { SEED_PASSWORD, SEED_USERS } from '../sandbox/src/core/seedUsers';
-import { dev, launch, loginForm, press, type, type Element } from './support/app';
-import { resetPhone } from './support/phone';
+import type * as ReactNative from 'react-native';
+import { Platform } from 'react-native';
+import { SEED_USERS } from '../sandbox/src/core/seedUsers';
+import en from '../src/lang/en';
+import {
+  dev,
+  lastBody,
+  launch,
+  logIn,
+  loginForm,
+  sleep,
+  tabShell,
+  toastShown,
+  type Element,
+} from './support/app';
+import { phone, resetPhone } from './support/phone';
 
-/** The tab bar's buttons: one per enabled tab, numbered by their place in the full list. */
-const TABS = [0, 1, 2, 3, 7];
+const CREDENTIAL_KEY = 'zorvane.credential';
+const REMEMBERED_KEY = '@quillow:data';
+const onAndroid = Platform.OS === 'android' ? it : it.skip;
 
 beforeEach(async () => {
   resetPhone();
@@ -13,19 +28,17 @@ beforeEach(async () => {
 });
 
 describe('start-up', () => {
-  it('opens on the login form', async () => {
+  it('loads the staking settings, then opens on the login form', async () => {
     const app = launch();
     await loginForm(app);
+    expect(phone().requests[0]?.path).toBe('/staking/setting');
     expect(app.screen.getByTestId('login-button')).toBeTruthy();
   });
 
-  it('logs the demo user in to the five tabs', async () => {
+  it('logs the demo user in to the five tabs, in their order', async () => {
     const app = launch();
-    await loginForm(app);
-    await type(app, 'login-id', SEED_USERS.demo.id);
-    await type(app, 'login-password', SEED_PASSWORD);
-    await press(app, app.screen.getByTestId('login-button'));
-    const tabs: Element[] = await Promise.all(TABS.map((i) => app.screen.findByTestId(`TAB_BAR_BUTTON${i}`)));
+    await logIn(app, { expectTabs: false });
+    const tabs: Element[] = await tabShell(app);
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Market',
       'Wallet',
@@ -33,5 +46,136 @@ describe('start-up', () => {
       'Exchange',
       'My Info',
     ]);
+  });
+});
+
+describe('the push token at login', () => {
+  it.each([
+    {
+      what: 'a token from the push service',
+      token: 'fcm-token-0123456789abcdef',
+      answer: 'granted',
+      sent: 'fcm-token-0123456789abcdef',
+      asks: 1,
+    },
+    { what: 'a push service that gives no token', token: null, answer: 'granted', sent: 'nodata', asks: 1 },
+    {
+      what: 'push messages refused',
+      token: 'fcm-token-0123456789abcdef',
+      answer: 'denied',
+      sent: 'nodata',
+      asks: 0,
+    },
+  ] as const)('$what: the login sends $sent as the device id', async ({ token, answer, sent, asks }) => {
+    phone().push.token = token;
+    phone().push.answer = answer;
+    const app = launch();
+    await logIn(app);
+    expect(lastBody('/login').deviceId).toBe(sent);
+    expect(phone().push.asked).toBe(1);
+    expect(phone().push.tokenAsks).toBe(asks);
+    if (Platform.OS === 'android') expect([...phone().push.channels.keys()]).toEqual(['default']);
+  });
+});
+
+describe('the session', () => {
+  it('carries the session cookie from the login reply on the next requests', async () => {
+    const app = launch();
+    await logIn(app);
+    const at = phone().requests.findIndex((r) => r.path === '/login');
+    expect(phone().requests[at]?.cookie).not.toContain('ZSESSION=');
+    const after = phone().requests.slice(at + 1);
+    expect(after.length).toBeGreaterThan(0);
+    for (const request of after) expect(request.cookie).toMatch(/(^|; )ZSESSION=[^;]+/);
+  });
+});
+
+describe('remembered logins across a restart', () => {
+  it('automatic login: the credential goes to the secure store, and the next start logs in by itself', async () => {
+    await logIn(launch(), { box: 'autoLogin' });
+    const entry = JSON.parse(phone().secure.get(CREDENTIAL_KEY) ?? '{}') as { username?: string };
+    expect(entry.username).toBe(SEED_USERS.demo.id);
+    expect(JSON.parse(phone().storage.get(REMEMBERED_KEY) ?? '{}')).toMatchObject({ type: 'autoLogin' });
+    // The stored record never holds the credential itself.
+    expect(phone().storage.get(REMEMBERED_KEY)).not.toContain('pw');
+
+    phone().requests.length = 0;
+    const again = launch();
+    await tabShell(again);
+    expect(lastBody('/login').id).toBe(SEED_USERS.demo.id);
+  });
+
+  it('automatic login whose secure entry cannot be read: the next start stays on the form, the ID filled in', async () => {
+    await logIn(launch(), { box: 'autoLogin' });
+    phone().secureUnreadable = true;
+    phone().requests.length = 0;
+    const again = launch();
+    await loginForm(again);
+    await again.waitFor(() =>
+      expect(again.screen.getByTestId('login-id').props.value).toBe(SEED_USERS.demo.id),
+    );
+    await sleep(300);
+    expect(phone().requests.some((r) => r.path === '/login')).toBe(false);
+    expect(again.screen.queryByTestId('TAB_BAR_BUTTON0')).toBeNull();
+  });
+
+  it('fingerprint login: a recognised finger logs in after the prompt', async () => {
+    await logIn(launch(), { box: 'fingerPrint' });
+    expect(JSON.parse(phone().storage.get(REMEMBERED_KEY) ?? '{}')).toMatchObject({ type: 'fingerPrint' });
+    phone().requests.length = 0;
+    const again = launch();
+    await tabShell(again);
+    expect(phone().biometrics.prompts).toHaveLength(1);
+    expect(Object.values(phone().biometrics.prompts[0] ?? {})).toEqual(expect.arrayContaining([en.bioRequire]));
+    expect(phone().biometrics.prompts[0]).toMatchObject({ disableDeviceFallback: true });
+    expect(lastBody('/login').id).toBe(SEED_USERS.demo.id);
+  });
+
+  it('fingerprint login cancelled: a toast, no login, and the record stays for the next try', async () => {
+    await logIn(launch(), { box: 'fingerPrint' });
+    phone().biometrics.outcome = 'user_cancel';
+    phone().requests.length = 0;
+    const again = launch();
+    await loginForm(again);
+    await toastShown(again, en.bioFail);
+    expect(phone().requests.some((r) => r.path === '/login')).toBe(false);
+    expect(phone().storage.get(REMEMBERED_KEY)).toContain('fingerPrint');
+    expect(phone().secure.has(CREDENTIAL_KEY)).toBe(true);
+  });
+});
+
+describe('the hardware back button on a tab root', () => {
+  onAndroid('a first press warns, a second within a second ends the app', async () => {
+    const app = launch();
+    await logIn(app);
+    // The tab takes the button 100 ms after it appears.
+    await sleep(300);
+    const { BackHandler, DeviceEventEmitter } = app.module<typeof ReactNative>('react-native');
+    expect(BackHandler).toBeDefined();
+    await app.act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await toastShown(app, en.oneMoreBackToExit);
+    expect(phone().exits).toBe(0);
+    await app.act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(phone().exits).toBe(1);
+  });
+
+  onAndroid('two presses more than a second apart warn twice and keep the app', async () => {
+    const app = launch();
+    await logIn(app);
+    await sleep(300);
+    const { DeviceEventEmitter } = app.module<typeof ReactNative>('react-native');
+    await app.act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await sleep(1200);
+    await app.act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await app.waitFor(() => expect(phone().toasts.filter((t) => t === en.oneMoreBackToExit)).toHaveLength(2));
+    expect(phone().exits).toBe(0);
   });
 });

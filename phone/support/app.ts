@@ -1,8 +1,10 @@
 // Starts the real App as a phone process would: a fresh module registry (so a second launch is an
 // app restart), the platform of current.native.ts, the phone doubles' state kept across launches.
-import { afterEach, jest } from '@jest/globals';
+import { afterEach, expect, jest } from '@jest/globals';
 import type * as Rntl from '@testing-library/react-native';
 import type * as ReactModule from 'react';
+import type * as ReactNative from 'react-native';
+import { SEED_PASSWORD, SEED_USERS } from '../../sandbox/src/core/seedUsers';
 import { devClient } from '../../scripts/sandbox-dev';
 import { phone, type ShownAlert } from './phone';
 import { installNetwork, installPackageDoubles } from './setup';
@@ -97,3 +99,52 @@ export async function loginForm(app: Running) {
     if (app.screen.queryByTestId('login-veil')) throw new Error('the login form is still veiled');
   });
 }
+
+export type LoginBox = 'autoLogin' | 'fingerPrint' | 'saveLoginId';
+
+/** The tab bar's buttons: one per enabled tab, numbered by their place in the full list. */
+export const TABS = [0, 1, 2, 3, 7];
+
+/** Waits for the tab shell. */
+export async function tabShell(app: Running): Promise<Element[]> {
+  return Promise.all(TABS.map((i) => app.screen.findByTestId(`TAB_BAR_BUTTON${i}`)));
+}
+
+/** Types the seed user's ID and password, ticks the box (if any) and presses the login button. */
+export async function logIn(
+  app: Running,
+  options: { who?: keyof typeof SEED_USERS; box?: LoginBox; expectTabs?: boolean } = {},
+) {
+  await loginForm(app);
+  await type(app, 'login-id', SEED_USERS[options.who ?? 'demo'].id);
+  await type(app, 'login-password', SEED_PASSWORD);
+  if (options.box) {
+    const box = app.screen.getByTestId(`check-${options.box}`);
+    if (box.props['aria-checked'] !== true) await press(app, box);
+  }
+  await press(app, app.screen.getByTestId('login-button'));
+  if (options.expectTabs !== false) await tabShell(app);
+}
+
+/**
+ * Waits for a toast: Android's system toast (recorded by its native module), or the one iOS draws
+ * in the app.
+ */
+export async function toastShown(app: Running, text: string) {
+  const os = app.module<typeof ReactNative>('react-native').Platform.OS;
+  await app.waitFor(() => {
+    if (os === 'android') expect(phone().toasts).toContain(text);
+    else expect(app.screen.queryAllByText(text).length).toBeGreaterThan(0);
+  });
+}
+
+/** The body of the last request to the path, parsed. */
+export function lastBody(path: string): Record<string, unknown> {
+  const found = phone()
+    .requests.filter((r) => r.path === path)
+    .at(-1);
+  if (!found) throw new Error(`no request to ${path}`);
+  return JSON.parse(found.body) as Record<string, unknown>;
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -45,6 +45,8 @@ export interface Phone {
   requests: SentRequest[];
   push: Permission & {
     token: string | null;
+    /** How often the app asked the push service for the token. */
+    tokenAsks: number;
     channels: Map<string, Record<string, unknown>>;
     /** Background tasks registered with the push service. */
     tasks: Set<string>;
@@ -85,6 +87,7 @@ function newPhone(): Phone {
     push: {
       ...freshPermission(),
       token: 'fcm-token-0123456789abcdef',
+      tokenAsks: 0,
       channels: new Map(),
       tasks: new Set(),
     },

@@ -18,13 +18,13 @@ if (!nodeFetch) throw new Error('the phone test environment has no fetch of its 
 
 function remember(response: Response) {
   for (const line of response.headers.getSetCookie()) {
-    const [pair, ...attributes] = line.split(';');
+    const [pair = '', ...attributes] = line.split(';');
     const at = pair.indexOf('=');
     if (at < 1) continue;
     const name = pair.slice(0, at).trim();
     const value = pair.slice(at + 1).trim();
     const gone = attributes.some((a) => {
-      const [key, v] = a.split('=').map((s) => s.trim().toLowerCase());
+      const [key, v = ''] = a.split('=').map((s) => s.trim().toLowerCase());
       return (key === 'max-age' && Number(v) <= 0) || (key === 'expires' && Date.parse(v) <= Date.now());
     });
     if (gone || value === '') phone().cookies.delete(name);
@@ -216,6 +216,7 @@ Object.assign(expoModules, {
   },
   ExpoPushTokenManager: {
     getDevicePushTokenAsync: () => {
+      phone().push.tokenAsks += 1;
       const token = phone().push.token;
       return token === null
         ? Promise.reject(new Error('Fetching the token failed: SERVICE_NOT_AVAILABLE'))
@@ -341,7 +342,7 @@ const nativeDoubles: Record<string, Json> = {
         title: args.title ?? '',
         message: args.message ?? '',
         buttons: (args.buttons ?? []).map((button) => {
-          const [index, text] = Object.entries(button)[0];
+          const [index, text] = Object.entries(button)[0] ?? ['0', ''];
           return { text, press: () => done(Number(index), '') };
         }),
       });
