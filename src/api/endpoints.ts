@@ -34,6 +34,7 @@ export const httpUrl = {
   changePassword: '/user/change/password',
   findSecPassword: '/user/find/secpassword/byEmail',
   changeSecPassword: '/user/change/security/password',
+  deleteAccount: '/user/delete',
   walletOtpGetKey: '/wallet/otp/get/key/byEmail',
   walletOtpVerify: '/wallet/otp/verified?key=%s&verifyCode=%s',
   walletOtpRemove: '/wallet/otp/remove?verifyCode=%s',

@@ -82,6 +82,7 @@ export const screenTable: readonly Entry[] = [
   { name: 'navigation.WebviewDialog', store: false, screen: late('WebviewDialog', webView) },
   { name: 'navigation.SetupDialog', store: false, screen: late('SetupDialog') },
   { name: 'navigation.MnemonicDialog', store: false, screen: late('MnemonicDialog') },
+  { name: 'navigation.DeleteAccountDialog', store: false, screen: late('DeleteAccountDialog') },
   {
     name: 'navigation.MyinfoTabSecurityOtp',
     store: false,

@@ -232,6 +232,17 @@ const en: StringTable = {
   more: 'More',
   myinfoAppVer: 'App version',
   myinfoCopyKey: 'Copy key',
+  myinfoDeleteAccount: 'Delete account',
+  myinfoDeleteAccountConfirm: 'Enter your security password to delete the account.',
+  myinfoDeleteAccountDone: 'Your account has been deleted.',
+  myinfoDeleteAccountFailed: 'The account could not be deleted.',
+  myinfoDeleteAccountFirst:
+    'Send out or unstake all your coins and cancel your open offers before you delete the account.',
+  myinfoDeleteAccountHoldsCoins: 'Your account still holds coins. Send them out or unstake them first.',
+  myinfoDeleteAccountHoldsOffers: 'You have open offers on the exchange. Cancel them first.',
+  myinfoDeleteAccountLost:
+    'Deleting your account cannot be undone. Your login ID and passwords, your name and phone number, your address book, your OTP key and the login remembered on this phone are removed for good, and your wallet addresses will no longer receive coins.',
+  myinfoDeleteAccountTooMany: 'Too many wrong tries. Please try again later.',
   myinfoInputAuthCode: 'Enter the 6-digit code shown in your authenticator app.',
   myinfoIsCurrency: 'Display currency',
   myinfoLanguage: 'Language',

@@ -233,6 +233,18 @@ const ja: StringTable = {
   more: 'もっと見る',
   myinfoAppVer: 'アプリバージョン',
   myinfoCopyKey: 'キーをコピー',
+  myinfoDeleteAccount: 'アカウント削除',
+  myinfoDeleteAccountConfirm: 'アカウントを削除するにはセキュリティパスワードを入力してください。',
+  myinfoDeleteAccountDone: 'アカウントを削除しました。',
+  myinfoDeleteAccountFailed: 'アカウントを削除できませんでした。',
+  myinfoDeleteAccountFirst:
+    '削除する前に、保有しているコインをすべて送金またはステーキング解除し、未成立の注文を取り消してください。',
+  myinfoDeleteAccountHoldsCoins:
+    'アカウントにコインが残っています。先に送金するかステーキングを解除してください。',
+  myinfoDeleteAccountHoldsOffers: '未成立の注文があります。先に取り消してください。',
+  myinfoDeleteAccountLost:
+    'アカウントの削除は取り消せません。ログインIDとパスワード、お名前と電話番号、アドレス帳、OTPキー、この端末に保存されたログイン情報がすべて削除され、ウォレットアドレスでコインを受け取れなくなります。',
+  myinfoDeleteAccountTooMany: '誤った入力が多すぎます。しばらくしてからもう一度お試しください。',
   myinfoInputAuthCode: '認証アプリに表示された6桁のコードを入力してください。',
   myinfoIsCurrency: '表示通貨',
   myinfoLanguage: '言語',

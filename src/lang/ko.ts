@@ -232,6 +232,17 @@ const ko: StringTable = {
   more: '더보기',
   myinfoAppVer: '앱 버전',
   myinfoCopyKey: '키 복사',
+  myinfoDeleteAccount: '회원 탈퇴',
+  myinfoDeleteAccountConfirm: '탈퇴하려면 보안 비밀번호를 입력해 주세요.',
+  myinfoDeleteAccountDone: '회원 탈퇴가 완료되었습니다.',
+  myinfoDeleteAccountFailed: '회원 탈퇴에 실패했습니다.',
+  myinfoDeleteAccountFirst:
+    '탈퇴하기 전에 보유한 코인을 모두 출금하거나 스테이킹을 해제하고, 진행 중인 거래 주문을 취소해 주세요.',
+  myinfoDeleteAccountHoldsCoins: '계정에 코인이 남아 있습니다. 먼저 출금하거나 스테이킹을 해제해 주세요.',
+  myinfoDeleteAccountHoldsOffers: '진행 중인 거래 주문이 있습니다. 먼저 취소해 주세요.',
+  myinfoDeleteAccountLost:
+    '회원 탈퇴는 되돌릴 수 없습니다. 로그인 아이디와 비밀번호, 이름과 전화번호, 주소록, OTP 키, 이 기기에 저장된 로그인 정보가 모두 삭제되며, 지갑 주소로 더 이상 코인을 받을 수 없습니다.',
+  myinfoDeleteAccountTooMany: '잘못 입력한 횟수가 너무 많습니다. 잠시 후 다시 시도해 주세요.',
   myinfoInputAuthCode: '인증 앱에 표시된 6자리 인증번호를 입력해 주세요.',
   myinfoIsCurrency: '표시 통화',
   myinfoLanguage: '언어',

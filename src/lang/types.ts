@@ -255,6 +255,15 @@ export interface StringTable {
   readonly more: string;
   readonly myinfoAppVer: string;
   readonly myinfoCopyKey: string;
+  readonly myinfoDeleteAccount: string;
+  readonly myinfoDeleteAccountConfirm: string;
+  readonly myinfoDeleteAccountDone: string;
+  readonly myinfoDeleteAccountFailed: string;
+  readonly myinfoDeleteAccountFirst: string;
+  readonly myinfoDeleteAccountHoldsCoins: string;
+  readonly myinfoDeleteAccountHoldsOffers: string;
+  readonly myinfoDeleteAccountLost: string;
+  readonly myinfoDeleteAccountTooMany: string;
   readonly myinfoInputAuthCode: string;
   readonly myinfoIsCurrency: string;
   readonly myinfoLanguage: string;

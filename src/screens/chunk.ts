@@ -6,6 +6,7 @@ import '../platform/lateViews';
 export { default as ConfirmDialog } from '../components/dialogs/ConfirmDialog';
 export { default as InfoDialog2 } from '../components/dialogs/InfoDialog2';
 export { default as TradeConfirmDialog } from '../components/dialogs/TradeConfirmDialog';
+export { default as DeleteAccountDialog } from './account/DeleteAccountDialog';
 export { default as Initializing } from './account/Initializing';
 export { default as MnemonicDialog } from './account/MnemonicDialog';
 export { default as MyInfoTab } from './account/MyInfoTab';

@@ -1,4 +1,5 @@
-// navigation.MyInfoTab: account data, push and security settings, invitation, terms, version, logout.
+// navigation.MyInfoTab: account data, push and security settings, invitation, terms, version, logout,
+// account deletion.
 import { Picker } from '@react-native-picker/picker';
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
@@ -431,6 +432,21 @@ export default function MyInfoTab({ componentId, logout, handleBackButton, apply
           <BaseText style={styles.value} testID="myinfo-version">
             {versionLine(config)}
           </BaseText>
+        </Row>
+        <Row
+          label={strings.myinfoDeleteAccount}
+          tinted
+          testID="myinfo-delete-account"
+          onPress={() =>
+            openModal('navigation.DeleteAccountDialog', {
+              id: loginInfo.id,
+              logout,
+              enableSecPassword: config.enableSecPassword,
+              withOtp: Number(loginInfo.securityLevel) > 1,
+            })
+          }
+        >
+          <Chevron direction="right" />
         </Row>
       </ScrollView>
     </View>

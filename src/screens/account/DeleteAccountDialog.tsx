@@ -1,0 +1,183 @@
+// navigation.DeleteAccountDialog: deletes the account from My Info. First what is lost, then the
+// security password (and the OTP code where a key is registered); once the server has deleted the
+// account the app forgets the remembered login, logs out and says so on the login screen.
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+import { httpPost } from '../../api/client';
+import { httpUrl } from '../../api/endpoints';
+import { BoxInput } from '../../components/BoxInput';
+import { RoundButtonPair, dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
+import { showAlert } from '../../components/dialogs/showAlert';
+import { REMEMBERED_LOGIN_KEY } from '../../core/storageKeys';
+import { refreshStrings } from '../../lang';
+import type { ScreenProps } from '../../navigation/types';
+import { getPlatform } from '../../platform';
+import { createThemedStyles, layoutStyles, useLayout, useTheme } from '../../theme/theme';
+import {
+  deletionFormRefusal,
+  deletionOutcome,
+  deletionRequest,
+  OTP_LENGTH,
+  SEC_PASSWORD_LENGTH,
+  type DeletionForm,
+  type DeletionSwitches,
+} from './deleteAccountLogic';
+import { claimTouch, DialogMessage, KeyboardDialog } from './KeyboardDialog';
+import { useExclusiveRequests } from './useExclusiveRequests';
+
+export interface DeleteAccountDialogProps extends DeletionSwitches {
+  /** The login ID: the digests are made with it. */
+  id: string;
+  /** The tab shell's logout. */
+  logout: () => void;
+}
+
+/** The remembered login (auto and fingerprint login) and its secure entry go with the account. */
+async function forgetLogin(): Promise<void> {
+  const platform = getPlatform();
+  await Promise.all([
+    platform.storage
+      .removeItem(REMEMBERED_LOGIN_KEY)
+      .catch(() => console.warn('account deletion: the remembered login could not be removed')),
+    platform.secure
+      .reset()
+      .catch(() => console.warn('account deletion: the secure credential could not be reset')),
+  ]);
+}
+
+export default function DeleteAccountDialog({
+  componentId,
+  id,
+  logout,
+  enableSecPassword,
+  withOtp,
+}: ScreenProps & DeleteAccountDialogProps) {
+  const layout = useLayout();
+  const theme = useTheme();
+  const styles = useStyles();
+  const [strings] = useState(refreshStrings);
+  const [step, setStep] = useState<'warning' | 'confirm'>('warning');
+  const [form, setForm] = useState<DeletionForm>({ secPassword: '', otp: '' });
+  const [msg, setMsg] = useState('');
+  const { alive, exclusive } = useExclusiveRequests();
+  const close = useOnce(() => dismissOwnModal(componentId));
+  const switches = { enableSecPassword, withOtp };
+
+  function submit() {
+    const refusal = deletionFormRefusal(form, switches);
+    if (refusal) {
+      setMsg(strings[refusal.key]);
+      return;
+    }
+    void exclusive(async () => {
+      const body = await httpPost(httpUrl.deleteAccount, undefined, deletionRequest(form, id, switches));
+      const outcome = deletionOutcome(body, strings);
+      if ('message' in outcome) {
+        if (alive.current) setMsg(outcome.message);
+        return;
+      }
+      // Gone on the server: whatever happens to the dialog, the app lets the account go too.
+      await forgetLogin();
+      close(logout);
+      // After the new root, so that the message stays in view on the login screen.
+      void showAlert({ title: strings.myinfoDeleteAccount, message: strings.myinfoDeleteAccountDone });
+    });
+  }
+
+  const digits = (set: (typed: string) => void, length: number) => (typed: string) => {
+    if (typed.length <= length && /^\d*$/.test(typed)) set(typed);
+  };
+
+  return (
+    <KeyboardDialog testID="delete-account-dialog" label={strings.myinfoDeleteAccount}>
+      <View style={layout.nonBorderTopbar}>
+        <Text testID="delete-account-title" style={styles.title}>
+          {strings.myinfoDeleteAccount}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        {step === 'warning' ? (
+          <>
+            <Text testID="delete-account-lost" style={styles.warning}>
+              {strings.myinfoDeleteAccountLost}
+            </Text>
+            <Text testID="delete-account-first" style={styles.text}>
+              {strings.myinfoDeleteAccountFirst}
+            </Text>
+          </>
+        ) : (
+          <>
+            <Text style={styles.text}>{strings.myinfoDeleteAccountConfirm}</Text>
+            {enableSecPassword ? (
+              <BoxInput
+                testID="delete-account-sec-password"
+                aria-label={strings.secPassword}
+                placeholder={strings.secPassword}
+                keyboardType="number-pad"
+                secureText
+                maxLength={SEC_PASSWORD_LENGTH}
+                value={form.secPassword}
+                onChangeText={digits(
+                  (secPassword) => setForm((f) => ({ ...f, secPassword })),
+                  SEC_PASSWORD_LENGTH,
+                )}
+                onStartShouldSetResponder={claimTouch}
+                onSubmitEditing={withOtp ? undefined : submit}
+                boxStyle={styles.field}
+              />
+            ) : null}
+            {withOtp ? (
+              <BoxInput
+                testID="delete-account-otp"
+                aria-label={strings.otp}
+                placeholder={strings.otp}
+                keyboardType="number-pad"
+                maxLength={OTP_LENGTH}
+                value={form.otp}
+                onChangeText={digits((otp) => setForm((f) => ({ ...f, otp })), OTP_LENGTH)}
+                onStartShouldSetResponder={claimTouch}
+                onSubmitEditing={submit}
+                boxStyle={styles.field}
+              />
+            ) : null}
+          </>
+        )}
+        <DialogMessage testID="delete-account-message" msg={msg} />
+        <RoundButtonPair
+          secondary={{ testID: 'delete-account-cancel', title: strings.cancel, onPress: () => close() }}
+          primary={
+            step === 'warning'
+              ? { testID: 'delete-account-next', title: strings.next, onPress: () => setStep('confirm') }
+              : { testID: 'delete-account-submit', title: strings.myinfoDeleteAccount, onPress: submit }
+          }
+          gradient={theme.gradient}
+        />
+      </View>
+    </KeyboardDialog>
+  );
+}
+
+const useStyles = createThemedStyles((t) => ({
+  title: {
+    ...layoutStyles(t).topbarTitleText,
+    flex: 1,
+  },
+  body: {
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+  },
+  warning: {
+    color: t.danger,
+    fontSize: 15,
+    lineHeight: 22,
+    marginTop: 8,
+  },
+  text: {
+    ...layoutStyles(t).contentText,
+    marginTop: 12,
+    marginBottom: 6,
+  },
+  field: {
+    marginTop: 10,
+  },
+}));
