@@ -22,6 +22,8 @@ export default defineConfig({
   },
   test: {
     globals: true,
+    // Spies made with vi.spyOn are put back before each test: no test restores its own.
+    restoreMocks: true,
     silent: 'passed-only',
     // A test's first render also pays for its imports and jsdom; on a loaded machine (two suites at
     // once) that alone passed the default 5 s. Assertions never wait on time: lists use a test clock.
@@ -61,6 +63,7 @@ export default defineConfig({
           testTimeout: 30_000,
           hookTimeout: 30_000,
           globals: true,
+          restoreMocks: true,
           environment: 'jsdom',
           include: [nativeTests],
           // The phone adapters need the string tables but none of the web build's views.

@@ -250,7 +250,9 @@ describe('requests', () => {
 
   it('keeps one alert per failure for refusals', async () => {
     await start((p) => p.server.on('GET', '/coin/tickers', () => ({ status: 500, body: {} })));
-    await Promise.all([httpGet(httpUrl.currencies), httpGet(httpUrl.currencies)].map((r) => r.catch(() => 0)));
+    await Promise.all(
+      [httpGet(httpUrl.currencies), httpGet(httpUrl.currencies)].map((r) => r.catch(() => 0)),
+    );
     await flush();
     expect(screen.getAllByTestId('basic-alert')).toHaveLength(2);
   });
@@ -276,8 +278,6 @@ describe('requests', () => {
     const lines = [...log.mock.calls, ...warn.mock.calls].flat().join('\n');
     expect(lines).toContain('GET /coin/tickers');
     expect(lines).not.toContain('secret-body');
-    log.mockRestore();
-    warn.mockRestore();
   });
 
   it('logs the template, never the filled-in URL or the body', async () => {
@@ -288,7 +288,6 @@ describe('requests', () => {
     expect(lines).toContain('GET /sms/codeVerifiedByEmail?email=%s&verifyCode=%s');
     expect(lines).not.toContain('123456');
     expect(lines).not.toContain('me@x.com');
-    log.mockRestore();
   });
 });
 

@@ -84,6 +84,5 @@ describe('QrCode', () => {
       view.unmount();
     }
     expect(warn.mock.calls.flat().join(' ')).not.toContain('xxx');
-    warn.mockRestore();
   });
 });

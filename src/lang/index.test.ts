@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalContext, resetGlobalContext } from '../core/globalContext';
 import { stringFormat } from '../format';
 import { installPlatform } from '../platform';
@@ -20,10 +20,6 @@ import type { StringTable } from './types';
 beforeEach(() => {
   resetGlobalContext();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe('getString', () => {

@@ -472,7 +472,6 @@ describe('screens whose code loads later', () => {
     expect(await second).toBe('m2');
     expect(factory).toHaveBeenCalledTimes(2);
     expect(nav.visibleScreenIds()).toEqual(['a', 'd', 'm2']);
-    warn.mockRestore();
   });
 
   it('asks the gate before creating screens and waits for it; a refusing gate drops the change', async () => {
@@ -496,6 +495,5 @@ describe('screens whose code loads later', () => {
     gate.mockReturnValue(Promise.reject(new Error('no texts')));
     expect(await nav.push('tab0', { component: { name: 's.B', id: 'b' } })).toBe('');
     expect(nav.visibleScreenIds()).toEqual(['tab0']);
-    vi.restoreAllMocks();
   });
 });

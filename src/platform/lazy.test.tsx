@@ -30,7 +30,6 @@ describe('lazyComponent', () => {
   });
   afterEach(() => {
     watchCodeLoads(null);
-    vi.restoreAllMocks();
   });
 
   it('holds the placeholder while the code loads in sight, then draws the component, at once the next time', async () => {

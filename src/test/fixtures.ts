@@ -47,6 +47,5 @@ export function quietTestsRestoringConfig(): void {
   afterEach(() => {
     Object.assign(config, saved);
     vi.useRealTimers();
-    vi.restoreAllMocks();
   });
 }

@@ -69,6 +69,5 @@ describe('native secure credential store', () => {
     await expect(store.get()).resolves.toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0])).not.toMatch(/digest-secret|a@b\.c/);
-    warn.mockRestore();
   });
 });

@@ -311,7 +311,6 @@ describe('native toast, alert and clipboard', () => {
     expect(await clipboard.getString()).toBe('');
     clipboard.setString('x');
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('clipboard: copy failed'));
-    warn.mockRestore();
     expoModules.clipboardFails = false;
   });
 });

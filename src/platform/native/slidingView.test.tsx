@@ -1,9 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Animated, Text } from 'react-native';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SlidingView } from './SlidingView';
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('native sliding view', () => {
   it('slides on the native driver and jumps without an animation', () => {

@@ -287,7 +287,7 @@ describe('native QR scanner', () => {
   });
 
   it('says the camera cannot be used when it fails to start or the request fails', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     doubles.camera.stored = perm('granted');
     const first = scanner();
     await act(async () => {});
@@ -300,7 +300,6 @@ describe('native QR scanner', () => {
     scanner();
     await act(async () => {});
     expect(screen.getByTestId('qr-message').textContent).toBe(en.cameraUnavailable);
-    warn.mockRestore();
   });
 });
 

@@ -39,7 +39,6 @@ describe('web back button', () => {
     expect(handler).toHaveBeenCalledTimes(1);
     // The popped entry is put back, so the next Back comes here again.
     expect(push).toHaveBeenCalledTimes(1);
-    push.mockRestore();
   });
 
   it('lets a prior check take the press first', () => {

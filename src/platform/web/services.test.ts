@@ -55,7 +55,6 @@ describe('web key-value store and device id', () => {
     device.exitApp();
     expect(close).toHaveBeenCalled();
     expect(onExit).toHaveBeenCalledTimes(1);
-    close.mockRestore();
   });
 });
 
@@ -151,7 +150,6 @@ describe('web links and clipboard', () => {
       '_blank',
       'noopener,noreferrer',
     );
-    open.mockRestore();
   });
 
   it('writes and reads through the Clipboard API and reads empty when refused', async () => {

@@ -66,7 +66,7 @@ describe('navigation script inside the frame', () => {
     doc.body.innerHTML = body;
     win.eval(scriptOf(buildFrameDocument('', ORIGIN)));
     const posted = vi.spyOn(win.parent, 'postMessage').mockImplementation(() => {});
-    return { win, doc, posted, done: () => (posted.mockRestore(), frame.remove()) };
+    return { win, doc, posted, done: () => frame.remove() };
   }
 
   function click(el: Element, win: typeof globalThis) {

@@ -26,10 +26,6 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 async function systemTurns(scheme: 'light' | 'dark') {
   systemScheme = scheme;
   await act(async () => schemeListeners.forEach((listener) => listener({ colorScheme: scheme })));

@@ -33,7 +33,6 @@ const saved = { namePhone: config.enableNamePhone, recommender: config.enableRec
 afterEach(() => {
   config.enableNamePhone = saved.namePhone;
   config.enableRecommender = saved.recommender;
-  vi.restoreAllMocks();
 });
 
 async function open({
@@ -67,12 +66,10 @@ async function open({
 }
 
 const modals = (h: Harness) =>
-  h.navigator
-    .getState()
-    .modals.map((m) => ({
-      name: defined(m.stack.screens[0]).name,
-      props: defined(m.stack.screens[0]).props,
-    }));
+  h.navigator.getState().modals.map((m) => ({
+    name: defined(m.stack.screens[0]).name,
+    props: defined(m.stack.screens[0]).props,
+  }));
 const requests = (h: Harness, path: RegExp) => h.platform.server.requests.filter((r) => path.test(r.path));
 const message = () => screen.queryByTestId('setup-message')?.textContent ?? '';
 const field = (testID: string) => screen.getByTestId(testID) as HTMLInputElement;
