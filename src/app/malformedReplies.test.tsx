@@ -435,7 +435,8 @@ describe('send screen: the fee check', () => {
 });
 
 describe('send screen: the send', () => {
-  it.each(forms())('%s', async (_what, form, kind) => {
+  // A send without reply is not a failure: its outcome is looked up (useSendOrder's own tests).
+  it.each(forms().filter(([, form]) => form !== HELD))('%s', async (_what, form, kind) => {
     const h = await submittedSend(GOOD_FEE, form);
     await press('confirm-ok');
     await answer(form);
