@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { getNavigator } from '../../navigation';
 import { useSafePadding } from '../../platform/safeArea';
+import { KeyboardFormButton } from '../KeyboardForm';
 import { RoundButton } from '../RoundButton';
 import { createThemedStyles, layoutStyles, useTheme } from '../../theme/theme';
 import { dialogRole, useDialogFocus } from './useDialogFocus';
@@ -198,7 +199,7 @@ export function RoundButtonPair({
   const frame = useFrame();
   const theme = useTheme();
   return (
-    <View style={frame.roundRow}>
+    <KeyboardFormButton style={frame.roundRow}>
       {secondary ? (
         <RoundButton
           testID={secondary.testID}
@@ -214,6 +215,6 @@ export function RoundButtonPair({
         gradient={gradient}
         onPress={primary.onPress}
       />
-    </View>
+    </KeyboardFormButton>
   );
 }

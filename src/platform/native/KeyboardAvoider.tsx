@@ -1,7 +1,7 @@
 // The phones' keyboard avoidance. Apps draw edge to edge, so the window keeps its size under the
 // keyboard and the view gives up the part the keyboard covers: as bottom padding on iOS, as height
 // on Android (where the system may also shrink the window, and then there is nothing to give).
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import type { KeyboardAvoiderProps } from '../types';
 import type { PhoneOs } from './os';
@@ -18,6 +18,7 @@ export function createKeyboardAvoider(os: PhoneOs) {
         if (Number.isFinite(y)) setOffset(y);
       });
     }, []);
+    useEffect(measure, [measure]);
     return (
       <View ref={frame} style={[styles.fill, style]} onLayout={measure}>
         <KeyboardAvoidingView behavior={behavior} keyboardVerticalOffset={offset} style={styles.fill}>

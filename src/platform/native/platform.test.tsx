@@ -3,10 +3,20 @@ import { Text } from 'react-native';
 import { useSafeInsets } from '../safeArea';
 import { createNativePlatform } from './index';
 
-const phone = vi.hoisted(() => ({ os: 'android' as 'android' | 'ios', holds: 0, toasts: [] as string[] }));
+const phone = vi.hoisted(() => ({
+  os: 'android' as 'android' | 'ios',
+  holds: 0,
+  toasts: [] as string[],
+  avoiders: [] as Record<string, unknown>[],
+}));
 
 vi.mock('react-native', async (original) => ({
   ...(await original<Record<string, unknown>>()),
+  // React Native's own view, recording what it is asked to give up for the keyboard.
+  KeyboardAvoidingView: (props: { children?: unknown }) => {
+    phone.avoiders.push(props);
+    return props.children;
+  },
   Platform: {
     get OS() {
       return phone.os;
@@ -123,6 +133,30 @@ describe('native platform', () => {
       </SafeAreaRoot>,
     );
     expect(screen.getByTestId('insets').textContent).toBe('0 0');
+  });
+
+  it('gives the keyboard bottom padding on iOS and height on Android, measured in the window', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 91, width: 390, height: 700 }),
+    );
+    for (const [os, behavior] of [
+      ['ios', 'padding'],
+      ['android', 'height'],
+    ] as const) {
+      phone.os = os;
+      phone.avoiders.length = 0;
+      const { KeyboardAvoider } = createNativePlatform().views;
+      const { unmount } = render(
+        <KeyboardAvoider>
+          <Text testID="inside">Field</Text>
+        </KeyboardAvoider>,
+      );
+      expect(screen.getByTestId('inside')).toBeTruthy();
+      // The frame sits below the status bar and the top bar: the keyboard is measured from there.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(phone.avoiders.at(-1)).toMatchObject({ behavior, keyboardVerticalOffset: 91 });
+      unmount();
+    }
   });
 
   it('keeps values in the phone key-value store until cleared', async () => {

@@ -1,14 +1,15 @@
-// The frame of the account dialogs with text fields: a scrolled box where a tap outside the fields
-// hides the keyboard, and the line of the last message.
+// The frame of the account dialogs with text fields: a scrolled box that keeps the focused field
+// and the buttons above the on-screen keyboard, where a tap outside the fields hides the keyboard,
+// and the line of the last message.
 import type { ReactNode } from 'react';
-import { Keyboard, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardForm } from '../../components/KeyboardForm';
 import { useFrame } from '../../components/dialogs/dialogFrame';
 import { dialogRole, useDialogFocus } from '../../components/dialogs/useDialogFocus';
 import { createThemedStyles } from '../../theme/theme';
 import { useSafePadding } from '../../platform/safeArea';
 
-/** A field keeps its own touches, so that only a tap outside the fields hides the keyboard. */
-export const claimTouch = () => true;
+export { claimTouch } from '../../components/KeyboardForm';
 
 export function KeyboardDialog({
   testID,
@@ -29,17 +30,11 @@ export function KeyboardDialog({
   const safe = useSafePadding();
   return (
     <View ref={scope} style={[frame.dim, safe]}>
-      <ScrollView contentContainerStyle={styles.center} keyboardShouldPersistTaps="handled" testID={testID}>
-        <View
-          ref={dialog}
-          {...dialogRole(label)}
-          style={boxStyle ? [frame.box, boxStyle] : frame.box}
-          onStartShouldSetResponder={claimTouch}
-          onResponderRelease={() => Keyboard.dismiss()}
-        >
+      <KeyboardForm contentContainerStyle={styles.center} testID={testID}>
+        <View ref={dialog} {...dialogRole(label)} style={boxStyle ? [frame.box, boxStyle] : frame.box}>
           {children}
         </View>
-      </ScrollView>
+      </KeyboardForm>
     </View>
   );
 }

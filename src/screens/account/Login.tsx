@@ -20,6 +20,7 @@ import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { focusBox } from '../../components/fieldParts';
 import { IconInput } from '../../components/IconInput';
+import { KeyboardForm, KeyboardFormButton } from '../../components/KeyboardForm';
 import { LockIcon, MailIcon } from '../../components/icons';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
 import { createThemedStyles, useTheme, useLayout, color } from '../../theme/theme';
@@ -518,7 +519,7 @@ export default function Login({ componentId }: ScreenProps) {
           </Pressable>
         </View>
       ) : (
-        <View style={styles.form}>
+        <KeyboardForm style={styles.form}>
           <View style={[styles.pictureArea, { height: height / 4 }]}>
             <View style={[styles.picture, { width: width * 0.8 }]} testID="login-picture">
               <Text style={styles.pictureText}>{strings.appTitle}</Text>
@@ -571,7 +572,7 @@ export default function Login({ componentId }: ScreenProps) {
               onPress={() => onToggle('saveLoginId')}
             />
           </View>
-          <View style={styles.buttonRow}>
+          <KeyboardFormButton style={styles.buttonRow}>
             <LargeRoundButton
               testID="login-button"
               title={strings.login}
@@ -579,7 +580,7 @@ export default function Login({ componentId }: ScreenProps) {
               color={theme.onAccent}
               onPress={() => void requestLogin()}
             />
-          </View>
+          </KeyboardFormButton>
           {state.isWalletIdentication ? (
             <View style={styles.linkRow}>
               <Pressable
@@ -595,7 +596,7 @@ export default function Login({ componentId }: ScreenProps) {
               </Pressable>
             </View>
           ) : null}
-        </View>
+        </KeyboardForm>
       )}
 
       {state.needUpdate ? <View testID="login-veil" style={layout.needUpdateOverlay} /> : null}

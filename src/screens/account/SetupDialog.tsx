@@ -1,12 +1,13 @@
 // navigation.SetupDialog: the sign-up wizard (terms, e-mail and password, name and phone,
 // security password, recommender code, welcome) in one dimmed card.
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { config } from '../../core/config';
 import { globalContext } from '../../core/globalContext';
 import { CheckBox } from '../../components/CheckBox';
+import { claimTouch, KeyboardForm } from '../../components/KeyboardForm';
 import { dismissOwnModal, RoundButtonPair, useFrame } from '../../components/dialogs/dialogFrame';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
@@ -71,9 +72,6 @@ const INITIAL_STATE: WizardState = {
 
 const dataOf = (reply: unknown): unknown =>
   typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
-
-/** Lets a field keep its own touches, so a tap on it does not count as a tap outside. */
-const claimTouch = () => true;
 
 export default function SetupDialog({ componentId }: ScreenProps) {
   const theme = useTheme();
@@ -445,68 +443,52 @@ export default function SetupDialog({ componentId }: ScreenProps) {
 
   return (
     <View ref={focus.scope} style={[frame.dim, safe]}>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
-        keyboardShouldPersistTaps="handled"
-      >
+      <KeyboardForm contentContainerStyle={styles.outside}>
         <View
-          style={styles.outside}
-          onStartShouldSetResponder={claimTouch}
-          onResponderRelease={() => Keyboard.dismiss()}
+          ref={focus.dialog}
+          testID="setup-dialog"
+          {...dialogRole(strings.signUp)}
+          style={[frame.box, styles.card]}
         >
-          <View
-            ref={focus.dialog}
-            testID="setup-dialog"
-            {...dialogRole(strings.signUp)}
-            style={[frame.box, styles.card]}
-          >
-            <View style={styles.pictureArea}>{picture()}</View>
-            {step !== 'welcome' ? (
-              <View testID="setup-progress" style={styles.progress}>
-                {steps.map((_name, i) => (
-                  <View key={i} testID={`setup-marker-${i}`}>
-                    <StepBar
-                      testID={i <= state.index ? `setup-marker-${i}-reached` : undefined}
-                      text={stepLabel(i, strings.step)}
-                      gradient={i <= state.index}
-                    />
-                  </View>
-                ))}
-              </View>
-            ) : null}
-            {content()}
-            {state.message !== '' ? (
-              <Text testID="setup-message" style={styles.message}>
-                {state.message}
-              </Text>
-            ) : null}
-            {step === 'welcome' ? (
-              <RoundButtonPair
-                primary={{ testID: 'setup-start', title: strings.start, onPress: close }}
-                gradient={theme.gradient}
-              />
-            ) : (
-              <RoundButtonPair
-                secondary={{ testID: 'setup-back', title: strings.back, onPress: onBack }}
-                primary={{ testID: 'setup-next', title: strings.next, onPress: onNext }}
-                gradient={theme.gradientPrimary}
-              />
-            )}
-          </View>
+          <View style={styles.pictureArea}>{picture()}</View>
+          {step !== 'welcome' ? (
+            <View testID="setup-progress" style={styles.progress}>
+              {steps.map((_name, i) => (
+                <View key={i} testID={`setup-marker-${i}`}>
+                  <StepBar
+                    testID={i <= state.index ? `setup-marker-${i}-reached` : undefined}
+                    text={stepLabel(i, strings.step)}
+                    gradient={i <= state.index}
+                  />
+                </View>
+              ))}
+            </View>
+          ) : null}
+          {content()}
+          {state.message !== '' ? (
+            <Text testID="setup-message" style={styles.message}>
+              {state.message}
+            </Text>
+          ) : null}
+          {step === 'welcome' ? (
+            <RoundButtonPair
+              primary={{ testID: 'setup-start', title: strings.start, onPress: close }}
+              gradient={theme.gradient}
+            />
+          ) : (
+            <RoundButtonPair
+              secondary={{ testID: 'setup-back', title: strings.back, onPress: onBack }}
+              primary={{ testID: 'setup-next', title: strings.next, onPress: onNext }}
+              gradient={theme.gradientPrimary}
+            />
+          )}
         </View>
-      </ScrollView>
+      </KeyboardForm>
     </View>
   );
 }
 
 const useStyles = createThemedStyles((t) => ({
-  scroll: {
-    flex: 1,
-  },
-  scrollContent: {
-    flexGrow: 1,
-  },
   outside: {
     flex: 1,
     justifyContent: 'center',

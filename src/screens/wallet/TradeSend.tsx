@@ -5,6 +5,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { config } from '../../core/config';
 import { BaseText } from '../../components/BaseText';
 import { BoxInput } from '../../components/BoxInput';
+import { KeyboardForm, KeyboardFormButton } from '../../components/KeyboardForm';
 import { CheckBox } from '../../components/CheckBox';
 import { RoundButton } from '../../components/RoundButton';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
@@ -55,7 +56,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
         refreshTestID="send-refresh"
       />
 
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardForm contentContainerStyle={styles.content}>
         <BalanceBox {...parts} />
         <AddressLine {...parts} />
 
@@ -109,15 +110,15 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
         <SecretFields {...parts} />
         <Cautions {...parts} />
 
-        <View style={styles.button}>
+        <KeyboardFormButton style={styles.button}>
           <RoundButton
             testID="send-submit"
             title={strings.send}
             gradient={theme.gradient}
             onPress={order.runSendCheck}
           />
-        </View>
-      </ScrollView>
+        </KeyboardFormButton>
+      </KeyboardForm>
     </View>
   );
 }
