@@ -39,6 +39,14 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, nativeTests],
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: [/react-native/, /@react-native/] } },
+          deps: {
+            optimizer: {
+              client: {
+                enabled: true,
+                include: ['react-native-web', 'react-dom', 'react', '@testing-library/react'],
+              },
+            },
+          },
         },
       },
       {
