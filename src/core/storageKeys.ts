@@ -5,3 +5,5 @@ export const CURRENCY_KEY = '@quillow:currency';
 export const THEME_KEY = '@quillow:theme';
 /** The remembered login; never holds a credential. */
 export const REMEMBERED_LOGIN_KEY = '@quillow:data';
+/** Followed by the login ID: that user's favourite coins. */
+export const FAVOURITES_KEY_PREFIX = '@quillow:favourites:';
