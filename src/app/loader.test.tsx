@@ -13,7 +13,7 @@ import { installPlatform } from '../platform';
 import { createMemoryPlatform, type HoldController, type MemoryPlatform } from '../platform/memory';
 import { createAppStore, login, type AppStore, type LoginInfo, type Organization } from '../store';
 import { quietTestsRestoringConfig } from '../test/fixtures';
-import { flush } from '../test/harness';
+import { flush, waitUntil } from '../test/harness';
 import { config } from '../core/config';
 import { globalContext, resetGlobalContext } from '../core/globalContext';
 import { buildTabList, createSession, type LoaderOperations } from './loader';
@@ -181,9 +181,7 @@ describe('first load and tab shell', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
 
     coinList.release();
-    await flush(10);
-
-    expect(t.shellBuilds()).toBe(1);
+    await waitUntil(() => expect(t.shellBuilds()).toBe(1));
     const root = t.navigator.getState().root;
     expect(root).toMatchObject({
       kind: 'bottomTabs',
@@ -272,7 +270,7 @@ describe('first load and tab shell', () => {
 
   it('hands the tabs their operations', async () => {
     const t = await startLoader();
-    await flush(10);
+    await waitUntil(() => expect(t.shellBuilds()).toBe(1));
     expect(Object.keys(t.tabProps('navigation.CurrencyTab')).sort()).toEqual(
       ['coinCurrencyUpdateTime', 'handleBackButton', 'requestCurrency'].sort(),
     );
@@ -290,8 +288,7 @@ describe('first load and tab shell', () => {
   it('loads the exchange rates quietly when they are enabled', async () => {
     config.enableForeignExchangeRate = true;
     const t = await startLoader();
-    await flush(10);
-    expect(t.shellBuilds()).toBe(1);
+    await waitUntil(() => expect(t.shellBuilds()).toBe(1));
     expect(globalContext.exchangeRate).toEqual([1, 0.00085, 0.0058, 0.091]);
     expect(t.sent.find((s) => s.path === '/currency/exchageRate')?.loadingCount).toBe(0);
   });
@@ -361,10 +358,9 @@ describe('first load and tab shell', () => {
   ])('a failure of %s leaves the waiting screen after one alert', async (_what, rates, fail) => {
     config.enableForeignExchangeRate = rates;
     const t = await startLoader({ script: fail });
-    await flush(10);
+    await waitUntil(() => expect(screen.getAllByTestId('basic-alert')).toHaveLength(1));
     expect(t.shellBuilds()).toBe(0);
     expect(screen.getByTestId('initializing')).toBeTruthy();
-    expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
   });
 
   it('builds no shell over the login screen that a 401 put in its place', async () => {
@@ -376,11 +372,10 @@ describe('first load and tab shell', () => {
       },
     });
     await fee.waitFor(1);
-    await flush(10);
     const loginRoot = { kind: 'component', stack: { screens: [{ name: 'navigation.Login' }] } };
-    expect(t.navigator.getState().root).toMatchObject(loginRoot);
+    await waitUntil(() => expect(t.navigator.getState().root).toMatchObject(loginRoot));
     fee.release();
-    await flush(10);
+    await flush();
     expect(t.shellBuilds()).toBe(0);
     expect(t.navigator.getState().root).toMatchObject(loginRoot);
   });
@@ -394,23 +389,25 @@ describe('first load and tab shell', () => {
       },
     });
     await coinList.waitFor(1);
-    await flush(10);
-    expect(t.sent.map((s) => s.path).sort()).toEqual(
-      [
-        '/coin/coin/fee/0',
-        '/coin/tickers',
-        '/staking/balance',
-        '/system/list/blockchain',
-        '/wallet/balance/0',
-      ].sort(),
+    await waitUntil(() =>
+      expect(t.sent.map((s) => s.path).sort()).toEqual(
+        [
+          '/coin/coin/fee/0',
+          '/coin/tickers',
+          '/staking/balance',
+          '/system/list/blockchain',
+          '/wallet/balance/0',
+        ].sort(),
+      ),
     );
+    // The failed prices arrive meanwhile.
+    await flush();
     // The failed prices are not shown before the coin list is in.
     expect(screen.queryAllByTestId('basic-alert')).toHaveLength(0);
     const dispatch = vi.spyOn(t.store, 'dispatch');
     coinList.fail();
-    await flush(10);
+    await waitUntil(() => expect(screen.getAllByTestId('basic-alert')).toHaveLength(1));
     expect(dispatch).not.toHaveBeenCalled();
-    expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
     expect(within(screen.getByTestId('basic-alert')).getByText(/system\/list\/blockchain/)).toBeTruthy();
     expect(t.shellBuilds()).toBe(0);
   });
@@ -428,20 +425,22 @@ describe('first load and tab shell', () => {
     });
     await holds.list.waitFor(1);
     await holds.prices.waitFor(1);
-    await flush(10);
+    // The other replies arrive meanwhile.
+    await flush();
     const dispatch = vi.spyOn(t.store, 'dispatch');
     holds.list.release();
-    await flush(10);
-    expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual(['SET_COIN_LIST', 'SET_COIN_FEE']);
+    const types = () => dispatch.mock.calls.map(([action]) => action.type);
+    await waitUntil(() => expect(types()).toEqual(['SET_COIN_LIST', 'SET_COIN_FEE']));
     holds.prices.release();
-    await flush(10);
-    expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual([
-      'SET_COIN_LIST',
-      'SET_COIN_FEE',
-      'SET_COIN_CURRENCY',
-      'SET_COIN_BALANCE',
-      'SET_COIN_STAKING',
-    ]);
+    await waitUntil(() =>
+      expect(types()).toEqual([
+        'SET_COIN_LIST',
+        'SET_COIN_FEE',
+        'SET_COIN_CURRENCY',
+        'SET_COIN_BALANCE',
+        'SET_COIN_STAKING',
+      ]),
+    );
     // Floored by the balance update, as when the balances are asked for after the prices.
     expect(t.store.getState().coinList[0]).toMatchObject({ value: 375, valueLoaded: true });
     expect(t.shellBuilds()).toBe(1);
@@ -449,7 +448,7 @@ describe('first load and tab shell', () => {
 
   it('brings the tab left back to its root on every tab selection, until logout', async () => {
     const t = await startLoader();
-    await flush(10);
+    await waitUntil(() => expect(t.shellBuilds()).toBe(1));
     const tabsRoot = () => {
       const root = t.navigator.getState().root;
       if (root?.kind !== 'bottomTabs') throw new Error('no tab shell');
@@ -477,8 +476,7 @@ describe('first load and tab shell', () => {
     const t = await startLoader({
       script: (p) => p.server.on('GET', '/staking/balance', () => ({ status: 500 })),
     });
-    await flush(10);
-    expect(t.shellBuilds()).toBe(1);
+    await waitUntil(() => expect(t.shellBuilds()).toBe(1));
     expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
     expect(t.store.getState().coinList[0]).toMatchObject({ balance: 2.5, stakeBalance: 0 });
   });
@@ -501,9 +499,8 @@ describe('requests sent with the login', () => {
     const t = await startLoader({ beforeLoader: withLogin });
     const firstLoad = t.platform.server.requests.map((r) => r.path).filter((path) => ALL.includes(path));
     expect(firstLoad.sort()).toEqual(ALL);
-    await flush(10);
+    await waitUntil(() => expect(t.shellBuilds()).toBe(1));
     expect(t.sent).toEqual([]);
-    expect(t.shellBuilds()).toBe(1);
     expect(t.store.getState().coinList[0]).toMatchObject({ price: 150, balance: 2.5, feeLoaded: true });
   });
 
@@ -516,19 +513,17 @@ describe('requests sent with the login', () => {
       },
       beforeLoader: withLogin,
     });
-    await flush(10);
+    await flush();
     expect(screen.queryAllByTestId('basic-alert')).toHaveLength(0);
     coinList.release();
-    await flush(10);
-    expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
+    await waitUntil(() => expect(screen.getAllByTestId('basic-alert')).toHaveLength(1));
     expect(t.shellBuilds()).toBe(0);
     expect(t.sent).toEqual([]);
   });
 
   it('are not used when the login did not succeed, nor a coin list in another language', async () => {
     const lone = await startLoader({ beforeLoader: sendSessionlessRequests });
-    await flush(10);
-    expect(lone.sent.map((s) => s.path).sort()).toEqual(ALL);
+    await waitUntil(() => expect(lone.sent.map((s) => s.path).sort()).toEqual(ALL));
 
     const relabelled = await startLoader({
       beforeLoader: () => {
@@ -536,8 +531,7 @@ describe('requests sent with the login', () => {
         globalContext.language = 'ja';
       },
     });
-    await flush(10);
-    expect(relabelled.sent.map((s) => s.path)).toEqual(['/system/list/blockchain']);
+    await waitUntil(() => expect(relabelled.sent.map((s) => s.path)).toEqual(['/system/list/blockchain']));
     const asked = relabelled.platform.server.requests.filter((r) => r.path === '/system/list/blockchain');
     expect(asked.map((r) => r.query.get('language'))).toEqual(['en', 'ja']);
     expect(relabelled.shellBuilds()).toBe(1);
@@ -617,8 +611,7 @@ describe('tab list', () => {
   it('takes the organization of the logged-in user and the texts of the moment the loader is created', async () => {
     config.enableGenerateQRTab = true;
     const t = await startLoader({ organization: { name: 'Shop', coinTypes: [3] } });
-    await flush(10);
-    expect(t.tabNames()[4]).toBe('navigation.GenerateQRTab');
+    await waitUntil(() => expect(t.tabNames()[4]).toBe('navigation.GenerateQRTab'));
     act(() => t.navigator.selectTab(4));
     expect(screen.getByTestId('screen:navigation.GenerateQRTab:generateQrTab')).toBeTruthy();
     expect(within(screen.getByTestId('TAB_BAR_BUTTON4')).getByText(en.generateQrMenu)).toBeTruthy();
@@ -678,7 +671,7 @@ describe('logout', () => {
     if (remembered !== undefined) stored['@quillow:data'] = remembered;
     const t = await startLoader({ stored });
     await t.platform.secure.set('keeper@example.test', 'credential-digest');
-    await flush(10);
+    await waitUntil(() => expect(t.shellBuilds()).toBe(1));
     const dispatch = vi.spyOn(t.store, 'dispatch');
     const logs = [console.log, console.warn].flatMap((fn) => vi.mocked(fn).mock.calls);
     const logout = t.tabProps('navigation.MyInfoTab').logout as () => void;
@@ -696,7 +689,7 @@ describe('logout', () => {
     });
     expect(t.platform.storage.dump()).toEqual(stored);
 
-    await flush(10);
+    await waitUntil(() => expect(globalContext.loadingCount).toBe(0));
     expect(t.platform.storage.dump()).toEqual(forgets ? {} : stored);
     expect(t.platform.secure.entry).toEqual(
       forgets ? null : { username: 'keeper@example.test', password: 'credential-digest' },
@@ -719,9 +712,9 @@ describe('logout', () => {
 
   it('is not held up by a failing logout request', async () => {
     const t = await startLoader({ script: (p) => p.server.on('POST', '/logout', () => ({ status: 500 })) });
-    await flush(10);
+    await waitUntil(() => expect(t.shellBuilds()).toBe(1));
     act(() => (t.tabProps('navigation.MyInfoTab').logout as () => void)());
-    await flush(10);
+    await waitUntil(() => expect(screen.getAllByTestId('basic-alert')).toHaveLength(1));
     expect(t.navigator.getState().root).toMatchObject({
       kind: 'component',
       stack: { screens: [{ name: 'navigation.Login' }] },
@@ -732,7 +725,7 @@ describe('logout', () => {
 
   it('applies no reply that arrives after it', async () => {
     const t = await startLoader();
-    await flush(10);
+    await waitUntil(() => expect(t.shellBuilds()).toBe(1));
     const requestBalance = t.tabProps('navigation.MywalletTab')
       .requestBalance as LoaderOperations['requestBalance'];
     const balance = t.platform.server.hold('GET', '/wallet/balance/%s');
@@ -755,7 +748,7 @@ describe('logout', () => {
 describe('reload operations', () => {
   async function shell() {
     const t = await startLoader();
-    await flush(10);
+    await waitUntil(() => expect(t.shellBuilds()).toBe(1));
     return {
       ...t,
       requestBalance: t.tabProps('navigation.MywalletTab')

@@ -7,7 +7,7 @@ import { createNavigator, installNavigator, NavigationHost } from '../navigation
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { createAppStore } from '../store';
-import { flush } from '../test/harness';
+import { flush, waitUntil } from '../test/harness';
 import { globalContext, resetGlobalContext } from '../core/globalContext';
 import { createPlaceholder } from './Placeholder';
 import { loginStarted } from './prefetch';
@@ -57,7 +57,7 @@ describe('screens loaded on demand', () => {
     // A failed fetch ahead of need shows nothing either.
     chunk.fail = true;
     release();
-    await flush(10);
+    await flush();
     expect(screen.queryByTestId('basic-alert')).toBeNull();
   });
 
@@ -72,8 +72,7 @@ describe('screens loaded on demand', () => {
     });
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     release();
-    await flush(10);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await waitUntil(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(navigator.getScreen('price')).toBeUndefined();
     expect(screen.getByText('서버 요청에 실패하였습니다. [ navigation.EnterPriceDialog ]')).toBeTruthy();
 

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { flush, startTestApp } from '../test/harness';
+import { flush, waitUntil, startTestApp } from '../test/harness';
 import { globalContext } from '../core/globalContext';
 import { getStore } from './startup';
 
@@ -52,9 +52,8 @@ describe('start-up', () => {
         stub: ['navigation.Login', 'navigation.Initializing'],
         server: (p) => p.server.on('GET', '/staking/setting', () => reply),
       });
-      await flush(10);
+      await waitUntil(() => expect(screen.getAllByTestId('basic-alert')).toHaveLength(1));
       expect(screen.queryByTestId('placeholder:navigation.Login')).toBeNull();
-      expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
       expect(screen.getByText('서버 요청 실패')).toBeTruthy();
       expect(globalContext.stakingSettings).toBeUndefined();
       expect(unhandled).not.toHaveBeenCalled();

@@ -67,3 +67,23 @@ export async function flush(times = 5): Promise<void> {
     });
   }
 }
+
+/**
+ * Waits for an outcome: runs `check` until it stops throwing, letting promises, effects and (with real
+ * timers) timers run between tries, and fails with the check's own error once `timeoutMs` has passed.
+ * Under fake timers it lets promises and effects run only; the test moves the clock itself.
+ */
+export async function waitUntil<T>(check: () => T, timeoutMs = 5_000): Promise<T> {
+  const fake = vi.isFakeTimers();
+  const deadline = Date.now() + timeoutMs;
+  for (let round = 0; ; round += 1) {
+    try {
+      return check();
+    } catch (error) {
+      if (fake ? round >= 500 : Date.now() > deadline) throw error;
+    }
+    await act(async () => {
+      await (fake || round < 20 ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, 5)));
+    });
+  }
+}

@@ -7,7 +7,7 @@ import en from '../../lang/en';
 import ja from '../../lang/ja';
 import ko from '../../lang/ko';
 import type { MemoryPlatform, ServerHandler, ServerRequest } from '../../platform/memory';
-import { flush, startTestApp, type Harness, type HarnessOptions } from '../../test/harness';
+import { flush, waitUntil, startTestApp, type Harness, type HarnessOptions } from '../../test/harness';
 import { press, type } from '../../test/interact';
 import { DATA_KEY } from './loginLogic';
 import { defined } from '../../test/defined';
@@ -69,12 +69,10 @@ const rootName = (h: Harness) => {
   return root && root.kind !== 'bottomTabs' ? defined(root.stack.screens[0]).name : null;
 };
 const modals = (h: Harness) =>
-  h.navigator
-    .getState()
-    .modals.map((m) => ({
-      name: defined(m.stack.screens[0]).name,
-      props: defined(m.stack.screens[0]).props,
-    }));
+  h.navigator.getState().modals.map((m) => ({
+    name: defined(m.stack.screens[0]).name,
+    props: defined(m.stack.screens[0]).props,
+  }));
 const idField = () => screen.getByTestId('login-id') as HTMLInputElement;
 const checked = (testID: string) => screen.getByTestId(testID).getAttribute('aria-checked') === 'true';
 
@@ -158,8 +156,7 @@ describe('service check', () => {
     expect(loginRequests(h)).toHaveLength(0);
     expect(modals(h)).toEqual([]);
     release();
-    await flush(10);
-    expect(screen.queryByTestId('login-veil')).toBeNull();
+    await waitUntil(() => expect(screen.queryByTestId('login-veil')).toBeNull());
     expect(globalContext.globalSetting).toEqual([{ type: 'SIGNUP_COIN', value: '109' }]);
   });
 });
@@ -264,10 +261,11 @@ describe('remembered login', () => {
     await act(() => vi.advanceTimersByTimeAsync(400));
     expect(h.platform.biometricPrompts).toHaveLength(0);
     await act(() => vi.advanceTimersByTimeAsync(150));
-    await flush(10);
-    expect(h.platform.biometricPrompts).toEqual([
-      { reason: en.bioRequire, title: en.bioAuth, color: '#2bb8ad' },
-    ]);
+    await waitUntil(() =>
+      expect(h.platform.biometricPrompts).toEqual([
+        { reason: en.bioRequire, title: en.bioAuth, color: '#2bb8ad' },
+      ]),
+    );
     expect(loginRequests(h).map((r) => (r.body as { password: string }).password)).toEqual(['fp-cred']);
     expect(rootName(h)).toBe('navigation.Initializing');
   });
@@ -282,8 +280,7 @@ describe('remembered login', () => {
       credential: [ID, 'fp-cred'],
     });
     await act(() => vi.advanceTimersByTimeAsync(500));
-    await flush(10);
-    expect(h.platform.toasts).toEqual([en.bioFail]);
+    await waitUntil(() => expect(h.platform.toasts).toEqual([en.bioFail]));
     expect(h.platform.storage.dump()[DATA_KEY]).toBe(stored[DATA_KEY]);
     expect(h.platform.secure.entry).not.toBeNull();
     expect(loginRequests(h)).toHaveLength(0);
@@ -297,8 +294,7 @@ describe('remembered login', () => {
       credential: ['someone@else.test', 'cred'],
     });
     await act(() => vi.advanceTimersByTimeAsync(500));
-    await flush(10);
-    expect(h.platform.toasts).toEqual([en.fingerNoData]);
+    await waitUntil(() => expect(h.platform.toasts).toEqual([en.fingerNoData]));
     expect(h.platform.storage.dump()).toEqual({});
     expect(h.platform.secure.entry).toBeNull();
     expect(idField().value).toBe(ID);
@@ -361,8 +357,7 @@ describe('login request', () => {
     expect(getStore().getState().loginInfo).toMatchObject(USER);
     expect(rootName(h)).toBe('navigation.Login');
     finishWrite();
-    await flush(10);
-    expect(rootName(h)).toBe('navigation.Initializing');
+    await waitUntil(() => expect(rootName(h)).toBe('navigation.Initializing'));
 
     expect(h.platform.secure.entry).toEqual({ username: ID, password: digest });
     const stored = JSON.stringify(h.platform.storage.dump());
@@ -416,8 +411,7 @@ describe('login request', () => {
     await press('login-button');
     expect(loginRequests(h)).toHaveLength(1);
     held.release();
-    await flush(10);
-    expect(rootName(h)).toBe('navigation.Initializing');
+    await waitUntil(() => expect(rootName(h)).toBe('navigation.Initializing'));
     expect(loginRequests(h)).toHaveLength(1);
   });
 
@@ -517,8 +511,7 @@ describe('language, links and account kinds', () => {
     await act(async () => {
       fireEvent.change(screen.getByTestId('language-picker'), { target: { value: 'ja' } });
     });
-    await flush(10);
-    expect(globalContext.language).toBe('ja');
+    await waitUntil(() => expect(globalContext.language).toBe('ja'));
     expect(h.platform.storage.dump()['@quillow:language']).toBe('ja');
     expect(h.navigator.getState().root).not.toBe(before);
     expect(rootName(h)).toBe('navigation.Login');
@@ -562,8 +555,7 @@ describe('language, links and account kinds', () => {
       await act(async () => {
         fireEvent.click(screen.getByText('X 계정으로 로그인하기'));
       });
-      await flush(10);
-      expect(idField().value).toBe('plain-id');
+      await waitUntil(() => expect(idField().value).toBe('plain-id'));
       expect(screen.queryByTestId('link-signup')).toBeNull();
       await type('login-password', 'Plain Pw');
       await press('login-button');
@@ -580,10 +572,9 @@ describe('language, links and account kinds', () => {
       await act(async () => {
         fireEvent.click(screen.getByText('Y 계정으로 로그인하기'));
       });
-      await flush(10);
+      await waitUntil(() => expect(screen.getByTestId('link-signup')).toBeTruthy());
       await act(() => vi.advanceTimersByTimeAsync(300));
       expect(h.platform.splashHidden).toBe(1);
-      expect(screen.getByTestId('link-signup')).toBeTruthy();
       await type('login-id', ID);
       await type('login-password', 'pw');
       await press('login-button');

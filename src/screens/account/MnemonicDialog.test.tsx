@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { act, screen } from '@testing-library/react';
 import en from '../../lang/en';
 import type { MemoryPlatform, ServerHandler } from '../../platform/memory';
-import { flush, startTestApp } from '../../test/harness';
+import { waitUntil, startTestApp } from '../../test/harness';
 import { input, isOpen, label, openModal, press, reply, sent, type } from '../../test/interact';
 import MnemonicDialog, { type MnemonicDialogProps } from './MnemonicDialog';
 import { defined } from '../../test/defined';
@@ -200,7 +200,12 @@ describe('password reset from the login screen (FIND_ID_PW)', () => {
       await press('mnemonic-email-button');
       expect(input('mnemonic-email').readOnly).toBe(true);
       held.release();
-      await flush(10);
+      // A code that went out starts the resend countdown; a refusal unlocks the field.
+      await waitUntil(() =>
+        locked
+          ? expect(label('mnemonic-email-button')).toBe('300')
+          : expect(input('mnemonic-email').readOnly).toBe(false),
+      );
       expect(input('mnemonic-email').readOnly).toBe(locked);
     },
   );
@@ -212,9 +217,8 @@ describe('password reset from the login screen (FIND_ID_PW)', () => {
     await press('mnemonic-email-button');
     await press('mnemonic-email-button');
     held.release();
-    await flush(10);
+    await waitUntil(() => expect(label('mnemonic-email-button')).toBe('300'));
     expect(sent(h, '/sms/sendCerticodeByEmail')).toHaveLength(1);
-    expect(label('mnemonic-email-button')).toBe('300');
   });
 });
 

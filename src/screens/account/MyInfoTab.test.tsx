@@ -7,7 +7,7 @@ import en from '../../lang/en';
 import type { HoldController } from '../../platform/memory';
 import { login, setCoinList, type CoinRecord, type LoginInfo } from '../../store';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, waitUntil, startTestApp, type Harness } from '../../test/harness';
 import { defined } from '../../test/defined';
 
 const USER: LoginInfo = {
@@ -194,9 +194,10 @@ describe('push switch', () => {
     expect(pushSwitch().checked).toBe(false);
 
     held.release();
-    await flush(10);
+    await waitUntil(() =>
+      expect(within(screen.getByTestId('basic-alert')).getByText(/\/push\/flag\/%s/)).toBeTruthy(),
+    );
     expect(pushSwitch().checked).toBe(false);
-    expect(within(screen.getByTestId('basic-alert')).getByText(/\/push\/flag\/%s/)).toBeTruthy();
     expect(t.app.store.getState().loginInfo.pushFlag).toBe(0);
   });
 });

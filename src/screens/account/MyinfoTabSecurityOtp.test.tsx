@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { qrMatrix, qrPathData } from '../../components/QrCode';
 import en from '../../lang/en';
 import { setLoginInfoSecurityLevel } from '../../store';
-import { flush, startTestApp } from '../../test/harness';
+import { waitUntil, startTestApp } from '../../test/harness';
 import { input, isOpen, label, openModal, press, reply, sent, type } from '../../test/interact';
 import MyinfoTabSecurityOtp, { type MyinfoTabSecurityOtpProps } from './MyinfoTabSecurityOtp';
 import { defined } from '../../test/defined';
@@ -144,8 +144,7 @@ describe('OTP key registration', () => {
     await press('otp-button');
     await press('otp-button');
     held.release();
-    await flush(10);
+    await waitUntil(() => expect(label('otp-complete')).toBe(en.myinfoOtpComplete));
     expect(sent(h, '/wallet/otp/verified')).toHaveLength(1);
-    expect(label('otp-complete')).toBe(en.myinfoOtpComplete);
   });
 });

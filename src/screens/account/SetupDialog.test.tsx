@@ -5,7 +5,7 @@ import { LANGUAGE_KEY } from '../../core/storageKeys';
 import en from '../../lang/en';
 import ko from '../../lang/ko';
 import type { ServerHandler } from '../../platform/memory';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, waitUntil, startTestApp, type Harness } from '../../test/harness';
 import { press, type } from '../../test/interact';
 import SetupDialog from './SetupDialog';
 import { defined } from '../../test/defined';
@@ -450,8 +450,7 @@ describe('recommender and sign-up', () => {
     expect(hold.pending).toBe(1);
     expect(onStep('recommender')).toBe(true);
     await act(async () => hold.release());
-    await flush(10);
+    await waitUntil(() => expect(onStep('welcome')).toBe(true));
     expect(requests(h, /signup/)).toHaveLength(1);
-    expect(onStep('welcome')).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import en from '../../lang/en';
 import type { ServerReply } from '../../platform/memory';
 import { setCoinList } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, waitUntil, startTestApp, type Harness } from '../../test/harness';
 import { label, press, sent } from '../../test/interact';
 import { EXPORT_PAGE_SIZE } from './historyExport';
 import type { HistoryKind } from './tradeInfoLogic';
@@ -91,7 +91,7 @@ describe('history export', () => {
     expect(label('export-progress')).toBe(en.exportPreparing);
     expect(globalContext.loadingCount).toBe(loadingBefore);
     await act(async () => held.release());
-    await flush(10);
+    await waitUntil(() => expect(h.platform.files.saved).toHaveLength(1));
 
     const size = String(EXPORT_PAGE_SIZE);
     expect(asked(h)).toEqual([
@@ -99,7 +99,6 @@ describe('history export', () => {
       [size, '2', '1'],
       [size, '3', '1'],
     ]);
-    expect(h.platform.files.saved).toHaveLength(1);
     const file = defined(h.platform.files.saved[0]);
     expect(file.name).toMatch(/^BTC-transfers-\d{8}-\d{6}\.csv$/);
     expect(file.mime).toBe('text/csv;charset=utf-8');
@@ -126,7 +125,8 @@ describe('history export', () => {
     await press('export-cancel');
     expect(isOpen(h)).toBe(false);
     await act(async () => answerPage2());
-    await flush(10);
+    // The late page arrives after the cancel and is dropped.
+    await flush();
     expect(asked(h).map((q) => q[1])).toEqual(['1', '2']);
     expect(h.platform.files.saved).toEqual([]);
     expect(h.platform.toasts).toEqual([en.exportCancelled]);

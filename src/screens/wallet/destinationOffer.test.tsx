@@ -5,7 +5,7 @@ import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import en from '../../lang/en';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
 import type { HoldController } from '../../platform/memory';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, waitUntil, startTestApp, type Harness } from '../../test/harness';
 import { input, press, sent, type } from '../../test/interact';
 import { destinationOffer } from './addressBook';
 import type { AddressEntry } from './pickLists';
@@ -87,9 +87,9 @@ describe('save to the address book after a send', () => {
     expect(held.pending).toBe(1);
     expect(globalContext.loadingCount).toBe(loadingBefore);
     await act(async () => held.release());
-    await flush(10);
+    await waitUntil(() => expect(sent(h, LIST).map((r) => r.query.get('pageNum'))).toEqual(['1', '2']));
+    await flush();
     expect(offered()).toBe(false);
-    expect(sent(h, LIST).map((r) => r.query.get('pageNum'))).toEqual(['1', '2']);
   });
 
   it.each([
@@ -149,8 +149,7 @@ describe('save to the address book after a send', () => {
         },
       });
     });
-    await flush(10);
+    await waitUntil(() => expect(modalNames(h)).toEqual(['navigation.BasicAlertDialog']));
     expect(offered()).toBe(false);
-    expect(modalNames(h)).toEqual(['navigation.BasicAlertDialog']);
   });
 });
