@@ -126,7 +126,9 @@ describe('remembered logins across a restart', () => {
     const again = launch();
     await tabShell(again);
     expect(phone().biometrics.prompts).toHaveLength(1);
-    expect(Object.values(phone().biometrics.prompts[0] ?? {})).toEqual(expect.arrayContaining([en.bioRequire]));
+    expect(Object.values(phone().biometrics.prompts[0] ?? {})).toEqual(
+      expect.arrayContaining([en.bioRequire]),
+    );
     expect(phone().biometrics.prompts[0]).toMatchObject({ disableDeviceFallback: true });
     expect(lastBody('/login').id).toBe(SEED_USERS.demo.id);
   });

@@ -1,5 +1,6 @@
 // Starts the real App as a phone process would: a fresh module registry (so a second launch is an
 // app restart), the platform of current.native.ts, the phone doubles' state kept across launches.
+import { createHash } from 'node:crypto';
 import { afterEach, expect, jest } from '@jest/globals';
 import type * as Rntl from '@testing-library/react-native';
 import type * as ReactModule from 'react';
@@ -120,7 +121,7 @@ export async function logIn(
   await type(app, 'login-password', SEED_PASSWORD);
   if (options.box) {
     const box = app.screen.getByTestId(`check-${options.box}`);
-    if (box.props['aria-checked'] !== true) await press(app, box);
+    if (!isChecked(box)) await press(app, box);
   }
   await press(app, app.screen.getByTestId('login-button'));
   if (options.expectTabs !== false) await tabShell(app);
@@ -148,3 +149,79 @@ export function lastBody(path: string): Record<string, unknown> {
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The text a user reads in an element: its strings and those of everything inside it. */
+export function textOf(element: Element): string {
+  return element.children
+    .map((child: Element | string) => (typeof child === 'string' ? child : textOf(child)))
+    .join('');
+}
+
+/** Waits until the element of that testID reads the text (or matches it). */
+export async function readsText(app: Running, testID: string, text: string | RegExp) {
+  await app.waitFor(() => {
+    const shown = textOf(app.screen.getByTestId(testID));
+    if (typeof text === 'string') expect(shown).toBe(text);
+    else expect(shown).toMatch(text);
+  });
+}
+
+/** Whether a check box is ticked, as assistive technology reads it. */
+export function isChecked(element: Element): boolean {
+  const props = element.props as { 'aria-checked'?: boolean; accessibilityState?: { checked?: boolean } };
+  return (props['aria-checked'] ?? props.accessibilityState?.checked) === true;
+}
+
+/** Presses the element of that testID once it is there. */
+export async function tap(app: Running, testID: string) {
+  await press(app, await app.screen.findByTestId(testID));
+}
+
+/** Host elements below the root whose props pass the test (native views have no testID of ours). */
+export function hostsWhere(app: Running, test: (props: Record<string, unknown>) => boolean): Element[] {
+  const found: Element[] = [];
+  const walk = (element: Element) => {
+    if (typeof element.type === 'string' && test(element.props as Record<string, unknown>))
+      found.push(element);
+    for (const child of element.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(app.screen.root as Element);
+  return found;
+}
+
+export function digestOf(secret: string, id: string): string {
+  return createHash('sha256')
+    .update(secret + id, 'utf8')
+    .digest('hex');
+}
+
+export interface ServerSession {
+  get: <T>(path: string) => Promise<T>;
+  post: <T>(path: string, body: unknown) => Promise<T>;
+}
+
+/** A seeded user's own session with the sandbox, beside the phone (another member's phone). */
+export async function serverSession(who: keyof typeof SEED_USERS): Promise<ServerSession> {
+  let cookie = '';
+  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const reply = await nodeFetch(SANDBOX_URL + path, {
+      method,
+      headers: { cookie, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const set = reply.headers.getSetCookie().map((line) => line.split(';')[0] ?? '');
+    if (set.length > 0) cookie = set.join('; ');
+    if (!reply.ok) throw new Error(`${method} ${path.split('?')[0]} answered ${reply.status}`);
+    return ((await reply.json()) as { data: T }).data;
+  };
+  const id = SEED_USERS[who].id;
+  const login = await call<{ result: boolean }>('POST', '/login', {
+    id,
+    password: digestOf(SEED_PASSWORD, id),
+    deviceId: 'phone-tests',
+    loginCode: 0,
+    language: 'en',
+  });
+  if (!login.result) throw new Error(`the seeded user ${who} could not log in`);
+  return { get: (path) => call('GET', path), post: (path, body) => call('POST', path, body) };
+}

@@ -65,6 +65,8 @@ export interface Phone {
   toasts: string[];
   alerts: ShownAlert[];
   shared: { url: string; options: Record<string, unknown> }[];
+  /** Addresses handed to the system to open (browser, mail, settings). */
+  opened: string[];
   exits: number;
   /** The web view's answers to load requests, by the lock the native side gave. */
   webLoads: { lockIdentifier: number; shouldStart: boolean }[];
@@ -97,6 +99,7 @@ function newPhone(): Phone {
     toasts: [],
     alerts: [],
     shared: [],
+    opened: [],
     exits: 0,
     webLoads: [],
     splash: { held: 0, hidden: 0 },

@@ -60,6 +60,8 @@ if (!globalThis.crypto?.randomUUID) {
 }
 
 // ---- Expo modules: globalThis.expo.modules[Name] ----
+// (expo-file-system and expo-localization ship an in-memory native half of their own, which the
+// preset loads: the cache folder's files live there.)
 
 const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
 
@@ -277,7 +279,26 @@ const DIALOG = {
   buttonNeutral: -3,
 };
 
+// Linking's own JavaScript runs (it checks and routes by platform); only its native halves are doubles.
+jest.unmock('react-native/Libraries/Linking/Linking');
+const linking = {
+  openURL: (url: string) => {
+    phone().opened.push(url);
+    return later(true);
+  },
+  canOpenURL: () => later(true),
+  openSettings: () => {
+    phone().opened.push('app-settings:');
+    return later(undefined);
+  },
+  getInitialURL: () => later(null),
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+};
+
 const nativeDoubles: Record<string, Json> = {
+  IntentAndroid: linking,
+  LinkingManager: linking,
   RNCAsyncStorage: {
     multiGet: (keys: string[], done: Callback) =>
       done(
