@@ -91,6 +91,9 @@ export interface LoginOptions {
 
 const DIGEST = /(^|[^0-9a-f])[0-9a-f]{64}([^0-9a-f]|$)/i;
 
+/** How a page's console line reports a blocked source. */
+export const CSP_VIOLATION = 'content security policy violation:';
+
 function plain(what: string, text: string): Secret {
   return { what, test: (line) => line.includes(text) };
 }
@@ -186,11 +189,28 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { auto: true },
   ],
 
+  // Every page also reports what the server's content security policy blocked, in any of its frames:
+  // the directive and the blocked source's origin (never the address itself).
   page: async ({ page, leaks }, provide) => {
     const lines = leaks.console as string[];
     page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => lines.push(`pageerror: ${error.name}: ${error.message}`));
+    await page.addInitScript((marker) => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        let blocked = e.blockedURI;
+        try {
+          blocked = new URL(e.blockedURI).origin;
+        } catch {
+          // 'inline' or 'eval'
+        }
+        console.error(`${marker} ${e.effectiveDirective} ${blocked}`);
+      });
+    }, CSP_VIOLATION);
     await provide(page);
+    expect(
+      lines.filter((line) => line.includes(CSP_VIOLATION)),
+      'the content security policy blocked nothing',
+    ).toEqual([]);
   },
 
   loginAs: async ({ leaks }, provide) => {

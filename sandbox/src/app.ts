@@ -16,6 +16,8 @@ import type { Area, Clock, SandboxContext, SandboxSettings } from './core/contex
 import { applySchema, dropAll, isSeeded, markSeeded, openDatabase } from './core/db';
 import { HttpError, UnauthorizedError } from './core/errors';
 import { changesState, devControlsAllowed, forgeryRefusal, isDevRoute, normalOrigin } from './core/guards';
+import { registerHeaders } from './core/headers';
+import { hostList, MISDIRECTED, servedOrigin } from './core/hosts';
 import { IDEMPOTENCY_SCHEMA, registerIdempotency } from './core/idempotency';
 import { LIMITS_SCHEMA } from './core/limits';
 import { MAIL_SCHEMA, putMail } from './core/mail';
@@ -61,6 +63,7 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   sessionIdleSeconds: 1800,
   sessionMaxSeconds: 12 * 3600,
   allowedOrigins: [],
+  allowedHosts: [],
   latencyMs: 0,
   devControls: true,
 };
@@ -113,6 +116,8 @@ export interface BuildOptions {
 export interface Sandbox {
   app: FastifyInstance;
   ctx: SandboxContext;
+  /** The hosts that requests may be addressed to, as "name:port". */
+  servedHosts(): string[];
   close(): Promise<void>;
 }
 
@@ -157,6 +162,11 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
     return origin;
   });
   const areas = [coreArea, ...AREAS];
+  // The listening port; an in-process request (inject) addresses the default port.
+  let listeningPort = (): number => 80;
+  const hosts = hostList([...(settings.host ? [settings.host] : []), ...settings.allowedHosts], () =>
+    listeningPort(),
+  );
 
   const ctx: SandboxContext = {
     db,
@@ -224,6 +234,19 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
     ajv: { customOptions: { coerceTypes: false } },
   });
 
+  listeningPort = () => {
+    const address = app.server.address();
+    return address && typeof address === 'object' ? address.port : 80;
+  };
+
+  await registerHeaders(app);
+
+  // Requests for a host this server does not serve (a foreign name that resolves here, another port,
+  // no Host at all) are refused before anything else, static files included.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!hosts.serves(req.headers.host)) return reply.code(421).send(MISDIRECTED);
+  });
+
   if (options.logger) {
     app.addHook('onResponse', async (req, reply) => {
       req.log.info(`${req.method} ${req.routeOptions.url ?? '(no route)'} ${reply.statusCode}`);
@@ -263,7 +286,7 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
   // before anything else is looked at.
   app.addHook('onRequest', async (req) => {
     if (req.is404 || !changesState(req)) return;
-    const refusal = forgeryRefusal(req, allowedOrigins);
+    const refusal = forgeryRefusal(req, allowedOrigins, (origin) => servedOrigin(hosts, req, origin));
     if (refusal) throw refusal;
   });
 
@@ -316,6 +339,7 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
   return {
     app,
     ctx,
+    servedHosts: () => hosts.list(),
     async close() {
       await app.close();
       db.close();

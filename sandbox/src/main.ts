@@ -1,5 +1,5 @@
 // Starts the sandbox: tsx sandbox/src/main.ts [--port N] [--db FILE] [--host H] [--allow-origin URL ...]
-// [--log-requests]
+// [--log-requests] [--allowed-host NAME[:PORT] ...]
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -16,15 +16,18 @@ const { values } = parseArgs({
     'allow-origin': { type: 'string', multiple: true },
     // Off by default, so that the banner with the demo logins stays in view.
     'log-requests': { type: 'boolean', default: process.env.SANDBOX_LOG_REQUESTS === '1' },
+    'allowed-host': { type: 'string', multiple: true },
   },
 });
 
-const allowedOrigins =
-  values['allow-origin'] ??
-  (process.env.SANDBOX_ALLOWED_ORIGINS ?? '')
+const list = (text: string | undefined) =>
+  (text ?? '')
     .split(',')
     .map((o) => o.trim())
     .filter((o) => o !== '');
+
+const allowedOrigins = values['allow-origin'] ?? list(process.env.SANDBOX_ALLOWED_ORIGINS);
+const allowedHosts = values['allowed-host'] ?? list(process.env.SANDBOX_ALLOWED_HOSTS);
 
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -34,9 +37,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 async function main() {
   const webRoot = fs.existsSync(values.web) ? path.resolve(values.web) : undefined;
-  const { app, close } = await buildSandbox({
+  const { app, close, servedHosts } = await buildSandbox({
     db: values.db,
-    settings: { devControls: true, webRoot, allowedOrigins },
+    settings: { devControls: true, webRoot, allowedOrigins, allowedHosts, host: values.host },
     logger: true,
     logLevel: values['log-requests'] ? 'info' : 'warn',
   });
@@ -50,6 +53,7 @@ async function main() {
     `  database: ${values.db === ':memory:' ? 'in memory' : path.resolve(values.db)}`,
     `  web build: ${webRoot ? `${webRoot} served at ${url}/` : 'none (build it with npm run build:web)'}`,
     `  outbox: ${url}/dev/outbox.html`,
+    `  hosts served (any other Host is answered 421): ${servedHosts().join(', ')}`,
     `  pages allowed to change data: this origin${allowedOrigins.map((o) => `, ${o}`).join('')}`,
     `Demo logins (seed passwords; security password ${SEED_SEC_PASSWORD}):`,
     ...Object.entries(SEED_USERS).map(

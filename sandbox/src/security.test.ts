@@ -135,7 +135,8 @@ describe('dev controls', () => {
 });
 
 describe('forged requests', () => {
-  const HOST = '127.0.0.1:18001';
+  // An in-process request addresses the default port.
+  const HOST = '127.0.0.1';
   const pushFlag = (s: TestSandbox) =>
     (s.ctx.db.prepare('SELECT pushFlag FROM users WHERE idx = 1').get() as { pushFlag: number }).pushFlag;
 
@@ -272,7 +273,15 @@ describe('forged requests', () => {
 
 describe('the session cookie', () => {
   it('is HttpOnly and SameSite=Lax, lives 12 hours, and is Secure when the request came over https', async () => {
-    sb = await freshSandbox();
+    // A listener on loopback whose connections count as TLS, as behind a terminating proxy on the host;
+    // the sandbox serves its address as an extra host.
+    server = http.createServer((req, res) => {
+      Object.defineProperty(req.socket, 'encrypted', { value: true, configurable: true });
+      sb!.app.routing(req, res);
+    });
+    await new Promise<void>((r) => server!.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as net.AddressInfo;
+    sb = await freshSandbox({ settings: { allowedHosts: [`127.0.0.1:${port}`] } });
     const login = {
       id: DEMO,
       password: digestOf(SEED_PASSWORD, DEMO),
@@ -286,14 +295,6 @@ describe('the session cookie', () => {
     expect(String(cookie.sameSite).toLowerCase()).toBe('lax');
     expect(cookie.secure).toBeUndefined();
 
-    // A listener on loopback whose connections count as TLS, as behind a terminating proxy on the host.
-    const app = sb.app;
-    server = http.createServer((req, res) => {
-      Object.defineProperty(req.socket, 'encrypted', { value: true, configurable: true });
-      app.routing(req, res);
-    });
-    await new Promise<void>((r) => server!.listen(0, '127.0.0.1', r));
-    const { port } = server.address() as net.AddressInfo;
     const over = (origin: string) =>
       fetch(`http://127.0.0.1:${port}/login`, {
         method: 'POST',

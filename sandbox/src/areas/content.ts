@@ -1,6 +1,7 @@
 // Content: service status, global settings, notices, events, event rewards and event pictures.
 import type { FastifyInstance } from 'fastify';
 import { LOGIN, type Area, type SandboxContext } from '../core/context';
+import { FRAMEABLE_BY_SELF } from '../core/headers';
 import { escapeHtml } from '../core/html';
 import { int, objectSchema, pageQuery, pageWindow, text } from '../core/schema';
 
@@ -263,10 +264,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  // The page an event link leads to; the client appends the user's ID as `id`.
+  // The page an event link leads to; the client appends the user's ID as `id`. The app's web view frames it.
   app.get(
     '/event/page/:language/:n',
     {
+      helmet: FRAMEABLE_BY_SELF,
       schema: {
         params: objectSchema({ language: { type: 'string', enum: [...LANGUAGES] }, n: int(1, 1000) }, [
           'language',
@@ -287,10 +289,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         `<title>${escapeHtml(row.title)}</title></head><body style="font-family:sans-serif;padding:16px">` +
         `<h1>${escapeHtml(row.title)}</h1><p>Zorvane Wallet sandbox event page.</p>` +
         `<p>Participant: <b>${escapeHtml(id)}</b></p></body></html>`;
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(html);
+      return reply.type('text/html; charset=utf-8').send(html);
     },
   );
 }

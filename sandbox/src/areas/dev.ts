@@ -20,7 +20,9 @@ const page = (title: string, body: string) =>
 const linkable = (v: string) => /^\/dev\/confirm\?token=[0-9a-f]{64}$/.test(v);
 
 function routes(app: FastifyInstance, ctx: SandboxContext): void {
-  const htmlReply = { 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'" };
+  const htmlReply = {
+    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+  };
 
   app.get(
     '/dev/outbox',

@@ -36,6 +36,10 @@ export interface SandboxSettings {
   sessionMaxSeconds: number;
   /** Origins besides the server's own whose pages may send state-changing requests ("https://host:port"). */
   allowedOrigins: string[];
+  /** The address the server listens on (--host): its name is served besides the loopback names. */
+  host?: string;
+  /** More host names ("name" on the server's port, or "name:port") that requests may be addressed to. */
+  allowedHosts: string[];
   /** Fixed latency added to every request, in milliseconds (dev control). */
   latencyMs: number;
   /** Dev controls under /dev/* (loopback only) are on. */

@@ -36,15 +36,18 @@ function header(req: FastifyRequest, name: string): string | undefined {
 
 /**
  * Why a state-changing request is refused, or null. The browser's Origin (or, without one, Sec-Fetch-Site)
- * must name the server's own origin or an allowed one; requests without either come from no browser page.
+ * must name an origin of a host this server serves (`isServed`) or an allowed one; requests without either come from no browser page.
  * The body must be declared JSON, which a page of another origin cannot send without asking first.
  */
-export function forgeryRefusal(req: FastifyRequest, allowedOrigins: readonly string[]): HttpError | null {
+export function forgeryRefusal(
+  req: FastifyRequest,
+  allowedOrigins: readonly string[],
+  isServed: (origin: string) => boolean,
+): HttpError | null {
   const origin = header(req, 'origin');
   if (origin !== undefined) {
-    const own = normalOrigin(`${req.protocol}://${req.host}`);
     const given = normalOrigin(origin);
-    if (given === undefined || (given !== own && !allowedOrigins.includes(given))) {
+    if (given === undefined || (!isServed(given) && !allowedOrigins.includes(given))) {
       return new HttpError(403, 'FORBIDDEN', 'Requests from this origin are refused');
     }
   } else {

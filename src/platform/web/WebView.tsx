@@ -46,8 +46,7 @@ export function WebView({ source, onShouldStartLoadWithRequest, testID }: WebVie
     return () => window.removeEventListener('message', onMessage);
   }, []);
 
-  const frameProps =
-    'html' in shown ? { srcDoc: buildFrameDocument(shown.html, window.location.origin) } : { src: shown.uri };
+  const frameProps = 'html' in shown ? { srcDoc: buildFrameDocument(shown.html) } : { src: shown.uri };
 
   return (
     <View testID={testID} style={styles.fill}>

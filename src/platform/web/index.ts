@@ -7,6 +7,7 @@ import { createWebClipboard } from './clipboard';
 import { createWebDevice } from './device';
 import { createWebFiles } from './files';
 import { createFetchHttp } from '../shared/http';
+import { hidePage, isFramed, silentHttp } from './framing';
 import { KeyboardAvoider } from './KeyboardAvoider';
 import { createIdb } from './idb';
 import { createWebLinks } from './links';
@@ -28,6 +29,8 @@ const WebView = lazyComponent('WebView', () => import('./WebView').then((module)
 export const PUSH_EVENT = 'zorvane-push';
 
 export function createWebPlatform(win: Window = window): Platform {
+  const framed = isFramed(win);
+  if (framed) hidePage(win);
   const idb = createIdb(win.indexedDB);
   const overlay = createOverlayStore();
   const accessibility = createWebAccessibility(win.document);
@@ -58,7 +61,7 @@ export function createWebPlatform(win: Window = window): Platform {
     secure: createWebSecureStore(idb, win.crypto?.subtle),
     biometrics: createWebBiometrics(win),
     push: push.push,
-    http: createFetchHttp(),
+    http: framed ? silentHttp : createFetchHttp(),
     clipboard: createWebClipboard(win),
     toast: { show: (text) => overlay.showToast(text) },
     alert: {

@@ -52,3 +52,26 @@ describe('web platform', () => {
     await expect(platform.biometrics.isSupported()).rejects.toThrow('unsupported');
   });
 });
+
+describe('web platform in a frame of another page', () => {
+  it('hides the page and sends no request', async () => {
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    const win = frame.contentWindow!;
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const top = createWebPlatform(window);
+    const framed = createWebPlatform(win);
+    expect(win.document.documentElement.style.getPropertyValue('display')).toBe('none');
+    expect(document.documentElement.style.getPropertyValue('display')).toBe('');
+    let settled = false;
+    void framed.http
+      .request({ method: 'GET', url: 'http://127.0.0.1/x', headers: {}, timeoutMs: 10 })
+      .finally(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(settled).toBe(false);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(top.http).not.toBe(framed.http);
+    fetchSpy.mockRestore();
+    frame.remove();
+  });
+});

@@ -1,5 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { buildFrameDocument, isLoadableInFrame, NAV_MESSAGE_TYPE, navigationUrl } from './webViewDocument';
+import {
+  buildFrameDocument,
+  FRAME_SCRIPT,
+  isLoadableInFrame,
+  NAV_MESSAGE_TYPE,
+  navigationUrl,
+} from './webViewDocument';
 import { FRAME_SANDBOX, WebView } from './WebView';
 
 const ORIGIN = 'http://localhost:3000';
@@ -22,17 +28,17 @@ describe('frame document', () => {
     ['after the doctype', '<!DOCTYPE html><p>b</p>', '<!DOCTYPE html><script>', '</script><p>b</p>'],
     ['before a bare fragment', '<p>b</p>', '<script>', '</script><p>b</p>'],
   ])('puts the script %s and leaves the page unchanged', (_, html, start, afterScript) => {
-    const doc = buildFrameDocument(html, ORIGIN);
+    const doc = buildFrameDocument(html);
     expect(doc.startsWith(start)).toBe(true);
     expect(doc).toContain(afterScript);
     expect(doc.replace(/<script>[\s\S]*<\/script>/, '')).toBe(html);
   });
 
-  it('keeps the empty page empty and names the parent origin as target', () => {
-    const doc = buildFrameDocument('<html><head></head><body></body></html>', ORIGIN);
+  it('keeps the empty page empty and puts the same script into every page', () => {
+    const doc = buildFrameDocument('<html><head></head><body></body></html>');
     expect(doc).toMatch(/<\/script><\/head><body><\/body><\/html>$/);
-    expect(scriptOf(doc)).toContain(JSON.stringify(ORIGIN));
-    expect(scriptOf(buildFrameDocument('', 'null'))).toContain('"*"');
+    expect(scriptOf(doc)).toBe(FRAME_SCRIPT);
+    expect(scriptOf(buildFrameDocument('<p>other</p>'))).toBe(FRAME_SCRIPT);
   });
 
   it('reads only well-formed navigation messages', () => {
@@ -64,7 +70,7 @@ describe('navigation script inside the frame', () => {
     const win = frame.contentWindow as Window & typeof globalThis;
     const doc = frame.contentDocument!;
     doc.body.innerHTML = body;
-    win.eval(scriptOf(buildFrameDocument('', ORIGIN)));
+    win.eval(scriptOf(buildFrameDocument('')));
     const posted = vi.spyOn(win.parent, 'postMessage').mockImplementation(() => {});
     return { win, doc, posted, done: () => frame.remove() };
   }
@@ -140,7 +146,7 @@ describe('WebView component', () => {
     const frame = frameOf('web');
     expect(frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
     expect(FRAME_SANDBOX).not.toContain('allow-same-origin');
-    expect(frame.getAttribute('srcdoc')).toBe(buildFrameDocument(PAGE, window.location.origin));
+    expect(frame.getAttribute('srcdoc')).toBe(buildFrameDocument(PAGE));
     expect(frame.hasAttribute('src')).toBe(false);
   });
 

@@ -9,10 +9,15 @@ function literal(text: string): string {
   return JSON.stringify(text).replace(/</g, '\\u003c');
 }
 
-function navScript(targetOrigin: string): string {
-  // Runs before the page's own scripts; listens on window so the page's handlers run first.
-  return `(function () {
-  var P = window.parent, O = ${literal(targetOrigin)}, T = ${literal(NAV_MESSAGE_TYPE)};
+/**
+ * The script put into the frame's document. It is the same text for every page and every parent, so
+ * that a content security policy can allow it by its hash: the parent's origin, the messages' target,
+ * is read from the document's base address (a srcdoc page takes the parent's). It runs before the
+ * page's own scripts and listens on window, so the page's handlers run first.
+ */
+export const FRAME_SCRIPT = `(function () {
+  var P = window.parent, O = '*', T = ${literal(NAV_MESSAGE_TYPE)};
+  try { var B = new URL(document.baseURI).origin; if (B && B !== 'null') O = B; } catch (e) {}
   function post(u) { try { P.postMessage({ type: T, url: String(u) }, O); } catch (e) {} }
   function abs(u) { try { return new URL(String(u), document.baseURI).href; } catch (e) { return String(u); } }
   // A srcdoc page takes the app's address as its base, so in-page jumps are done here.
@@ -36,12 +41,10 @@ function navScript(targetOrigin: string): string {
   window.addEventListener('auxclick', onClick, false);
   window.open = function (u) { if (u) post(abs(u)); return null; };
 })();`;
-}
 
 /** The page with the navigation script put first in its head (after any doctype). */
-export function buildFrameDocument(html: string, parentOrigin: string): string {
-  const targetOrigin = parentOrigin && parentOrigin !== 'null' ? parentOrigin : '*';
-  const tag = `<script>${navScript(targetOrigin)}</script>`;
+export function buildFrameDocument(html: string): string {
+  const tag = `<script>${FRAME_SCRIPT}</script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) return insertAt(html, head.index + head[0].length, tag);
   const root = /<html(\s[^>]*)?>/i.exec(html);

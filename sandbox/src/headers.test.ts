@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Sandbox } from './app';
+import { freshSandbox } from '../test/helpers';
+
+let sb: Sandbox;
+let webRoot: string;
+
+beforeAll(async () => {
+  webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-web-'));
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+  sb = await freshSandbox({ settings: { webRoot } });
+});
+afterAll(async () => {
+  await sb.close();
+  fs.rmSync(webRoot, { recursive: true, force: true });
+});
+
+/** The policy as directive name → sources. */
+function policy(header: unknown): Map<string, string[]> {
+  expect(typeof header).toBe('string');
+  return new Map(
+    String(header)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0] !== '')
+      .map(([name = '', ...sources]) => [name, sources]),
+  );
+}
+
+const REPLIES: [string, InjectOptions, number][] = [
+  ['the app page', { method: 'GET', url: '/' }, 200],
+  ['a static file', { method: 'GET', url: '/index.html' }, 200],
+  ['an API read', { method: 'GET', url: '/exchange/setting' }, 200],
+  ['a refused API write', { method: 'POST', url: '/push/flag/1', payload: {} }, 401],
+  ['an unknown path', { method: 'GET', url: '/nothing-here' }, 404],
+  ['a foreign host', { method: 'GET', url: '/', headers: { host: 'evil.example' } }, 421],
+  ['the outbox page', { method: 'GET', url: '/dev/outbox.html' }, 200],
+];
+
+describe('response headers', () => {
+  it.each(REPLIES)(
+    'on %s: no framing, no sniffing, no referrer, only the camera',
+    async (_name, req, status) => {
+      const r = await sb.app.inject(req);
+      expect(r.statusCode).toBe(status);
+      expect(r.headers['x-frame-options']).toBe('DENY');
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect(r.headers['referrer-policy']).toBe('no-referrer');
+      expect(policy(r.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'none'"]);
+      const permissions = String(r.headers['permissions-policy']);
+      expect(permissions).toMatch(/(^|, )camera=\(self\)(,|$)/);
+      expect(permissions).toMatch(/(^|, )microphone=\(\)(,|$)/);
+      expect(permissions).toMatch(/(^|, )geolocation=\(\)(,|$)/);
+      expect(permissions).not.toMatch(/\*/);
+    },
+  );
+
+  it("keeps the app's scripts, images and connections to this origin", async () => {
+    const csp = policy((await sb.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    expect(csp.get('default-src')).toEqual(["'self'"]);
+    expect(csp.get('connect-src')).toEqual(["'self'"]);
+    expect(csp.get('img-src')).toEqual(["'self'"]);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    const scripts = csp.get('script-src')!;
+    expect(scripts[0]).toBe("'self'");
+    // Beyond the files: only inline scripts named by their hash.
+    expect(scripts.slice(1).every((s) => /^'sha256-[A-Za-z0-9+/]{43}='$/.test(s))).toBe(true);
+    const all = [...csp.values()].flat();
+    expect(all).not.toContain("'unsafe-eval'");
+    expect(scripts).not.toContain("'unsafe-inline'");
+    expect(all.filter((s) => s === '*' || /^(https?:|data:|blob:)$/.test(s))).toEqual([]);
+  });
+
+  it('lets only this origin frame the event pages that the web view shows', async () => {
+    const r = await sb.app.inject({ method: 'GET', url: '/event/page/en/1?id=x' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['x-frame-options']).toBe('SAMEORIGIN');
+    const csp = policy(r.headers['content-security-policy']);
+    expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(csp.get('default-src')).toEqual(["'none'"]);
+  });
+});
