@@ -124,11 +124,9 @@ test.describe('exchange board', () => {
       const card = page.getByTestId(`offer-${offer.idx}`);
       await expect(card).toBeVisible();
       const mine = offer.fromUserIdx === USERS.demo.idx;
-      // Other users' login IDs are masked: two characters of the local part, "***", the domain.
-      const [local = '', domain] = offer.fromUserId.split('@');
-      await expect(page.getByTestId(`offer-${offer.idx}-owner`)).toContainText(
-        mine ? `(${offer.fromUserId})` : `(${local.slice(0, 2)}***@${domain})`,
-      );
+      // The card names the seller as the server does: other users' IDs masked, the user's own whole.
+      expect(offer.fromUserId).toMatch(mine ? /^demo@zorvane\.test$/ : /^[^@*]?\*\*\*@[a-z0-9.-]+$/);
+      await expect(page.getByTestId(`offer-${offer.idx}-owner`)).toContainText(`(${offer.fromUserId})`);
       const apply = page.getByTestId(`offer-${offer.idx}-apply`);
       const cancel = page.getByTestId(`offer-${offer.idx}-cancel`);
       const label = page.getByTestId(`offer-${offer.idx}-label`);

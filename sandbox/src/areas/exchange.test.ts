@@ -114,7 +114,7 @@ describe('register, take and cancel', () => {
     expect(offer).toMatchObject({
       idx: r.body.idx,
       fromUserIdx: 1,
-      fromUserId: 'demo@zorvane.test',
+      fromUserId: 'd***@zorvane.test',
       status: 'PENDING',
       fee: 0.005,
       fromAmount: 100 * E9,

@@ -1,6 +1,7 @@
 // The exchange board: offers held in escrow, taken whole, or cancelled by their owner.
 import type { FastifyInstance } from 'fastify';
 import { LOGIN, MONEY, type Area, type SandboxContext } from '../core/context';
+import { idFor } from '../core/mask';
 import {
   AMOUNT_SCHEMA,
   DAY_MS,
@@ -165,15 +166,15 @@ export function cancelOffer(
   return 'SUCCESS';
 }
 
-/** The offer record of the lists. */
-function offerEntry(o: OfferRow) {
+/** The offer record of the lists, as the viewer sees it: other owners' IDs masked. */
+function offerEntry(o: OfferRow, viewerIdx: number) {
   return {
     idx: o.idx,
     fromCoinType: o.fromCoinType,
     fromAmount: o.fromAmount,
     toCoinType: o.toCoinType,
     toAmount: o.toAmount,
-    fromUserId: o.fromUserId,
+    fromUserId: idFor(viewerIdx, o.fromUserIdx, o.fromUserId),
     fromUserIdx: o.fromUserIdx,
     createDate: dateText(o.createdAt),
     status: o.status,
@@ -183,6 +184,7 @@ function offerEntry(o: OfferRow) {
 
 function offerPage(
   ctx: SandboxContext,
+  viewerIdx: number,
   where: string,
   args: unknown[],
   q: { pageSize: number; pageNum: number },
@@ -198,7 +200,7 @@ function offerPage(
     )
     .all(...args, limit, offset) as OfferRow[];
   return {
-    exchanges: rows.map(offerEntry),
+    exchanges: rows.map((o) => offerEntry(o, viewerIdx)),
     currentPage: q.pageNum,
     totalPage: Math.ceil(n / q.pageSize),
     totalCount: n,
@@ -238,7 +240,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       },
     },
     async (req) => {
-      ctx.requireUser(req);
+      const user = ctx.requireUser(req);
       const q = req.query as {
         pageSize: number;
         pageNum: number;
@@ -257,7 +259,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (from !== undefined) add('o.fromCoinType = ?', from);
       if (to !== undefined) add('o.toCoinType = ?', to);
       if (q.status && q.status !== 'ALL') add('o.status = ?', q.status);
-      return { data: offerPage(ctx, where.join(' AND '), args, q) };
+      return { data: offerPage(ctx, user.idx, where.join(' AND '), args, q) };
     },
   );
 
@@ -277,7 +279,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const user = ctx.requireUser(req);
       const q = req.query as { pageSize: number; pageNum: number; actionType: 0 | 1 };
       const where = q.actionType === 0 ? 'o.fromUserIdx = ?' : 'o.takerIdx = ?';
-      return { data: offerPage(ctx, where, [user.idx], q) };
+      return { data: offerPage(ctx, user.idx, where, [user.idx], q) };
     },
   );
 

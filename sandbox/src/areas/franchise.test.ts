@@ -37,7 +37,7 @@ const recent = async () =>
 test('the franchise sees its five latest payments with payer, amount, coin and state', async () => {
   const list = await recent();
   expect(list).toHaveLength(5);
-  expect(list[0]).toMatchObject({ userId: 'demo@zorvane.test', canceled: 0 });
+  expect(list[0]).toMatchObject({ userId: 'd***@zorvane.test', canceled: 0 });
   expect(Object.keys(list[0])).toEqual(
     expect.arrayContaining(['idx', 'userId', 'amount', 'coinType', 'canceled', 'createDate']),
   );
@@ -63,7 +63,7 @@ test('a payment moves the amount to the franchise and pays the payer back in poi
   expect(balance(sb.ctx, 2, PAYBACK_COIN_TYPE)).toBeGreaterThan(points);
   expect((await recent())[0]).toMatchObject({
     idx: r.paymentIdx,
-    userId: 'second@zorvane.test',
+    userId: 's***@zorvane.test',
     amount: 10_000_000,
     coinType: ETH,
     canceled: 0,

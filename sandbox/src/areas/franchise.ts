@@ -1,6 +1,7 @@
 // Franchise payments: purchases from members at a franchise, their logs, and cancellation.
 import type { FastifyInstance } from 'fastify';
 import { LOGIN, type Area, type SandboxContext, type UserRow } from '../core/context';
+import { idFor } from '../core/mask';
 import {
   AMOUNT_SCHEMA,
   PAGE_QUERY,
@@ -172,11 +173,12 @@ export function cancelPayment(
   return 'SUCCESS';
 }
 
-function purchaseEntry(p: PurchaseRow) {
+/** A payment as the viewer sees it: another payer's ID masked. */
+function purchaseEntry(p: PurchaseRow, viewerIdx: number) {
   return {
     idx: p.idx,
     createDate: dateText(p.createdAt),
-    userId: p.userId,
+    userId: idFor(viewerIdx, p.payerIdx, p.userId),
     coinType: p.coinType,
     amount: p.amount,
     fee: p.fee,
@@ -195,6 +197,7 @@ const LIST_QUERY = {
 
 function purchasePage(
   ctx: SandboxContext,
+  viewerIdx: number,
   where: string,
   args: unknown[],
   q: { pageSize: number; pageNum: number; coinType: number },
@@ -210,7 +213,11 @@ function purchasePage(
        WHERE ${w} ORDER BY p.createdAt DESC, p.idx DESC LIMIT ? OFFSET ?`,
     )
     .all(...a, limit, offset) as PurchaseRow[];
-  return { totalCount: n, currentPage: q.pageNum, purchaseLogList: rows.map(purchaseEntry) };
+  return {
+    totalCount: n,
+    currentPage: q.pageNum,
+    purchaseLogList: rows.map((p) => purchaseEntry(p, viewerIdx)),
+  };
 }
 
 function routes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -223,6 +230,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       return {
         data: purchasePage(
           ctx,
+          user.idx,
           'p.payerIdx = ?',
           [user.idx],
           req.query as { pageSize: number; pageNum: number; coinType: number },
@@ -240,7 +248,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const q = req.query as { pageSize: number; pageNum: number; coinType: number };
       const org = organizationOfUser(ctx, user);
       if (!org) return { data: { totalCount: 0, currentPage: q.pageNum, purchaseLogList: [] } };
-      return { data: purchasePage(ctx, 'p.organizationIdx = ?', [org.idx], q) };
+      return { data: purchasePage(ctx, user.idx, 'p.organizationIdx = ?', [org.idx], q) };
     },
   );
 

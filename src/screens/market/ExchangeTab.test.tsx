@@ -29,7 +29,7 @@ const offer = (idx: number, fields: Partial<OfferRecord> = {}): OfferRecord => (
   fromAmount: 250e8,
   toCoinType: 3,
   toAmount: 30e6,
-  fromUserId: 'lee@zorvane.test',
+  fromUserId: 'l***@zorvane.test',
   fromUserIdx: 8,
   createDate: '2020-09-08 16:45:45',
   status: 'PENDING',
@@ -141,7 +141,7 @@ describe('exchange board', () => {
     expect([text('offer-1-from-amount'), text('offer-1-from-won')]).toEqual(['250.00 BTC', '(250,000 KRW)']);
     expect([text('offer-1-to-amount'), text('offer-1-to-won')]).toEqual(['30.00 XRP', '(9,000 KRW)']);
     // Another user's login ID is masked; the user's own is not.
-    expect(text('offer-1-owner')).toBe('Seller: (le***@zorvane.test)');
+    expect(text('offer-1-owner')).toBe('Seller: (l***@zorvane.test)');
     expect(text('offer-2-owner')).toBe('Seller: (kim@zorvane.test)');
     expect(text('offer-1-date')).toBe('Date: 2020-09-08 16:45');
     expect(text('offer-1-apply')).toBe('Buy');

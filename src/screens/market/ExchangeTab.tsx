@@ -152,7 +152,7 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
       <OfferCard
         offer={item}
         control={boardControl(item, userIdx, cancelledElsewhere)}
-        seller={sellerIdText(item, userIdx)}
+        seller={sellerIdText(item)}
         strings={strings}
         onAction={onAction}
       />

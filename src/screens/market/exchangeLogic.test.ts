@@ -160,13 +160,13 @@ describe('offer texts', () => {
   });
 
   it.each([
-    ['lee@zorvane.test', 8, 'le***@zorvane.test'],
-    ['k@zorvane.test', 8, 'k***@zorvane.test'],
-    ['no-domain', 8, 'no***'],
-    ['', 8, ''],
-    ['kim@zorvane.test', 7, 'kim@zorvane.test'],
-  ])('the seller %j of user %s reads %j to user 7', (fromUserId, fromUserIdx, shown) => {
-    expect(sellerIdText(offer({ fromUserId, fromUserIdx }), 7)).toBe(shown);
+    ['l***@zorvane.test', 'l***@zorvane.test'],
+    ['kim@zorvane.test', 'kim@zorvane.test'],
+    ['', ''],
+    [undefined, ''],
+    [42, ''],
+  ])('the seller %j reads %j', (fromUserId, shown) => {
+    expect(sellerIdText(offer({ fromUserId } as unknown as Partial<OfferRecord>))).toBe(shown);
   });
 
   it('an offer cancelled elsewhere takes no more actions; a later record of it is shown as it is', () => {

@@ -188,16 +188,11 @@ export function boardControl(
 }
 
 /**
- * A login ID as other users see it: the first two characters of the local part, "***", then the
- * domain ("le***@zorvane.test"). The owner's own ID is shown whole.
+ * The seller as the card names them: the text the server sends (other users' IDs come masked,
+ * "l***@zorvane.test"; the user's own ID whole).
  */
-export function sellerIdText(offer: OfferRecord, userIdx: number | undefined): string {
-  const id = typeof offer.fromUserId === 'string' ? offer.fromUserId : '';
-  if (userIdx !== undefined && offer.fromUserIdx === userIdx) return id;
-  if (id === '') return '';
-  const at = id.lastIndexOf('@');
-  const local = at < 0 ? id : id.slice(0, at);
-  return `${Array.from(local).slice(0, 2).join('')}***${at < 0 ? '' : id.slice(at)}`;
+export function sellerIdText(offer: OfferRecord): string {
+  return typeof offer.fromUserId === 'string' ? offer.fromUserId : '';
 }
 
 /** The status label of an offer in the user's own lists. */
