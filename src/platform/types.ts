@@ -24,6 +24,24 @@ export interface SecureCredentialStore {
   reset(): Promise<void>;
 }
 
+/** Small secrets of the app's own kept beside the credential (the app lock's record), by name. */
+export interface SecureEntries {
+  /** Resolves to null when nothing is stored; rejects when the entry cannot be read. */
+  read(name: string): Promise<string | null>;
+  write(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** "inactive": still on screen but not in front (iOS's app switcher, a system sheet). */
+export type LifecycleState = 'active' | 'inactive' | 'background';
+
+/** The app coming to the front and leaving it. */
+export interface Lifecycle {
+  current(): LifecycleState;
+  /** Returns the removal. */
+  subscribe(handler: (state: LifecycleState) => void): () => void;
+}
+
 export type BiometryKind = 'Fingerprint' | 'Face' | 'FaceID' | 'TouchID' | 'WebAuthn';
 
 export interface BiometricPromptOptions {
@@ -239,6 +257,8 @@ export interface Platform {
   name: string;
   storage: KeyValueStore;
   secure: SecureCredentialStore;
+  secureEntries: SecureEntries;
+  lifecycle: Lifecycle;
   biometrics: Biometrics;
   push: Push;
   http: Http;

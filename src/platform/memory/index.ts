@@ -7,9 +7,12 @@ import type {
   Credential,
   Files,
   KeyValueStore,
+  Lifecycle,
+  LifecycleState,
   Platform,
   PushMessage,
   SecureCredentialStore,
+  SecureEntries,
   WindowAppearance,
 } from '../types';
 import { NO_INSETS, type EdgeInsets } from '../safeArea';
@@ -53,6 +56,17 @@ export interface MemorySecureStore extends SecureCredentialStore {
   failRead: boolean;
 }
 
+export interface MemorySecureEntries extends SecureEntries {
+  readonly stored: ReadonlyMap<string, string>;
+  /** When true, `read` rejects. */
+  failRead: boolean;
+}
+
+export interface MemoryLifecycle extends Lifecycle {
+  /** Moves the app to `state`, telling the subscribers. */
+  set(state: LifecycleState): void;
+}
+
 export interface MemoryClipboard extends Clipboard {
   text: string;
 }
@@ -82,6 +96,8 @@ export interface RecordedAlert {
 export interface MemoryPlatform extends Platform {
   storage: MemoryKeyValueStore;
   secure: MemorySecureStore;
+  secureEntries: MemorySecureEntries;
+  lifecycle: MemoryLifecycle;
   clipboard: MemoryClipboard;
   files: MemoryFiles;
   server: ScriptedServer;
@@ -165,6 +181,36 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
   };
 
+  const namedEntries = new Map<string, string>();
+  const secureEntries: MemorySecureEntries = {
+    stored: namedEntries,
+    failRead: false,
+    async read(name) {
+      if (secureEntries.failRead) throw new Error('Secure store read failed');
+      return namedEntries.get(name) ?? null;
+    },
+    write: async (name, text) => {
+      namedEntries.set(name, text);
+    },
+    remove: async (name) => {
+      namedEntries.delete(name);
+    },
+  };
+
+  let lifecycleState: LifecycleState = 'active';
+  const lifecycleHandlers = new Set<(state: LifecycleState) => void>();
+  const lifecycle: MemoryLifecycle = {
+    current: () => lifecycleState,
+    subscribe(handler) {
+      lifecycleHandlers.add(handler);
+      return () => lifecycleHandlers.delete(handler);
+    },
+    set(state) {
+      lifecycleState = state;
+      for (const handler of [...lifecycleHandlers]) handler(state);
+    },
+  };
+
   const clipboard: MemoryClipboard = {
     text: options.clipboard ?? '',
     setString(text) {
@@ -227,6 +273,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     name: platformName,
     storage,
     secure,
+    secureEntries,
+    lifecycle,
     clipboard,
     files,
     http,

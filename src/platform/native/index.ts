@@ -20,7 +20,8 @@ import { RefreshableList } from './RefreshableList';
 import { SafeAreaRoot } from './SafeAreaRoot';
 import { SlidingView } from './SlidingView';
 import { createNativeScreenCapture } from './screenCapture';
-import { createNativeSecureStore } from './secure';
+import { createNativeLifecycle } from './lifecycle';
+import { createNativeSecureEntries, createNativeSecureStore } from './secure';
 import { createNativeToast } from './toast';
 import { createNativeWebView } from './WebView';
 
@@ -41,6 +42,8 @@ export function createNativePlatform({ serverOrigin }: NativePlatformOptions = {
     // The shared adapters: async-storage's default export and fetch are React Native's here.
     storage: createAsyncKeyValueStore(),
     secure: createNativeSecureStore(),
+    secureEntries: createNativeSecureEntries(),
+    lifecycle: createNativeLifecycle(),
     biometrics: createNativeBiometrics(os),
     push: createNativePush(),
     // The phone's cookie store goes with every request.

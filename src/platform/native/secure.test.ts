@@ -1,4 +1,4 @@
-import { createNativeSecureStore } from './secure';
+import { createNativeSecureEntries, createNativeSecureStore } from './secure';
 import { defined } from '../../test/defined';
 
 // The Keychain / Keystore as expo-secure-store documents it: text values by key, null when absent.
@@ -69,5 +69,22 @@ describe('native secure credential store', () => {
     await expect(store.get()).resolves.toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0])).not.toMatch(/digest-secret|a@b\.c/);
+  });
+});
+
+describe('native named secure entries', () => {
+  it('keep one item per name beside the credential, with the same protection', async () => {
+    const entries = createNativeSecureEntries();
+    await createNativeSecureStore().set('a@b.c', 'digest-1');
+    await entries.write('appLock', 'record');
+    expect(await entries.read('appLock')).toBe('record');
+    expect(keychain.items.size).toBe(2);
+    expect(
+      keychain.calls.every((c) => (c.options as { keychainAccessible?: number }).keychainAccessible === 6),
+    ).toBe(true);
+    await entries.remove('appLock');
+    expect(await entries.read('appLock')).toBeNull();
+    expect(keychain.items.size).toBe(1);
+    await expect(entries.read('../x')).rejects.toThrow(/names/);
   });
 });

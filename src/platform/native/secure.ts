@@ -1,9 +1,10 @@
 // The secure credential entry in the Keychain (iOS) or the Keystore-encrypted store (Android):
 // one JSON item, readable only while the phone is unlocked and never moved to another device.
 import * as SecureStore from 'expo-secure-store';
-import type { Credential, SecureCredentialStore } from '../types';
+import type { Credential, SecureCredentialStore, SecureEntries } from '../types';
 
 const ENTRY_KEY = 'zorvane.credential';
+const NAME_FORM = /^[a-z][a-zA-Z0-9]{0,63}$/;
 
 export const SECURE_OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
@@ -41,6 +42,26 @@ export function createNativeSecureStore(): SecureCredentialStore {
 
     async reset() {
       await SecureStore.deleteItemAsync(ENTRY_KEY, SECURE_OPTIONS);
+    },
+  };
+}
+
+function namedKey(name: string): string {
+  if (!NAME_FORM.test(name)) throw new Error('Secure entry names are short words');
+  return `zorvane.entry.${name}`;
+}
+
+/** The app's named secure entries, one store item each, kept like the credential. */
+export function createNativeSecureEntries(): SecureEntries {
+  return {
+    async read(name) {
+      return SecureStore.getItemAsync(namedKey(name), SECURE_OPTIONS);
+    },
+    async write(name, text) {
+      await SecureStore.setItemAsync(namedKey(name), text, SECURE_OPTIONS);
+    },
+    async remove(name) {
+      await SecureStore.deleteItemAsync(namedKey(name), SECURE_OPTIONS);
     },
   };
 }

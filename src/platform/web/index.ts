@@ -18,7 +18,8 @@ import { lazyComponent } from '../lazy';
 import { NoInsetsRoot } from '../safeArea';
 import { refreshableListSlot } from './listSlot';
 import { SlidingView } from './SlidingView';
-import { createWebSecureStore } from './secure';
+import { createWebLifecycle } from './lifecycle';
+import { createWebSecureBox } from './secure';
 import { createAsyncKeyValueStore } from '../shared/storage';
 
 // The camera scanner with its decoder and the web view load when a screen first needs them.
@@ -49,6 +50,7 @@ export function createWebPlatform(win: Window = window): Platform {
     overlay.close(closedPage);
   });
 
+  const secure = createWebSecureBox(idb, win.crypto?.subtle);
   const push = createWebPush();
   win.addEventListener(PUSH_EVENT, (event) => {
     const message = (event as CustomEvent<unknown>).detail;
@@ -58,7 +60,9 @@ export function createWebPlatform(win: Window = window): Platform {
   return {
     name: 'web',
     storage: createAsyncKeyValueStore(),
-    secure: createWebSecureStore(idb, win.crypto?.subtle),
+    secure: secure.credential,
+    secureEntries: secure.entries,
+    lifecycle: createWebLifecycle(win.document),
     biometrics: createWebBiometrics(win),
     push: push.push,
     http: framed ? silentHttp : createFetchHttp(),

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createIdb, DB_NAME, STORES } from './idb';
-import { createWebSecureStore } from './secure';
+import { createWebSecureBox, createWebSecureStore } from './secure';
 import { defined } from '../../test/defined';
 
 const PASSWORD = 'hunter2-Secret!';
@@ -105,5 +105,35 @@ describe('web secure credential store', () => {
     const store = createWebSecureStore(createIdb(undefined));
     await expect(store.set('u', 'p')).rejects.toThrow(/IndexedDB/);
     await expect(store.get()).rejects.toThrow(/IndexedDB/);
+  });
+});
+
+describe('web named secure entries', () => {
+  it('keep their text encrypted beside the credential, each bound to its name', async () => {
+    const factory = new IDBFactory();
+    const idb = createIdb(factory);
+    const { credential, entries } = createWebSecureBox(idb);
+    await credential.set('user@example.org', PASSWORD);
+    await entries.write('appLock', '{"digest":"00ff"}');
+    expect(await entries.read('appLock')).toBe('{"digest":"00ff"}');
+    expect(await entries.read('other')).toBeNull();
+    expect(await createWebSecureBox(createIdb(factory)).entries.read('appLock')).toBe('{"digest":"00ff"}');
+    const raw = new TextDecoder().decode(
+      Uint8Array.from((await rawValues(factory, STORES.entries)).flatMap(bytesOf).flatMap((b) => [...b])),
+    );
+    expect(raw).not.toContain('digest');
+
+    // An entry moved under another name does not open.
+    await idb.put(STORES.entries, 'named:other', await idb.get(STORES.entries, 'named:appLock'));
+    await expect(entries.read('other')).rejects.toThrow();
+
+    await entries.remove('appLock');
+    expect(await entries.read('appLock')).toBeNull();
+    expect(await credential.get()).toEqual({ username: 'user@example.org', password: PASSWORD });
+  });
+
+  it.each(['', 'a/b', '../credential', 'x'.repeat(65), 'Capital'])('refuses the name %j', async (name) => {
+    const { entries } = createWebSecureBox(createIdb(new IDBFactory()));
+    await expect(entries.write(name, 'x')).rejects.toThrow(/names/);
   });
 });

@@ -1,10 +1,13 @@
-// The secure credential entry, encrypted with AES-GCM under a non-extractable key kept in IndexedDB.
-import type { Credential, SecureCredentialStore } from '../types';
+// The secure credential entry and the app's named secure entries, encrypted with AES-GCM under one
+// non-extractable key kept in IndexedDB.
+import type { Credential, SecureCredentialStore, SecureEntries } from '../types';
 import { STORES, type Idb } from './idb';
 
 const KEY_ID = 'credential-key';
 const ENTRY_ID = 'credential';
 const AAD = new TextEncoder().encode('zorvane-credential-v1');
+const NAMED_PREFIX = 'named:';
+const NAME_FORM = /^[a-z][a-zA-Z0-9]{0,63}$/;
 
 interface StoredEntry {
   iv: Uint8Array<ArrayBuffer>;
@@ -15,6 +18,14 @@ export function createWebSecureStore(
   idb: Idb,
   subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
 ): SecureCredentialStore {
+  return createWebSecureBox(idb, subtle).credential;
+}
+
+/** The credential and the named entries, under one key. */
+export function createWebSecureBox(
+  idb: Idb,
+  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+): { credential: SecureCredentialStore; entries: SecureEntries } {
   let key: Promise<CryptoKey> | null = null;
 
   function requireSubtle(): SubtleCrypto {
@@ -46,26 +57,41 @@ export function createWebSecureStore(
     return key;
   }
 
-  return {
+  async function seal(id: string, text: string, aad: Uint8Array<ArrayBuffer>): Promise<void> {
+    const k = await getKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const plain = new TextEncoder().encode(text);
+    const data = await requireSubtle().encrypt({ name: 'AES-GCM', iv, additionalData: aad }, k, plain);
+    const entry: StoredEntry = { iv, data };
+    await idb.put(STORES.entries, id, entry);
+  }
+
+  async function open(id: string, aad: Uint8Array<ArrayBuffer>): Promise<string | null> {
+    const entry = await idb.get<StoredEntry>(STORES.entries, id);
+    if (!entry) return null;
+    const k = await getKey();
+    const plain = await requireSubtle().decrypt(
+      { name: 'AES-GCM', iv: entry.iv, additionalData: aad },
+      k,
+      entry.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  function namedId(name: string): { id: string; aad: Uint8Array<ArrayBuffer> } {
+    if (!NAME_FORM.test(name)) throw new Error('Secure entry names are short words');
+    return { id: NAMED_PREFIX + name, aad: new TextEncoder().encode(`zorvane-entry-v1:${name}`) };
+  }
+
+  const credential: SecureCredentialStore = {
     async set(username, password) {
-      const k = await getKey();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const plain = new TextEncoder().encode(JSON.stringify({ username, password }));
-      const data = await requireSubtle().encrypt({ name: 'AES-GCM', iv, additionalData: AAD }, k, plain);
-      const entry: StoredEntry = { iv, data };
-      await idb.put(STORES.entries, ENTRY_ID, entry);
+      await seal(ENTRY_ID, JSON.stringify({ username, password }), AAD);
     },
 
     async get(): Promise<Credential | null> {
-      const entry = await idb.get<StoredEntry>(STORES.entries, ENTRY_ID);
-      if (!entry) return null;
-      const k = await getKey();
-      const plain = await requireSubtle().decrypt(
-        { name: 'AES-GCM', iv: entry.iv, additionalData: AAD },
-        k,
-        entry.data,
-      );
-      const parsed: unknown = JSON.parse(new TextDecoder().decode(plain));
+      const text = await open(ENTRY_ID, AAD);
+      if (text === null) return null;
+      const parsed: unknown = JSON.parse(text);
       const { username, password } = (parsed ?? {}) as Partial<Credential>;
       if (typeof username !== 'string' || typeof password !== 'string')
         throw new Error('Malformed credential entry');
@@ -76,4 +102,20 @@ export function createWebSecureStore(
       await idb.delete(STORES.entries, ENTRY_ID);
     },
   };
+
+  const entries: SecureEntries = {
+    async read(name) {
+      const { id, aad } = namedId(name);
+      return open(id, aad);
+    },
+    async write(name, text) {
+      const { id, aad } = namedId(name);
+      await seal(id, text, aad);
+    },
+    async remove(name) {
+      await idb.delete(STORES.entries, namedId(name).id);
+    },
+  };
+
+  return { credential, entries };
 }
