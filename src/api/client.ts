@@ -8,6 +8,7 @@ import { getNavigator } from '../navigation';
 import { getPlatform } from '../platform';
 import type { ClientUi, LoadingLayer, ShownAlert } from './clientUi';
 import { httpUrl, type Template } from './endpoints';
+import { IntentKeys } from './intentKeys';
 import { fillTemplate, type UrlArgument } from './url';
 
 /** A read that has no reply by then fails, so that a hung server never holds the app for long. */
@@ -95,6 +96,8 @@ export class ApiClient {
   private backGuard: (() => void) | undefined;
   /** The alert of a read that got no reply; later ones are folded into it while it is open. */
   private noReplyAlert: ShownAlert | undefined;
+  /** The keys of money requests whose outcome the server has not told yet. */
+  readonly intentKeys = new IntentKeys();
 
   constructor(private readonly ui: ClientUi) {
     this.serverUrl = buildServerUrl();

@@ -274,8 +274,10 @@ const en: StringTable = {
   ok: 'OK',
   oneMoreBackToExit: 'Press once more to exit.',
   openSettings: 'Open Settings',
-  orderOutcomeUnknown:
-    'The connection was lost before the server answered, so the result is not known yet. Check the list before you go on; trying again is safe: the same order is never carried out twice.',
+  orderNotDone: 'The order was not carried out; nothing has changed. You can try again.',
+  orderNotDoneTitle: 'Not carried out',
+  orderOutcomeChecking:
+    'The connection was lost before the server answered. Checking whether the order went through…',
   otp: 'OTP',
   otpCopied: 'The OTP key has been copied.',
   outcomeStillUnknown:

@@ -276,8 +276,9 @@ const ja: StringTable = {
   ok: 'OK',
   oneMoreBackToExit: 'もう一度押すと終了します。',
   openSettings: '設定を開く',
-  orderOutcomeUnknown:
-    'サーバーの応答前に接続が切れたため、結果はまだわかりません。一覧を確認してから続けてください。もう一度お試しいただいても安全です。同じ注文が二度処理されることはありません。',
+  orderNotDone: '注文は実行されませんでした。何も変わっていません。もう一度お試しください。',
+  orderNotDoneTitle: '実行されませんでした',
+  orderOutcomeChecking: 'サーバーの応答前に接続が切れました。注文が実行されたかどうかを確認しています…',
   otp: 'OTP',
   otpCopied: 'OTPキーをコピーしました。',
   outcomeStillUnknown:

@@ -275,8 +275,9 @@ const ko: StringTable = {
   ok: '확인',
   oneMoreBackToExit: '한 번 더 누르면 종료됩니다.',
   openSettings: '설정 열기',
-  orderOutcomeUnknown:
-    '서버가 응답하기 전에 연결이 끊겨 아직 결과를 알 수 없습니다. 목록을 확인한 뒤 진행하세요. 다시 시도해도 안전합니다. 같은 요청은 두 번 처리되지 않습니다.',
+  orderNotDone: '주문이 처리되지 않았습니다. 변경된 내용은 없습니다. 다시 시도해 주세요.',
+  orderNotDoneTitle: '처리되지 않음',
+  orderOutcomeChecking: '서버가 응답하기 전에 연결이 끊겼습니다. 주문이 처리되었는지 확인하고 있습니다…',
   otp: 'OTP',
   otpCopied: 'OTP 키가 복사되었습니다.',
   outcomeStillUnknown:

@@ -295,7 +295,9 @@ export interface StringTable {
   readonly ok: string;
   readonly oneMoreBackToExit: string;
   readonly openSettings: string;
-  readonly orderOutcomeUnknown: string;
+  readonly orderNotDone: string;
+  readonly orderNotDoneTitle: string;
+  readonly orderOutcomeChecking: string;
   readonly otp: string;
   readonly otpCopied: string;
   readonly outcomeStillUnknown: string;

@@ -51,3 +51,12 @@ export function findSentTransfer(
   if (!made) return undefined;
   return made.status === 'APPROVAL' ? 'APPROVAL' : 'SUCCESS';
 }
+
+/**
+ * What makes two tries one order: the coin, the destination, the amount and the memo. The one-time
+ * code, the security password and the fee may change between tries of the same order.
+ */
+export function sendIntent(request: SendRequest): unknown {
+  const { coinType, to, destinationTag, amount, memo } = request;
+  return { coinType, to, destinationTag, amount, memo };
+}

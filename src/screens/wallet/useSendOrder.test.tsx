@@ -216,6 +216,32 @@ describe('a send that got no reply', () => {
     expect(c).not.toBe(a);
   });
 
+  it('a retry with another security password keeps the key; its 409 and 422 are checked, not alerted', async () => {
+    const s = await start({ send: lost });
+    await fill(s);
+    const first = await sendOnce(s);
+    await act(async () => s.h.navigator.dismissModal(s.h.navigator.getState().modals[0]!.id));
+    await act(async () => s.hook.result.current.update({ secPassword: '4321' }));
+
+    // The first try is still running on the server: not in the history yet, so not sent for now.
+    s.handlers.send = () => ({ status: 409, body: { error: 'IDEMPOTENCY_KEY_IN_USE' } });
+    await sendOnce(s);
+    expect(topModal(s.h)?.props).toMatchObject({ message: en.sendOutcomeNotSent });
+    await act(async () => s.h.navigator.dismissModal(s.h.navigator.getState().modals[0]!.id));
+
+    // It went through meanwhile, with the first password: the server refuses the key for this body.
+    s.handlers.history = historyWith(() => first);
+    s.handlers.send = () => ({ status: 422, body: { error: 'IDEMPOTENCY_KEY_REUSED' } });
+    await sendOnce(s);
+    expect(pushed(s.h)).toEqual(['test.Send', 'navigation.TradeConfirmDialog']);
+    const [a, b, c] = keys(s.h);
+    expect([b, c]).toEqual([a, a]);
+    expect(sends(s.h)[2]?.body).not.toEqual(first);
+    expect(s.h.platform.alerts).toEqual([]);
+    const messages = s.h.navigator.getState().modals.map((m) => String(m.stack.screens[0]?.props?.message));
+    expect(messages.filter((m) => m.includes('/wallet/send'))).toEqual([]);
+  });
+
   it('a reply outside the 2xx class is the client alert, and the retry keeps the key', async () => {
     const s = await start({ send: () => ({ status: 503, body: {} }) });
     await fill(s);

@@ -3,13 +3,14 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { Keyboard } from 'react-native';
 import { useSelector } from 'react-redux';
-import { HttpFailure, httpGet, httpPost } from '../../api/client';
+import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
-import { IntentKeys } from '../../api/intentKeys';
+import { postMoney } from '../../api/moneyRequest';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { useLeaveOnBack } from '../../components/hardwareBack';
 import { toast } from '../../components/toast';
+import { settleUnknownOutcome } from '../../components/unknownOutcome';
 import { useMountedRef } from '../../components/useMountedRef';
 import { config } from '../../core/config';
 import type { StringTable } from '../../lang';
@@ -35,7 +36,7 @@ import {
   type SendRequest,
   type SendSwitches,
 } from './sendCheck';
-import { findSentTransfer, OUTCOME_PAGE_SIZE } from './sendOutcome';
+import { findSentTransfer, OUTCOME_PAGE_SIZE, sendIntent } from './sendOutcome';
 
 export interface SendOrderProps {
   componentId: string;
@@ -192,7 +193,6 @@ export function useSendOrder(props: SendOrderProps): SendOrder {
 function useSender(core: Core) {
   const { props, navigator, mounted, phase, latest, reloadBalance } = core;
   const { componentId, strings, onSent } = props;
-  const [keys] = useState(() => new IntentKeys());
 
   /** Pops the pages above the send screen and the screen itself, then reloads the coin's balance. */
   const leaveAfterSuccess = async (type: number) => {
@@ -235,46 +235,43 @@ function useSender(core: Core) {
   };
 
   /** No reply came: the coin's newest transfers tell whether the send was made. */
-  const checkOutcome = async (request: SendRequest, intent: string, startedAt: number) => {
-    toast.show(strings.sendOutcomeChecking);
-    let reply: unknown;
-    try {
-      reply = await httpGet(httpUrl.transLog, [OUTCOME_PAGE_SIZE, 1, request.coinType], undefined, false, {
-        callerAlerts: true,
-      });
-    } catch {
-      reloadBalance(request.coinType, true);
-      if (mounted.current)
-        void showAlert({ title: strings.outcomeUnknownTitle, message: strings.outcomeStillUnknown });
-      return;
-    }
-    if (!mounted.current) return;
-    const made = findSentTransfer(reply, request, startedAt);
-    if (made) {
-      keys.settle(intent);
-      finishSend(request, made);
-      return;
-    }
-    // Not made: the form stays, and sending it again carries the same key.
+  const checkOutcome = async (request: SendRequest, startedAt: number) => {
+    let made: ReturnType<typeof findSentTransfer>;
+    const verdict = await settleUnknownOutcome(
+      strings,
+      async () => {
+        const reply = await httpGet(
+          httpUrl.transLog,
+          [OUTCOME_PAGE_SIZE, 1, request.coinType],
+          undefined,
+          false,
+          {
+            callerAlerts: true,
+          },
+        );
+        made = findSentTransfer(reply, request, startedAt);
+        return made ? 'done' : 'notDone';
+      },
+      {
+        checking: strings.sendOutcomeChecking,
+        notDoneTitle: strings.sendCoinFailedTitle,
+        notDone: strings.sendOutcomeNotSent,
+      },
+    );
     reloadBalance(request.coinType, true);
-    void showAlert({ title: strings.sendCoinFailedTitle, message: strings.sendOutcomeNotSent });
+    // Not made: the form stays, and sending it again carries the same key.
+    if (verdict === 'done' && made && mounted.current) finishSend(request, made);
   };
 
   const send = async (request: SendRequest) => {
-    const intent = IntentKeys.intentOf(httpUrl.walletSend, [], request);
     const startedAt = Date.now();
-    try {
-      const reply = await httpPost(httpUrl.walletSend, [], request, false, {
-        idempotencyKey: keys.keyFor(intent),
-        callerAlertsNoReply: true,
-      });
-      keys.settle(intent);
+    const outcome = await postMoney(httpUrl.walletSend, [], request, sendIntent(request));
+    if (outcome.kind === 'unknown') await checkOutcome(request, startedAt);
+    else if (outcome.kind === 'reply') {
+      const { reply } = outcome;
       const code = typeof reply === 'object' && reply !== null ? reply.data : undefined;
       if (mounted.current) finishSend(request, code);
-    } catch (failure) {
-      if (failure instanceof HttpFailure && failure.noReply) await checkOutcome(request, intent, startedAt);
-      else console.log('send screen: send request failed');
-    }
+    } else console.log('send screen: send request failed');
   };
 
   /** The send handed to one confirmation: it runs at most once, and never while another is in flight. */
