@@ -14,6 +14,18 @@ const COINS = [
 ];
 
 let h: Harness;
+/** The user's registered offers, as the check of a lost registration reads them. */
+let mine: unknown[] = [];
+beforeEach(() => {
+  mine = [];
+});
+
+/** "YYYY-MM-DD HH:mm:ss" of now, in local time as the server writes it. */
+function serverNow(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
 
 async function mountForm(
   answer: unknown = 'SUCCESS',
@@ -26,7 +38,13 @@ async function mountForm(
     stored: language === undefined ? {} : { '@quillow:language': language },
     server: (p) => {
       p.server.on('GET', '/exchange/setting', () => ({ body: { data: settings } }));
-      p.server.on('POST', '/exchange/regist', () => ({ body: { data: answer } }));
+      p.server.on('POST', '/exchange/regist', () => {
+        if (answer instanceof Error) throw answer;
+        return { body: { data: answer } };
+      });
+      p.server.on('GET', '/exchange/mylist', () => ({
+        body: { data: { exchanges: mine, currentPage: 1, totalPage: 1, totalCount: mine.length } },
+      }));
     },
   });
   h.navigator.registerComponent('navigation.ExchangeApply', () => ExchangeApply);
@@ -178,6 +196,29 @@ describe('offer registration', () => {
     expect(reload).not.toHaveBeenCalled();
     expect(text('regist-from-coin-text')).toBe('Bitcoin');
     expect((screen.getByTestId('regist-from-amount') as HTMLInputElement).value).toBe('100');
+  });
+
+  it('a registration whose reply is lost is found among the own offers: it counts as made and leaves', async () => {
+    const { reload } = await mountForm(new Error('connection reset'));
+    await fillForm('100', '2');
+    const order = { fromCoinType: 1, fromAmount: 100e8, toCoinType: 2, toAmount: 2e9 };
+    // An older offer of the same coins and quantities is not this one.
+    mine = [{ idx: 3, ...order, status: 'PENDING', createDate: '2020-09-08 16:45:45' }];
+    await tap('regist-submit');
+    await tap('confirm-exchange-ok');
+    expect(text('basic-alert')).toContain('The order was not carried out');
+    expect(screen.getByTestId('exchange-apply')).toBeTruthy();
+    await tap('alert-close');
+
+    mine = [{ idx: 4, ...order, status: 'PENDING', createDate: serverNow() }, ...mine];
+    await tap('regist-submit');
+    await tap('confirm-exchange-ok');
+    expect(posts()).toHaveLength(2);
+    const [a, b] = posts().map((r) => r.headers['Idempotency-Key']);
+    expect(b).toBe(a);
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('exchange-apply')).toBeNull();
+    expect(screen.queryByText('Server request failed')).toBeNull();
   });
 
   it('a failed registration request keeps the form and may be sent again', async () => {

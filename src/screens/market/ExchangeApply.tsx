@@ -1,8 +1,9 @@
 // navigation.ExchangeApply: the form that registers a new offer.
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
-import { httpGet, httpPost } from '../../api/client';
+import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
+import { postMoney } from '../../api/moneyRequest';
 import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
 import { useLeaveOnBack } from '../../components/hardwareBack';
@@ -11,6 +12,7 @@ import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { toast } from '../../components/toast';
+import { settleUnknownOutcome } from '../../components/unknownOutcome';
 import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
@@ -27,6 +29,7 @@ import {
   type RegistrationBody,
 } from './exchangeLogic';
 import { CoinChooser, DoubleChevronDown, TopBar } from './exchangeParts';
+import { myOffers, REGISTERED, registVerdict } from './offerOutcome';
 
 export interface ExchangeApplyProps extends ScreenProps {
   coinList?: readonly CoinView[];
@@ -78,25 +81,37 @@ export default function ExchangeApply({ componentId, coinList, reload }: Exchang
     });
   };
 
+  const registered = () => {
+    if (typeof reload === 'function') reload();
+    void navigator.pop(componentId);
+  };
+
   const send = (body: RegistrationBody) => {
     if (busy.current) return;
     busy.current = true;
-    httpPost(httpUrl.exchangeRegist, [], body).then(
-      (reply) => {
-        busy.current = false;
-        const failure = registFailureText(strings, dataOf(reply));
-        if (failure !== undefined) {
-          toast.show(failure);
-          return;
-        }
-        if (typeof reload === 'function') reload();
-        void navigator.pop(componentId);
-      },
-      () => {
-        busy.current = false;
+    const startedAt = Date.now();
+    void (async () => {
+      const outcome = await postMoney(httpUrl.exchangeRegist, [], body);
+      if (outcome.kind === 'unknown') {
+        const verdict = await settleUnknownOutcome(strings, async () =>
+          registVerdict(await myOffers(REGISTERED), body, startedAt),
+        );
+        // Not made: the form stays, and registering it again carries the same key.
+        if (verdict === 'done' && mounted.current) registered();
+        return;
+      }
+      if (outcome.kind === 'failed') {
         console.log('offer registration: request failed');
-      },
-    );
+        return;
+      }
+      const failure = registFailureText(strings, dataOf(outcome.reply));
+      if (failure !== undefined) toast.show(failure);
+      else registered();
+    })()
+      .catch(() => console.warn('offer registration: its outcome could not be handled'))
+      .finally(() => {
+        busy.current = false;
+      });
   };
 
   const register = () => {

@@ -50,6 +50,10 @@ interface Setup {
   cancelFee?: number;
   apply?: unknown;
   cancel?: unknown;
+  /** The buy and cancel replies are lost after the server acted (or not). */
+  lost?: boolean;
+  /** The user's own lists (`exchangeMyList`), by `actionType`. */
+  mine?: (actionType: string) => OfferRecord[];
 }
 
 let h: Harness;
@@ -65,8 +69,24 @@ async function mountBoard(setup: Setup = {}) {
       p.server.on('GET', '/exchange/list', (req) => ({
         body: { data: (setup.board ?? threePages)(Object.fromEntries(req.query.entries())) },
       }));
-      p.server.on('POST', '/exchange/apply/%s', () => ({ body: { data: setup.apply ?? 'SUCCESS' } }));
-      p.server.on('POST', '/exchange/cancel/%s', () => ({ body: { data: setup.cancel ?? true } }));
+      const lostOr = (reply: () => { body: unknown }) => () => {
+        if (setup.lost) throw new Error('connection reset');
+        return reply();
+      };
+      p.server.on(
+        'POST',
+        '/exchange/apply/%s',
+        lostOr(() => ({ body: { data: setup.apply ?? 'SUCCESS' } })),
+      );
+      p.server.on(
+        'POST',
+        '/exchange/cancel/%s',
+        lostOr(() => ({ body: { data: setup.cancel ?? true } })),
+      );
+      p.server.on('GET', '/exchange/mylist', (req) => {
+        const exchanges = setup.mine?.(req.query.get('actionType') ?? '') ?? [];
+        return { body: { data: { exchanges, currentPage: 1, totalPage: 1, totalCount: exchanges.length } } };
+      });
     },
   });
   h.app.store.dispatch(login({ id: 'kim@zorvane.test', idx: ME }));
@@ -295,6 +315,49 @@ describe('exchange board', () => {
     expect(h.platform.toasts).toEqual([toastText]);
     expect(pagesAsked()).toEqual(['1']);
     expect(requestBalance).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, OfferRecord[], boolean]>([
+    ['found among the purchases, counts as bought', [offer(11, { status: 'MATCH' })], true],
+    ['not found there, was not made: told so, and the retry carries the same key', [], false],
+  ])('a buy whose reply is lost is checked: %s', async (_name, taken, bought) => {
+    const setup: Setup = { lost: true, mine: (type) => (type === '1' ? taken : []) };
+    const { requestBalance } = await mountBoard(setup);
+    await tap('offer-11-apply');
+    await tap('alert-ok');
+    expect(h.platform.toasts).toEqual([
+      'The connection was lost before the server answered. Checking whether the order went through…',
+    ]);
+    const asked = h.platform.server.requests.filter((r) => r.path === '/exchange/mylist');
+    expect(asked.map((r) => r.query.get('actionType'))).toEqual(['1']);
+    expect(requestBalance).toHaveBeenCalledTimes(bought ? 1 : 0);
+    expect(screen.queryByText('Server request failed')).toBeNull();
+    if (bought) return expect(screen.queryByTestId('basic-alert')).toBeNull();
+
+    expect(text('basic-alert')).toContain('The order was not carried out');
+    await tap('alert-close');
+    setup.lost = false;
+    await tap('offer-11-apply');
+    await tap('alert-ok');
+    const keys = h.platform.server.requests
+      .filter((r) => r.method === 'POST')
+      .map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(requestBalance).toHaveBeenCalledWith(0, true);
+  });
+
+  it('a cancel whose reply is lost reads the own offers: cancelled there, it counts as done', async () => {
+    await mountBoard({
+      lost: true,
+      mine: (type) => (type === '0' ? [offer(5, { fromUserIdx: ME, status: 'CANCEL' })] : []),
+      board: () => ({ exchanges: [offer(5, { fromUserIdx: ME })], currentPage: 1, totalPage: 1 }),
+    });
+    await tap('offer-5-cancel');
+    await tap('alert-ok');
+    expect(h.platform.server.requests.filter((r) => r.path === '/exchange/mylist')).toHaveLength(1);
+    expect(pagesAsked()).toEqual(['1', '1']);
+    expect(screen.queryByTestId('basic-alert')).toBeNull();
   });
 
   it('a buy of an offer that is gone shows its toast and starts the board afresh', async () => {

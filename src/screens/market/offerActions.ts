@@ -1,11 +1,13 @@
 // The buy and cancel questions of an offer and their requests, each acting once at a time.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
+import { postMoney } from '../../api/moneyRequest';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { toast } from '../../components/toast';
+import { settleUnknownOutcome } from '../../components/unknownOutcome';
 import type { StringTable } from '../../lang';
 import { applyFailureText, cancelQuestionMessage, cancelSucceeded, type OfferRecord } from './exchangeLogic';
+import { applyVerdict, cancelVerdict, myOffers, REGISTERED, TAKEN } from './offerOutcome';
 
 const dataOf = (reply: unknown): unknown =>
   typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
@@ -57,35 +59,49 @@ export function useOfferActions(
 
   const askApply = useCallback(
     (offer: OfferRecord) =>
-      ask(strings.exchangeApply, strings.exchangeApplyMessage, () =>
-        httpPost(httpUrl.exchangeApply, [offer.idx]).then(
-          (reply) => {
-            const answer = dataOf(reply);
-            const failure = applyFailureText(strings, answer);
-            if (failure === undefined) {
-              changed.current(offer);
-              return;
-            }
-            toast.show(failure);
-            if (answer === 'INVALID') gone.current?.(offer);
-          },
-          () => console.log('offer purchase: request failed'),
-        ),
-      ),
+      ask(strings.exchangeApply, strings.exchangeApplyMessage, async () => {
+        const outcome = await postMoney(httpUrl.exchangeApply, [offer.idx], {});
+        if (outcome.kind === 'failed') {
+          console.log('offer purchase: request failed');
+          return;
+        }
+        if (outcome.kind === 'unknown') {
+          const verdict = await settleUnknownOutcome(strings, async () =>
+            applyVerdict(await myOffers(TAKEN), offer.idx),
+          );
+          if (verdict === 'done') changed.current(offer);
+          return;
+        }
+        const answer = dataOf(outcome.reply);
+        const failure = applyFailureText(strings, answer);
+        if (failure === undefined) {
+          changed.current(offer);
+          return;
+        }
+        toast.show(failure);
+        if (answer === 'INVALID') gone.current?.(offer);
+      }),
     [ask, strings],
   );
 
   const askCancel = useCallback(
     (offer: OfferRecord, cancelFeeRate: number, symbol: string | undefined) =>
-      ask(strings.exchangeCancel, cancelQuestionMessage(strings, offer, cancelFeeRate, symbol), () =>
-        httpPost(httpUrl.exchangeCancel, [offer.idx]).then(
-          (reply) => {
-            if (cancelSucceeded(dataOf(reply))) changed.current(offer);
-            else toast.show(strings.serverFail);
-          },
-          () => console.log('offer cancel: request failed'),
-        ),
-      ),
+      ask(strings.exchangeCancel, cancelQuestionMessage(strings, offer, cancelFeeRate, symbol), async () => {
+        const outcome = await postMoney(httpUrl.exchangeCancel, [offer.idx], {});
+        if (outcome.kind === 'failed') {
+          console.log('offer cancel: request failed');
+          return;
+        }
+        if (outcome.kind === 'unknown') {
+          const verdict = await settleUnknownOutcome(strings, async () =>
+            cancelVerdict(await myOffers(REGISTERED), offer.idx),
+          );
+          if (verdict === 'done') changed.current(offer);
+          return;
+        }
+        if (cancelSucceeded(dataOf(outcome.reply))) changed.current(offer);
+        else toast.show(strings.serverFail);
+      }),
     [ask, strings],
   );
 
