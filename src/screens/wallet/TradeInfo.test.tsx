@@ -463,6 +463,46 @@ describe('staking', () => {
     expect(requestBalance).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['moved by the order: it counts as staked', 12.23456789e9, 'Staking is complete.'],
+    ['unchanged: it was not made, and the retry carries the same key', 10e9, undefined],
+  ])('a stake whose reply is lost is checked in the staking balance: %s', async (_n, staked, told) => {
+    let lost = true;
+    const { h, requestBalance } = await showCoin({
+      script: (p) => {
+        p.server.on('POST', '/staking/stake', () => {
+          if (lost) throw new Error('connection reset');
+          return { body: { data: 'SUCCESS' } };
+        });
+        p.server.on('GET', '/staking/balance', () => ({
+          body: { data: { stakingBalances: [{ coinType: 42, balance: staked, lockAmount: 0 }] } },
+        }));
+      },
+    });
+    await press('tradeinfo-stake');
+    await type('2.23456789');
+    await press('staking-ok');
+    await press('alert-ok');
+    expect(h.platform.toasts[0]).toBe(
+      'The connection was lost before the server answered. Checking whether the order went through…',
+    );
+    expect(h.platform.toasts.slice(1)).toEqual(told ? [told] : []);
+    expect(requestBalance).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Server request failed')).toBeNull();
+    if (told) return;
+    expect(screen.getByTestId('basic-alert').textContent).toContain('The order was not carried out');
+    await act(async () => h.navigator.dismissAllModals());
+    lost = false;
+    await press('tradeinfo-stake');
+    await type('2.23456789');
+    await press('staking-ok');
+    await press('alert-ok');
+    const [a, b] = stakeOrders(h, '/staking/stake').map((r) => r.headers['Idempotency-Key']);
+    expect(a).toMatch(/^[0-9a-f-]{36}$/);
+    expect(b).toBe(a);
+    expect(h.platform.toasts.at(-1)).toBe('Staking is complete.');
+  });
+
   it('orders exactly the amount confirmed, to the last unit the coin has', async () => {
     const { h } = await showCoin({
       script: (p) => p.server.on('POST', '/staking/stake', () => ({ body: { data: 'SUCCESS' } })),

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 import Svg, { Path } from 'react-native-svg';
-import { httpGet, httpPost } from '../../api/client';
+import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { config } from '../../core/config';
 import { currencyLabel } from '../../app/displayCurrency';
@@ -32,6 +32,7 @@ import { getPlatform } from '../../platform';
 import type { AppState, AppStore, CoinRecord } from '../../store';
 import { toCoins } from '../../store/coins';
 import { RefreshTopBar } from './RefreshTopBar';
+import { sendStakingOrder } from './stakingOrder';
 import { receiveCoin } from './receive';
 import type { HistoryExportDialogProps } from './HistoryExportDialog';
 import type { StakingDialogProps } from './StakingDialog';
@@ -80,8 +81,6 @@ interface Paging {
   active: HistoryKind;
   coinType: number;
 }
-
-type StakeReply = { data?: unknown };
 
 function DropDownIcon() {
   const theme = useTheme();
@@ -395,15 +394,18 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
     units: number,
     done: { success: string; fail: string },
   ) => {
+    const stakedBefore = typeof coin?.stakeBalance === 'number' ? coin.stakeBalance : 0;
     void showAlert({
       title,
       message: question,
       ok: () => {
-        httpPost<StakeReply>(template, [], { coinType: type, amount: units }).then(
-          (reply) => {
-            const success = typeof reply === 'object' && reply?.data === 'SUCCESS';
-            toast.show(success ? done.success : done.fail);
-            if (success && mounted.current) void reloadShown();
+        sendStakingOrder(template, type, units, stakedBefore, strings).then(
+          (result) => {
+            if (result === 'success' || result === 'refused') {
+              toast.show(result === 'success' ? done.success : done.fail);
+            }
+            // After a lost reply the balances are read again, whatever the check found.
+            if ((result === 'success' || result === 'checked') && mounted.current) void reloadShown();
           },
           () => console.log('coin screen: staking order failed'),
         );
