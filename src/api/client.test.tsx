@@ -8,6 +8,8 @@ import { HttpFailure, httpGet, httpPost, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } fro
 import { httpUrl, type Template } from './endpoints';
 import { encodeComponent, fillTemplate } from './url';
 import { defined } from '../test/defined';
+import en from '../lang/en';
+import ko from '../lang/ko';
 
 const staking = { stakingCoins: [], stakingBonuses: [] };
 
@@ -245,6 +247,24 @@ describe('requests', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('offline, blames no server: reads fail without an alert (the banner says it), writes say they found no connection', async () => {
+    const { platform } = await start();
+    platform.setOnline(false);
+    globalContext.language = 'en';
+    const read = await httpGet(httpUrl.currencies).catch((e: unknown) => e);
+    const writes = [httpPost(httpUrl.userToggleHidebalance), httpPost(httpUrl.userDeleteAddressbook)];
+    const failures = await Promise.all(writes.map((w) => w.catch((e: unknown) => e)));
+    await flush();
+    expect(read).toMatchObject({ kind: 'network' });
+    failures.forEach((failure) => expect(failure).toMatchObject({ kind: 'network' }));
+    expect(platform.server.requests).toEqual([]);
+    const alerts = screen.getAllByTestId('basic-alert');
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]?.textContent).toContain(en.offlineNoRequest);
+    expect(screen.queryByText(ko.serverRequestError)).toBeNull();
+    expect(loadingLayerCount()).toBe(0);
   });
 
   it('keeps one alert per failure for refusals', async () => {

@@ -222,7 +222,8 @@ export class ApiClient {
     }
     const callerAlerts = options.callerAlerts || (options.callerAlertsNoReply && failure.noReply);
     if (!callerAlerts) {
-      if (method === 'GET' && failure.noReply) this.showNoReplyAlert(template);
+      if (failure.noReply && method === 'POST' && offline()) this.showOfflineAlert();
+      else if (method === 'GET' && failure.noReply) this.showNoReplyAlert(template);
       else this.showFailureAlert(template);
     }
     reject(failure);
@@ -241,8 +242,17 @@ export class ApiClient {
    * one alert tells of them all, and the next one comes only after it was closed.
    */
   showNoReplyAlert(template: string): void {
+    // Offline, the banner already says why nothing arrives: the server is not to blame.
+    if (offline()) return;
     if (this.noReplyAlert?.isOpen()) return;
     this.noReplyAlert = this.showFailureAlert(template);
+  }
+
+  /** A write that found no connection: says so, in the language now in use, once for a bunch. */
+  private showOfflineAlert(): void {
+    if (this.noReplyAlert?.isOpen()) return;
+    const strings = getString();
+    this.noReplyAlert = this.ui.showAlert(strings.offline, strings.offlineNoRequest);
   }
 
   /** Counts one money-moving request; the returned call ends it, once. */
@@ -277,6 +287,8 @@ export class ApiClient {
     globalContext.loadingCount -= 1;
   }
 }
+
+const offline = (): boolean => !getPlatform().network.isOnline();
 
 function parseBody(text: string): ReplyBody {
   try {

@@ -2,6 +2,7 @@
 // inside the platform's safe area.
 import { useState } from 'react';
 import { LaunchScreen } from '../components/LaunchScreen';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { LoadingOverlayLayer } from '../components/LoadingOverlay';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
@@ -30,7 +31,12 @@ export default function App() {
   return (
     <SafeAreaRoot>
       <ThemeProvider>
-        <NavigationHost navigator={navigator} layers={[LoadingOverlayLayer, Overlay]} empty={LaunchScreen} />
+        <NavigationHost
+          navigator={navigator}
+          layers={[LoadingOverlayLayer, Overlay]}
+          banner={OfflineBanner}
+          empty={LaunchScreen}
+        />
       </ThemeProvider>
     </SafeAreaRoot>
   );

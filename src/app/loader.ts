@@ -18,6 +18,7 @@ import {
   type CoinRecord,
   type LoginInfo,
 } from '../store';
+import { noteFetched, resetFetchTimes } from '../store/fetchTimes';
 import type { BalanceEntry, FeeEntry, PriceEntry, StakingEntry } from '../store/types';
 import { config } from '../core/config';
 import { exitApp } from './exit';
@@ -297,6 +298,7 @@ function logFailure(what: string, error: unknown): void {
 /** Creates the loader of one login: clears its flags and builds the tab list. */
 export function createSession({ store, navigator, screenId }: SessionDependencies): LoaderSession {
   let strings = refreshStrings();
+  resetFetchTimes();
   const flags: LoaderFlags = {
     currencyLoaded: false,
     balanceLoaded: false,
@@ -365,6 +367,7 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
     } catch (error) {
       unusable(error);
     }
+    if (!loggedOut) noteFetched('prices');
     firstLoadPrices = fromFirstLoad;
     flags.currencyLoaded = true;
     buildShellWhenLoaded();
@@ -390,6 +393,7 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
       } catch (error) {
         unusable(error);
       }
+      if (!loggedOut) noteFetched('balances');
       flags.balanceLoaded = true;
       buildShellWhenLoaded();
       const stakingReply = await staking();
@@ -507,6 +511,7 @@ export function createSession({ store, navigator, screenId }: SessionDependencie
     );
     store.dispatch(resetCoinList());
     store.dispatch(logoutAction());
+    resetFetchTimes();
     loggedOut = true;
     offTabSelected?.();
     offTabSelected = undefined;

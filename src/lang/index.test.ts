@@ -148,7 +148,7 @@ const tables: [string, StringTable][] = [
 describe('the three tables', () => {
   it('have the same keys', () => {
     const keys = Object.keys(en).sort();
-    expect(keys).toHaveLength(387);
+    expect(keys).toHaveLength(390);
     expect(Object.keys(ja).sort()).toEqual(keys);
     expect(Object.keys(ko).sort()).toEqual(keys);
   });
@@ -179,6 +179,7 @@ describe('the three tables', () => {
       recommendTextWithRewardRecommend: 9,
       recommendTextWithRewardAdditionRecommend: 11,
       exportProgress: 2,
+      offlineAsOf: 1,
     };
     for (const [key, value] of Object.entries(table) as [keyof StringTable, unknown][]) {
       if (typeof value === 'string') expect([key, placeholders(value)]).toEqual([key, counts[key] ?? 0]);

@@ -292,6 +292,12 @@ export interface StringTable {
   readonly noRegisteredAddress: string;
   readonly notAvailableRecommender: string;
   readonly noticeCategory: NoticeCategoryLabels;
+  /** The banner while the device has no connection. */
+  readonly offline: string;
+  /** Below it: when the balances and prices on display were fetched ("%s": the time). */
+  readonly offlineAsOf: string;
+  /** A form that sends nothing while offline says so. */
+  readonly offlineNoRequest: string;
   readonly ok: string;
   readonly oneMoreBackToExit: string;
   readonly openSettings: string;

@@ -21,6 +21,11 @@ export interface NavigationHostProps {
    * itself in the window (absolutely) and only where it shows something.
    */
   layers?: ComponentType[];
+  /**
+   * Drawn at the top of the window in the flow (the offline banner): while it shows something, the
+   * screens and modals get the rest of the window, so it hides none of them.
+   */
+  banner?: ComponentType;
   /** Drawn while there is no root yet (the launch screen), so the window is never blank. */
   empty?: ComponentType;
 }
@@ -36,7 +41,12 @@ const BENEATH_MODAL = {
 
 const DEFAULT_FONT_SIZE = 12;
 
-export function NavigationHost({ navigator, layers = [], empty: Empty }: NavigationHostProps) {
+export function NavigationHost({
+  navigator,
+  layers = [],
+  banner: Banner,
+  empty: Empty,
+}: NavigationHostProps) {
   const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
   const getSnapshot = useCallback(() => navigator.getState(), [navigator]);
   const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
@@ -49,6 +59,11 @@ export function NavigationHost({ navigator, layers = [], empty: Empty }: Navigat
     navigator.launch();
   }, [navigator]);
 
+  // A banner on display takes the top of the window, system bar included: the screens start below it.
+  const [bannerShown, setBannerShown] = useState(false);
+  const insets = useSafeInsets();
+  const stageInsets = useMemo(() => (bannerShown ? { ...insets, top: 0 } : insets), [bannerShown, insets]);
+
   const { root, modals, defaultOptions } = state;
   // A full-screen modal covers everything beneath it.
   let lastFullScreen = -1;
@@ -59,38 +74,47 @@ export function NavigationHost({ navigator, layers = [], empty: Empty }: Navigat
   return (
     <NavigatorContext.Provider value={navigator}>
       <View style={styles.window}>
-        {root ? (
-          <View
-            style={[styles.fill, lastFullScreen >= 0 && styles.hidden]}
-            {...(modals.length > 0 ? BENEATH_MODAL : null)}
-          >
-            <RootView
-              navigator={navigator}
-              root={root}
-              active={lastFullScreen < 0}
-              defaults={defaultOptions}
-            />
-          </View>
-        ) : Empty ? (
-          <View style={styles.fill}>
-            <Empty />
+        {Banner ? (
+          <View onLayout={(e) => setBannerShown(e.nativeEvent.layout.height > 0)}>
+            <Banner />
           </View>
         ) : null}
-        {modals.map((modal, i) => (
-          <View
-            key={modal.stack.screens[0]?.key ?? modal.id}
-            style={[styles.fill, i < lastFullScreen && styles.hidden]}
-            {...(i < modals.length - 1 ? BENEATH_MODAL : null)}
-          >
-            <StackView
-              navigator={navigator}
-              stack={modal.stack}
-              active={i >= lastFullScreen}
-              defaults={defaultOptions}
-              insetBottom
-            />
+        <SafeInsetsProvider insets={stageInsets}>
+          <View style={styles.stage}>
+            {root ? (
+              <View
+                style={[styles.fill, lastFullScreen >= 0 && styles.hidden]}
+                {...(modals.length > 0 ? BENEATH_MODAL : null)}
+              >
+                <RootView
+                  navigator={navigator}
+                  root={root}
+                  active={lastFullScreen < 0}
+                  defaults={defaultOptions}
+                />
+              </View>
+            ) : Empty ? (
+              <View style={styles.fill}>
+                <Empty />
+              </View>
+            ) : null}
+            {modals.map((modal, i) => (
+              <View
+                key={modal.stack.screens[0]?.key ?? modal.id}
+                style={[styles.fill, i < lastFullScreen && styles.hidden]}
+                {...(i < modals.length - 1 ? BENEATH_MODAL : null)}
+              >
+                <StackView
+                  navigator={navigator}
+                  stack={modal.stack}
+                  active={i >= lastFullScreen}
+                  defaults={defaultOptions}
+                  insetBottom
+                />
+              </View>
+            ))}
           </View>
-        ))}
+        </SafeInsetsProvider>
         {/* Unwrapped: a layer covers the window only where it draws something. */}
         {layers.map((Layer, i) => (
           <Layer key={i} />
@@ -297,6 +321,7 @@ const ScreenLayer = memo(function ScreenLayer({
 
 const styles = StyleSheet.create({
   window: { flex: 1, overflow: 'hidden' },
+  stage: { flex: 1, position: 'relative' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
   column: { flex: 1, flexDirection: 'column' },

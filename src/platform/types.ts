@@ -97,6 +97,14 @@ export interface Http {
   request(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** Whether the device has a network connection, with events when that changes. */
+export interface NetworkState {
+  /** True while connected, and while the platform has not said yet. */
+  isOnline(): boolean;
+  /** Calls the listener with every change; returns the removal. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface Clipboard {
   setString(text: string): void;
   getString(): Promise<string>;
@@ -262,6 +270,7 @@ export interface Platform {
   biometrics: Biometrics;
   push: Push;
   http: Http;
+  network: NetworkState;
   clipboard: Clipboard;
   toast: Toast;
   alert: SystemAlert;

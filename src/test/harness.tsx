@@ -5,6 +5,7 @@ import { resetGlobalContext } from '../core/globalContext';
 import { createPlaceholder } from '../app/Placeholder';
 import { loadAllScreens } from '../app/screens';
 import { startApp, type App } from '../app/startup';
+import { OfflineBanner } from '../components/OfflineBanner';
 import { LoadingOverlayLayer, resetLoadingOverlay } from '../components/LoadingOverlay';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
@@ -51,7 +52,11 @@ export async function startTestApp(options: HarnessOptions = {}): Promise<Harnes
         createElement(
           ThemeProvider,
           null,
-          createElement(NavigationHost, { navigator, layers: [LoadingOverlayLayer, platform.views.Overlay] }),
+          createElement(NavigationHost, {
+            navigator,
+            layers: [LoadingOverlayLayer, platform.views.Overlay],
+            banner: OfflineBanner,
+          }),
         ),
       ),
     );

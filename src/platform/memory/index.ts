@@ -9,6 +9,7 @@ import type {
   KeyValueStore,
   Lifecycle,
   LifecycleState,
+  NetworkState,
   Platform,
   PushMessage,
   SecureCredentialStore,
@@ -41,6 +42,8 @@ export interface MemoryPlatformOptions {
   origin?: string;
   /** How far the system bars reach into the window; none by default. */
   safeAreaInsets?: EdgeInsets;
+  /** The network state (NetInfo's own double, say); by default one that `setOnline` drives. */
+  network?: NetworkState;
 }
 
 export interface MemoryKeyValueStore extends KeyValueStore {
@@ -94,6 +97,8 @@ export interface RecordedAlert {
 }
 
 export interface MemoryPlatform extends Platform {
+  /** Goes offline (false) or back online (true), telling the listeners as a phone would; only for the built-in network state. */
+  setOnline(online: boolean): void;
   storage: MemoryKeyValueStore;
   secure: MemorySecureStore;
   secureEntries: MemorySecureEntries;
@@ -247,6 +252,17 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const pageAccessibility = typeof document === 'undefined' ? undefined : createWebAccessibility(document);
 
   const { server, http } = createScriptedServer();
+  let online = true;
+  const networkListeners = new Set<(online: boolean) => void>();
+  const network: NetworkState = options.network ?? {
+    isOnline: () => online,
+    onChange(listener) {
+      networkListeners.add(listener);
+      return () => {
+        networkListeners.delete(listener);
+      };
+    },
+  };
   const hooks = createMemoryViews(
     {
       list: toasts,
@@ -277,8 +293,18 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     lifecycle,
     clipboard,
     files,
-    http,
+    // Offline, a request gets no reply and never reaches the server, as in a browser.
+    http: {
+      request: (request) =>
+        network.isOnline() ? http.request(request) : Promise.reject(new Error('Network error: offline')),
+    },
     server,
+    network,
+    setOnline(next) {
+      if (next === online) return;
+      online = next;
+      [...networkListeners].forEach((listener) => listener(next));
+    },
     biometrics: {
       isSupported: async () => {
         if (!biometry) throw new Error('unsupported');

@@ -1,6 +1,7 @@
 // The phone platform (Android and iOS) on Expo's modules and React Native's own services.
 import type { Platform } from '../types';
 import { createFetchHttp } from '../shared/http';
+import { createNetInfoNetwork } from '../shared/network';
 import { createOverlay } from '../shared/Overlay';
 import { createOverlayStore } from '../shared/overlayStore';
 import { createAsyncKeyValueStore } from '../shared/storage';
@@ -48,6 +49,7 @@ export function createNativePlatform({ serverOrigin }: NativePlatformOptions = {
     push: createNativePush(),
     // The phone's cookie store goes with every request.
     http: createFetchHttp(),
+    network: createNetInfoNetwork(),
     clipboard: createNativeClipboard(),
     toast: createNativeToast(os, overlay),
     alert: createNativeAlert(),

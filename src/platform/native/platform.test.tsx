@@ -47,6 +47,9 @@ vi.mock('expo-crypto', () => ({}));
 vi.mock('expo-localization', () => ({}));
 vi.mock('expo-file-system', () => ({}));
 vi.mock('expo-sharing', () => ({}));
+vi.mock('@react-native-community/netinfo', () => ({
+  default: { configure() {}, addEventListener: () => () => {} },
+}));
 vi.mock('expo-system-ui', () => ({}));
 // The library as it behaves: its provider draws nothing until it knows the insets, from the
 // metrics it starts with or, later, from the native view.

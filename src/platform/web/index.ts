@@ -9,6 +9,7 @@ import { createWebFiles } from './files';
 import { createFetchHttp } from '../shared/http';
 import { hidePage, isFramed, silentHttp } from './framing';
 import { KeyboardAvoider } from './KeyboardAvoider';
+import { createNetInfoNetwork } from '../shared/network';
 import { createIdb } from './idb';
 import { createWebLinks } from './links';
 import { createOverlay } from '../shared/Overlay';
@@ -66,6 +67,7 @@ export function createWebPlatform(win: Window = window): Platform {
     biometrics: createWebBiometrics(win),
     push: push.push,
     http: framed ? silentHttp : createFetchHttp(),
+    network: createNetInfoNetwork(),
     clipboard: createWebClipboard(win),
     toast: { show: (text) => overlay.showToast(text) },
     alert: {

@@ -11,12 +11,14 @@ import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../core/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { CoinTitle } from '../../components/CoinTitle';
+import { useBackOnline } from '../../components/offline';
 import { SlidingView } from '../../components/SlidingView';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { CHART_HEIGHT, TrendChart } from '../../components/TrendChart';
 import { dateLocale, refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
+import { getPlatform } from '../../platform';
 import { useTabRoot } from '../../app/useTabRoot';
 import type { ScreenProps } from '../../navigation/types';
 import { coinOfType, type AppState, type CoinRecord } from '../../store';
@@ -182,7 +184,13 @@ export default function CurrencyTab({
     );
   }
 
-  const tick = useEffectEvent(() => refresh());
+  // The timer and coming into view ask nothing while offline; coming back online catches up with
+  // one refresh.
+  const refreshOnline = () => {
+    if (getPlatform().network.isOnline()) refresh();
+  };
+  const tick = useEffectEvent(refreshOnline);
+  useBackOnline(() => refresh());
 
   useEffect(() => {
     if (autoRefreshMs <= 0) return;
@@ -195,7 +203,7 @@ export default function CurrencyTab({
   useTabRoot(componentId, handleBackButton, {
     onAppear: () => {
       setCurrency(globalContext.currency);
-      refresh();
+      refreshOnline();
     },
   });
 

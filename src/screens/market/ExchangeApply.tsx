@@ -7,6 +7,7 @@ import { postMoney } from '../../api/moneyRequest';
 import { BackButton } from '../../components/BackButton';
 import { BaseText } from '../../components/BaseText';
 import { useLeaveOnBack } from '../../components/hardwareBack';
+import { refuseWhileOffline } from '../../components/offline';
 import { CompactInput } from '../../components/CompactInput';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
@@ -88,6 +89,7 @@ export default function ExchangeApply({ componentId, coinList, reload }: Exchang
 
   const send = (body: RegistrationBody) => {
     if (busy.current) return;
+    if (refuseWhileOffline(strings)) return;
     busy.current = true;
     const startedAt = Date.now();
     void (async () => {

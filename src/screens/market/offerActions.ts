@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { httpUrl } from '../../api/endpoints';
 import { postMoney } from '../../api/moneyRequest';
 import { showAlert } from '../../components/dialogs/showAlert';
+import { refuseWhileOffline } from '../../components/offline';
 import { toast } from '../../components/toast';
 import { settleUnknownOutcome } from '../../components/unknownOutcome';
 import type { StringTable } from '../../lang';
@@ -35,27 +36,31 @@ export function useOfferActions(
     gone.current = onGone;
   });
 
-  const ask = useCallback((title: string, message: string, send: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    const ok = () => {
+  const ask = useCallback(
+    (title: string, message: string, send: () => Promise<void>) => {
+      if (busy.current) return;
       busy.current = true;
-      void send()
-        .catch(() => console.warn('offer request: its outcome could not be handled'))
-        .finally(() => {
+      const ok = () => {
+        if (refuseWhileOffline(strings)) return;
+        busy.current = true;
+        void send()
+          .catch(() => console.warn('offer request: its outcome could not be handled'))
+          .finally(() => {
+            busy.current = false;
+          });
+      };
+      showAlert({ title, message, ok }).then(
+        () => {
           busy.current = false;
-        });
-    };
-    showAlert({ title, message, ok }).then(
-      () => {
-        busy.current = false;
-      },
-      () => {
-        busy.current = false;
-        console.warn('offer question could not be shown');
-      },
-    );
-  }, []);
+        },
+        () => {
+          busy.current = false;
+          console.warn('offer question could not be shown');
+        },
+      );
+    },
+    [strings],
+  );
 
   const askApply = useCallback(
     (offer: OfferRecord) =>

@@ -14,6 +14,7 @@ import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { ClockIcon } from '../../components/icons';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
+import { refuseWhileOffline } from '../../components/offline';
 import { createThemedStyles, useTheme } from '../../theme/theme';
 import { TitledInput } from '../../components/TitledInput';
 import { toast } from '../../components/toast';
@@ -182,6 +183,7 @@ export default function GenerateQRTab({ componentId, requestBalance, handleBackB
     async (payment: PaymentRecord) => {
       const { idx, coinType } = payment;
       if (cancelling.current.has(idx)) return;
+      if (refuseWhileOffline(strings)) return;
       cancelling.current.add(idx);
       let reply: { data?: unknown };
       try {

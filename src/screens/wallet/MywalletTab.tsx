@@ -9,6 +9,7 @@ import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../core/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { CoinTitle } from '../../components/CoinTitle';
+import { useBackOnline } from '../../components/offline';
 import { RefreshableList } from '../../components/RefreshableList';
 import { createThemedStyles, useTheme, color } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
@@ -194,6 +195,9 @@ export default function MywalletTab({ componentId, requestBalance, handleBackBut
       done();
     });
   }, [requestBalance, mounted]);
+
+  // Balances missed while offline come in once the connection is back.
+  useBackOnline(refresh);
 
   const openCoin = useCallback(
     (coinType: number) => {

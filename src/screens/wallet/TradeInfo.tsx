@@ -18,6 +18,7 @@ import { globalContext } from '../../core/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { useLeaveOnBack } from '../../components/hardwareBack';
+import { refuseWhileOffline } from '../../components/offline';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { ClockIcon } from '../../components/icons';
 import { RefreshableList } from '../../components/RefreshableList';
@@ -399,6 +400,7 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
       title,
       message: question,
       ok: () => {
+        if (refuseWhileOffline(strings)) return;
         sendStakingOrder(template, type, units, stakedBefore, strings).then(
           (result) => {
             if (result === 'success' || result === 'refused') {

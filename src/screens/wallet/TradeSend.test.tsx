@@ -444,6 +444,46 @@ describe('sending', () => {
   });
 });
 
+describe('offline', () => {
+  it('starts no request, fee check included, says why, and keeps the form for when the connection is back', async () => {
+    const { h } = await start();
+    const started: string[] = [];
+    const request = h.platform.http.request.bind(h.platform.http);
+    h.platform.http.request = (r) => {
+      started.push(new URL(r.url).pathname);
+      return request(r);
+    };
+    const offlineAlert = () => {
+      expect(modals(h).map((m) => [m.name, m.props?.message])).toEqual([
+        ['navigation.BasicAlertDialog', en.offlineNoRequest],
+      ]);
+    };
+    await fillValid();
+    h.platform.setOnline(false);
+    await submit();
+    offlineAlert();
+    expect(started).toEqual([]);
+    await press('alert-close');
+    expect(valueOf('send-address')).toBe(ADDRESS);
+
+    // Confirmed online, sent offline: the order is held back as well.
+    h.platform.setOnline(true);
+    await submit();
+    expect(started).toEqual([FEE]);
+    h.platform.setOnline(false);
+    await confirm();
+    offlineAlert();
+    expect(started).toEqual([FEE]);
+    await press('alert-close');
+
+    h.platform.setOnline(true);
+    await submit();
+    await confirm();
+    expect(started.slice(0, 3)).toEqual([FEE, FEE, SEND]);
+    expect(sent(h, SEND)).toHaveLength(1);
+  });
+});
+
 describe('filling the form', () => {
   it('the balance touched is sent as exactly the units held, with nothing rounded up', async () => {
     const { h } = await start({ coinType: 7, fee: feeOf(0, 7) });

@@ -9,6 +9,7 @@ import { postMoney } from '../../api/moneyRequest';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { useLeaveOnBack } from '../../components/hardwareBack';
+import { refuseWhileOffline } from '../../components/offline';
 import { toast } from '../../components/toast';
 import { settleUnknownOutcome } from '../../components/unknownOutcome';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -279,6 +280,7 @@ function useSender(core: Core) {
     let used = false;
     return (request: SendRequest) => {
       if (used || phase.current === 'send') return;
+      if (refuseWhileOffline(strings)) return;
       used = true;
       phase.current = 'send';
       void send(request).finally(() => {
@@ -367,6 +369,7 @@ function useSendCheck(core: Core) {
       showRefusal(refusal);
       return;
     }
+    if (refuseWhileOffline(strings)) return;
     phase.current = 'fee';
     httpGet(httpUrl.walletCheckFee, [type, checked.targetAddress])
       .then(
