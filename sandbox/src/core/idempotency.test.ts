@@ -192,6 +192,41 @@ test('a request that comes while one with its key is running waits for it and ge
   await app.close();
 });
 
+test('a request that waits too long for the one with its key gets 409 and runs nothing', async () => {
+  const app = Fastify();
+  await app.register(fastifyCookie);
+  registerIdempotency(app, sb.ctx, 30);
+  let runs = 0;
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  app.post('/slow', { config: { idempotent: true } }, async () => {
+    runs += 1;
+    await gate;
+    return { data: runs };
+  });
+  const call = () =>
+    app.inject({
+      method: 'POST',
+      url: '/slow',
+      headers: { cookie: demo.cookie, 'content-type': 'application/json', 'idempotency-key': 'k-held' },
+      payload: '{}',
+    });
+  const first = call();
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  const second = await call();
+  expect(second.statusCode).toBe(409);
+  // A bare app without the sandbox's error replies: the message tells it.
+  expect((second.json() as Json).message).toMatch(/still being processed/);
+  expect(second.headers['idempotency-replayed']).toBeUndefined();
+  open();
+  expect((await first).json()).toEqual({ data: 1 });
+  // The 409 was not kept: the next copy gets the first one's reply.
+  const third = await call();
+  expect([third.json(), third.headers['idempotency-replayed']]).toEqual([{ data: 1 }, 'true']);
+  expect(runs).toBe(1);
+  await app.close();
+});
+
 describe('every money route replays without moving money', () => {
   const offer = { fromCoinType: FLT, fromAmount: 100 * E9, toCoinType: ETH, toAmount: E9 / 100 };
 

@@ -11,6 +11,8 @@ export const REPLAYED_HEADER = 'Idempotency-Replayed';
 /** How long a key and its reply are kept, in sandbox time. */
 export const KEY_LIFETIME_MS = 24 * 3_600_000;
 export const MAX_KEY_LENGTH = 255;
+/** How long a request waits for the one with its key that is still running, before a 409. */
+export const IN_FLIGHT_WAIT_MS = 10_000;
 
 export const IDEMPOTENCY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS idempotency_keys (
@@ -38,6 +40,19 @@ interface Claim {
   key: string;
   fingerprint: string;
   done: () => void;
+}
+
+/** Whether `p` settles within `ms` (real time: the wait is for a handler, not for sandbox time). */
+async function settlesWithin(p: Promise<void>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  try {
+    return await Promise.race([p.then(() => true as const), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** JSON with the members of every object in name order, so that member order does not matter. */
@@ -76,10 +91,15 @@ function keyOf(req: FastifyRequest): string | undefined {
  * Installs the key handling for the routes whose config has `idempotent`. Per user and key the request's
  * fingerprint and reply are stored for a day: the same key with the same request replays the reply
  * (marked by a header, never in the body); with another request it is refused with 422. A request that
- * comes while one with its key is still running waits for it and gets its reply. Without a key nothing
- * changes. Replies with status 500 and up are not kept, so a retry runs again.
+ * comes while one with its key is still running waits for it (at most `waitMs`) and gets its reply, or
+ * 409 when it is still running by then. Without a key nothing changes. Replies with status 500 and up
+ * are not kept, so a retry runs again.
  */
-export function registerIdempotency(app: FastifyInstance, ctx: SandboxContext): void {
+export function registerIdempotency(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  waitMs = IN_FLIGHT_WAIT_MS,
+): void {
   const running = new Map<string, Promise<void>>();
   const claims = new WeakMap<FastifyRequest, Claim>();
 
@@ -111,7 +131,13 @@ export function registerIdempotency(app: FastifyInstance, ctx: SandboxContext): 
     for (;;) {
       const before = running.get(slot);
       if (before) {
-        await before;
+        if (!(await settlesWithin(before, waitMs))) {
+          throw new HttpError(
+            409,
+            'IDEMPOTENCY_KEY_IN_USE',
+            'A request with this Idempotency-Key is still being processed',
+          );
+        }
         continue;
       }
       const known = stored(user.idx, key);
