@@ -47,7 +47,7 @@ test.describe('the login page', () => {
   }
 });
 
-test('a screen whose code cannot arrive brings the failure alert, and opens once it can', async ({
+test('a screen whose code cannot arrive says so in the app language, keeps the form, and opens once it can', async ({
   page,
 }) => {
   let reachable = false;
@@ -58,12 +58,19 @@ test('a screen whose code cannot arrive brings the failure alert, and opens once
   await page.getByTestId('login-password').fill(DEMO_PASSWORD);
   await page.getByTestId('login-button').click();
 
-  // The client's failure alert, naming the screen; the login screen stays and takes a new press.
-  await expect(page.getByTestId('basic-alert')).toContainText('[ navigation.Initializing ]');
+  // Not a server failure and no internal names: the screen could not be loaded, check the
+  // connection. The login screen and what was typed stay, and it takes a new press.
+  const alert = page.getByTestId('basic-alert');
+  await expect(alert).toContainText(
+    'The app could not load this screen. Please check your connection and try again.',
+  );
+  await expect(alert).not.toContainText('navigation.');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await page.getByTestId('alert-close').click();
   await expect(page.getByTestId('basic-alert')).toHaveCount(0);
   await expect(page.getByTestId('login-button')).toBeVisible();
+  await expect(page.getByTestId('login-id')).toHaveValue(USERS.demo.id);
+  await expect(page.getByTestId('login-password')).toHaveValue(DEMO_PASSWORD);
 
   reachable = true;
   await page.getByTestId('login-button').click();

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { TextInput } from 'react-native';
 import { createElement } from 'react';
 import { createApiClient } from '../api/client';
 import { appClientUi } from './clientUi';
@@ -61,27 +62,50 @@ describe('screens loaded on demand', () => {
     expect(screen.queryByTestId('basic-alert')).toBeNull();
   });
 
-  it('shows the failure alert naming the screen when its code cannot be loaded, and loads it again later', async () => {
+  it('says in the app language that the screen could not be loaded, keeps the form, and loads it next time', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const navigator = start();
-    let release!: () => void;
-    chunk.hold = new Promise((resolve) => (release = resolve));
-    chunk.fail = true;
+    // A form the user has typed into, with the failing screen opened over it.
+    navigator.registerComponent('test.Form', () => () => createElement(TextInput, { testID: 'typed' }));
     await act(async () => {
-      void navigator.setRoot({ root: { component: { name: 'navigation.EnterPriceDialog', id: 'price' } } });
+      await navigator.setRoot({ root: { component: { name: 'test.Form', id: 'form' } } });
     });
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    release();
-    await waitUntil(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(navigator.getScreen('price')).toBeUndefined();
-    expect(screen.getByText('서버 요청에 실패하였습니다. [ navigation.EnterPriceDialog ]')).toBeTruthy();
+    fireEvent.change(screen.getByTestId('typed'), { target: { value: '0.25' } });
+    const attempts = chunk.attempts;
+    const tries = [
+      ['en', 'The app could not load this screen. Please check your connection and try again.'],
+      ['ja', 'この画面を読み込めませんでした。接続を確認して、もう一度お試しください。'],
+      ['ko', '이 화면을 불러오지 못했습니다. 연결 상태를 확인한 후 다시 시도해 주세요.'],
+    ] as const;
+    for (const [language, message] of tries) {
+      globalContext.language = language;
+      let release!: () => void;
+      chunk.hold = new Promise((resolve) => (release = resolve));
+      chunk.fail = true;
+      await act(async () => {
+        void navigator
+          .showModal({ component: { name: 'navigation.EnterPriceDialog', id: 'price' } })
+          .catch(() => undefined);
+      });
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      release();
+      await waitUntil(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+      expect(navigator.getScreen('price')).toBeUndefined();
+      const alert = screen.getByTestId('basic-alert');
+      expect(alert.textContent).toContain(message);
+      // Neither a server failure nor the code's own name.
+      expect(alert.textContent).not.toMatch(/navigation\.|서버 요청/);
+      expect(navigator.getScreen('form')).toBeDefined();
+      expect((screen.getByTestId('typed') as HTMLInputElement).value).toBe('0.25');
+      await act(() => navigator.dismissAllModals());
+    }
 
     chunk.fail = false;
     chunk.hold = Promise.resolve();
     await act(async () => {
-      await navigator.setRoot({ root: { component: { name: 'navigation.EnterPriceDialog', id: 'price' } } });
+      await navigator.showModal({ component: { name: 'navigation.EnterPriceDialog', id: 'price' } });
     });
     expect(navigator.getScreen('price')).toBeDefined();
-    expect(chunk.attempts).toBe(3);
+    expect(chunk.attempts).toBe(attempts + tries.length + 1);
   });
 });

@@ -3,11 +3,11 @@
 // opened, or ahead of that once the user starts on the login form.
 import { createElement, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
-import { showFailureAlert } from '../api/client';
 import BasicAlertDialog from '../components/dialogs/BasicAlertDialog';
 import { createLoadingOverlay, type LoadingOverlay } from '../components/LoadingOverlay';
 import { preloadQrCode } from '../components/QrCode';
-import { hasStrings, loadStrings } from '../lang';
+import { codeLoadAlertText, hasStrings, loadStrings } from '../lang';
+import { appClientUi } from './clientUi';
 import type { Navigator } from '../navigation';
 import type { ScreenProps } from '../navigation/types';
 import { getPlatform } from '../platform';
@@ -102,7 +102,7 @@ function withStore(Screen: Screen, store: AppStore): Screen {
 
 /**
  * The loading overlay while code the user waits for arrives (one layer however many loads run), and
- * the API client's failure alert, naming the screen, when it cannot be loaded.
+ * an alert that the screen could not be loaded and to check the connection when it cannot be.
  */
 function installCodeLoadWatcher(): void {
   let running = 0;
@@ -119,7 +119,12 @@ function installCodeLoadWatcher(): void {
       running -= 1;
       if (running === 0) overlay?.dismiss();
     },
-    failed: (what) => showFailureAlert(what),
+    // Not a server failure: the app's own code did not arrive. The user is told in the app's
+    // language, without the code's internal name, and the next try loads it again.
+    failed() {
+      const { title, message } = codeLoadAlertText();
+      appClientUi.showAlert(title, message);
+    },
   });
 }
 
