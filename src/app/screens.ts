@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import BasicAlertDialog from '../components/dialogs/BasicAlertDialog';
 import { createLoadingOverlay, type LoadingOverlay } from '../components/LoadingOverlay';
 import { preloadQrCode } from '../components/QrCode';
+import { keepToastsWithTheirScreen } from '../components/toast';
 import { codeLoadAlertText, hasStrings, loadStrings } from '../lang';
 import { appClientUi } from './clientUi';
 import type { Navigator } from '../navigation';
@@ -140,6 +141,7 @@ export async function loadAllScreens(): Promise<void> {
 
 export function registerScreens(navigator: Navigator, store: AppStore): void {
   installCodeLoadWatcher();
+  keepToastsWithTheirScreen(navigator);
   for (const entry of screenTable) {
     const wrap = (screen: Screen) => (entry.store ? withStore(screen, store) : screen);
     navigator.registerComponent(entry.name, () => {

@@ -113,6 +113,8 @@ export interface Clipboard {
 export interface Toast {
   /** Shows a short text for the platform's long duration. */
   show(text: string): void;
+  /** Takes the toast on display away (it belonged to a screen that is gone); a no-op without one. */
+  hide(): void;
 }
 
 export interface AlertButton {

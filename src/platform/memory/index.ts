@@ -107,6 +107,8 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   server: ScriptedServer;
   readonly toasts: string[];
+  /** The toast on display: the last one shown, until it was taken away. */
+  readonly shownToast: string | null;
   readonly alerts: RecordedAlert[];
   /**
    * Presses the button with this text on an alert (by default the latest open one) and calls
@@ -234,6 +236,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   };
 
   const toasts: string[] = [];
+  let shownToast: string | null = null;
   const toastListeners = new Set<() => void>();
   const alerts: RecordedAlert[] = [];
   const opened: string[] = [];
@@ -335,7 +338,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     toast: {
       show(text) {
         toasts.push(text);
+        shownToast = text;
         toastListeners.forEach((l) => l());
+      },
+      hide() {
+        shownToast = null;
       },
     },
     alert: {
@@ -398,6 +405,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     views: hooks.views,
 
+    get shownToast() {
+      return shownToast;
+    },
     get toasts() {
       return toasts;
     },

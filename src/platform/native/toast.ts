@@ -1,4 +1,5 @@
-// The toast: Android's own; iOS has none, so the app draws it in its overlay.
+// The toast: Android's own; iOS has none, so the app draws it in its overlay, below the top bar
+// where it meets no bottom action and no tab bar.
 import { ToastAndroid } from 'react-native';
 import type { Toast } from '../types';
 import type { OverlayStore } from '../shared/overlayStore';
@@ -8,7 +9,11 @@ export function createNativeToast(os: PhoneOs, overlay: OverlayStore): Toast {
   return {
     show(text) {
       if (os === 'android') ToastAndroid.show(text, ToastAndroid.LONG);
-      else overlay.showToast(text);
+      else overlay.showToast(text, 'top');
+    },
+    // Android's toast is the system's: it cannot be taken back and keeps its own place.
+    hide() {
+      if (os !== 'android') overlay.hideToast();
     },
   };
 }

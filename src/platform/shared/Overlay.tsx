@@ -109,7 +109,12 @@ export function createOverlay(store: OverlayStore, reopen: () => void, accessibi
         <View
           pointerEvents="none"
           aria-live="polite"
-          style={[styles.toastLayer, { bottom: TOAST_LIFT + insets.bottom }]}
+          style={[
+            styles.toastLayer,
+            state.toast?.place === 'top'
+              ? { top: TOAST_DROP + insets.top }
+              : { bottom: TOAST_LIFT + insets.bottom },
+          ]}
         >
           {state.toast ? (
             <View testID="toast" style={styles.toast}>
@@ -127,6 +132,9 @@ const CLOSED_PADDING = 24;
 
 /** How far above the foot of the safe area the toast floats: clear of the tab bar. */
 const TOAST_LIFT = 64;
+
+/** How far below the top of the safe area a toast placed there floats: clear of the top bar. */
+const TOAST_DROP = 64;
 
 const cover = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
@@ -148,8 +156,8 @@ const useStyles = createThemedStyles((t) => ({
   button: { paddingVertical: 10, paddingHorizontal: 12 },
   buttonText: { fontSize: 15, fontWeight: '600', color: t.link },
   destructive: { color: t.danger },
-  // Covers nothing but the toast: a strip at the foot of the window.
-  toastLayer: { position: 'absolute', right: 0, bottom: TOAST_LIFT, left: 0, alignItems: 'center' },
+  // Covers nothing but the toast: a strip at the foot of the window, or below its top bar.
+  toastLayer: { position: 'absolute', right: 0, left: 0, alignItems: 'center' },
   toast: {
     maxWidth: '85%',
     backgroundColor: t.toast,

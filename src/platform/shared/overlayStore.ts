@@ -12,8 +12,11 @@ export interface ShownAlert {
   cancelable: boolean;
 }
 
+/** Where the toast floats: at the foot of the window (over the tab bar) or below its top bar. */
+export type ToastPlace = 'bottom' | 'top';
+
 export interface OverlayState {
-  toast: { id: number; text: string } | null;
+  toast: { id: number; text: string; place: ToastPlace } | null;
   /** Queue; the first one is on display. */
   alerts: ShownAlert[];
   closed: boolean;
@@ -26,7 +29,9 @@ const CLOSED_PAGE: ClosedPageTexts = { message: 'The app has been closed.', reop
 export interface OverlayStore {
   getState(): OverlayState;
   subscribe(listener: () => void): () => void;
-  showToast(text: string): void;
+  /** `place` keeps it clear of the control that caused it; the foot of the window by default. */
+  showToast(text: string, place?: ToastPlace): void;
+  hideToast(): void;
   showAlert(title: string, message: string, buttons: AlertButton[], cancelable: boolean): void;
   /** Closes the alert and runs the button's onPress. */
   pressAlertButton(alertId: number, button: AlertButton): void;
@@ -59,14 +64,19 @@ export function createOverlayStore(): OverlayStore {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    showToast(text) {
+    showToast(text, place = 'bottom') {
       if (toastTimer) clearTimeout(toastTimer);
       const id = nextId++;
-      set({ toast: { id, text } });
+      set({ toast: { id, text, place } });
       toastTimer = setTimeout(() => {
         toastTimer = null;
         if (state.toast?.id === id) set({ toast: null });
       }, TOAST_DURATION_MS);
+    },
+    hideToast() {
+      if (toastTimer) clearTimeout(toastTimer);
+      toastTimer = null;
+      if (state.toast) set({ toast: null });
     },
     showAlert(title, message, buttons, cancelable) {
       set({ alerts: [...state.alerts, { id: nextId++, title, message, buttons: [...buttons], cancelable }] });

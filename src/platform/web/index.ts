@@ -21,6 +21,7 @@ import { refreshableListSlot } from './listSlot';
 import { SlidingView } from './SlidingView';
 import { createWebLifecycle } from './lifecycle';
 import { createWebSecureBox } from './secure';
+import { createToastPlacer } from './toastPlace';
 import { createAsyncKeyValueStore } from '../shared/storage';
 
 // The camera scanner with its decoder and the web view load when a screen first needs them.
@@ -36,6 +37,7 @@ export function createWebPlatform(win: Window = window): Platform {
   const idb = createIdb(win.indexedDB);
   const overlay = createOverlayStore();
   const accessibility = createWebAccessibility(win.document);
+  const toastPlacer = createToastPlacer(win);
 
   // Back closes the alert on display when it is cancelable; a shown alert always takes the press.
   const back = createWebBackButton(win, () => {
@@ -69,7 +71,10 @@ export function createWebPlatform(win: Window = window): Platform {
     http: framed ? silentHttp : createFetchHttp(),
     network: createNetInfoNetwork(),
     clipboard: createWebClipboard(win),
-    toast: { show: (text) => overlay.showToast(text) },
+    toast: {
+      show: (text) => overlay.showToast(text, toastPlacer.place()),
+      hide: () => overlay.hideToast(),
+    },
     alert: {
       alert: (title, message, buttons, { cancelable }) =>
         overlay.showAlert(title, message, buttons, cancelable),
