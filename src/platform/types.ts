@@ -48,6 +48,11 @@ export interface BiometricPromptOptions {
   reason: string;
   title: string;
   color: string;
+  /** The prompt's cancel button, where the system lets the app name it. */
+  cancelLabel: string;
+  /** Title and reason for a phone whose only sensor is face unlock (Android). */
+  faceTitle: string;
+  faceReason: string;
 }
 
 export interface Biometrics {
@@ -195,8 +200,18 @@ export interface WebViewProps {
   testID?: string;
 }
 
+/** What a scanner says when the camera cannot be used, in the app's language. */
+export interface QrScannerTexts {
+  cameraUnavailable: string;
+  cameraPermissionDenied: string;
+  cameraPermissionAllow: string;
+  openSettings: string;
+}
+
 export interface QrScannerProps {
   onRead: (text: string) => void;
+  /** Its caller's texts: the platform does not read the string tables. */
+  texts: QrScannerTexts;
   testID?: string;
 }
 

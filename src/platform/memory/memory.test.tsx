@@ -3,6 +3,8 @@ import { createMemoryPlatform } from './index';
 import { getPlatform, installPlatform, uninstallPlatform } from '../index';
 import { defined } from '../../test/defined';
 
+const TEXTS = { cameraUnavailable: 'u', cameraPermissionDenied: 'd', cameraPermissionAllow: 'a', openSettings: 's' };
+
 const get = (url: string, timeoutMs = 5000) => ({ method: 'GET' as const, url, headers: {}, timeoutMs });
 
 describe('installed platform', () => {
@@ -221,7 +223,7 @@ describe('device services', () => {
     await expect(p.biometrics.isSupported()).rejects.toThrow('unsupported');
     p.setBiometry('Fingerprint');
     expect(await p.biometrics.isSupported()).toBe('Fingerprint');
-    const prompt = { reason: 'r', title: 't', color: '#000' };
+    const prompt = { reason: 'r', title: 't', color: '#000', cancelLabel: 'c', faceTitle: 'f', faceReason: 'g' };
     await expect(p.biometrics.authenticate(prompt)).resolves.toBeUndefined();
     p.setBiometricAnswer('cancel');
     await expect(p.biometrics.authenticate(prompt)).rejects.toThrow();
@@ -270,7 +272,7 @@ describe('memory views', () => {
     const { QrScanner } = p.views;
     expect(() => p.scanQr('x')).toThrow(/No QR scanner/);
     const onRead = vi.fn();
-    const view = render(<QrScanner onRead={onRead} testID="scan" />);
+    const view = render(<QrScanner onRead={onRead} texts={TEXTS} testID="scan" />);
     expect(screen.getByTestId('scan')).toBeTruthy();
     p.scanQr('address?coinType=1');
     expect(onRead).toHaveBeenCalledWith('address?coinType=1');

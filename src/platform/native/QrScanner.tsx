@@ -3,13 +3,11 @@
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
-import { getString } from '../../lang';
 import type { QrScannerProps } from '../types';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
-export function QrScanner({ onRead, testID }: QrScannerProps) {
-  const [strings] = useState(getString);
+export function QrScanner({ onRead, texts: strings, testID }: QrScannerProps) {
   const [permission, requestPermission, getPermission] = useCameraPermissions();
   const [failed, setFailed] = useState(false);
   // The user has answered a request of this scanner.

@@ -1,4 +1,3 @@
-import { globalContext } from '../../core/globalContext';
 import type { LocalAuthenticationOptions } from 'expo-local-authentication';
 import { createNativeBiometrics } from './biometrics';
 import { defined } from '../../test/defined';
@@ -37,7 +36,6 @@ beforeEach(() => {
     throws: false,
   });
   device.prompts.length = 0;
-  globalContext.language = 'en';
 });
 
 describe('native biometrics probe', () => {
@@ -69,6 +67,9 @@ describe('native biometric prompt', () => {
     reason: 'Verify your fingerprint to log in.',
     title: 'Fingerprint login',
     color: '#2bb8ad',
+    cancelLabel: 'Cancel',
+    faceTitle: 'Face unlock login',
+    faceReason: 'Verify your face to log in.',
   };
 
   it('puts the title on top on Android and the reason under it, biometrics only', async () => {
@@ -81,33 +82,25 @@ describe('native biometric prompt', () => {
     });
   });
 
-  it.each([
-    ['en', 'Face unlock login', 'Verify your face to log in.'],
-    ['ko', '얼굴 인식 로그인', '로그인하려면 얼굴을 인식해 주세요.'],
-  ])(
-    'names face unlock on an Android phone that offers only the face (%s)',
-    async (language, title, reason) => {
-      globalContext.language = language;
-      device.types = [FACE];
-      await createNativeBiometrics('android').authenticate(prompt);
-      expect(device.prompts[0]).toMatchObject({
-        promptMessage: title,
-        promptDescription: reason,
-        disableDeviceFallback: true,
-      });
-      // With a fingerprint sensor as well the caller's texts stay.
-      device.types = [FINGERPRINT, FACE];
-      await createNativeBiometrics('android').authenticate(prompt);
-      expect(device.prompts[1]).toMatchObject({
-        promptMessage: prompt.title,
-        promptDescription: prompt.reason,
-      });
-    },
-  );
+  it('names face unlock on an Android phone that offers only the face', async () => {
+    device.types = [FACE];
+    await createNativeBiometrics('android').authenticate(prompt);
+    expect(device.prompts[0]).toMatchObject({
+      promptMessage: prompt.faceTitle,
+      promptDescription: prompt.faceReason,
+      disableDeviceFallback: true,
+    });
+    // With a fingerprint sensor as well the fingerprint texts stay.
+    device.types = [FINGERPRINT, FACE];
+    await createNativeBiometrics('android').authenticate(prompt);
+    expect(device.prompts[1]).toMatchObject({
+      promptMessage: prompt.title,
+      promptDescription: prompt.reason,
+    });
+  });
 
   it('gives iOS the reason under its own title, with no passcode button', async () => {
-    globalContext.language = 'ja';
-    await createNativeBiometrics('ios').authenticate(prompt);
+    await createNativeBiometrics('ios').authenticate({ ...prompt, cancelLabel: 'キャンセル' });
     expect(device.prompts[0]).toMatchObject({
       promptMessage: prompt.reason,
       cancelLabel: 'キャンセル',

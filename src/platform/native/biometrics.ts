@@ -2,7 +2,6 @@
 // device passcode, so that only an enrolled fingerprint or face passes. Android phones that offer
 // only face unlock get the same login, with a prompt that names the face.
 import * as LocalAuthentication from 'expo-local-authentication';
-import { getString } from '../../lang';
 import type { BiometricPromptOptions, Biometrics, BiometryKind } from '../types';
 import type { PhoneOs } from './os';
 
@@ -21,7 +20,7 @@ function kindOf(os: PhoneOs, types: LocalAuthentication.AuthenticationType[]): B
 }
 
 /** The caller's texts name the fingerprint; a face-only Android phone gets texts that name the face. */
-async function promptTexts(os: PhoneOs, { reason, title }: BiometricPromptOptions) {
+async function promptTexts(os: PhoneOs, { reason, title, faceReason, faceTitle }: BiometricPromptOptions) {
   if (os !== 'android') return { promptMessage: reason || title };
   let face = false;
   try {
@@ -29,10 +28,7 @@ async function promptTexts(os: PhoneOs, { reason, title }: BiometricPromptOption
   } catch {
     // Unknown sensors: the caller's texts.
   }
-  if (face) {
-    const strings = getString();
-    return { promptMessage: strings.bioFaceAuth, promptDescription: strings.bioFaceRequire };
-  }
+  if (face) return { promptMessage: faceTitle, promptDescription: faceReason };
   return { promptMessage: title || reason, promptDescription: title ? reason : undefined };
 }
 
@@ -58,7 +54,7 @@ export function createNativeBiometrics(os: PhoneOs): Biometrics {
       try {
         result = await LocalAuthentication.authenticateAsync({
           ...texts,
-          cancelLabel: getString().cancel,
+          cancelLabel: options.cancelLabel,
           disableDeviceFallback: true,
           fallbackLabel: '',
         });

@@ -224,7 +224,7 @@ describe('native web view', () => {
 describe('native QR scanner', () => {
   function scanner() {
     const onRead = vi.fn();
-    const view = render(<QrScanner onRead={onRead} testID="qr" />);
+    const view = render(<QrScanner onRead={onRead} texts={en} testID="qr" />);
     return { onRead, view };
   }
   const scan = (data: string) =>

@@ -1,7 +1,7 @@
 import { CREDENTIAL_KEY, createWebBiometrics, type WebAuthnWindow } from './biometrics';
 import { defined } from '../../test/defined';
 
-const PROMPT = { reason: 'r', title: 't', color: '#000' };
+const PROMPT = { reason: 'r', title: 't', color: '#000', cancelLabel: 'c', faceTitle: 'f', faceReason: 'g' };
 const RAW_ID = new Uint8Array([1, 2, 3, 250, 251, 252]);
 
 interface Answer {

@@ -4,6 +4,8 @@ import { frameSize, startScanLoop, type Frame } from './qrScanLoop';
 import { qrMatrix } from '../../components/QrCode';
 import { defined } from '../../test/defined';
 
+const TEXTS = { cameraUnavailable: 'u', cameraPermissionDenied: 'd', cameraPermissionAllow: 'a', openSettings: 's' };
+
 const FRAME: Frame = { data: new Uint8ClampedArray(4), width: 1, height: 1 };
 
 beforeEach(() => {
@@ -114,7 +116,7 @@ describe('web QrScanner', () => {
       decode: () => texts.shift() ?? null,
     });
     const onRead = vi.fn();
-    const view = render(<Scanner onRead={onRead} testID="scan" />);
+    const view = render(<Scanner onRead={onRead} texts={TEXTS} testID="scan" />);
     expect(screen.getByTestId('scan-message').textContent).toMatch(/Starting/);
     await act(async () => {
       await Promise.resolve();
@@ -147,7 +149,7 @@ describe('web QrScanner', () => {
       decode: () => 'x',
     });
     const onRead = vi.fn();
-    render(<Scanner onRead={onRead} testID="scan" />).unmount();
+    render(<Scanner onRead={onRead} texts={TEXTS} testID="scan" />).unmount();
     await act(async () => grant(stream));
     vi.advanceTimersByTime(1000);
     expect(defined(tracks[0]).stop).toHaveBeenCalledTimes(1);
@@ -163,7 +165,7 @@ describe('web QrScanner', () => {
       grab: () => FRAME,
       decode: () => 'x',
     });
-    render(<Scanner onRead={vi.fn()} testID="scan" />);
+    render(<Scanner onRead={vi.fn()} texts={TEXTS} testID="scan" />);
     await act(async () => {
       await Promise.resolve();
     });
@@ -172,7 +174,7 @@ describe('web QrScanner', () => {
 
   it('says so at once where the browser has no camera access', () => {
     const Scanner = createWebQrScanner({ grab: () => FRAME, decode: () => 'x' });
-    render(<Scanner onRead={vi.fn()} testID="scan" />);
+    render(<Scanner onRead={vi.fn()} texts={TEXTS} testID="scan" />);
     expect(screen.getByTestId('scan-message').textContent).toMatch(/No camera/);
   });
 });

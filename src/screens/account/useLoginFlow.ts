@@ -264,6 +264,9 @@ async function fingerprintLogin(f: Flow, record: RememberedRecord) {
       reason: text(f, 'bioRequire'),
       title: text(f, 'bioAuth'),
       color: color.mainColor,
+      cancelLabel: text(f, 'cancel'),
+      faceTitle: text(f, 'bioFaceAuth'),
+      faceReason: text(f, 'bioFaceRequire'),
     });
   } catch {
     if (f.alive) toast.show(text(f, 'bioFail'));

@@ -60,7 +60,7 @@ export default function QrDialog({ componentId, onReadQr }: ScreenProps & QrDial
         <View style={frame.accentBar} />
         <Text style={styles.detail}>{strings.captureQrDetail}</Text>
         <View style={[styles.camera, { width: side, height: side }]}>
-          <Scanner testID="qr-scanner" onRead={report} />
+          <Scanner testID="qr-scanner" onRead={report} texts={strings} />
         </View>
         <View style={styles.paste}>
           <RoundButton
