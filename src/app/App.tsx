@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { LaunchScreen } from '../components/LaunchScreen';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { LoadingOverlayLayer } from '../components/LoadingOverlay';
-import { ThemeProvider } from '../theme/ThemeProvider';
+import { SystemThemeProvider } from '../components/SystemThemeProvider';
 import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
 import { installPlatform } from '../platform';
 import { createCurrentPlatform } from '../platform/current';
@@ -30,14 +30,14 @@ export default function App() {
   const { SafeAreaRoot, Overlay } = platform.views;
   return (
     <SafeAreaRoot>
-      <ThemeProvider>
+      <SystemThemeProvider>
         <NavigationHost
           navigator={navigator}
           layers={[LoadingOverlayLayer, Overlay]}
           banner={OfflineBanner}
           empty={LaunchScreen}
         />
-      </ThemeProvider>
+      </SystemThemeProvider>
     </SafeAreaRoot>
   );
 }

@@ -7,7 +7,7 @@ import { loadAllScreens } from '../app/screens';
 import { startApp, type App } from '../app/startup';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { LoadingOverlayLayer, resetLoadingOverlay } from '../components/LoadingOverlay';
-import { ThemeProvider } from '../theme/ThemeProvider';
+import { SystemThemeProvider } from '../components/SystemThemeProvider';
 import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
@@ -50,7 +50,7 @@ export async function startTestApp(options: HarnessOptions = {}): Promise<Harnes
         platform.views.SafeAreaRoot,
         null,
         createElement(
-          ThemeProvider,
+          SystemThemeProvider,
           null,
           createElement(NavigationHost, {
             navigator,
