@@ -1,5 +1,7 @@
 // Number, date and input helpers. Their output is what users see everywhere, so the forms are fixed.
-import { decimalPlace } from '../store/coins';
+
+/** Amounts in whole coins keep at most six decimals where they are rounded. */
+export const decimalPlace = 1000000;
 
 /** Shortest text that reads back as the same double; no exponent from 1e-6 up to below 1e21. */
 export function shortestForm(value: number): string {

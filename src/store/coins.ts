@@ -20,8 +20,7 @@ const SATOSHI: CoinUnit = { base: 0x05f5e100 };
 const MICRO: CoinUnit = { base: 0x0f4240 };
 const GIGA: CoinUnit = { base: 0x3b9aca00 };
 
-/** Amounts in whole coins keep at most six decimals where they are rounded. */
-export const decimalPlace = 1000000;
+export { decimalPlace } from '../format';
 
 /** The unit record of a coin type; anything that is not one of the listed numbers gets base 1e9. */
 export function getCoinUnit(coinType: unknown): CoinUnit {
