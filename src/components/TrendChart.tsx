@@ -3,16 +3,11 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 import { lazyComponent } from '../platform/lazy';
+import type { TrendChartProps } from './trendChartProps';
 
 export const CHART_HEIGHT = 200;
 
-export interface TrendChartProps {
-  /** Dates of the points, oldest first, each beginning with eight digits year-month-day. */
-  trendX: readonly string[];
-  /** Prices of the points, oldest first. */
-  trendY: readonly number[];
-  testID?: string;
-}
+export type { TrendChartProps };
 
 function Placeholder() {
   return <View style={{ height: CHART_HEIGHT }} />;

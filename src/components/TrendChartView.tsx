@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 import { dateLabel, dateLabelIndexes, valueAxis } from './chartAxes';
-import type { TrendChartProps } from './TrendChart';
+import type { TrendChartProps } from './trendChartProps';
 import { useTheme } from '../theme/theme';
 
 const AXIS_WIDTH = 64;

@@ -15,7 +15,7 @@ import { refreshStrings, type StringTable } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { reloadAddressPages, resultCode } from './addressBook';
-import type { AddressEntryDialogProps } from './AddressEntryDialog';
+import type { AddressEntryDialogProps } from './addressBook';
 import { ListPanel, useListRows } from './ListPanel';
 import {
   ADDRESS_PAGE_SIZE,

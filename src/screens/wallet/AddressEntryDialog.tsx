@@ -27,22 +27,11 @@ import {
   normalTag,
   resultCode,
   type EntryField,
+  type AddressEntryDialogProps,
   type EntryForm,
 } from './addressBook';
 import type { AddressEntry } from './pickLists';
 import { TAGGED_COIN_TYPE } from './sendCheck';
-
-export interface AddressEntryDialogProps {
-  coinType: number;
-  /** The entry to change; without it the dialog adds one. */
-  entry?: AddressEntry;
-  /** Values to start an added entry with (the destination of a send). */
-  initial?: Partial<EntryForm>;
-  /** Told of the entry as the server now keeps it. */
-  onSaved?: (entry: AddressEntry) => void;
-  /** Told when the dialog closes without a change. */
-  onCancel?: () => void;
-}
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

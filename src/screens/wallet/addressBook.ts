@@ -6,7 +6,6 @@ import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import type { SaveDestinationOffer } from '../../components/dialogs/TradeConfirmDialog';
 import type { StringTable } from '../../lang';
 import type { Navigator } from '../../navigation';
-import type { AddressEntryDialogProps } from './AddressEntryDialog';
 import { ADDRESS_PAGE_SIZE, appendAddressPage, type AddressEntry, type AddressPages } from './pickLists';
 
 /** Lengths the server accepts. */
@@ -21,6 +20,19 @@ export interface EntryForm {
   memo: string;
   address: string;
   destinationTag: string;
+}
+
+/** What the entry dialog is opened with. */
+export interface AddressEntryDialogProps {
+  coinType: number;
+  /** The entry to change; without it the dialog adds one. */
+  entry?: AddressEntry;
+  /** Values to start an added entry with (the destination of a send). */
+  initial?: Partial<EntryForm>;
+  /** Told of the entry as the server now keeps it. */
+  onSaved?: (entry: AddressEntry) => void;
+  /** Told when the dialog closes without a change. */
+  onCancel?: () => void;
 }
 
 export type EntryField = keyof EntryForm;
