@@ -50,6 +50,10 @@ export default defineConfig({
         },
       },
       {
+        // The project's own lint rules on planted files.
+        test: { name: 'lint', environment: 'node', include: ['eslint/**/*.test.mjs'], testTimeout: 60_000 },
+      },
+      {
         extends: true,
         test: {
           name: 'sandbox',
