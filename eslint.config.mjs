@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
-import { layerConfig, layerZones } from './eslint/layers.mjs';
+import { layerConfig } from './eslint/layers.mjs';
 import rawText from './eslint/raw-text.mjs';
 
 const asErrors = (rules) =>
@@ -60,20 +60,4 @@ export default tseslint.config(
     },
   },
   ...layerConfig({ base: import.meta.dirname }),
-  {
-    // TEMPORARY: the API client still opens the loading overlay, the failure alert and the back
-    // blocker itself until they are handed to it at start-up; exactly those three imports pass.
-    files: ['src/api/client.ts'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          basePath: import.meta.dirname,
-          zones: layerZones('./src', {
-            except: { 'api>components': ['./LoadingOverlay.tsx', './dialogs/showAlert.ts', './hardwareBack.ts'] },
-          }),
-        },
-      ],
-    },
-  },
 );

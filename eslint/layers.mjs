@@ -11,8 +11,7 @@ export const LAYERS = [
   ['store'],
   ['platform'],
   ['lang'],
-  ['navigation'],
-  ['api'],
+  ['navigation', 'api'],
   ['components'],
   ['app'],
   // Only the registry (app/screens.ts) reaches up into screens; the screen import rule guards it.
@@ -20,7 +19,7 @@ export const LAYERS = [
 ];
 
 /** Zones for import-x/no-restricted-paths: each layer against everything above it and its siblings. */
-export function layerZones(root = './src', { except = {} } = {}) {
+export function layerZones(root = './src') {
   const zones = [];
   LAYERS.forEach((floor, i) => {
     const above = LAYERS.slice(i + 1).flat();
@@ -31,7 +30,6 @@ export function layerZones(root = './src', { except = {} } = {}) {
         zones.push({
           target: `${root}/${layer}`,
           from: `${root}/${higher}`,
-          ...(except[`${layer}>${higher}`] ? { except: except[`${layer}>${higher}`] } : {}),
           message: `${layer}/ sits below ${higher}/: hand it what it needs at start-up instead.`,
         });
       }

@@ -1,5 +1,5 @@
 // The layer, platform and cycle rules on planted trees, and on a planted file in this tree.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
@@ -41,7 +41,7 @@ const UP = 'import-x/no-restricted-paths';
 const CYCLE = 'import-x/no-cycle';
 
 describe('layer rules on a planted tree', () => {
-  it('refuses upward imports, typed, dynamic or plain, and passes downward ones', async () => {
+  it('refuses upward and sideways imports, typed, dynamic or plain, and passes downward ones', async () => {
     const found = await lintTree({
       'src/core/config.ts': 'export const config = { port: 1 };\n',
       'src/lang/strings.ts': 'export const strings = { ok: "ok" };\nexport type Strings = typeof strings;\n',
@@ -51,6 +51,7 @@ describe('layer rules on a planted tree', () => {
       'src/store/typed.ts': 'import type { Strings } from "../lang/strings";\nexport type S = Strings;\n',
       'src/theme/down.ts': 'import { config } from "../core/config";\nexport const port = config.port;\n',
       'src/navigation/sibling.ts': 'import { later } from "../platform/lazy";\nexport const l = later;\n',
+      'src/api/client.ts': 'import { l } from "../navigation/sibling";\nexport const c = l;\n',
     });
     expect(found).toEqual({
       'src/core/config.ts': [],
@@ -61,6 +62,7 @@ describe('layer rules on a planted tree', () => {
       'src/store/typed.ts': [UP],
       'src/theme/down.ts': [],
       'src/navigation/sibling.ts': [],
+      'src/api/client.ts': [UP],
     });
   });
 
@@ -110,11 +112,18 @@ describe('layer rules on a planted tree', () => {
 });
 
 describe('layer rules in this tree', () => {
-  it('are part of the project lint: a planted upward import fails it', async () => {
+  // Planted lines go on top of a real file (the type-aware lint only parses files of the project).
+  it.each([
+    ['an upward import', 'src/format/index.ts', 'import { getString } from "../lang";\nexport const planted = getString;\n', UP],
+    ['a web/phone cross import', 'src/platform/native/links.ts', 'import { createWebPlatform } from "../web";\nexport const planted = createWebPlatform;\n', UP],
+    ['a cycle through a type-only import', 'src/components/fieldParts.tsx', 'import type { TitledInput } from "./TitledInput";\nexport type Planted = typeof TitledInput;\n', CYCLE],
+    ['an import into the screens', 'src/components/toast.ts', 'import { planted } from "../screens/planted";\nexport const again = planted;\n', 'no-restricted-imports'],
+  ])('are part of the project lint: %s fails it', async (_name, file, planted, rule) => {
     const eslint = new ESLint({ cwd: repo });
-    const [result] = await eslint.lintText('import { getString } from "../lang";\nexport const s = getString;\n', {
-      filePath: path.join(repo, 'src/format/planted.ts'),
-    });
-    expect(result.messages.map((m) => m.ruleId)).toContain(UP);
+    const filePath = path.join(repo, file);
+    const [clean] = await eslint.lintText(readFileSync(filePath, 'utf8'), { filePath });
+    expect(clean?.messages).toEqual([]);
+    const [result] = await eslint.lintText(planted + readFileSync(filePath, 'utf8'), { filePath });
+    expect(result?.messages.map((m) => m.ruleId)).toContain(rule);
   });
 });
