@@ -4,7 +4,6 @@ import { config } from '../core/config';
 import { globalContext } from '../core/globalContext';
 import { getString } from '../lang';
 import type { StringTable } from '../lang/types';
-import { getNavigator } from '../navigation';
 import { getPlatform } from '../platform';
 import type { ClientUi, LoadingLayer, ShownAlert } from './clientUi';
 import { httpUrl, type Template } from './endpoints';
@@ -215,8 +214,8 @@ export class ApiClient {
     console.warn(`request failed: ${template} status=${failure.status} ${failure.message}`);
     if (failure.status === 401) {
       // The login has expired: back to the login screen; the caller never hears of it.
-      void getNavigator()
-        .setRoot({ root: { component: { name: 'navigation.Login' } } })
+      void this.ui
+        .showLogin()
         .then(() => this.ui.showAlert(this.strings.unuse, this.strings.myinfoLogoutByTimeout));
       return;
     }

@@ -20,4 +20,6 @@ export interface ClientUi {
   setBackBlocker(check: () => boolean): void;
   /** Adds a back handler; returns its removal. */
   addBackHandler(handler: () => boolean): () => void;
+  /** The login has expired: makes the login screen the sole root; settles once it is drawn. */
+  showLogin(): Promise<unknown>;
 }

@@ -40,4 +40,5 @@ export const appClientUi: ClientUi = {
   },
   setBackBlocker,
   addBackHandler,
+  showLogin: () => getNavigator().setRoot({ root: { component: { name: 'navigation.Login' } } }),
 };
