@@ -83,3 +83,26 @@ test('offline: the banner says so within 2 s, the balances stay, the send form a
   await page.waitForTimeout(500);
   expect(asked.filter((p) => p === '/wallet/balance/0')).toHaveLength(1);
 });
+
+test('a server that answers 401 to the requests sent alongside the login: they are asked again, the login stands', async ({
+  page,
+  loginAs,
+}) => {
+  const early = ['/system/list/blockchain', '/coin/tickers', '/coin/coin/fee/0'];
+  const refused: string[] = [];
+  await page.route(
+    (url) => early.includes(url.pathname),
+    async (route) => {
+      const cookie = (await route.request().allHeaders()).cookie ?? '';
+      if (/(^|;\s*)ZSESSION=/.test(cookie)) return route.fallback();
+      refused.push(new URL(route.request().url()).pathname);
+      return route.fulfill({ status: 401, contentType: 'application/json', body: '{}' });
+    },
+  );
+  await loginAs(page, 'demo');
+  await page.getByTestId('TAB_BAR_BUTTON1').click();
+  await expect(page.getByTestId(`mywallet-balance-${ETH}`)).toHaveText(/ ETH$/);
+  expect([...refused].sort()).toEqual([...early].sort());
+  await expect(page.getByTestId('basic-alert')).toHaveCount(0);
+  await expect(page.getByTestId('login-button')).toHaveCount(0);
+});

@@ -75,6 +75,11 @@ export interface RequestOptions {
   callerAlertsNoReply?: boolean;
   /** Sent as the Idempotency-Key header: the server carries out a request with this key once. */
   idempotencyKey?: string;
+  /**
+   * Sent before the session exists (alongside the login): a 401 says nothing about a login, so it
+   * reaches the caller as a failure and ends no session.
+   */
+  beforeSession?: boolean;
 }
 
 /** The parsed reply body; a body that is not JSON reaches the caller as its text. */
@@ -212,7 +217,7 @@ export class ApiClient {
   ): void {
     if (!quiet) this.release();
     console.warn(`request failed: ${template} status=${failure.status} ${failure.message}`);
-    if (failure.status === 401) {
+    if (failure.status === 401 && !options.beforeSession) {
       // The login has expired: back to the login screen; the caller never hears of it.
       void this.ui
         .showLogin()

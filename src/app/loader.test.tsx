@@ -521,6 +521,32 @@ describe('requests sent with the login', () => {
     expect(t.sent).toEqual([]);
   });
 
+  it('on a server that wants a session for them, each 401 is asked once more after the login, which stands', async () => {
+    let session = false;
+    const early = ['/system/list/blockchain', '/coin/tickers', '/coin/coin/fee/0'];
+    const t = await startLoader({
+      script: (p) => {
+        const send = p.http.request.bind(p.http);
+        p.http.request = (request) =>
+          !session && early.includes(new URL(request.url).pathname)
+            ? Promise.resolve({ status: 401, text: '{}' })
+            : send(request);
+      },
+      beforeLoader: () => {
+        sendSessionlessRequests();
+        session = true;
+        sendSessionRequests();
+      },
+    });
+    await flush(10);
+    expect(t.sent.map((s) => s.path).sort()).toEqual([...early].sort());
+    expect(t.shellBuilds()).toBe(1);
+    expect(t.navigator.getState().root).toMatchObject({ kind: 'bottomTabs' });
+    expect(screen.queryAllByTestId('basic-alert')).toHaveLength(0);
+    expect(t.store.getState().coinList[0]).toMatchObject({ price: 150, balance: 2.5, feeLoaded: true });
+    expect(t.store.getState().loginInfo).toMatchObject({ id: USER.id });
+  });
+
   it('are not used when the login did not succeed, nor a coin list in another language', async () => {
     const lone = await startLoader({ beforeLoader: sendSessionlessRequests });
     await waitUntil(() => expect(lone.sent.map((s) => s.path).sort()).toEqual(ALL));
