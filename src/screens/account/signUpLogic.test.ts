@@ -7,7 +7,9 @@ import {
   duplCheckVerdict,
   EMAIL_PATTERN,
   EMPTY_FORM,
+  nextFieldValue,
   nextSecPassword,
+  PHONE_MAX_DIGITS,
   signUpBody,
   signUpOutcome,
   stepLabel,
@@ -209,5 +211,21 @@ describe('welcome line', () => {
         .filter((p) => p.title)
         .map((p) => p.text),
     ).toEqual(order.includes('T') ? ['T'] : []);
+  });
+});
+
+describe('nextFieldValue', () => {
+  it.each<[keyof SignUpForm, string, string, string]>([
+    ['email', '', ' New.User@Example.COM ', 'new.user@example.com'],
+    ['password', '', ' pa ss ', 'pa ss'],
+    ['name', '', ' Kim ', 'Kim'],
+    ['recommendCode', '', ' AB12 ', 'AB12'],
+    ['phone', '', '010-1234-5678', '01012345678'],
+    ['phone', '', '1'.repeat(PHONE_MAX_DIGITS + 3), '1'.repeat(PHONE_MAX_DIGITS)],
+    ['secPassword', '123', '1234', '1234'],
+    ['secPassword', '1234', '12345', '1234'],
+    ['secPassword2', '', '12a', '12'],
+  ])('%s: %j then %j keeps %j', (field, previous, typed, kept) => {
+    expect(nextFieldValue(field, previous, typed)).toBe(kept);
   });
 });

@@ -68,6 +68,21 @@ export function nextSecPassword(previous: string, typed: string): string {
   return digitsOnly(typed);
 }
 
+/** A field's value after the user typed `typed` into it, as the form keeps it. */
+export function nextFieldValue(field: keyof SignUpForm, previous: string, typed: string): string {
+  switch (field) {
+    case 'email':
+      return normaliseEmail(typed);
+    case 'phone':
+      return digitsOnly(typed).slice(0, PHONE_MAX_DIGITS);
+    case 'secPassword':
+    case 'secPassword2':
+      return nextSecPassword(previous, typed);
+    default:
+      return normaliseTrimmed(typed);
+  }
+}
+
 // ---- checks ----
 
 /**
