@@ -64,6 +64,7 @@ const en: StringTable = {
   checkCertiCode: 'Verify',
   close: 'Close',
   coin: 'Coin',
+  coinNetwork: '%s network',
   completed: 'Completed',
   copy: 'Copy address',
   copy2: 'Copy',

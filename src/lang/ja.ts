@@ -66,6 +66,7 @@ const ja: StringTable = {
   checkCertiCode: '確認',
   close: '閉じる',
   coin: 'コイン',
+  coinNetwork: '%sネットワーク',
   completed: '完了',
   copy: 'アドレスをコピー',
   copy2: 'コピー',

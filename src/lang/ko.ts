@@ -64,6 +64,7 @@ const ko: StringTable = {
   checkCertiCode: '확인',
   close: '닫기',
   coin: '코인',
+  coinNetwork: '%s 네트워크',
   completed: '완료',
   copy: '주소 복사',
   copy2: '복사',

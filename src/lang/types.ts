@@ -107,6 +107,7 @@ export interface StringTable {
   readonly checkCertiCode: string;
   readonly close: string;
   readonly coin: string;
+  readonly coinNetwork: string;
   readonly completed: string;
   readonly copy: string;
   readonly copy2: string;

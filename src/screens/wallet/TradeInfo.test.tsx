@@ -28,10 +28,24 @@ const SETTINGS: StakingSettings = {
 };
 
 const COINS = () => [
-  coinRecord(1, 'BTC', { label: 'Bitcoin', balance: 0.4, value: 1000, valueLoaded: true, address: '1abc' }),
-  coinRecord(2, 'ETH', { label: 'Ethereum', balance: 3 }),
-  coinRecord(4, 'UUTT', { balance: 5 }),
-  coinRecord(42, 'FLT', { label: 'Flare', balance: 12.7, stakeBalance: 10, stakeLockAmount: 4 }),
+  coinRecord(1, 'BTC', {
+    name: 'Bitcoin',
+    category: 'BTC',
+    label: 'Bitcoin network',
+    balance: 0.4,
+    value: 1000,
+    valueLoaded: true,
+    address: '1abc',
+  }),
+  coinRecord(2, 'ETH', { name: 'Ethereum', category: 'ETH', label: 'Ethereum network', balance: 3 }),
+  coinRecord(4, 'UUTT', { category: 'ETH', balance: 5 }),
+  coinRecord(42, 'FLT', {
+    name: 'Flare',
+    category: 'FLR',
+    balance: 12.7,
+    stakeBalance: 10,
+    stakeLockAmount: 4,
+  }),
 ];
 
 const transfers = (n: number, coinType = 42) =>
@@ -63,6 +77,7 @@ function pagedReply(list: unknown[], member: string) {
 }
 
 interface Setup {
+  language?: string;
   coinType?: number;
   logs?: unknown[];
   trades?: unknown[];
@@ -70,7 +85,14 @@ interface Setup {
   script?: (p: MemoryPlatform) => void;
 }
 
-async function showCoin({ coinType = 42, logs = [], trades = [], coins = COINS(), script }: Setup = {}) {
+async function showCoin({
+  language = 'en',
+  coinType = 42,
+  logs = [],
+  trades = [],
+  coins = COINS(),
+  script,
+}: Setup = {}) {
   const h = await startTestApp({
     stub: ['navigation.Login'],
     server: (p) => {
@@ -79,7 +101,7 @@ async function showCoin({ coinType = 42, logs = [], trades = [], coins = COINS()
       script?.(p);
     },
   });
-  globalContext.language = 'en';
+  globalContext.language = language;
   globalContext.currency = 0;
   globalContext.exchangeRate = [1, 1, 1, 1];
   globalContext.stakingSettings = SETTINGS;
@@ -214,10 +236,11 @@ describe('history paging', () => {
 });
 
 describe('coin and history rows', () => {
-  it('shows whole balances, the value or a dash, and the staking line', async () => {
+  it('shows the balance as the wallet list does, the value or a dash, and the staking line', async () => {
     await showCoin();
-    expect(text('tradeinfo-coin')).toBe('FlareFLT');
-    expect(text('tradeinfo-balance')).toBe('13');
+    // A family the list has no coin of: the coin names its own network.
+    expect(text('tradeinfo-coin')).toBe('Flare networkFLT');
+    expect(text('tradeinfo-balance')).toBe('12.7');
     expect(text('tradeinfo-value')).toBe('(- KRW)');
     expect(text('tradeinfo-interest')).toBe('staking interestdaily 0.1%');
     expect(text('tradeinfo-staked')).toBe('10(STAKE)');
@@ -227,13 +250,22 @@ describe('coin and history rows', () => {
     expect(screen.queryByTestId('tradeinfo-history-0')).toBeNull();
   });
 
-  it('reads 0 for a balance of 0.4 and shows no staking for a coin without terms', async () => {
-    await showCoin({ coinType: 1 });
-    expect(text('tradeinfo-balance')).toBe('0');
+  it('reads 0.4 for a balance of 0.4, hidden balances or not, and shows no staking for a coin without terms', async () => {
+    const { h } = await showCoin({ coinType: 1 });
+    expect(text('tradeinfo-balance')).toBe('0.4');
+    await act(async () => void h.app.store.dispatch(login({ id: 'user@zorvane.test', hideBalanceFlag: 1 })));
+    expect(text('tradeinfo-balance')).toBe('0.4');
+    expect(text('tradeinfo-value')).toBe('(1,000 KRW)');
     expect(text('tradeinfo-value')).toBe('(1,000 KRW)');
     for (const id of ['tradeinfo-interest', 'tradeinfo-staked', 'tradeinfo-stake', 'tradeinfo-unstake']) {
       expect(screen.queryByTestId(id)).toBeNull();
     }
+  });
+
+  it('names the network in the app language, from the coin list names, for a coin and its tokens', async () => {
+    const coins = COINS().map((c) => (c.coinType === 2 ? { ...c, name: 'イーサリアム' } : c));
+    await showCoin({ language: 'ja', coinType: 4, coins });
+    expect(text('tradeinfo-network')).toBe('イーサリアムネットワーク');
   });
 
   it('draws a transfer card and pushes its detail page', async () => {
@@ -313,7 +345,7 @@ describe('coin and history rows', () => {
       pageNum: '1',
       coinType: '2',
     });
-    expect(text('tradeinfo-coin')).toBe('EthereumETH');
+    expect(text('tradeinfo-coin')).toBe('Ethereum networkETH');
     expect(text('history-row-0-first')).toBe('Exchange target : 0.100000 BTC');
     expect(text('history-row-0-kind')).toBe('Exchange');
     expect(text('history-row-0-amount')).toBe('2.000000 ETH');
@@ -375,7 +407,7 @@ describe('receive and send', () => {
       return Promise.resolve();
     });
     expect(text('history-row-0-first')).toBe('addr1');
-    expect(text('tradeinfo-balance')).toBe('13');
+    expect(text('tradeinfo-balance')).toBe('12.7');
 
     await press('tradeinfo-send');
     const form = within(screen.getByTestId('trade-send'));
@@ -396,7 +428,7 @@ describe('receive and send', () => {
     expect(text('history-row-0-first')).toBe('0xfriend');
     expect(text('history-row-0-kind')).toBe('Sent');
     expect(screen.queryAllByTestId(/^history-row-\d+$/)).toHaveLength(4);
-    expect(text('tradeinfo-balance')).toBe('10');
+    expect(text('tradeinfo-balance')).toBe('10.2');
   });
 
   it('back from the send screen without a send keeps the list as it was', async () => {

@@ -40,6 +40,7 @@ import type { StakingDialogProps } from './StakingDialog';
 import {
   cardAmount,
   cardFirstLine,
+  coinBalanceText,
   coinValueText,
   detailProps,
   HISTORY_PAGE_SIZE,
@@ -47,6 +48,7 @@ import {
   kindColors,
   kindOf,
   nearListEnd,
+  networkLine,
   positive,
   readHistoryPage,
   stakeBodyAmount,
@@ -54,7 +56,6 @@ import {
   stakingTerms,
   symbolLookup,
   unstakeable,
-  wholeBalanceText,
   wholePart,
   type HistoryKind,
   type HistoryRow,
@@ -520,7 +521,9 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
       />
 
       <Pressable testID="tradeinfo-coin" role="button" style={styles.chooser} onPress={openCoinChooser}>
-        <BaseText style={styles.coinLabel}>{typeof coin?.label === 'string' ? coin.label : ''}</BaseText>
+        <BaseText testID="tradeinfo-network" style={styles.coinLabel}>
+          {networkLine(coin, coinList, strings)}
+        </BaseText>
         <DropDownIcon />
         {typeof coin?.image === 'string' && coin.image !== '' ? (
           <Image source={{ uri: coin.image }} style={styles.coinPicture} />
@@ -532,7 +535,7 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
 
       <View style={styles.balanceLine}>
         <BaseText testID="tradeinfo-balance" style={styles.balance}>
-          {wholeBalanceText(coin?.balance)}
+          {coinBalanceText(coin?.balance)}
         </BaseText>
         <BaseText testID="tradeinfo-value" style={styles.value}>
           {`(${coin ? coinValueText(coin, currency, exchangeRate) : '-'} ${currencyLabel(strings, currency)})`}

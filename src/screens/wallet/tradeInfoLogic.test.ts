@@ -1,21 +1,24 @@
 import { globalContext, resetGlobalContext } from '../../core/globalContext';
 import { dateLocale } from '../../lang';
 import en from '../../lang/en';
+import ja from '../../lang/ja';
+import ko from '../../lang/ko';
 import {
   cardFirstLine,
   checkStakeAmount,
+  coinBalanceText,
   coinValueText,
   detailProps,
   interestLine,
   kindOf,
   nearListEnd,
+  networkLine,
   readHistoryPage,
   stakeBodyAmount,
   stakeDescription,
   stakingTerms,
   symbolLookup,
   unstakeable,
-  wholeBalanceText,
   wholePart,
   type HistoryRow,
 } from './tradeInfoLogic';
@@ -309,14 +312,52 @@ describe('card and detail texts', () => {
   });
 });
 
+describe('network line', () => {
+  // Names as the coin list gives them in each language.
+  const lists = {
+    en: [
+      { symbol: 'ETH', name: 'Ethereum', category: 'ETH' },
+      { symbol: 'UUTT', name: 'UUTT Token', category: 'ETH' },
+      { symbol: 'NEW', name: 'New Coin', category: 'ZZZ' },
+    ],
+    ja: [
+      { symbol: 'ETH', name: 'イーサリアム', category: 'ETH' },
+      { symbol: 'UUTT', name: 'ユートトークン', category: 'ETH' },
+      { symbol: 'NEW', name: 'ニューコイン', category: 'ZZZ' },
+    ],
+    ko: [
+      { symbol: 'ETH', name: '이더리움', category: 'ETH' },
+      { symbol: 'UUTT', name: '유트 토큰', category: 'ETH' },
+      { symbol: 'NEW', name: '뉴 코인', category: 'ZZZ' },
+    ],
+  };
+  it.each([
+    ['en', en, ['Ethereum network', 'Ethereum network', 'New Coin network']],
+    ['ja', ja, ['イーサリアムネットワーク', 'イーサリアムネットワーク', 'ニューコインネットワーク']],
+    ['ko', ko, ['이더리움 네트워크', '이더리움 네트워크', '뉴 코인 네트워크']],
+  ] as const)(
+    'in %s: a coin and its tokens name the family coin; an unknown family the coin itself',
+    (lang, table, lines) => {
+      const list = lists[lang];
+      expect(list.map((coin) => networkLine(coin, list, table))).toEqual(lines);
+    },
+  );
+
+  it('is empty while the coin is not in the list', () => {
+    expect(networkLine(undefined, lists.en, en)).toBe('');
+  });
+});
+
 describe('balance line', () => {
   it.each([
-    [0.4, '0'],
-    [12.7, '13'],
-    [1234567.2, '1,234,567'],
+    [0.4, '0.4'],
+    [12.7, '12.7'],
+    [13.17844, '13.1784'],
+    [2, '2'],
+    [1234567.2, '1,234,567.2'],
     [undefined, '0'],
-  ])('balance %s reads %s', (balance, text) => {
-    expect(wholeBalanceText(balance)).toBe(text);
+  ])('balance %s reads %s, as on the wallet list', (balance, text) => {
+    expect(coinBalanceText(balance)).toBe(text);
   });
 
   it('shows the value in the display currency once loaded, else a dash', () => {

@@ -2,9 +2,11 @@
 import { wonValueText } from '../../app/displayCurrency';
 import type { StakingBonus, StakingCoin, StakingSettings } from '../../core/globalContext';
 import type { Theme } from '../../theme/theme';
-import { commaNumber, fixedForm, formatDateSecond, shortestForm, stringFormat } from '../../format';
+import { fixedForm, formatDateSecond, shortestForm, stringFormat } from '../../format';
 import { dateLocale, type StringTable } from '../../lang';
+import type { CoinRecord } from '../../store';
 import { getCoinUnit, toCoins, toServerAmount } from '../../store/coins';
+import { balanceText } from './walletText';
 
 /** 0 transfers, 1 trades, 2 franchise payments. */
 export type HistoryKind = 0 | 1 | 2;
@@ -302,9 +304,25 @@ export function detailProps(
 
 // ---- balance line ----
 
-/** The balance in whole coins, grouped. */
-export function wholeBalanceText(balance: unknown): string {
-  return commaNumber(Math.round(num(balance) ?? 0));
+/** The balance as the wallet list writes it (four decimals, trailing zeros dropped); never masked here. */
+export function coinBalanceText(balance: unknown): string {
+  return balanceText(balance, false);
+}
+
+/**
+ * The coin chooser's network line, in the app's language: the coin whose symbol is the coin's address
+ * family (a token's family coin, or the coin itself) named as the coin list names it now.
+ */
+export function networkLine(
+  coin: Pick<CoinRecord, 'symbol' | 'name' | 'category'> | undefined,
+  coinList: readonly Pick<CoinRecord, 'symbol' | 'name'>[],
+  s: StringTable,
+): string {
+  if (!coin) return '';
+  const family = typeof coin.category === 'string' ? coin.category : '';
+  const chain = (family !== '' && coinList.find((c) => c.symbol === family)) || coin;
+  const name = typeof chain.name === 'string' && chain.name !== '' ? chain.name : chain.symbol;
+  return name ? stringFormat(s.coinNetwork, [name]) : '';
 }
 
 /** The holding's value in the display currency, or "-" while it is not loaded. */
