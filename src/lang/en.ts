@@ -19,6 +19,9 @@ const en: StringTable = {
   addressBookInvalidAddress: 'This address is not valid for this coin.',
   addressBookInvalidMemo: 'Please enter a name for the address.',
   addressBookInvalidTag: 'Please enter a valid Destination Tag.',
+  addressBookLimit:
+    'The address book of this coin is full: it keeps up to %s addresses. Delete one to add another.',
+  addressBookNew: 'New',
   addressBookNotFound: 'This address is no longer in the address book.',
   addressBookSave: 'Save to the address book',
   addressBookSaved: 'The address has been saved.',

@@ -148,7 +148,7 @@ const tables: [string, StringTable][] = [
 describe('the three tables', () => {
   it('have the same keys', () => {
     const keys = Object.keys(en).sort();
-    expect(keys).toHaveLength(391);
+    expect(keys).toHaveLength(393);
     expect(Object.keys(ja).sort()).toEqual(keys);
     expect(Object.keys(ko).sort()).toEqual(keys);
   });
@@ -180,6 +180,7 @@ describe('the three tables', () => {
       recommendTextWithRewardAdditionRecommend: 11,
       exportProgress: 2,
       offlineAsOf: 1,
+      addressBookLimit: 1,
       coinNetwork: 1,
     };
     for (const [key, value] of Object.entries(table) as [keyof StringTable, unknown][]) {

@@ -19,6 +19,9 @@ const ja: StringTable = {
   addressBookInvalidAddress: 'このコインでは使えないアドレスです。',
   addressBookInvalidMemo: 'アドレスの名前を入力してください。',
   addressBookInvalidTag: '正しいDestination Tagを入力してください。',
+  addressBookLimit:
+    'このコインのアドレス帳はいっぱいです（最大%s件）。追加するには、いずれかを削除してください。',
+  addressBookNew: '新規',
   addressBookNotFound: 'このアドレスはアドレス帳にありません。',
   addressBookSave: 'アドレス帳に保存',
   addressBookSaved: 'アドレスを保存しました。',

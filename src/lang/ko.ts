@@ -19,6 +19,8 @@ const ko: StringTable = {
   addressBookInvalidAddress: '이 코인에 사용할 수 없는 주소입니다.',
   addressBookInvalidMemo: '주소 이름을 입력해 주세요.',
   addressBookInvalidTag: '올바른 Destination Tag를 입력해 주세요.',
+  addressBookLimit: '이 코인의 주소록이 가득 찼습니다(최대 %s개). 추가하려면 하나를 삭제해 주세요.',
+  addressBookNew: '새 주소',
   addressBookNotFound: '주소록에 없는 주소입니다.',
   addressBookSave: '주소록에 저장',
   addressBookSaved: '주소가 저장되었습니다.',

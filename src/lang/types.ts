@@ -62,6 +62,8 @@ export interface StringTable {
   readonly addressBookInvalidAddress: string;
   readonly addressBookInvalidMemo: string;
   readonly addressBookInvalidTag: string;
+  readonly addressBookLimit: string;
+  readonly addressBookNew: string;
   readonly addressBookNotFound: string;
   readonly addressBookSave: string;
   readonly addressBookSaved: string;

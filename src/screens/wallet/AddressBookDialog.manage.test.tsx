@@ -81,7 +81,7 @@ const book = (n: number, coin = ETH): AddressEntry[] =>
     destinationTag: '',
   }));
 
-async function openBook(entries: AddressEntry[], coinType = ETH) {
+async function openBook(entries: AddressEntry[], coinType = ETH, totalCount?: number) {
   const server = bookServer(entries);
   const h = await startTestApp({
     stub: ['navigation.Login'],
@@ -98,7 +98,12 @@ async function openBook(entries: AddressEntry[], coinType = ETH) {
     await h.navigator.showModal({
       component: {
         name: 'navigation.AddressBookDialog',
-        passProps: { selectedCoinType: coinType, addressList: entries.slice(0, 20), setAddress },
+        passProps: {
+          selectedCoinType: coinType,
+          addressList: entries.slice(0, 20),
+          setAddress,
+          ...(totalCount !== undefined && { totalCount }),
+        },
         options: OVERLAY_MODAL_OPTIONS,
       },
     });
@@ -112,6 +117,7 @@ const NEAR_END = { top: 491, visible: 300, content: 800 };
 const modalNames = (h: Harness) => h.navigator.getState().modals.map((m) => defined(m.stack.screens[0]).name);
 const memos = () => screen.queryAllByTestId(/^address-row-\d+-memo$/).map((e) => e.textContent);
 const bodies = (h: Harness, path: string) => sent(h, path).map((r) => r.body);
+const newMarks = () => screen.queryAllByTestId(/^address-row-\d+-new$/).map((e) => e.dataset.testid);
 const pagesAsked = (h: Harness) => sent(h, LIST).map((r) => r.query.get('pageNum'));
 
 async function fillEntry(fields: { memo?: string; address?: string; tag?: string }) {
@@ -139,6 +145,47 @@ describe('address book management', () => {
     expect(modalNames(h)).toEqual(['navigation.AddressBookDialog']);
     expect(pagesAsked(h)).toEqual(['1']);
     expect(memos()).toEqual(['Friend 1', 'Friend 2', 'Cold wallet']);
+    expect(newMarks()).toEqual(['address-row-2-new']);
+  });
+
+  it('reads on to a new entry on a page not shown yet, and marks only it', async () => {
+    const { h } = await openBook(book(45));
+    await press('address-book-add');
+    await fillEntry({ memo: 'Cold wallet', address: '0xcold' });
+    await press('address-entry-save');
+    // The server keeps entries in the order added: the new one is on page 3.
+    expect(pagesAsked(h)).toEqual(['1', '2', '3']);
+    expect(memos()).toHaveLength(46);
+    expect(memos()[45]).toBe('Cold wallet');
+    expect(newMarks()).toEqual(['address-row-45-new']);
+
+    // A change of another entry reads the shown pages again; the mark stays on the new entry.
+    h.platform.server.clearRequests();
+    await press('address-row-0-edit');
+    await fillEntry({ memo: 'Mom' });
+    await press('address-entry-save');
+    expect(pagesAsked(h)).toEqual(['1', '2', '3']);
+    expect(newMarks()).toEqual(['address-row-45-new']);
+  });
+
+  it.each([
+    ['told by the caller', 100],
+    ['learnt from a page reply', undefined],
+  ])('a full book (%s) says its limit at Add, before any form', async (_, totalCount) => {
+    const { h } = await openBook(book(100), ETH, totalCount);
+    if (totalCount === undefined) await scrollListTo('address-book-list', NEAR_END, 0);
+    h.platform.toasts.length = 0;
+    await press('address-book-add');
+    expect(h.platform.toasts).toEqual([
+      'The address book of this coin is full: it keeps up to 100 addresses. Delete one to add another.',
+    ]);
+    expect(modalNames(h)).toEqual(['navigation.AddressBookDialog']);
+
+    // With one deleted there is room again.
+    await press('address-row-0-delete');
+    await press('alert-ok');
+    await press('address-book-add');
+    expect(modalNames(h)).toEqual(['navigation.AddressBookDialog', 'navigation.AddressEntryDialog']);
   });
 
   it('checks the form before sending: a name, an address, and a tag of digits for a tagged coin', async () => {

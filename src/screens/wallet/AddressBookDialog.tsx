@@ -1,7 +1,14 @@
 // navigation.AddressBookDialog: the user's saved addresses of one coin, paged; the touched entry is reported back.
-// Entries are added, changed and deleted from here too.
+// Entries are added, changed and deleted from here too; a new entry is scrolled to and marked.
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+} from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
@@ -14,7 +21,8 @@ import { createThemedStyles, useTheme } from '../../theme/theme';
 import { refreshStrings, type StringTable } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
-import { reloadAddressPages, resultCode } from './addressBook';
+import { stringFormat } from '../../format';
+import { ADDRESS_BOOK_LIMIT, bookFull, reloadAddressPages, resultCode } from './addressBook';
 import type { AddressEntryDialogProps } from './addressBook';
 import { ListPanel, useListRows } from './ListPanel';
 import {
@@ -33,7 +41,12 @@ export interface AddressBookDialogProps {
   selectedCoinType: number;
   addressList: readonly AddressEntry[];
   setAddress: (address: string | undefined, destinationTag: AddressEntry['destinationTag']) => void;
+  /** Entries of the coin in all, from the caller's page reply, when it told. */
+  totalCount?: number;
 }
+
+/** Space left above a new entry when the list is scrolled to it. */
+const SHOWN_MARGIN = 8;
 
 /** Scroll events at most every this many ms while scrolling. */
 const SCROLL_THROTTLE_MS = 16;
@@ -43,13 +56,22 @@ export default function AddressBookDialog({
   selectedCoinType,
   addressList,
   setAddress,
+  totalCount,
 }: ScreenProps & AddressBookDialogProps) {
   const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const navigator = useNavigator();
-  const { entries, onScroll, reload } = useAddressPages(addressList, selectedCoinType);
+  const { entries, total, onScroll, reload } = useAddressPages(addressList, selectedCoinType, totalCount);
   const once = useOnce(() => dismissOwnModal(componentId));
   const deleting = useRef(false);
+  const list = useRef<ScrollView>(null);
+  /** The number of the entry added last, marked in the list. */
+  const [added, setAdded] = useState<number>();
+
+  /** Brings the new entry's row into view once it is laid out. */
+  const showAdded = (e: LayoutChangeEvent) => {
+    list.current?.scrollTo({ y: Math.max(0, e.nativeEvent.layout.y - SHOWN_MARGIN), animated: true });
+  };
 
   const pick = (entry: AddressEntry) =>
     once(() => {
@@ -64,7 +86,18 @@ export default function AddressBookDialog({
 
   const openEntry = (entry?: AddressEntry) => {
     if (!onTop()) return;
-    const passProps: AddressEntryDialogProps = { coinType: selectedCoinType, entry, onSaved: reload };
+    // Said before a name is typed: the server would refuse the entry.
+    if (!entry && bookFull(total)) {
+      toast.show(stringFormat(strings.addressBookLimit, [ADDRESS_BOOK_LIMIT]));
+      return;
+    }
+    const onSaved = entry
+      ? () => reload()
+      : (saved: AddressEntry) => {
+          setAdded(saved.idx);
+          reload(saved.idx);
+        };
+    const passProps: AddressEntryDialogProps = { coinType: selectedCoinType, entry, onSaved };
     void navigator.showModal({
       component: {
         name: 'navigation.AddressEntryDialog',
@@ -127,6 +160,7 @@ export default function AddressBookDialog({
         </View>
       }
       listProps={{ onScroll, scrollEventThrottle: SCROLL_THROTTLE_MS, testID: 'address-book-list' }}
+      listRef={list}
     >
       {entries.length === 0 ? (
         <BaseText style={styles.empty} testID="address-book-empty">
@@ -139,6 +173,8 @@ export default function AddressBookDialog({
             entry={entry}
             index={index}
             strings={strings}
+            added={added !== undefined && entry.idx === added}
+            onShown={showAdded}
             onPick={pick}
             onEdit={openEntry}
             onDelete={askDelete}
@@ -150,8 +186,8 @@ export default function AddressBookDialog({
 }
 
 /** The shown entries, starting with the caller's page; further pages when scrolled near the end. */
-function useAddressPages(addressList: unknown, coinType: number) {
-  const [pages, setPages] = useState(() => firstAddressPage(addressList));
+function useAddressPages(addressList: unknown, coinType: number, totalCount: unknown) {
+  const [pages, setPages] = useState(() => firstAddressPage(addressList, totalCount));
   const latest = useRef(pages);
   const inFlight = useRef(false);
   /** Goes up when the list is read again after a change; page replies of the older list are dropped. */
@@ -186,27 +222,33 @@ function useAddressPages(addressList: unknown, coinType: number) {
     [coinType, mounted],
   );
 
-  /** Reads the pages shown so far again, after an entry was added, changed or deleted. */
-  const reload = useCallback(() => {
-    generation.current += 1;
-    const asked = generation.current;
-    inFlight.current = true;
-    reloadAddressPages(coinType, latest.current.pagesReceived).then(
-      (fresh) => {
-        if (asked !== generation.current) return;
-        inFlight.current = false;
-        if (!mounted.current) return;
-        latest.current = fresh;
-        setPages(fresh);
-      },
-      () => {
-        if (asked === generation.current) inFlight.current = false;
-        console.log('address book: reading the list again failed');
-      },
-    );
-  }, [coinType, mounted]);
+  /**
+   * Reads the pages shown so far again, after an entry was added, changed or deleted; with `shown`,
+   * on until the entry with that number is among them.
+   */
+  const reload = useCallback(
+    (shown?: number) => {
+      generation.current += 1;
+      const asked = generation.current;
+      inFlight.current = true;
+      reloadAddressPages(coinType, latest.current.pagesReceived, shown).then(
+        (fresh) => {
+          if (asked !== generation.current) return;
+          inFlight.current = false;
+          if (!mounted.current) return;
+          latest.current = fresh;
+          setPages(fresh);
+        },
+        () => {
+          if (asked === generation.current) inFlight.current = false;
+          console.log('address book: reading the list again failed');
+        },
+      );
+    },
+    [coinType, mounted],
+  );
 
-  return { entries: pages.entries, onScroll, reload };
+  return { entries: pages.entries, total: pages.total, onScroll, reload };
 }
 
 /** The toast after a delete. */
@@ -220,6 +262,9 @@ interface AddressRowProps {
   entry: AddressEntry;
   index: number;
   strings: StringTable;
+  /** The entry just added: marked, and reported once laid out. */
+  added: boolean;
+  onShown: (e: LayoutChangeEvent) => void;
   onPick: (entry: AddressEntry) => void;
   onEdit: (entry: AddressEntry) => void;
   onDelete: (entry: AddressEntry) => void;
@@ -228,7 +273,7 @@ interface AddressRowProps {
 const shownText = (value: unknown): string =>
   typeof value === 'string' ? value : value == null ? '' : String(value);
 
-function AddressRow({ entry, index, strings, onPick, onEdit, onDelete }: AddressRowProps) {
+function AddressRow({ entry, index, strings, added, onShown, onPick, onEdit, onDelete }: AddressRowProps) {
   const listRows = useListRows();
   const styles = useStyles();
   const id = `address-row-${index}`;
@@ -237,7 +282,7 @@ function AddressRow({ entry, index, strings, onPick, onEdit, onDelete }: Address
   return (
     <>
       {index === 0 ? null : <View style={listRows.rule} />}
-      <View style={styles.line}>
+      <View style={[styles.line, added && styles.added]} onLayout={added ? onShown : undefined}>
         <Pressable
           testID={id}
           role="button"
@@ -246,9 +291,16 @@ function AddressRow({ entry, index, strings, onPick, onEdit, onDelete }: Address
         >
           <PersonIcon />
           <View style={styles.texts}>
-            <BaseText style={styles.memo} numberOfLines={1} testID={`${id}-memo`}>
-              {shownText(entry.memo)}
-            </BaseText>
+            <View style={styles.memoLine}>
+              <BaseText style={styles.memo} numberOfLines={1} testID={`${id}-memo`}>
+                {shownText(entry.memo)}
+              </BaseText>
+              {added ? (
+                <BaseText style={styles.newMark} testID={`${id}-new`}>
+                  {strings.addressBookNew}
+                </BaseText>
+              ) : null}
+            </View>
             <BaseText style={styles.address} testID={`${id}-address`}>
               {shownText(entry.address)}
               {tag === '' ? null : (
@@ -385,9 +437,23 @@ const useStyles = createThemedStyles((t) => ({
     flex: 1,
     marginLeft: 12,
   },
+  added: {
+    backgroundColor: t.surfaceAlt,
+  },
+  memoLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   memo: {
+    flexShrink: 1,
     fontSize: 15,
     color: t.text,
+  },
+  newMark: {
+    marginLeft: 8,
+    fontSize: 11,
+    fontWeight: 'bold',
+    color: t.accent,
   },
   address: {
     marginTop: 2,

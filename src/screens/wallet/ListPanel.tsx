@@ -1,5 +1,5 @@
 // The picking panel of the wallet's list dialogs: dimmed window, a header, a rule and a scrolled list.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -28,6 +28,8 @@ export interface ListPanelProps {
   header: ReactNode;
   /** Given to the list; its height is always 40% of the window. */
   listProps: Omit<ScrollViewProps, 'style'>;
+  /** The list, for scrolling to a row. */
+  listRef?: Ref<ScrollView>;
   children?: ReactNode;
 }
 
@@ -40,6 +42,7 @@ export function ListPanel({
   panelStyle,
   header,
   listProps,
+  listRef,
   children,
 }: ListPanelProps) {
   const frame = useFrame();
@@ -59,7 +62,7 @@ export function ListPanel({
       <View style={panelStyle}>
         {header}
         <View style={frame.hRule} />
-        <ScrollView {...listProps} style={{ height: height * 0.4 }}>
+        <ScrollView {...listProps} ref={listRef} style={{ height: height * 0.4 }}>
           {children}
         </ScrollView>
       </View>

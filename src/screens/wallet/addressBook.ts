@@ -13,8 +13,14 @@ export const MEMO_MAX_LENGTH = 50;
 export const ADDRESS_MAX_LENGTH = 128;
 export const TAG_MAX_LENGTH = 10;
 const TAG_MAX = 4_294_967_295;
-/** A lookup reads at most this many pages (the server keeps at most 100 entries a coin). */
+/** Entries the server keeps per coin; it refuses one more with LIMIT_EXCEED. */
+export const ADDRESS_BOOK_LIMIT = 100;
+/** A lookup reads at most this many pages. */
 const MAX_LOOKUP_PAGES = 20;
+
+/** The book holds as many entries as the server keeps (false while the count is unknown). */
+export const bookFull = (total: number | undefined): boolean =>
+  total !== undefined && total >= ADDRESS_BOOK_LIMIT;
 
 export interface EntryForm {
   memo: string;
@@ -117,10 +123,14 @@ const dataOf = (reply: unknown) =>
   typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
 
 /**
- * Whether the book of the coin keeps this destination, read quietly page by page. Fails when a page
- * request fails (the API client has told the user).
+ * Whether the book of the coin keeps this destination, read quietly page by page, and how many
+ * entries it holds. Fails when a page request fails (the API client has told the user).
  */
-export async function bookHolds(coinType: number, address: string, tag: unknown): Promise<boolean> {
+export async function bookLookup(
+  coinType: number,
+  address: string,
+  tag: unknown,
+): Promise<{ held: boolean; total: number | undefined }> {
   let pages: AddressPages = { entries: [], pagesReceived: 0, more: true };
   while (pages.more && pages.pagesReceived < MAX_LOOKUP_PAGES) {
     const reply = await httpGet(
@@ -131,15 +141,30 @@ export async function bookHolds(coinType: number, address: string, tag: unknown)
     );
     const before = pages.entries.length;
     pages = appendAddressPage(pages, dataOf(reply));
-    if (pages.entries.slice(before).some((e) => sameDestination(e, address, tag))) return true;
+    if (pages.entries.slice(before).some((e) => sameDestination(e, address, tag))) {
+      return { held: true, total: pages.total };
+    }
   }
-  return false;
+  return { held: false, total: pages.total };
 }
 
-/** Pages 1 to `count` of the coin's book again, one after the other, as the pick dialog holds them. */
-export async function reloadAddressPages(coinType: number, count: number): Promise<AddressPages> {
+/**
+ * Pages 1 to `count` of the coin's book again, one after the other, as the pick dialog holds them;
+ * with `shown`, on past them until the entry with that number is among them (a new entry sits on the
+ * last page), so that the dialog can show it.
+ */
+export async function reloadAddressPages(
+  coinType: number,
+  count: number,
+  shown?: number,
+): Promise<AddressPages> {
   let pages: AddressPages = { entries: [], pagesReceived: 0, more: true };
-  while (pages.more && pages.pagesReceived < Math.max(1, count)) {
+  const wanted = () =>
+    pages.pagesReceived < Math.max(1, count) ||
+    (shown !== undefined &&
+      pages.pagesReceived < MAX_LOOKUP_PAGES &&
+      !pages.entries.some((e) => e.idx === shown));
+  while (pages.more && wanted()) {
     const reply = await httpGet(httpUrl.userSelectAddressbook, [
       ADDRESS_PAGE_SIZE,
       pages.pagesReceived + 1,
@@ -151,7 +176,10 @@ export async function reloadAddressPages(coinType: number, count: number): Promi
   return { ...pages, pagesReceived: Math.max(1, pages.pagesReceived) };
 }
 
-/** The success page's offer to keep a send's destination, for a destination the book does not hold. */
+/**
+ * The success page's offer to keep a send's destination: for a destination the book does not hold,
+ * and only while the book has room for it.
+ */
 export function destinationOffer(
   navigator: Navigator,
   coinType: number,
@@ -159,7 +187,8 @@ export function destinationOffer(
   destinationTag: unknown,
 ): SaveDestinationOffer {
   return {
-    wanted: () => bookHolds(coinType, address, destinationTag).then((held) => !held),
+    wanted: () =>
+      bookLookup(coinType, address, destinationTag).then(({ held, total }) => !held && !bookFull(total)),
     save: () =>
       new Promise<boolean>((resolve) => {
         const passProps: AddressEntryDialogProps = {

@@ -117,6 +117,14 @@ describe('save to the address book after a send', () => {
     expect(screen.getByTestId('detail-saved').textContent).toBe(en.addressBookSaved);
   });
 
+  it.each([
+    [99, true],
+    [100, false],
+  ])('with %i entries kept, is offered: %s (the book keeps 100 a coin)', async (n, shown) => {
+    await successPage(2, '0xnew', 0, filler(n));
+    expect(offered()).toBe(shown);
+  });
+
   it('stays offered after the form was cancelled', async () => {
     const h = await successPage(2, '0xnew', 0, []);
     await press('detail-save-address');

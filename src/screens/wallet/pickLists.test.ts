@@ -106,7 +106,7 @@ describe('address-book paging', () => {
 
   it('ends at an empty page even when the total promises more', () => {
     const state = appendAddressPage(firstAddressPage(entries(1, 20)), { totalCount: 100, addressBooks: [] });
-    expect(state).toEqual({ entries: entries(1, 20), pagesReceived: 2, more: false });
+    expect(state).toEqual({ entries: entries(1, 20), pagesReceived: 2, more: false, total: 100 });
   });
 
   it('falls back on totalPage, then on a full page, when totalCount is missing', () => {

@@ -70,14 +70,28 @@ export interface AddressPages {
   pagesReceived: number;
   /** Whether a further page may exist. */
   more: boolean;
+  /** Entries of the coin in all, as the latest reply that told it said; absent while unknown. */
+  total?: number;
 }
+
+const count = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 
 const entriesOf = (list: unknown): AddressEntry[] =>
   Array.isArray(list) ? list.filter((e): e is AddressEntry => typeof e === 'object' && e !== null) : [];
 
-/** The state of a dialog opened with the caller's first page; its total is unknown, so page 2 is worth asking. */
-export function firstAddressPage(addressList: unknown): AddressPages {
-  return { entries: entriesOf(addressList), pagesReceived: 1, more: true };
+/**
+ * The state of a dialog opened with the caller's first page. Page 2 is worth asking for even when the
+ * caller passes the total, since the dialog cannot tell how the caller's page was cut.
+ */
+export function firstAddressPage(addressList: unknown, total?: unknown): AddressPages {
+  const known = count(total);
+  return {
+    entries: entriesOf(addressList),
+    pagesReceived: 1,
+    more: true,
+    ...(known !== undefined && { total: known }),
+  };
 }
 
 /** The page number to ask for next. */
@@ -90,9 +104,6 @@ export function wantsAddressPage(
 ): boolean {
   return state.more && scroll.offset + scroll.visible >= scroll.content - END_DISTANCE;
 }
-
-const count = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
 
 /**
  * The state after a page reply `data`: its entries appended, one more page received. Further
@@ -110,5 +121,6 @@ export function appendAddressPage(state: AddressPages, data: unknown): AddressPa
   else if (totalCount !== undefined) more = pagesReceived * ADDRESS_PAGE_SIZE < totalCount;
   else if (totalPage !== undefined) more = pagesReceived < totalPage;
   else more = page.length >= ADDRESS_PAGE_SIZE;
-  return { entries: [...state.entries, ...page], pagesReceived, more };
+  const total = totalCount ?? state.total;
+  return { entries: [...state.entries, ...page], pagesReceived, more, ...(total !== undefined && { total }) };
 }

@@ -430,6 +430,7 @@ function usePickers(core: Core) {
               passProps: {
                 selectedCoinType: type,
                 addressList: entries,
+                totalCount: data?.totalCount,
                 setAddress: (address: unknown, destinationTag: unknown) =>
                   update({
                     targetAddress: text(address).trim(),
