@@ -9,6 +9,7 @@ import { setCoinList } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, waitUntil, startTestApp, type Harness } from '../../test/harness';
 import { label, press, sent } from '../../test/interact';
+import { SLOW_EXPORT_MS } from './HistoryExportDialog';
 import { EXPORT_PAGE_SIZE } from './historyExport';
 import type { HistoryKind } from './tradeInfoLogic';
 import { defined } from '../../test/defined';
@@ -107,6 +108,23 @@ describe('history export', () => {
     expect(lines[1]).toBe('2024-05-01 09:00:00,Received,0.001200,,,1From120,memo 120,Completed');
     expect(lines[120]).toBe('2024-05-01 09:00:00,Sent,0.000010,,,1Target1,memo 1,Completed');
     expect(h.platform.toasts).toEqual([en.exportDone]);
+    expect(isOpen(h)).toBe(false);
+  });
+
+  it('turns a spinner once the export runs past half a second, until it is done', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = await startExport(history(3));
+    const held = h.platform.server.hold('GET', TRANSFERS);
+    await open(h);
+    await act(async () => vi.advanceTimersByTime(SLOW_EXPORT_MS - 1));
+    expect(screen.queryByTestId('export-busy')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('export-busy')).toBeTruthy();
+    expect(label('export-progress')).toBe(en.exportPreparing);
+    await act(async () => held.release());
+    await flush(10);
+    expect(h.platform.files.saved).toHaveLength(1);
+    expect(screen.queryByTestId('export-busy')).toBeNull();
     expect(isOpen(h)).toBe(false);
   });
 

@@ -1,7 +1,8 @@
 // navigation.HistoryExportDialog: fetches the whole history of one coin with a progress bar and a
 // cancel, then hands it over as a CSV file (a download in the browser, the share sheet on phones).
+// An export that runs past half a second also turns a spinner, so a slow page shows it is under way.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import {
   DialogButtons,
@@ -11,7 +12,7 @@ import {
   useOnce,
 } from '../../components/dialogs/dialogFrame';
 import { toast } from '../../components/toast';
-import { createThemedStyles, layoutStyles } from '../../theme/theme';
+import { createThemedStyles, layoutStyles, useTheme } from '../../theme/theme';
 import { stringFormat } from '../../format';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
@@ -30,6 +31,9 @@ interface Run {
   stopped: boolean;
 }
 
+/** After this long the export shows that it is still working. */
+export const SLOW_EXPORT_MS = 500;
+
 interface Progress {
   received: number;
   total: number | undefined;
@@ -42,6 +46,8 @@ export default function HistoryExportDialog({
 }: ScreenProps & HistoryExportDialogProps) {
   const frame = useFrame();
   const styles = useStyles();
+  const theme = useTheme();
+  const [slow, setSlow] = useState(false);
   const [strings] = useState(refreshStrings);
   const store = useStore<AppState>();
   const [progress, setProgress] = useState<Progress>({ received: 0, total: undefined });
@@ -94,8 +100,10 @@ export default function HistoryExportDialog({
     const started: Run = { stopped: false };
     current.current = started;
     run(started);
+    const timer = setTimeout(() => setSlow(true), SLOW_EXPORT_MS);
     return () => {
       started.stopped = true;
+      clearTimeout(timer);
     };
   }, []);
 
@@ -115,9 +123,14 @@ export default function HistoryExportDialog({
       <View style={styles.body}>
         <Text style={styles.title}>{strings.exportHistory}</Text>
         <View style={frame.accentBar} />
-        <Text testID="export-progress" style={styles.line}>
-          {line}
-        </Text>
+        <View style={styles.lineRow}>
+          {slow ? (
+            <ActivityIndicator testID="export-busy" color={theme.accent} style={styles.spinner} />
+          ) : null}
+          <Text testID="export-progress" style={styles.line}>
+            {line}
+          </Text>
+        </View>
         <View
           style={styles.bar}
           role="progressbar"
@@ -144,7 +157,9 @@ const useStyles = createThemedStyles((t) => ({
   dim: { justifyContent: 'center' },
   body: { paddingTop: 24, paddingBottom: 24, paddingHorizontal: 20 },
   title: { ...layoutStyles(t).titleText, fontSize: 18 },
-  line: { fontSize: 14, color: t.textMuted, textAlign: 'center', marginBottom: 12 },
+  lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  spinner: { marginRight: 8 },
+  line: { fontSize: 14, color: t.textMuted, textAlign: 'center' },
   bar: { height: 6, borderRadius: 3, backgroundColor: t.dividerStrong, overflow: 'hidden' },
   filled: { height: 6, backgroundColor: t.accentFill },
   cancel: { color: t.textMuted },
