@@ -16,7 +16,16 @@ import { quietTestsRestoringConfig } from '../test/fixtures';
 import { flush, waitUntil } from '../test/harness';
 import { config } from '../core/config';
 import { globalContext, resetGlobalContext } from '../core/globalContext';
-import { buildTabList, createSession, type LoaderOperations } from './loader';
+import {
+  allLoaded,
+  buildTabList,
+  createSession,
+  initialCoinRecord,
+  renamedCoins,
+  stakingEntries,
+  UnusableReply,
+  type LoaderOperations,
+} from './loader';
 import { dropFirstLoadRequests, sendSessionlessRequests, sendSessionRequests } from './loaderRequests';
 import { startApp } from './startup';
 import { defined } from '../test/defined';
@@ -561,6 +570,44 @@ describe('requests sent with the login', () => {
     const asked = relabelled.platform.server.requests.filter((r) => r.path === '/system/list/blockchain');
     expect(asked.map((r) => r.query.get('language'))).toEqual(['en', 'ja']);
     expect(relabelled.shellBuilds()).toBe(1);
+  });
+});
+
+describe('session steps', () => {
+  it('builds the shell only with all four loaded', () => {
+    const loaded = { currencyLoaded: true, balanceLoaded: true, feeLoaded: true, exchangeRateLoaded: true };
+    expect(allLoaded(loaded)).toBe(true);
+    for (const flag of Object.keys(loaded))
+      expect([flag, allLoaded({ ...loaded, [flag]: false })]).toEqual([flag, false]);
+  });
+
+  it('takes the staking amounts only from a reply that has them', () => {
+    const entries = [{ coinType: 3, balance: 1, lockAmount: 0 }];
+    expect(stakingEntries({ data: { stakingBalances: entries } })).toEqual(entries);
+    for (const reply of [{ data: entries }, { data: { stakingBalances: 'none' } }, 'text', { data: null }]) {
+      expect(() => stakingEntries(reply)).toThrow(UnusableReply);
+    }
+  });
+
+  it('renames coins from a coin list reply, keeping everything else and the coins it does not name', () => {
+    const coins = [
+      {
+        ...initialCoinRecord({ coinType: 3, symbol: 'CCC', name: 'Gamma', label: 'Gamma coin' }),
+        balance: 2.5,
+      },
+      initialCoinRecord({ coinType: 2, symbol: 'BBB', name: 'Beta' }),
+    ];
+    const renamed = renamedCoins(coins, [
+      { coinType: 3, name: 'ガンマ', label: 7 },
+      { coinType: 9, name: 'Other' },
+      'junk',
+    ]);
+    expect(renamed?.map((c) => [c.coinType, c.name, c.label, c.balance])).toEqual([
+      [3, 'ガンマ', 'Gamma coin', 2.5],
+      [2, 'Beta', undefined, 0],
+    ]);
+    expect(renamed?.[1]).toBe(coins[1]);
+    expect(renamedCoins(coins, { list: [] })).toBeNull();
   });
 });
 

@@ -1,6 +1,13 @@
 // The post-login loader: fills the store after login, builds the bottom-tab shell, and owns the
 // operations the tabs use until logout (reloading balances and prices, the back button, logout).
-import { HttpFailure, httpGet, httpPost, showFailureAlert, showNoReplyAlert, type ReplyBody } from '../api/client';
+import {
+  HttpFailure,
+  httpGet,
+  httpPost,
+  showFailureAlert,
+  showNoReplyAlert,
+  type ReplyBody,
+} from '../api/client';
 import { httpUrl } from '../api/endpoints';
 import { loadStrings, refreshStrings, type StringTable } from '../lang';
 import type { Navigator } from '../navigation';
@@ -295,279 +302,320 @@ function logFailure(what: string, error: unknown): void {
   console.warn(`loader: ${what} failed (${detail})`);
 }
 
-/** Creates the loader of one login: clears its flags and builds the tab list. */
-export function createSession({ store, navigator, screenId }: SessionDependencies): LoaderSession {
-  let strings = refreshStrings();
-  resetFetchTimes();
-  const flags: LoaderFlags = {
-    currencyLoaded: false,
-    balanceLoaded: false,
-    feeLoaded: false,
-    exchangeRateLoaded: false,
+// ---- the session's steps ----
+// One login's state, and the steps that work on it: each step takes the state it reads and changes.
+
+interface Session {
+  readonly store: AppStore;
+  readonly navigator: Navigator;
+  /** The loader's own screen; see SessionDependencies. */
+  readonly screenId: string | undefined;
+  strings: StringTable;
+  readonly flags: LoaderFlags;
+  shellBuilt: boolean;
+  loggedOut: boolean;
+  /** A first back press on a tab root arms the exit for a moment. */
+  exitArmed: boolean;
+  exitTimer: ReturnType<typeof setTimeout> | undefined;
+  offTabSelected: (() => void) | undefined;
+  /** The first load's prices serve the market tab's first refresh, which comes with the shell. */
+  firstLoadPrices: boolean;
+  /** Set once the operations exist: the shell's tabs and a redrawn shell are built from them. */
+  tabs: readonly { stack: StackLayout }[];
+  ops: LoaderOperations | undefined;
+}
+
+function newSession({ store, navigator, screenId }: SessionDependencies): Session {
+  return {
+    store,
+    navigator,
+    screenId,
+    strings: refreshStrings(),
+    flags: { currencyLoaded: false, balanceLoaded: false, feeLoaded: false, exchangeRateLoaded: false },
+    shellBuilt: false,
+    loggedOut: false,
+    exitArmed: false,
+    exitTimer: undefined,
+    offTabSelected: undefined,
+    firstLoadPrices: false,
+    tabs: [],
+    ops: undefined,
   };
-  let shellBuilt = false;
-  let loggedOut = false;
-  let exitArmed = false;
-  let exitTimer: ReturnType<typeof setTimeout> | undefined;
-  let firstLoadResult: Promise<void> | undefined;
-  let offTabSelected: (() => void) | undefined;
+}
 
-  /** Replies that arrive after logout are not applied: the store stays empty. */
-  const dispatch: AppStore['dispatch'] = (action) => (loggedOut ? action : store.dispatch(action));
+/** Replies that arrive after logout are not applied: the store stays empty. */
+function dispatchTo(s: Session, action: Parameters<AppStore['dispatch']>[0]): void {
+  if (!s.loggedOut) s.store.dispatch(action);
+}
 
-  /** A reply that arrived but cannot be used gets the same alert as a failed request. */
-  function unusable(error: unknown): never {
-    if (error instanceof UnusableReply) {
-      showFailureAlert(error.template);
+/** A reply that arrived but cannot be used gets the same alert as a failed request. */
+function unusable(error: unknown): never {
+  if (error instanceof UnusableReply) showFailureAlert(error.template);
+  throw error;
+}
+
+/** Reads a reply with `read`, which throws UnusableReply for one it cannot use. */
+function usable<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    return unusable(error);
+  }
+}
+
+/** Waits for a reply whose failure has not been shown yet; shows it when it fails. */
+function counted(reply: Promise<ReplyBody>, template: string): Promise<ReplyBody> {
+  return reply.catch((error: unknown) => {
+    if (error instanceof HttpFailure) {
+      if (error.noReply) showNoReplyAlert(template);
+      else showFailureAlert(template);
     }
     throw error;
+  });
+}
+
+/** Everything the shell needs has arrived. */
+export const allLoaded = (flags: Readonly<LoaderFlags>): boolean =>
+  flags.currencyLoaded && flags.balanceLoaded && flags.feeLoaded && flags.exchangeRateLoaded;
+
+/** The loader's screen is still the root: a root set since (the login screen after a 401) stays. */
+function loaderIsRoot(s: Session): boolean {
+  if (s.screenId === undefined) return true;
+  const root = s.navigator.getState().root;
+  return root !== null && root.kind !== 'bottomTabs' && root.stack.screens.some((x) => x.id === s.screenId);
+}
+
+function buildShellWhenLoaded(s: Session): void {
+  if (s.shellBuilt || s.loggedOut || !allLoaded(s.flags)) return;
+  s.shellBuilt = true;
+  if (!loaderIsRoot(s)) {
+    console.warn('loader: its screen is no longer the root; no tab shell');
+    return;
   }
+  void s.navigator.setRoot({
+    root: { bottomTabs: { id: SHELL_ID, children: [...s.tabs], options: { bottomTabs: SHELL_OPTIONS } } },
+  });
+  // Any tab selection brings the stack of the tab shown last back to its root. The wallet tab does
+  // so too, but it mounts only on its first visit.
+  s.offTabSelected = s.navigator.events().registerBottomTabSelectedListener(() => {
+    if (globalContext.componentId !== '') void s.navigator.popToRoot(globalContext.componentId);
+  });
+}
 
-  function loaderIsRoot(): boolean {
-    if (screenId === undefined) return true;
-    const root = navigator.getState().root;
-    return root !== null && root.kind !== 'bottomTabs' && root.stack.screens.some((s) => s.id === screenId);
+function applyCoinList(s: Session, reply: ReplyBody): void {
+  const coins = usable(() =>
+    listOf<unknown>(dataOf(reply), httpUrl.systemListBlockchain).filter(isRecord).map(initialCoinRecord),
+  );
+  dispatchTo(s, setCoinList(coins));
+}
+
+function applyCurrency(s: Session, reply: ReplyBody, fromFirstLoad = false): void {
+  dispatchTo(s, setCoinCurrency(usable(() => listOf<PriceEntry>(dataOf(reply), httpUrl.currencies))));
+  if (!s.loggedOut) noteFetched('prices');
+  s.firstLoadPrices = fromFirstLoad;
+  s.flags.currencyLoaded = true;
+  buildShellWhenLoaded(s);
+}
+
+async function requestCurrency(s: Session, quiet = false): Promise<void> {
+  if (s.firstLoadPrices) {
+    s.firstLoadPrices = false;
+    return;
   }
+  applyCurrency(s, await httpGet(httpUrl.currencies, undefined, {}, quiet));
+}
 
-  function buildShellWhenLoaded(): void {
-    if (shellBuilt || loggedOut) return;
-    if (!(flags.currencyLoaded && flags.balanceLoaded && flags.feeLoaded && flags.exchangeRateLoaded)) return;
-    shellBuilt = true;
-    if (!loaderIsRoot()) {
-      console.warn('loader: its screen is no longer the root; no tab shell');
-      return;
-    }
-    void navigator.setRoot({
-      root: { bottomTabs: { id: SHELL_ID, children: [...tabs], options: { bottomTabs: SHELL_OPTIONS } } },
-    });
-    // Any tab selection brings the stack of the tab shown last back to its root. The wallet tab does
-    // so too, but it mounts only on its first visit.
-    offTabSelected = navigator.events().registerBottomTabSelectedListener(() => {
-      if (globalContext.componentId !== '') void navigator.popToRoot(globalContext.componentId);
-    });
+/** The staking amounts of a staking balance reply; throws UnusableReply for one without them. */
+export function stakingEntries(reply: ReplyBody): StakingEntry[] {
+  const data = dataOf(reply);
+  return listOf<StakingEntry>(isRecord(data) ? data.stakingBalances : undefined, httpUrl.getStakingBalance);
+}
+
+/** Applies the balances, then the staking amounts, which are asked for by `staking`. */
+async function applyBalances(
+  s: Session,
+  balances: Promise<ReplyBody>,
+  staking: () => Promise<ReplyBody>,
+): Promise<void> {
+  try {
+    const reply = await balances;
+    dispatchTo(s, setCoinBalance(usable(() => listOf<BalanceEntry>(dataOf(reply), httpUrl.balance))));
+    if (!s.loggedOut) noteFetched('balances');
+    s.flags.balanceLoaded = true;
+    buildShellWhenLoaded(s);
+    const stakingReply = await staking();
+    dispatchTo(s, setCoinStaking(usable(() => stakingEntries(stakingReply))));
+  } catch (error) {
+    logFailure('balance', error);
+    throw undefined;
   }
+}
 
-  /** Waits for a reply whose failure has not been shown yet; shows it when it fails. */
-  function counted(reply: Promise<ReplyBody>, template: string): Promise<ReplyBody> {
-    return reply.catch((error: unknown) => {
-      if (error instanceof HttpFailure) {
-        if (error.noReply) showNoReplyAlert(template);
-        else showFailureAlert(template);
-      }
-      throw error;
-    });
+function requestBalance(s: Session, coinType: number, quiet = false): Promise<void> {
+  return applyBalances(s, httpGet(httpUrl.balance, [coinType], {}, quiet), () =>
+    httpGet(httpUrl.getStakingBalance, undefined, {}, quiet),
+  );
+}
+
+function applyFees(s: Session, reply: ReplyBody): void {
+  dispatchTo(s, setCoinFee(usable(() => listOf<FeeEntry>(dataOf(reply), httpUrl.coinFee))));
+  s.flags.feeLoaded = true;
+  buildShellWhenLoaded(s);
+}
+
+/** The rates of the reply, or won for every currency when none were asked for. */
+async function applyRates(s: Session, reply: Promise<ReplyBody> | null): Promise<void> {
+  let rates = [1, 1, 1, 1];
+  if (reply) {
+    const data = dataOf(await counted(reply, httpUrl.currencyExchangeRate));
+    rates = usable(() => pickRates(data));
   }
+  globalContext.exchangeRate = rates;
+  s.flags.exchangeRateLoaded = true;
+  buildShellWhenLoaded(s);
+}
 
-  // The first load's prices serve the market tab's first refresh, which comes with the shell.
-  let firstLoadPrices = false;
-
-  function applyCurrency(reply: ReplyBody, fromFirstLoad = false): void {
-    try {
-      dispatch(setCoinCurrency(listOf<PriceEntry>(dataOf(reply), httpUrl.currencies)));
-    } catch (error) {
-      unusable(error);
-    }
-    if (!loggedOut) noteFetched('prices');
-    firstLoadPrices = fromFirstLoad;
-    flags.currencyLoaded = true;
-    buildShellWhenLoaded();
+async function runFirstLoad(s: Session): Promise<void> {
+  // Every request is on its way at once; the replies are applied in the order of the chains below,
+  // each after the coin list, and a failure is shown only where the chains would have reached it.
+  const sent = takeFirstLoadRequests();
+  try {
+    applyCoinList(s, await counted(sent.coinList, httpUrl.systemListBlockchain));
+  } catch (error) {
+    logFailure('coin list', error);
+    return;
   }
-
-  async function requestCurrency(quiet = false): Promise<void> {
-    if (firstLoadPrices) {
-      firstLoadPrices = false;
-      return;
-    }
-    applyCurrency(await httpGet(httpUrl.currencies, undefined, {}, quiet));
-  }
-
-  /** Applies the balances, then the staking amounts, which are asked for by `staking`. */
-  async function applyBalances(
-    balances: Promise<ReplyBody>,
-    staking: () => Promise<ReplyBody>,
-  ): Promise<void> {
-    try {
-      const reply = await balances;
-      try {
-        dispatch(setCoinBalance(listOf<BalanceEntry>(dataOf(reply), httpUrl.balance)));
-      } catch (error) {
-        unusable(error);
-      }
-      if (!loggedOut) noteFetched('balances');
-      flags.balanceLoaded = true;
-      buildShellWhenLoaded();
-      const stakingReply = await staking();
-      try {
-        const data = dataOf(stakingReply);
-        const entries = isRecord(data) ? data.stakingBalances : undefined;
-        dispatch(setCoinStaking(listOf<StakingEntry>(entries, httpUrl.getStakingBalance)));
-      } catch (error) {
-        unusable(error);
-      }
-    } catch (error) {
-      logFailure('balance', error);
-      throw undefined;
-    }
-  }
-
-  function requestBalance(coinType: number, quiet = false): Promise<void> {
-    return applyBalances(httpGet(httpUrl.balance, [coinType], {}, quiet), () =>
-      httpGet(httpUrl.getStakingBalance, undefined, {}, quiet),
-    );
-  }
-
-  function applyFees(reply: ReplyBody): void {
-    try {
-      dispatch(setCoinFee(listOf<FeeEntry>(dataOf(reply), httpUrl.coinFee)));
-    } catch (error) {
-      unusable(error);
-    }
-    flags.feeLoaded = true;
-    buildShellWhenLoaded();
-  }
-
-  async function applyRates(reply: Promise<ReplyBody> | null): Promise<void> {
-    let rates = [1, 1, 1, 1];
-    if (reply) {
-      const data = dataOf(await counted(reply, httpUrl.currencyExchangeRate));
-      try {
-        rates = pickRates(data);
-      } catch (error) {
-        unusable(error);
-      }
-    }
-    globalContext.exchangeRate = rates;
-    flags.exchangeRateLoaded = true;
-    buildShellWhenLoaded();
-  }
-
-  async function runFirstLoad(): Promise<void> {
-    // Every request is on its way at once; the replies are applied in the order of the chains below,
-    // each after the coin list, and a failure is shown only where the chains would have reached it.
-    const sent = takeFirstLoadRequests();
-    try {
-      const reply = await counted(sent.coinList, httpUrl.systemListBlockchain);
-      let coins: CoinRecord[] = [];
-      try {
-        coins = listOf<unknown>(dataOf(reply), httpUrl.systemListBlockchain)
-          .filter(isRecord)
-          .map(initialCoinRecord);
-      } catch (error) {
-        unusable(error);
-      }
-      dispatch(setCoinList(coins));
-    } catch (error) {
-      logFailure('coin list', error);
-      return;
-    }
-    const chain = (what: string, work: Promise<void>) =>
-      work.catch((error: unknown) => logFailure(what, error));
-    await Promise.all([
-      chain(
-        'prices',
-        counted(sent.prices, httpUrl.currencies)
-          .then((reply) => applyCurrency(reply, true))
-          .then(() =>
-            applyBalances(counted(sent.balances, httpUrl.balance), () =>
-              counted(sent.staking, httpUrl.getStakingBalance),
-            ),
+  const chain = (what: string, work: Promise<void>) =>
+    work.catch((error: unknown) => logFailure(what, error));
+  await Promise.all([
+    chain(
+      'prices',
+      counted(sent.prices, httpUrl.currencies)
+        .then((reply) => applyCurrency(s, reply, true))
+        .then(() =>
+          applyBalances(s, counted(sent.balances, httpUrl.balance), () =>
+            counted(sent.staking, httpUrl.getStakingBalance),
           ),
-      ),
-      chain(
-        'fees',
-        counted(sent.fees, httpUrl.coinFee).then((reply) => applyFees(reply)),
-      ),
-      chain('exchange rates', applyRates(sent.rates)),
-    ]);
-  }
+        ),
+    ),
+    chain(
+      'fees',
+      counted(sent.fees, httpUrl.coinFee).then((reply) => applyFees(s, reply)),
+    ),
+    chain('exchange rates', applyRates(s, sent.rates)),
+  ]);
+}
 
-  function handleBackButton(): boolean {
-    if (exitArmed) {
-      clearTimeout(exitTimer);
-      exitTimer = undefined;
-      exitArmed = false;
-      exitApp(strings);
-      return true;
-    }
-    getPlatform().toast.show(strings.oneMoreBackToExit);
-    exitArmed = true;
-    exitTimer = setTimeout(() => {
-      exitArmed = false;
-      exitTimer = undefined;
-    }, BACK_EXIT_WINDOW_MS);
+function disarmExit(s: Session): void {
+  clearTimeout(s.exitTimer);
+  s.exitTimer = undefined;
+  s.exitArmed = false;
+}
+
+/** The first press of a tab root says how to leave; a second one within the window ends the app. */
+function handleBackButton(s: Session): boolean {
+  if (s.exitArmed) {
+    disarmExit(s);
+    exitApp(s.strings);
     return true;
   }
+  getPlatform().toast.show(s.strings.oneMoreBackToExit);
+  s.exitArmed = true;
+  s.exitTimer = setTimeout(() => {
+    s.exitArmed = false;
+    s.exitTimer = undefined;
+  }, BACK_EXIT_WINDOW_MS);
+  return true;
+}
 
-  function logout(): void {
-    if (loggedOut) return;
-    const platform = getPlatform();
-    platform.storage.getItem(REMEMBERED_LOGIN_KEY).then(
-      (text) => {
-        if (!holdsCredential(text)) return;
-        platform.storage.clear().catch(() => console.warn('logout: key-value store could not be cleared'));
-        platform.secure.reset().catch(() => console.warn('logout: secure credential could not be reset'));
-      },
-      () => console.warn('logout: remembered login could not be read'),
-    );
-    store.dispatch(resetCoinList());
-    store.dispatch(logoutAction());
-    resetFetchTimes();
-    loggedOut = true;
-    offTabSelected?.();
-    offTabSelected = undefined;
-    clearTimeout(exitTimer);
-    exitTimer = undefined;
-    exitArmed = false;
-    httpPost(httpUrl.logout, undefined, {}, false).then(
-      () => console.log('logout: server replied'),
-      (error: unknown) => logFailure('logout request', error),
-    );
-    void navigator.setRoot({ root: { component: { name: 'navigation.Login' } } });
-  }
+/** A remembered login that holds a credential is forgotten with the whole key-value store. */
+function forgetRememberedLogin(): void {
+  const platform = getPlatform();
+  platform.storage.getItem(REMEMBERED_LOGIN_KEY).then(
+    (text) => {
+      if (!holdsCredential(text)) return;
+      platform.storage.clear().catch(() => console.warn('logout: key-value store could not be cleared'));
+      platform.secure.reset().catch(() => console.warn('logout: secure credential could not be reset'));
+    },
+    () => console.warn('logout: remembered login could not be read'),
+  );
+}
 
-  /** The coin names and labels of the list in the current language, kept with everything else of the records. */
-  function renameCoins(): void {
-    httpGet(httpUrl.systemListBlockchain, [coinListLanguage()], {}, true).then(
-      (reply) => {
-        const data = dataOf(reply);
-        if (!Array.isArray(data)) return;
-        const named = new Map(data.filter(isRecord).map((entry) => [entry.coinType, entry]));
-        const coins = store.getState().coinList.map((coin) => {
-          const entry = named.get(coin.coinType);
-          if (!entry) return coin;
-          const name = typeof entry.name === 'string' ? entry.name : coin.name;
-          const label = typeof entry.label === 'string' ? entry.label : coin.label;
-          return { ...coin, name, label };
-        });
-        dispatch(setCoinList(coins));
-      },
-      (error: unknown) => logFailure('coin names', error),
-    );
-  }
+function logout(s: Session): void {
+  if (s.loggedOut) return;
+  forgetRememberedLogin();
+  s.store.dispatch(resetCoinList());
+  s.store.dispatch(logoutAction());
+  resetFetchTimes();
+  s.loggedOut = true;
+  s.offTabSelected?.();
+  s.offTabSelected = undefined;
+  disarmExit(s);
+  httpPost(httpUrl.logout, undefined, {}, false).then(
+    () => console.log('logout: server replied'),
+    (error: unknown) => logFailure('logout request', error),
+  );
+  void s.navigator.setRoot({ root: { component: { name: 'navigation.Login' } } });
+}
 
-  async function applyLanguage(): Promise<void> {
-    if (loggedOut) return;
-    // The tab titles are taken now, so the new language's texts must be there first.
-    await loadStrings();
-    if (loggedOut) return;
-    strings = refreshStrings();
-    const root = navigator.getState().root;
-    if (root?.kind !== 'bottomTabs' || root.id !== SHELL_ID) return;
-    const options = { bottomTabs: { ...SHELL_OPTIONS, currentTabIndex: root.selectedTabIndex } };
-    const children = buildTabList(ops, store.getState().loginInfo, strings);
-    await navigator.setRoot({ root: { bottomTabs: { id: SHELL_ID, children, options } } });
-    renameCoins();
-  }
+/** The coins with the names and labels of a coin list reply; everything else of the records kept. */
+export function renamedCoins(coins: readonly CoinRecord[], data: unknown): CoinRecord[] | null {
+  if (!Array.isArray(data)) return null;
+  const named = new Map(data.filter(isRecord).map((entry) => [entry.coinType, entry]));
+  return coins.map((coin) => {
+    const entry = named.get(coin.coinType);
+    if (!entry) return coin;
+    const name = typeof entry.name === 'string' ? entry.name : coin.name;
+    const label = typeof entry.label === 'string' ? entry.label : coin.label;
+    return { ...coin, name, label };
+  });
+}
 
-  const ops: LoaderOperations = { requestBalance, requestCurrency, handleBackButton, logout, applyLanguage };
-  const tabs = buildTabList(ops, store.getState().loginInfo, strings);
+/** The coin names and labels of the list in the current language. */
+function renameCoins(s: Session): void {
+  httpGet(httpUrl.systemListBlockchain, [coinListLanguage()], {}, true).then(
+    (reply) => {
+      const coins = renamedCoins(s.store.getState().coinList, dataOf(reply));
+      if (coins) dispatchTo(s, setCoinList(coins));
+    },
+    (error: unknown) => logFailure('coin names', error),
+  );
+}
 
+async function applyLanguage(s: Session): Promise<void> {
+  if (s.loggedOut) return;
+  // The tab titles are taken now, so the new language's texts must be there first.
+  await loadStrings();
+  if (s.loggedOut || !s.ops) return;
+  s.strings = refreshStrings();
+  const root = s.navigator.getState().root;
+  if (root?.kind !== 'bottomTabs' || root.id !== SHELL_ID) return;
+  const options = { bottomTabs: { ...SHELL_OPTIONS, currentTabIndex: root.selectedTabIndex } };
+  const children = buildTabList(s.ops, s.store.getState().loginInfo, s.strings);
+  await s.navigator.setRoot({ root: { bottomTabs: { id: SHELL_ID, children, options } } });
+  renameCoins(s);
+}
+
+/** Creates the loader of one login: clears its flags and builds the tab list. */
+export function createSession(dependencies: SessionDependencies): LoaderSession {
+  resetFetchTimes();
+  const s = newSession(dependencies);
+  const ops: LoaderOperations = {
+    requestBalance: (coinType, quiet) => requestBalance(s, coinType, quiet),
+    requestCurrency: (quiet) => requestCurrency(s, quiet),
+    handleBackButton: () => handleBackButton(s),
+    logout: () => logout(s),
+    applyLanguage: () => applyLanguage(s),
+  };
+  s.ops = ops;
+  s.tabs = buildTabList(ops, s.store.getState().loginInfo, s.strings);
+  let firstLoadResult: Promise<void> | undefined;
   return {
     ...ops,
-    flags,
-    tabs,
+    flags: s.flags,
+    tabs: s.tabs,
     firstLoad() {
-      firstLoadResult ??= runFirstLoad();
+      firstLoadResult ??= runFirstLoad(s);
       return firstLoadResult;
     },
   };
