@@ -120,3 +120,49 @@ test('after a send to a new address the success page saves it to the book', asyn
   }).toPass();
   await api.dispose();
 });
+
+test('a new entry of a long book is read up to, scrolled into view and marked New', async ({
+  page,
+  loginAs,
+}) => {
+  await loginAs(page, 'demo');
+  await openSend(page, ETH);
+  await openBook(page);
+  // The seeded book holds 45 ETH entries; the dialog shows the first page of them.
+  await expect(rows(page)).toHaveCount(20);
+
+  await page.getByTestId('address-book-add').click();
+  await page.getByTestId('address-entry-memo').fill('Cold wallet');
+  await page.getByTestId('address-entry-address').fill(addressFromKey('ETH', Buffer.alloc(20, 9)));
+  await page.getByTestId('address-entry-save').click();
+  await expect(page.getByTestId('address-entry-dialog')).toHaveCount(0);
+
+  const added = page.getByTestId('address-row-45');
+  await expect(page.getByTestId('address-row-45-memo')).toHaveText('Cold wallet');
+  await expect(page.getByTestId('address-row-45-new')).toHaveText('New');
+  await expect(added).toBeInViewport();
+  await expect(page.locator('[data-testid$="-new"]')).toHaveCount(1);
+});
+
+test('a full book says its limit at Add, before a name is typed', async ({ page, loginAs, running }) => {
+  // Up to the 100 entries the server keeps for the coin.
+  const insert = running.sandbox.ctx.db.prepare(
+    "INSERT INTO addressbook (userIdx, coinType, memo, address, destinationTag) VALUES (?, ?, ?, ?, '')",
+  );
+  const kept = (
+    running.sandbox.ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM addressbook WHERE userIdx = ? AND coinType = ?')
+      .get(USERS.demo.idx, ETH) as { n: number }
+  ).n;
+  for (let i = kept; i < 100; i++) {
+    insert.run(USERS.demo.idx, ETH, `Filler ${i}`, addressFromKey('ETH', Buffer.alloc(20, i)));
+  }
+  await loginAs(page, 'demo');
+  await openSend(page, ETH);
+  await openBook(page);
+  await page.getByTestId('address-book-add').click();
+  await expect(page.getByTestId('toast')).toHaveText(
+    'The address book of this coin is full: it keeps up to 100 addresses. Delete one to add another.',
+  );
+  await expect(page.getByTestId('address-entry-dialog')).toHaveCount(0);
+});

@@ -39,3 +39,30 @@ test('the coin screen exports the whole transfer history as one UTF-8 CSV downlo
   expect(lines.at(-1)).toBe('');
   for (const line of lines.slice(1, -1)) expect(line).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2},/);
 });
+
+test('a slow export turns a spinner, and received rows name the sender', async ({ page, loginAs, dev }) => {
+  await loginAs(page, 'demo');
+  await page.getByTestId('TAB_BAR_BUTTON1').click();
+  await page.getByTestId(`mywallet-coin-${ETH}`).click();
+  await expect(page.getByTestId('trade-info')).toBeVisible();
+
+  await dev('/dev/latency', { ms: 1500 });
+  const download = page.waitForEvent('download');
+  await page.getByTestId('tradeinfo-export').click();
+  await expect(page.getByTestId('export-dialog')).toBeVisible();
+  await expect(page.getByTestId('export-busy')).toBeVisible();
+  const file = await download;
+
+  const text = (await readFile(await file.path())).subarray(3).toString('utf8');
+  const rows = text
+    .split('\r\n')
+    .slice(1, -1)
+    .map((line) => line.split(','));
+  const received = rows.filter(([, kind]) => kind?.includes('Received'));
+  expect(received.length).toBeGreaterThan(1);
+  // The reward comes from no address; every other received row names where it came from.
+  for (const [, , , , , from, memo] of received) {
+    if (memo === 'Welcome reward') expect(from).toBe('');
+    else expect(from).toMatch(/^(\[[^\]]+\])?0x[0-9a-f]{40}$/);
+  }
+});
