@@ -1,4 +1,5 @@
 // Sending coins: to a member and to an outside address, a refused security password, one order per confirmation.
+import { readFile } from 'node:fs/promises';
 import { request as apiRequest, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, USERS, digestOf, expect, test } from './fixtures';
 import { isGet, isPost, numberOf } from './screens-helpers';
@@ -312,4 +313,48 @@ test.describe('a send whose reply is lost', () => {
     expect(await ethBalance(second)).toBeCloseTo(before + 0.5, 9);
     await second.dispose();
   });
+});
+
+test('an amount takes six decimals, and the confirmation, success page, history and CSV show the same one', async ({
+  page,
+  loginAs,
+  baseURL,
+}) => {
+  const second = await apiSession(baseURL!, 'second');
+  const to = await ethDepositAddress(second);
+  const before = await ethBalance(second);
+
+  await loginAs(page, 'demo');
+  await openWallet(page);
+  await openSendScreen(page);
+  const amount = page.getByTestId('send-amount');
+  const note = page.getByTestId('send-amount-note');
+  await amount.pressSequentially('0.0012345');
+  await expect(amount).toHaveValue('0.001234');
+  await expect(note).toHaveText(
+    'Amounts have at most six decimals; the digits after the sixth were left out.',
+  );
+  await amount.fill('');
+  await expect(note).toHaveCount(0);
+
+  await fillOrder(page, { to, amount: '0.0012345678' });
+  await expect(amount).toHaveValue('0.001234');
+  await expect(note).toBeVisible();
+  await submitToConfirmation(page);
+  await expect(page.getByTestId('confirm-amount')).toHaveText('0.001234');
+  await page.getByTestId('confirm-ok').click();
+  await expect(page.getByTestId('detail-amount')).toHaveText('0.001234 ETH');
+  await expect.poll(() => ethBalance(second)).toBeCloseTo(before + 0.001234, 9);
+
+  await page.getByTestId('detail-back').click();
+  await page.getByTestId('trade-send').getByTestId('back-button').click();
+  await expect(page.getByTestId('trade-info')).toBeVisible();
+  await expect(page.getByTestId('history-row-0-amount')).toContainText('0.001234');
+  await expect(page.getByTestId('history-row-0-amount')).not.toContainText('0.001235');
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('tradeinfo-export').click();
+  const lines = (await readFile(await (await download).path(), 'utf8')).split('\r\n');
+  expect(lines[1]).toMatch(/,-?0\.001234,/);
+  await second.dispose();
 });

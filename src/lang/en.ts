@@ -27,6 +27,7 @@ const en: StringTable = {
   addressBookSaved: 'The address has been saved.',
   adjustAccount: 'Adjust account',
   amount: 'Amount',
+  amountSixDecimals: 'Amounts have at most six decimals; the digits after the sixth were left out.',
   appClosed: 'The app has been closed.',
   appReopen: 'Open again',
   appTitle: 'Zorvane Wallet',

@@ -27,6 +27,7 @@ const ja: StringTable = {
   addressBookSaved: 'アドレスを保存しました。',
   adjustAccount: '残高調整',
   amount: '金額',
+  amountSixDecimals: '数量は小数点以下6桁までです。7桁目以降は切り捨てました。',
   appClosed: 'アプリを終了しました。',
   appReopen: 'もう一度開く',
   appTitle: 'Zorvane Wallet',

@@ -26,6 +26,7 @@ const ko: StringTable = {
   addressBookSaved: '주소가 저장되었습니다.',
   adjustAccount: '계정 조정',
   amount: '금액',
+  amountSixDecimals: '수량은 소수점 이하 6자리까지입니다. 7번째 자리부터는 버렸습니다.',
   appClosed: '앱이 종료되었습니다.',
   appReopen: '다시 열기',
   appTitle: 'Zorvane Wallet',

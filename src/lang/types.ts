@@ -69,6 +69,7 @@ export interface StringTable {
   readonly addressBookSaved: string;
   readonly adjustAccount: string;
   readonly amount: string;
+  readonly amountSixDecimals: string;
   readonly appClosed: string;
   readonly appReopen: string;
   readonly appTitle: string;

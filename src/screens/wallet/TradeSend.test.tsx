@@ -136,7 +136,9 @@ describe('send check', () => {
     const steps: [() => Promise<unknown>, string, string][] = [
       [async () => undefined, 'send-address', en.sendCoinInputAddress],
       [() => type('send-address', ADDRESS), 'send-amount', en.sendCoinInputAmount],
-      [() => type('send-amount', '0.0000009'), 'send-amount', en.sendCoinInputAmountLow],
+      // Cut to six decimals in the field, what is left is no amount (the minimum's own check sits
+      // behind the field, in the send check's unit tests).
+      [() => type('send-amount', '0.0000009'), 'send-amount', en.sendCoinInputAmount],
       [() => type('send-amount', '0.000001'), 'send-sec-password', en.sendCoinFailedNoSecPassword],
       [() => type('send-sec-password', '1234'), 'send-otp', en.inputOtpValidation],
     ];
@@ -283,25 +285,25 @@ describe('send check', () => {
 describe('sending', () => {
   it('confirms and sends the exact order, never logging secrets, then shows the success page and reloads the balance', async () => {
     const { h, requestBalance } = await start({ fee: feeOf(0, 1) });
-    await fillValid('0.12345678');
+    await fillValid('0.123456');
     await submit();
     const confirmProps = defined(modals(h)[0]).props!;
     expect(confirmProps).toMatchObject({
       coinName: 'Bitcoin',
       coinSymbol: 'BTC',
       address: ADDRESS,
-      amount: 0.12345678,
+      amount: 0.123456,
       fee: 0,
       feeUnit: 'BTC',
       destinationTag: 0,
     });
-    expect(screen.getByTestId('confirm-amount').textContent).toBe('0.12345678');
+    expect(screen.getByTestId('confirm-amount').textContent).toBe('0.123456');
 
     await confirm();
     const digest = secretDigest('1234', ID);
     expect(sent(h, SEND).map((r) => r.body)).toEqual([
       {
-        amount: 12_345_678,
+        amount: 12_345_600,
         coinType: 1,
         to: ADDRESS,
         destinationTag: 0,
@@ -317,7 +319,7 @@ describe('sending', () => {
     expect(page.props).toMatchObject({
       title: en.sendCoinSuccessTitle,
       message: en.sendCoinSuccess,
-      amount: '0.12345678 BTC',
+      amount: '0.123456 BTC',
       targetAddress: ADDRESS,
       sourceAddress: '1own',
       fee: 0,
@@ -485,23 +487,51 @@ describe('offline', () => {
 });
 
 describe('filling the form', () => {
-  it('the balance touched is sent as exactly the units held, with nothing rounded up', async () => {
+  it('the balance touched goes in cut to six decimals, never rounded up, with the note', async () => {
     const { h } = await start({ coinType: 7, fee: feeOf(0, 7) });
+    expect(screen.queryByTestId('send-amount-note')).toBeNull();
     await press('send-balance');
-    expect(valueOf('send-amount')).toBe('500.000000999');
+    expect(valueOf('send-amount')).toBe('500');
+    expect(screen.getByTestId('send-amount-note').textContent).toBe(en.amountSixDecimals);
     await fillValid(valueOf('send-amount'));
     await submit();
-    expect(screen.getByTestId('confirm-amount').textContent).toBe('500.000000999');
+    expect(screen.getByTestId('confirm-amount').textContent).toBe('500');
     await confirm();
-    expect(sent(h, SEND).map((r) => (r.body as { amount: number }).amount)).toEqual([500_000_000_999]);
-    expect(stack(h).at(-1)!.props).toMatchObject({ amount: '500.000000999 UTC' });
+    expect(sent(h, SEND).map((r) => (r.body as { amount: number }).amount)).toEqual([500_000_000_000]);
+    expect(stack(h).at(-1)!.props).toMatchObject({ amount: '500 UTC' });
   });
 
   it('touching the hidden balance puts the real balance into the amount field', async () => {
     await start({ hideBalanceFlag: 1 });
     expect(screen.getByTestId('send-balance-text').textContent).toBe('******');
     await press('send-balance');
-    expect(valueOf('send-amount')).toBe('3.123456789');
+    expect(valueOf('send-amount')).toBe('3.123456');
+  });
+
+  it('the amount takes six decimals: a seventh typed digit is not taken, a paste is cut, never rounded up', async () => {
+    const { h } = await start({ fee: feeOf(0, 1) });
+    const note = () => screen.queryByTestId('send-amount-note')?.textContent ?? null;
+    await type('send-amount', '0.00123');
+    await type('send-amount', '0.001234');
+    expect([valueOf('send-amount'), note()]).toEqual(['0.001234', null]);
+    await type('send-amount', '0.0012345');
+    expect([valueOf('send-amount'), note()]).toEqual(['0.001234', en.amountSixDecimals]);
+    // The next change hides the note again.
+    await type('send-amount', '0.00123');
+    expect(note()).toBeNull();
+
+    await type('send-amount', '0.0012345678');
+    expect([valueOf('send-amount'), note()]).toEqual(['0.001234', en.amountSixDecimals]);
+    await type('send-amount', '');
+    await type('send-amount', '0.9999999');
+    expect(valueOf('send-amount')).toBe('0.999999');
+    await type('send-amount', '0.0012345678');
+    await fillValid(valueOf('send-amount'));
+    await submit();
+    expect(screen.getByTestId('confirm-amount').textContent).toBe('0.001234');
+    await confirm();
+    expect(sent(h, SEND).map((r) => (r.body as { amount: number }).amount)).toEqual([123_400]);
+    expect(stack(h).at(-1)!.props).toMatchObject({ amount: '0.001234 BTC' });
   });
 
   it('the refresh icon reloads the coin balance with the loading overlay', async () => {

@@ -9,7 +9,7 @@ import { KeyboardForm, KeyboardFormButton } from '../../components/KeyboardForm'
 import { CheckBox } from '../../components/CheckBox';
 import { RoundButton } from '../../components/RoundButton';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
-import { commaNumber, trimFloatInput } from '../../format';
+import { commaNumber } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { RefreshTopBar } from './RefreshTopBar';
@@ -77,9 +77,14 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
             placeholder={strings.inputAmount}
             keyboardType="numeric"
             value={form.sendAmount}
-            onChangeText={(t) => update({ sendAmount: trimFloatInput(t) })}
+            onChangeText={order.typeAmount}
             error={errors.sendAmount}
           />
+          {order.amountCut ? (
+            <BaseText testID="send-amount-note" role="status" style={styles.note}>
+              {strings.amountSixDecimals}
+            </BaseText>
+          ) : null}
         </Field>
 
         {coinType === TAGGED_COIN_TYPE ? (
@@ -265,6 +270,7 @@ const useStyles = createThemedStyles((t) => ({
   scan: { marginLeft: 12 },
   field: { marginBottom: 10 },
   fieldLabel: { fontSize: 13, color: t.textMuted },
+  note: { fontSize: 12, color: t.textSecondary, marginTop: 4, marginLeft: 4 },
   right: { textAlign: 'right' },
   cautionLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   cautionLabel: { marginLeft: 8, fontSize: 14, color: t.text },

@@ -3,9 +3,11 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import en from '../../lang/en';
 import {
   EMPTY_FORM,
+  amountChange,
   buildSendRequest,
   checkFee,
   checkForm,
+  cutDecimals,
   readFeeReply,
   sendResult,
   successPageProps,
@@ -283,5 +285,28 @@ describe('success page', () => {
     expect(successPageProps({ ...request, destinationTag: 77 }, coin, '', en).targetAddress).toBe(
       '0xabc(77)',
     );
+  });
+});
+
+describe('six decimals in the amount field', () => {
+  it.each([
+    ['0.123456', '0.123456', false],
+    ['0.1234569', '0.123456', true],
+    ['12.0000001', '12', true],
+    ['.99999999', '0.999999', true],
+    ['7', '7', false],
+    ['1e-7', '1e-7', false],
+  ])('%s is kept as %s', (text, kept, cut) => {
+    expect(cutDecimals(text)).toEqual({ text: kept, cut });
+  });
+
+  it.each([
+    ['a seventh typed digit is not taken', '0.123456', '0.1234567', '0.123456', true],
+    ['a digit typed before them is not taken either', '0.123456', '0.9123456', '0.123456', true],
+    ['a paste is cut', '', '0.0012345678', '0.001234', true],
+    ['a longer paste over an amount is cut', '0.001234', '0.11111111', '0.111111', true],
+    ['six typed decimals are taken', '0.12345', '0.123456', '0.123456', false],
+  ])('%s', (_name, before, next, text, cut) => {
+    expect(amountChange(before, next)).toEqual({ text, cut });
   });
 });

@@ -58,6 +58,37 @@ export function addressAccepted(_category: unknown, _coinType: number, _address:
   return true;
 }
 
+/** Amounts in whole coins carry at most this many decimals. */
+export const AMOUNT_DECIMALS = 6;
+
+/** What goes into the amount field, and whether digits past the sixth decimal were dropped. */
+export interface AmountEntry {
+  text: string;
+  cut: boolean;
+}
+
+/** A decimal text cut to six decimals (never rounded, trailing zeros dropped); other texts stay as they are. */
+export function cutDecimals(text: string): AmountEntry {
+  const m = /^(\d*)\.(\d*)$/.exec(text);
+  const decimals = m?.[2] ?? '';
+  if (!m || decimals.length <= AMOUNT_DECIMALS) return { text, cut: false };
+  const kept = decimals.slice(0, AMOUNT_DECIMALS).replace(/0+$/, '');
+  const whole = m[1] || '0';
+  return { text: kept ? `${whole}.${kept}` : whole, cut: true };
+}
+
+/**
+ * A change of the amount field from `before` to `next` (both cleaned): one more character that makes
+ * a seventh decimal is not taken, the field keeps `before`; a longer change (a paste, an autofill) is
+ * cut to six decimals. `cut` tells either, for the note under the field.
+ */
+export function amountChange(before: string, next: string): AmountEntry {
+  const limited = cutDecimals(next);
+  if (!limited.cut) return limited;
+  const oneTyped = next.length === before.length + 1 && !cutDecimals(before).cut;
+  return oneTyped ? { text: before, cut: true } : limited;
+}
+
 /** The amount truncated to six decimals. */
 export function truncatedAmount(amount: number): number {
   return Math.floor(amount * decimalPlace) / decimalPlace;

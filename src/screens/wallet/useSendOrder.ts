@@ -14,6 +14,7 @@ import { toast } from '../../components/toast';
 import { settleUnknownOutcome } from '../../components/unknownOutcome';
 import { useMountedRef } from '../../components/useMountedRef';
 import { config } from '../../core/config';
+import { trimFloatInput } from '../../format';
 import type { StringTable } from '../../lang';
 import { useNavigationEvents, useNavigator, type Navigator } from '../../navigation';
 import type { AppState, CoinRecord } from '../../store';
@@ -22,15 +23,18 @@ import type { AddressEntry } from './pickLists';
 import { ADDRESS_PAGE_SIZE } from './pickLists';
 import {
   EMPTY_FORM,
+  amountChange,
   buildSendRequest,
   checkFee,
   checkForm,
+  cutDecimals,
   otpWanted,
   readFeeReply,
   readScannedText,
   sendResult,
   successPageProps,
   wholeCoins,
+  type AmountEntry,
   type FormErrors,
   type Refusal,
   type SendForm,
@@ -55,7 +59,12 @@ export interface SendOrder {
   form: SendForm;
   errors: FormErrors;
   withOtp: boolean;
+  /** The amount shown was cut to six decimals, or a seventh was not taken: the note under the field. */
+  amountCut: boolean;
+  /** Every change is stored; an amount is cut to six decimals. */
   update(patch: Partial<SendForm>): void;
+  /** What the user typed or pasted into the amount field. */
+  typeAmount(text: string): void;
   toggleConfirm(): void;
   leave(): void;
   reloadBalance(coinType: number, quiet: boolean): void;
@@ -115,12 +124,30 @@ export function useSendOrder(props: SendOrderProps): SendOrder {
     latest.current = { coinList, loginInfo, coinType };
   });
 
+  // The amount text that the note under the field speaks of; any other amount hides it.
+  const [cutAmount, setCutAmount] = useState<string | undefined>(undefined);
+  const noteCut = useCallback((entry: AmountEntry) => setCutAmount(entry.cut ? entry.text : undefined), []);
+
   const update = useCallback(
     (patch: Partial<SendForm>) => {
-      if (mounted.current) setForm((f) => ({ ...f, ...patch }));
+      if (!mounted.current) return;
+      let next = patch;
+      if (patch.sendAmount !== undefined) {
+        const entry = cutDecimals(patch.sendAmount);
+        noteCut(entry);
+        next = { ...patch, sendAmount: entry.text };
+      }
+      setForm((f) => ({ ...f, ...next }));
     },
-    [mounted],
+    [mounted, noteCut],
   );
+
+  const typeAmount = (text: string) => {
+    if (!mounted.current) return;
+    const entry = amountChange(form.sendAmount, trimFloatInput(text));
+    noteCut(entry);
+    setForm((f) => ({ ...f, sendAmount: entry.text }));
+  };
 
   useNavigationEvents(componentId, {
     onAppear: () => update({ targetAddress: '', sendAmount: '', destinationTag: '' }),
@@ -180,7 +207,9 @@ export function useSendOrder(props: SendOrderProps): SendOrder {
     form,
     errors,
     withOtp: otpWanted(switches),
+    amountCut: cutAmount !== undefined && cutAmount === form.sendAmount,
     update,
+    typeAmount,
     toggleConfirm,
     leave,
     reloadBalance,
