@@ -209,6 +209,38 @@ test.describe('exchange board', () => {
     await second.dispose();
   });
 
+  test('a buy whose reply is lost is checked in the purchases: shown as bought, and the owner is paid once', async ({
+    page,
+    loginAs,
+    baseURL,
+  }) => {
+    const second = await apiSession(baseURL!, 'second');
+    const offer = (await myOffers(second, 0)).find((o) => o.status === 'PENDING' && o.fromCoinType === MARS);
+    expect(offer).toBeDefined();
+    const ethWanted = offer!.toAmount / unitOf(ETH);
+    const secondEthBefore = await held(second, ETH);
+    let applies = 0;
+    await page.route(`**/exchange/apply/${offer!.idx}`, async (route) => {
+      applies += 1;
+      // The order reaches the server; its reply never reaches the app.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+
+    const board = watchBoard(page);
+    await loginAs(page, 'demo');
+    await openBoard(page, board);
+    await page.getByTestId(`offer-${offer!.idx}-apply`).click();
+    const checked = page.waitForRequest(isGet('/exchange/mylist'));
+    await page.getByTestId('alert-ok').click();
+    await checked;
+    await expect(page.getByTestId(`offer-${offer!.idx}-label`)).toHaveText('trading completed');
+    await expect(page.getByTestId('basic-alert')).toHaveCount(0);
+    expect(applies).toBe(1);
+    expect(await held(second, ETH)).toBeCloseTo(secondEthBefore + ethWanted, 9);
+    await second.dispose();
+  });
+
   test('an offer asking more than the buyer holds is refused with a notice and stays on sale', async ({
     page,
     loginAs,
