@@ -1,87 +1,53 @@
 // navigation.TradeInfo: one coin's balance, staking and paged history; the way to receive, send and stake.
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+// The history's paging is useCoinHistory's, the staking orders coinStaking's.
+import { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, View, type ListRenderItem } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 import Svg, { Path } from 'react-native-svg';
-import { httpGet } from '../../api/client';
-import { httpUrl } from '../../api/endpoints';
 import { config } from '../../core/config';
 import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../core/globalContext';
 import { BaseText } from '../../components/BaseText';
-import { showAlert } from '../../components/dialogs/showAlert';
 import { useLeaveOnBack } from '../../components/hardwareBack';
-import { refuseWhileOffline } from '../../components/offline';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { ClockIcon } from '../../components/icons';
 import { RefreshableList } from '../../components/RefreshableList';
 import { RoundButton } from '../../components/RoundButton';
-import { toast } from '../../components/toast';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
-import { commaNumber, stringFormat } from '../../format';
+import { commaNumber } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
 import { useNavigationEvents, useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
-import { getPlatform } from '../../platform';
 import type { AppState, AppStore, CoinRecord } from '../../store';
-import { toCoins } from '../../store/coins';
 import { RefreshTopBar } from './RefreshTopBar';
-import { sendStakingOrder } from './stakingOrder';
 import { receiveCoin } from './receive';
 import type { HistoryExportDialogProps } from './HistoryExportDialog';
-import type { StakingDialogProps } from './StakingDialog';
+import { stakeCoin, unstakeCoin } from './coinStaking';
 import {
   cardAmount,
   cardFirstLine,
   coinBalanceText,
   coinValueText,
   detailProps,
-  HISTORY_PAGE_SIZE,
   interestLine,
   kindColors,
   kindOf,
-  nearListEnd,
   networkLine,
   positive,
-  readHistoryPage,
-  stakeBodyAmount,
-  stakeDescription,
   stakingTerms,
   symbolLookup,
-  unstakeable,
-  wholePart,
   type HistoryKind,
   type HistoryRow,
   type SymbolOf,
 } from './tradeInfoLogic';
-import { scrollPosition } from '../../components/usePagedList';
+import { useCoinHistory, type CoinHistory } from './useCoinHistory';
 
-const NO_STAKE_INFO = 'No stake info.';
 const SCROLL_THROTTLE_MS = 16;
-
-const HISTORY_TEMPLATE = { 0: httpUrl.transLog, 1: httpUrl.exchangeLog, 2: httpUrl.payLog } as const;
 
 export interface TradeInfoProps extends ScreenProps {
   selectedCoinType: number;
   /** Reloads the balances of one coin type into the store. */
   requestBalance: (coinType: number, quiet?: boolean) => Promise<unknown>;
-}
-
-interface Paging {
-  next: number;
-  bound: number;
-  requesting: boolean;
-  /** Goes up at every reset; a reply of an older list is dropped. */
-  generation: number;
-  active: HistoryKind;
-  coinType: number;
 }
 
 function DropDownIcon() {
@@ -173,24 +139,12 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
   const [strings] = useState(refreshStrings);
   const [exchangeRate] = useState(() => globalContext.exchangeRate);
   const [currency, setCurrency] = useState(() => globalContext.currency);
-  const [coinType, setCoinType] = useState(selectedCoinType);
-  const [active, setActive] = useState<HistoryKind>(0);
-  const [tableData, setTableData] = useState<HistoryRow[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const paging = useRef<Paging>({
-    next: 1,
-    bound: 1,
-    requesting: false,
-    generation: 0,
-    active: 0,
-    coinType: selectedCoinType,
-  });
-  const mounted = useRef(true);
+  const history = useCoinHistory({ selectedCoinType, requestBalance });
+  const { coinType, active, reloadShown } = history;
 
   const coinList = useSelector((s: AppState) => s.coinList);
   const coin: CoinRecord | undefined = coinList.find((c) => c.coinType === coinType);
   const symbolOf = symbolLookup(coinList);
-  const symbol = symbolOf(coinType);
 
   /** The screen is in view and no dialog stands over it: a second touch opens nothing more. */
   const inFront = useCallback(() => {
@@ -199,64 +153,6 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
     const top = modals[modals.length - 1];
     return !top || top.stack.screens.some((s) => s.id === componentId);
   }, [navigator, componentId]);
-
-  const nextPage = useCallback((): Promise<void> => {
-    const p = paging.current;
-    if (p.requesting || p.next > p.bound) return Promise.resolve();
-    p.requesting = true;
-    const { generation, active: kind, coinType: type } = p;
-    const page = p.next;
-    p.next += 1;
-    return httpGet(HISTORY_TEMPLATE[kind], [HISTORY_PAGE_SIZE, page, type]).then(
-      (body) => {
-        if (generation !== p.generation) return;
-        p.requesting = false;
-        const { rows, pageBound } = readHistoryPage(kind, body, page);
-        p.bound = pageBound;
-        if (mounted.current && rows.length > 0) setTableData((shown) => [...shown, ...rows]);
-      },
-      () => {
-        // The API client has told the user; the rows shown stay.
-        if (generation === p.generation) p.requesting = false;
-        console.log('coin history: page request failed');
-      },
-    );
-  }, []);
-
-  const reload = useCallback(
-    (kind: HistoryKind, type: number): Promise<void> => {
-      const p = paging.current;
-      p.generation += 1;
-      p.next = 1;
-      p.bound = 1;
-      p.requesting = false;
-      p.active = kind;
-      p.coinType = type;
-      setTableData([]);
-      if (typeof requestBalance === 'function') {
-        Promise.resolve()
-          // The balance on display is refreshed behind the history: no loading layer for it.
-          .then(() => requestBalance(type, true))
-          .catch(() => console.log('coin screen: balance reload failed'));
-      }
-      return nextPage();
-    },
-    [requestBalance, nextPage],
-  );
-
-  const firstLoad = useEffectEvent(() => void reload(0, paging.current.coinType));
-  useEffect(() => {
-    const p = paging.current;
-    mounted.current = true;
-    firstLoad();
-    return () => {
-      mounted.current = false;
-      // Replies still on their way belong to no list now.
-      p.generation += 1;
-    };
-  }, []);
-
-  const reloadShown = useCallback(() => reload(paging.current.active, paging.current.coinType), [reload]);
 
   /** Set by a send from this screen: balance and history are reloaded once it is back in view. */
   const sentMeanwhile = useRef(false);
@@ -268,48 +164,6 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
       void reloadShown();
     },
   });
-
-  const pullDown = useCallback(() => {
-    if (refreshing) return;
-    setRefreshing(true);
-    void reloadShown().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [refreshing, reloadShown]);
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (nearListEnd(scrollPosition(e))) {
-        void nextPage();
-      }
-    },
-    [nextPage],
-  );
-
-  const chooseHistory = (kind: HistoryKind) => {
-    if (kind === paging.current.active) return;
-    setActive(kind);
-    void reload(kind, paging.current.coinType);
-  };
-
-  const openCoinChooser = () => {
-    if (!inFront()) return;
-    void navigator.showModal({
-      component: {
-        name: 'navigation.CoinSelectDialog',
-        passProps: {
-          coinList: store.getState().coinList,
-          selectedCoinType: paging.current.coinType,
-          onChangeSelectedCoinType: (type: number) => {
-            if (!mounted.current) return;
-            setCoinType(type);
-            void reload(paging.current.active, type);
-          },
-        },
-        options: OVERLAY_MODAL_OPTIONS,
-      },
-    });
-  };
 
   /** Pops the stack until the coin screen (and whatever was pushed over it) is off it. */
   const leave = useCallback(() => {
@@ -328,7 +182,8 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
   const openDetail = useCallback(
     (row: HistoryRow) => {
       if (!inFront()) return;
-      const props = detailProps(row, paging.current.active, paging.current.coinType, symbolOf, strings);
+      const shown = history.shown();
+      const props = detailProps(row, shown.active, shown.coinType, symbolOf, strings);
       void navigator.push(componentId, {
         component: {
           name: 'navigation.TradeConfirmDialog',
@@ -337,8 +192,23 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
         },
       });
     },
-    [inFront, navigator, componentId, symbolOf, strings, leave],
+    [inFront, history, navigator, componentId, symbolOf, strings, leave],
   );
+
+  const openCoinChooser = () => {
+    if (!inFront()) return;
+    void navigator.showModal({
+      component: {
+        name: 'navigation.CoinSelectDialog',
+        passProps: {
+          coinList: store.getState().coinList,
+          selectedCoinType: history.shown().coinType,
+          onChangeSelectedCoinType: history.chooseCoin,
+        },
+        options: OVERLAY_MODAL_OPTIONS,
+      },
+    });
+  };
 
   const receive = () => {
     if (!inFront()) return;
@@ -364,10 +234,8 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
   /** The whole history shown, as a CSV file. */
   const exportHistory = () => {
     if (!inFront()) return;
-    const passProps: HistoryExportDialogProps = {
-      coinType: paging.current.coinType,
-      kind: paging.current.active,
-    };
+    const shown = history.shown();
+    const passProps: HistoryExportDialogProps = { coinType: shown.coinType, kind: shown.active };
     void navigator.showModal({
       component: {
         name: 'navigation.HistoryExportDialog',
@@ -377,138 +245,29 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
     });
   };
 
-  const openStakingDialog = (props: StakingDialogProps) => {
-    void navigator.showModal({
-      component: {
-        name: 'navigation.StakingDialog',
-        passProps: { ...props },
-        options: OVERLAY_MODAL_OPTIONS,
-      },
-    });
+  const staking = {
+    navigator,
+    strings,
+    coin,
+    coinType,
+    symbolOf,
+    inFront,
+    mounted: history.mounted,
+    reloadShown,
   };
-
-  /** Asks, then sends the order (`units`: smallest units); a success reloads the screen. */
-  const askAndOrder = (
-    type: number,
-    title: string,
-    question: string,
-    template: typeof httpUrl.stake | typeof httpUrl.unstake,
-    units: number,
-    done: { success: string; fail: string },
-  ) => {
-    const stakedBefore = typeof coin?.stakeBalance === 'number' ? coin.stakeBalance : 0;
-    void showAlert({
-      title,
-      message: question,
-      ok: () => {
-        if (refuseWhileOffline(strings)) return;
-        sendStakingOrder(template, type, units, stakedBefore, strings).then(
-          (result) => {
-            if (result === 'success' || result === 'refused') {
-              toast.show(result === 'success' ? done.success : done.fail);
-            }
-            // After a lost reply the balances are read again, whatever the check found.
-            if ((result === 'success' || result === 'checked') && mounted.current) void reloadShown();
-          },
-          () => console.log('coin screen: staking order failed'),
-        );
-      },
-    });
-  };
-
-  /** Opens the quantity dialog for the coin shown; its OK asks, then orders. */
-  const orderDialog = (
-    title: string,
-    description: string,
-    maxValue: number,
-    confirmTemplate: string,
-    template: typeof httpUrl.stake | typeof httpUrl.unstake,
-    done: { success: string; fail: string },
-  ) => {
-    const type = coinType;
-    const shown = symbol;
-    openStakingDialog({
-      title,
-      description,
-      maxValue,
-      symbol: shown,
-      onOk: (text) => {
-        if (positive(text) === undefined) return;
-        // The question names exactly what the order carries: the amount in whole units of the coin.
-        const units = stakeBodyAmount(text, type);
-        if (!(units > 0)) {
-          toast.show(strings.stakingInvalidAmount);
-          return;
-        }
-        const question = stringFormat(confirmTemplate, [toCoins(units, type), shown]);
-        askAndOrder(type, title, question, template, units, done);
-      },
-    });
-  };
-
-  const stake = () => {
-    if (!inFront() || !coin) return;
-    const balance = positive(coin.balance);
-    if (balance === undefined) {
-      toast.show(strings.sendCoinLowBalance);
-      return;
-    }
-    const terms = stakingTerms(globalContext.stakingSettings, coinType);
-    if (!terms.coin || !terms.bonus) {
-      getPlatform().alert.alert(NO_STAKE_INFO, '', [], { cancelable: true });
-      return;
-    }
-    orderDialog(
-      strings.staking,
-      stakeDescription(terms.coin, terms.bonus, symbolOf(terms.bonus.bonusCoinType), strings),
-      wholePart(balance),
-      strings.stakingConfirm,
-      httpUrl.stake,
-      { success: strings.stakingResultSuccess, fail: strings.stakingResultFail },
-    );
-  };
-
-  const unstake = () => {
-    if (!inFront() || !coin) return;
-    const available = unstakeable(coin.stakeBalance, coin.stakeLockAmount);
-    if (available === undefined) {
-      toast.show(strings.stakingNoBalance);
-      return;
-    }
-    orderDialog(
-      strings.unstaking,
-      strings.stakingDescription3,
-      wholePart(available),
-      strings.stakingReleaseConfirm,
-      httpUrl.unstake,
-      { success: strings.stakingReleaseResultSuccess, fail: strings.stakingReleaseResultFail },
-    );
-  };
-
-  const renderItem: ListRenderItem<HistoryRow> = ({ item, index }) => (
-    <HistoryCard
-      row={item}
-      index={index}
-      active={active}
-      coinType={coinType}
-      symbolOf={symbolOf}
-      strings={strings}
-      onOpen={openDetail}
-    />
-  );
-
-  const terms = stakingTerms(globalContext.stakingSettings, coinType);
-  const staked = positive(coin?.stakeBalance);
   const stakeButtons: RowButton[] = [];
-  if (terms.coin) stakeButtons.push({ testID: 'tradeinfo-stake', title: strings.staking, onPress: stake });
-  if (staked !== undefined) {
-    stakeButtons.push({ testID: 'tradeinfo-unstake', title: strings.unstaking, onPress: unstake });
-  }
-  const historyButtons: { kind: HistoryKind; label: string }[] = [];
-  if (config.enableExchange || config.enablePayment) {
-    historyButtons.push({ kind: 0, label: strings.sendReceive });
-    if (config.enableExchange) historyButtons.push({ kind: 1, label: strings.exchange });
-    if (config.enablePayment) historyButtons.push({ kind: 2, label: strings.paymentList });
+  if (stakingTerms(globalContext.stakingSettings, coinType).coin)
+    stakeButtons.push({
+      testID: 'tradeinfo-stake',
+      title: strings.staking,
+      onPress: () => stakeCoin(staking),
+    });
+  if (positive(coin?.stakeBalance) !== undefined) {
+    stakeButtons.push({
+      testID: 'tradeinfo-unstake',
+      title: strings.unstaking,
+      onPress: () => unstakeCoin(staking),
+    });
   }
 
   return (
@@ -519,10 +278,55 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
         onRefresh={() => void reloadShown()}
         refreshTestID="tradeinfo-refresh"
       />
+      <CoinHeader
+        coin={coin}
+        network={networkLine(coin, coinList, strings)}
+        symbol={symbolOf(coinType)}
+        value={`(${coin ? coinValueText(coin, currency, exchangeRate) : '-'} ${currencyLabel(strings, currency)})`}
+        onChoose={openCoinChooser}
+      />
+      <HistoryTabs strings={strings} active={active} onChoose={history.chooseHistory} />
+      <StakingLine strings={strings} coin={coin} coinType={coinType} />
+      <View style={styles.exportLine}>
+        <Pressable testID="tradeinfo-export" role="button" hitSlop={8} onPress={exportHistory}>
+          <BaseText style={styles.exportText}>{strings.exportHistory}</BaseText>
+        </Pressable>
+      </View>
+      <HistoryList
+        history={history}
+        currency={currency}
+        symbolOf={symbolOf}
+        strings={strings}
+        onOpen={openDetail}
+      />
+      <ButtonRow
+        gradient={theme.gradientMove}
+        buttons={[
+          { testID: 'tradeinfo-receive', title: strings.receive, onPress: receive },
+          { testID: 'tradeinfo-send', title: strings.menuTradeSend, onPress: send },
+        ]}
+      />
+      {stakeButtons.length > 0 ? <ButtonRow gradient={theme.gradientStake} buttons={stakeButtons} /> : null}
+    </View>
+  );
+}
 
-      <Pressable testID="tradeinfo-coin" role="button" style={styles.chooser} onPress={openCoinChooser}>
+interface CoinHeaderProps {
+  coin: CoinRecord | undefined;
+  network: string;
+  symbol: string;
+  value: string;
+  onChoose: () => void;
+}
+
+/** The coin chooser and the coin's balance with its value. */
+function CoinHeader({ coin, network, symbol, value, onChoose }: CoinHeaderProps) {
+  const styles = useStyles();
+  return (
+    <>
+      <Pressable testID="tradeinfo-coin" role="button" style={styles.chooser} onPress={onChoose}>
         <BaseText testID="tradeinfo-network" style={styles.coinLabel}>
-          {networkLine(coin, coinList, strings)}
+          {network}
         </BaseText>
         <DropDownIcon />
         {typeof coin?.image === 'string' && coin.image !== '' ? (
@@ -532,90 +336,132 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
         )}
         <BaseText style={styles.coinSymbol}>{symbol}</BaseText>
       </Pressable>
-
       <View style={styles.balanceLine}>
         <BaseText testID="tradeinfo-balance" style={styles.balance}>
           {coinBalanceText(coin?.balance)}
         </BaseText>
         <BaseText testID="tradeinfo-value" style={styles.value}>
-          {`(${coin ? coinValueText(coin, currency, exchangeRate) : '-'} ${currencyLabel(strings, currency)})`}
+          {value}
         </BaseText>
       </View>
+    </>
+  );
+}
 
-      {historyButtons.length > 0 ? (
-        <View style={styles.historyButtons} role="tablist">
-          {historyButtons.map(({ kind, label }) => {
-            const on = kind === active;
-            return (
-              <Pressable
-                key={kind}
-                testID={`tradeinfo-history-${kind}`}
-                role="tab"
-                aria-selected={on}
-                style={[styles.historyButton, on && styles.historyButtonOn]}
-                onPress={() => {
-                  if (!on) chooseHistory(kind);
-                }}
-              >
-                <BaseText style={[styles.historyText, on && styles.historyTextOn]}>{label}</BaseText>
-              </Pressable>
-            );
-          })}
+interface HistoryTabsProps {
+  strings: StringTable;
+  active: HistoryKind;
+  onChoose: (kind: HistoryKind) => void;
+}
+
+/** The choice of history, when the exchange or payments are on. */
+function HistoryTabs({ strings, active, onChoose }: HistoryTabsProps) {
+  const styles = useStyles();
+  const historyButtons: { kind: HistoryKind; label: string }[] = [];
+  if (config.enableExchange || config.enablePayment) {
+    historyButtons.push({ kind: 0, label: strings.sendReceive });
+    if (config.enableExchange) historyButtons.push({ kind: 1, label: strings.exchange });
+    if (config.enablePayment) historyButtons.push({ kind: 2, label: strings.paymentList });
+  }
+  if (historyButtons.length === 0) return null;
+  return (
+    <View style={styles.historyButtons} role="tablist">
+      {historyButtons.map(({ kind, label }) => {
+        const on = kind === active;
+        return (
+          <Pressable
+            key={kind}
+            testID={`tradeinfo-history-${kind}`}
+            role="tab"
+            aria-selected={on}
+            style={[styles.historyButton, on && styles.historyButtonOn]}
+            onPress={() => {
+              if (!on) onChoose(kind);
+            }}
+          >
+            <BaseText style={[styles.historyText, on && styles.historyTextOn]}>{label}</BaseText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The interest of the coin's staking and the amount staked, where there is either. */
+function StakingLine({
+  strings,
+  coin,
+  coinType,
+}: {
+  strings: StringTable;
+  coin: CoinRecord | undefined;
+  coinType: number;
+}) {
+  const styles = useStyles();
+  const terms = stakingTerms(globalContext.stakingSettings, coinType);
+  const staked = positive(coin?.stakeBalance);
+  if (!terms.coin && !((staked ?? 0) > 0)) return null;
+  return (
+    <View style={styles.stakingLine}>
+      {terms.coin ? (
+        <View testID="tradeinfo-interest" style={styles.interest}>
+          <BaseText style={styles.interestText}>{strings.stakingInterest}</BaseText>
+          <BaseText testID="tradeinfo-interest-rate" style={styles.interestText}>
+            {terms.bonus ? interestLine(terms.bonus, strings) : strings.stakingInterestInterval}
+          </BaseText>
         </View>
       ) : null}
+      {staked !== undefined ? (
+        <BaseText testID="tradeinfo-staked" style={styles.staked}>
+          {`${commaNumber(Math.round(staked))}(STAKE)`}
+        </BaseText>
+      ) : null}
+    </View>
+  );
+}
 
-      {terms.coin || (staked ?? 0) > 0 ? (
-        <View style={styles.stakingLine}>
-          {terms.coin ? (
-            <View testID="tradeinfo-interest" style={styles.interest}>
-              <BaseText style={styles.interestText}>{strings.stakingInterest}</BaseText>
-              <BaseText testID="tradeinfo-interest-rate" style={styles.interestText}>
-                {terms.bonus ? interestLine(terms.bonus, strings) : strings.stakingInterestInterval}
-              </BaseText>
-            </View>
-          ) : null}
-          {staked !== undefined ? (
-            <BaseText testID="tradeinfo-staked" style={styles.staked}>
-              {`${commaNumber(Math.round(staked))}(STAKE)`}
+interface HistoryListProps {
+  history: CoinHistory;
+  currency: typeof globalContext.currency;
+  symbolOf: SymbolOf;
+  strings: StringTable;
+  onOpen: (row: HistoryRow) => void;
+}
+
+function HistoryList({ history, currency, symbolOf, strings, onOpen }: HistoryListProps) {
+  const styles = useStyles();
+  const { active, coinType } = history;
+  const renderItem: ListRenderItem<HistoryRow> = ({ item, index }) => (
+    <HistoryCard
+      row={item}
+      index={index}
+      active={active}
+      coinType={coinType}
+      symbolOf={symbolOf}
+      strings={strings}
+      onOpen={onOpen}
+    />
+  );
+  return (
+    <View style={styles.history}>
+      <RefreshableList
+        data={history.rows}
+        extraData={{ active, coinType, currency }}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onScroll={history.onScroll}
+        scrollEventThrottle={SCROLL_THROTTLE_MS}
+        refreshing={history.refreshing}
+        onRefresh={history.pullDown}
+        testID="tradeinfo-list"
+        ListEmptyComponent={
+          <View style={styles.card}>
+            <BaseText testID="tradeinfo-empty" style={styles.empty}>
+              {strings.noCoins}
             </BaseText>
-          ) : null}
-        </View>
-      ) : null}
-
-      <View style={styles.exportLine}>
-        <Pressable testID="tradeinfo-export" role="button" hitSlop={8} onPress={exportHistory}>
-          <BaseText style={styles.exportText}>{strings.exportHistory}</BaseText>
-        </Pressable>
-      </View>
-      <View style={styles.history}>
-        <RefreshableList
-          data={tableData}
-          extraData={{ active, coinType, currency }}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          onScroll={onScroll}
-          scrollEventThrottle={SCROLL_THROTTLE_MS}
-          refreshing={refreshing}
-          onRefresh={pullDown}
-          testID="tradeinfo-list"
-          ListEmptyComponent={
-            <View style={styles.card}>
-              <BaseText testID="tradeinfo-empty" style={styles.empty}>
-                {strings.noCoins}
-              </BaseText>
-            </View>
-          }
-        />
-      </View>
-
-      <ButtonRow
-        gradient={theme.gradientMove}
-        buttons={[
-          { testID: 'tradeinfo-receive', title: strings.receive, onPress: receive },
-          { testID: 'tradeinfo-send', title: strings.menuTradeSend, onPress: send },
-        ]}
+          </View>
+        }
       />
-      {stakeButtons.length > 0 ? <ButtonRow gradient={theme.gradientStake} buttons={stakeButtons} /> : null}
     </View>
   );
 }
