@@ -33,7 +33,8 @@ const LATER = [
     test: (s) =>
       s.startsWith('src/screens/') &&
       !s.startsWith('src/screens/account/Login') &&
-      !s.startsWith('src/screens/account/loginLogic'),
+      !s.startsWith('src/screens/account/loginLogic') &&
+      !s.startsWith('src/screens/account/useLoginFlow'),
   },
 ];
 
