@@ -30,6 +30,28 @@ test('a read that never gets a reply lets go of the app within 10 s: one alert, 
   await expect(page.getByTestId('currency-tab')).toBeVisible();
 });
 
+test('a write that never gets a reply lifts the loading layer within 10 s: the tabs work, one press made one request', async ({
+  page,
+  loginAs,
+}) => {
+  await loginAs(page, 'demo');
+  await page.getByTestId('TAB_BAR_BUTTON1').click();
+  let writes = 0;
+  await page.route('**/user/toggle/hidebalance', () => {
+    writes += 1;
+  });
+  const started = Date.now();
+  await page.getByTestId('mywallet-hide-balance').click();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(1);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 10_000 });
+  expect(Date.now() - started).toBeLessThan(10_000);
+  // The switch still waits for its answer: a second press asks nothing more.
+  await page.getByTestId('mywallet-hide-balance').click();
+  await page.getByTestId('TAB_BAR_BUTTON0').click();
+  await expect(page.getByTestId('currency-tab')).toBeVisible();
+  expect(writes).toBe(1);
+});
+
 test('offline: the banner says so within 2 s, the balances stay, the send form asks nothing, one catch-up when back', async ({
   page,
   context,

@@ -4,7 +4,14 @@ import { addBackHandler } from '../components/hardwareBack';
 import { loadingLayerCount } from '../components/LoadingOverlay';
 import type { MemoryPlatform } from '../platform/memory';
 import { flush, waitUntil, startTestApp, type Harness } from '../test/harness';
-import { HttpFailure, httpGet, httpPost, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './client';
+import {
+  HttpFailure,
+  httpGet,
+  httpPost,
+  OVERLAY_LIMIT_MS,
+  READ_TIMEOUT_MS,
+  WRITE_TIMEOUT_MS,
+} from './client';
 import { httpUrl, type Template } from './endpoints';
 import { encodeComponent, fillTemplate } from './url';
 import { defined } from '../test/defined';
@@ -265,6 +272,31 @@ describe('requests', () => {
     expect(alerts[0]?.textContent).toContain(en.offlineNoRequest);
     expect(screen.queryByText(ko.serverRequestError)).toBeNull();
     expect(loadingLayerCount()).toBe(0);
+  });
+
+  it('a write that hangs holds the overlay no longer than a read may take, and still ends as it ends', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { platform } = await start();
+      const held = platform.server.hold('POST', '/user/toggle/hidebalance');
+      platform.server.on('POST', '/user/toggle/hidebalance', () => ({ body: { data: 'SUCCESS' } }));
+      const reply = httpPost(httpUrl.userToggleHidebalance, [], { hideBalanceFlag: 1 });
+      await flush();
+      expect(screen.getAllByTestId('loading-overlay')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(OVERLAY_LIMIT_MS + 10);
+      await flush();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(globalContext.loadingCount).toBe(0);
+      expect(held.pending).toBe(1);
+
+      held.release();
+      await expect(reply).resolves.toEqual({ data: 'SUCCESS' });
+      await flush();
+      expect(globalContext.loadingCount).toBe(0);
+      expect(screen.queryAllByTestId('basic-alert')).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps one alert per failure for refusals', async () => {

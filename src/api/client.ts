@@ -14,6 +14,11 @@ import { fillTemplate, type UrlArgument } from './url';
 export const READ_TIMEOUT_MS = 8000;
 /** Writes get longer: giving up early on one leaves its outcome unknown. */
 export const WRITE_TIMEOUT_MS = 30000;
+/**
+ * The loading overlay stays no longer than a read may take: a write still on its way then goes on
+ * behind the screen (which guards its own button), and the tabs and the back button work again.
+ */
+export const OVERLAY_LIMIT_MS = READ_TIMEOUT_MS;
 
 /** Requests that move money: while one is in flight the back button is held back, so the user sees its outcome. */
 export const MONEY_MOVING: ReadonlySet<Template> = new Set<Template>([
@@ -144,7 +149,7 @@ export class ApiClient {
     options: RequestOptions = {},
   ): Promise<T> {
     console.log(`${method} ${template}`);
-    if (!quiet) this.hold();
+    const letGo = quiet ? () => {} : this.holdOverlay();
     const url = this.serverUrl + fillTemplate(template, args);
     const ended = MONEY_MOVING.has(template) ? this.startMoving() : () => {};
     const timeoutMs = timeoutFor(method);
@@ -170,7 +175,7 @@ export class ApiClient {
         settled = true;
         ended();
         const failure = new HttpFailure(0, `no reply within ${timeoutMs} ms`, 'timeout');
-        this.fail(template, method, failure, quiet, reject, options);
+        this.fail(template, method, failure, letGo, reject, options);
       }, timeoutMs);
       const once =
         <A extends unknown[]>(fn: (...a: A) => void) =>
@@ -184,14 +189,14 @@ export class ApiClient {
         once((reply: { status: number; text: string }) => {
           ended();
           if (reply.status >= 200 && reply.status < 300) {
-            if (!quiet) this.release();
+            letGo();
             resolve(parseBody(reply.text) as T);
           } else {
             this.fail(
               template,
               method,
               new HttpFailure(reply.status, `HTTP ${reply.status}`),
-              quiet,
+              letGo,
               reject,
               options,
             );
@@ -201,7 +206,7 @@ export class ApiClient {
           ended();
           const message = error instanceof Error ? error.message : 'no reply';
           const kind = /timed out/i.test(message) ? 'timeout' : 'network';
-          this.fail(template, method, new HttpFailure(0, message, kind), quiet, reject, options);
+          this.fail(template, method, new HttpFailure(0, message, kind), letGo, reject, options);
         }),
       );
     });
@@ -211,11 +216,11 @@ export class ApiClient {
     template: string,
     method: 'GET' | 'POST',
     failure: HttpFailure,
-    quiet: boolean,
+    letGo: () => void,
     reject: (e: HttpFailure) => void,
     options: RequestOptions = {},
   ): void {
-    if (!quiet) this.release();
+    letGo();
     console.warn(`request failed: ${template} status=${failure.status} ${failure.message}`);
     if (failure.status === 401 && !options.beforeSession) {
       // The login has expired: back to the login screen; the caller never hears of it.
@@ -273,6 +278,23 @@ export class ApiClient {
         this.backGuard = undefined;
       }
     };
+  }
+
+  /**
+   * Holds the overlay for one request; the returned call lets go of it, once: when the request ends,
+   * or when it has run for the overlay's limit.
+   */
+  private holdOverlay(): () => void {
+    this.hold();
+    let held = true;
+    const letGo = () => {
+      if (!held) return;
+      held = false;
+      clearTimeout(limit);
+      this.release();
+    };
+    const limit = setTimeout(letGo, OVERLAY_LIMIT_MS);
+    return letGo;
   }
 
   private hold(): void {
