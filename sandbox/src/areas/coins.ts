@@ -1,6 +1,7 @@
 // The coin catalogue: coin list, fees and generated coin icons.
 import type { FastifyRequest } from 'fastify';
 import type { Area, SandboxContext, SandboxSettings } from '../core/context';
+import { coinTypeParams } from '../core/schema';
 import { type CoinRow, requireCoin } from './ledger';
 
 /** Address families, sent as `category`. */
@@ -284,11 +285,7 @@ const coins: Area = {
       '/coin/coin/fee/:coinType',
       {
         schema: {
-          params: {
-            type: 'object',
-            properties: { coinType: { type: 'integer', minimum: 0 } },
-            required: ['coinType'],
-          },
+          params: coinTypeParams,
         },
       },
       async (req) => {

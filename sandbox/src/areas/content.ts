@@ -155,6 +155,23 @@ function pickLanguage(ctx: SandboxContext, table: 'notices' | 'events', asked: s
   return has ? asked : FALLBACK_LANGUAGE;
 }
 
+/** A paged list of the rows of one language (the asked one, else the fallback), newest first, under `member`. */
+function languageList(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  url: string,
+  table: 'notices' | 'events',
+  columns: string,
+  member: string,
+): void {
+  app.get(url, { schema: listQuery(true) }, async (req) => {
+    const q = req.query as { pageSize: number; pageNum: number; language: string };
+    const lang = pickLanguage(ctx, table, q.language);
+    const p = page(ctx, table, columns, 'language = ?', [lang], q.pageSize, q.pageNum);
+    return { data: { [member]: p.rows, currentPage: p.currentPage, totalPage: p.totalPage } };
+  });
+}
+
 /** One page of rows of a table, newest first. */
 function page<T>(
   ctx: SandboxContext,
@@ -200,35 +217,22 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     data: ctx.db.prepare('SELECT type, value FROM global_settings ORDER BY rowid').all(),
   }));
 
-  app.get('/notice/list', { schema: listQuery(true) }, async (req) => {
-    const q = req.query as { pageSize: number; pageNum: number; language: string };
-    const lang = pickLanguage(ctx, 'notices', q.language);
-    const p = page(
-      ctx,
-      'notices',
-      'idx, category, title, content, createDate',
-      'language = ?',
-      [lang],
-      q.pageSize,
-      q.pageNum,
-    );
-    return { data: { noticeList: p.rows, currentPage: p.currentPage, totalPage: p.totalPage } };
-  });
-
-  app.get('/event/list', { schema: listQuery(true) }, async (req) => {
-    const q = req.query as { pageSize: number; pageNum: number; language: string };
-    const lang = pickLanguage(ctx, 'events', q.language);
-    const p = page(
-      ctx,
-      'events',
-      'idx, title, content, link, linkTarget, image, createDate',
-      'language = ?',
-      [lang],
-      q.pageSize,
-      q.pageNum,
-    );
-    return { data: { events: p.rows, currentPage: p.currentPage, totalPage: p.totalPage } };
-  });
+  languageList(
+    app,
+    ctx,
+    '/notice/list',
+    'notices',
+    'idx, category, title, content, createDate',
+    'noticeList',
+  );
+  languageList(
+    app,
+    ctx,
+    '/event/list',
+    'events',
+    'idx, title, content, link, linkTarget, image, createDate',
+    'events',
+  );
 
   app.get('/event/mylist', { config: LOGIN, schema: listQuery(false) }, async (req) => {
     const user = ctx.requireUser(req);

@@ -2,6 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { LOGIN, MONEY, type Area, type SandboxContext, type UserRow } from '../core/context';
+import { coinTypeParams } from '../core/schema';
 import { otpRefusal, secPasswordRefusal } from './accounts';
 import { addressKey, familyHasTags, isAddressOf, newAddress, newTxid } from './addresses';
 import type { Family } from './coins';
@@ -497,11 +498,7 @@ function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     {
       config: LOGIN,
       schema: {
-        params: {
-          type: 'object',
-          properties: { coinType: { type: 'integer', minimum: 0 } },
-          required: ['coinType'],
-        },
+        params: coinTypeParams,
       },
     },
     async (req) => {

@@ -14,6 +14,9 @@ export function objectSchema(properties: Record<string, unknown>, required: stri
   return { type: 'object', properties, required } as const;
 }
 
+/** Route parameters of the routes that take one coin type (0: every coin) in the path. */
+export const coinTypeParams = objectSchema({ coinType: { type: 'integer', minimum: 0 } }, ['coinType']);
+
 /** Page window of a list: the page delivered is never past the last one. */
 export function pageWindow(total: number, pageSize: number, pageNum: number) {
   const totalPage = Math.ceil(total / pageSize);
