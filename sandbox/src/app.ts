@@ -1,4 +1,5 @@
 // Builds the sandbox server: database, areas, hooks, errors and the web build.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -19,6 +20,7 @@ import { changesState, devControlsAllowed, forgeryRefusal, isDevRoute, normalOri
 import { registerHeaders } from './core/headers';
 import { hostList, MISDIRECTED, servedOrigin } from './core/hosts';
 import { IDEMPOTENCY_SCHEMA, registerIdempotency } from './core/idempotency';
+import { DEVICES_SCHEMA } from './core/devices';
 import { LIMITS_SCHEMA } from './core/limits';
 import { MAIL_SCHEMA, putMail } from './core/mail';
 import { setResetter } from './core/reset';
@@ -55,7 +57,7 @@ export const AREAS: readonly Area[] = [
 
 const coreArea: Area = {
   name: 'core',
-  schema: SESSION_SCHEMA + MAIL_SCHEMA + LIMITS_SCHEMA + IDEMPOTENCY_SCHEMA,
+  schema: SESSION_SCHEMA + MAIL_SCHEMA + LIMITS_SCHEMA + DEVICES_SCHEMA + IDEMPOTENCY_SCHEMA,
   routes() {},
 };
 
@@ -253,7 +255,9 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
     });
   }
 
-  await app.register(fastifyCookie);
+  // Signs the trusted-device cookie. Without a configured secret, one of this start: devices are
+  // trusted until the server restarts.
+  await app.register(fastifyCookie, { secret: settings.cookieSecret || randomBytes(32).toString('hex') });
 
   // JSON bodies with any charset parameter, and nothing else; an empty body counts as {}.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

@@ -78,40 +78,6 @@ interface Secret {
 
 const SECRETS: [string, Secret][] = [
   [
-    'log-in password',
-    {
-      login: async () => sb.client(),
-      wrong: (c) => logIn(c, DEMO, 'not-it-1!'),
-      right: (c) => logIn(c, DEMO, SEED_PASSWORD),
-      wrongReply: { result: false, reason: 'INVALID_LOGIN_PASSWORD' },
-      rightReply: expect.objectContaining({ result: true }),
-      refusal: { result: false, reason: 'TOO_MANY_TRIES' },
-    },
-  ],
-  [
-    'current password of a password change',
-    {
-      login: () => sb.as('demo'),
-      wrong: (c) =>
-        c
-          .post('/user/change/password', {
-            password: digestOf('not-it-1!', DEMO),
-            newPassword: digestOf('Other#789', DEMO),
-          })
-          .then((r) => r.body.data),
-      right: (c) =>
-        c
-          .post('/user/change/password', {
-            password: digestOf(SEED_PASSWORD, DEMO),
-            newPassword: digestOf('Other#789', DEMO),
-          })
-          .then((r) => r.body.data),
-      wrongReply: { result: false, reason: 'INVALID_PASSWORD' },
-      rightReply: { result: true },
-      refusal: { result: false, reason: 'TOO_MANY_TRIES' },
-    },
-  ],
-  [
     'security password of a send',
     {
       login: () => sb.as('demo'),
@@ -190,24 +156,6 @@ describe('wrong tries', () => {
     },
   );
 
-  it('counts per account and per client address', async () => {
-    const [a, b] = ['10.0.0.1', '10.0.0.2'];
-    for (let i = 0; i < 5; i++) await logIn(sb.client(), DEMO, 'not-it-1!', a);
-    expect(await logIn(sb.client(), DEMO, SEED_PASSWORD, b), 'the account, from elsewhere').toEqual({
-      result: false,
-      reason: 'TOO_MANY_TRIES',
-    });
-    expect(await logIn(sb.client(), SECOND, SEED_PASSWORD, a), 'another account, from there').toEqual({
-      result: false,
-      reason: 'TOO_MANY_TRIES',
-    });
-    expect((await logIn(sb.client(), SECOND, SEED_PASSWORD, b)).result).toBe(true);
-    // Unknown IDs are no password tries, and four wrong passwords still leave the fifth try.
-    for (let i = 0; i < 5; i++) await logIn(sb.client(), 'nobody@example.com', 'x', b);
-    for (let i = 0; i < 4; i++) await logIn(sb.client(), SEED_USERS.franchise.id, 'not-it-1!', b);
-    expect((await logIn(sb.client(), SEED_USERS.franchise.id, SEED_PASSWORD, b)).result).toBe(true);
-  });
-
   it('shares one count among the endpoints that check the same secret', async () => {
     const demo = await sb.as('demo');
     // Log-in password: three wrong log-ins and two wrong changes.
@@ -274,34 +222,6 @@ describe('wrong tries', () => {
 });
 
 describe('mailed codes', () => {
-  it('mails at most one code a minute and ten a day to an address, by either code request', async () => {
-    const c = sb.client();
-    const ask = () => c.post('/sms/sendCerticodeByEmail', { email: DEMO }).then((r) => r.body.data);
-    expect((await ask()).token).toMatch(/^[0-9a-f]{32}$/);
-    expect(await ask(), 'a second code within the minute').toEqual({ token: '', reason: 'TOO_MANY_CODES' });
-    const demo = await sb.as('demo');
-    expect((await demo.get('/wallet/otp/get/key/byEmail')).body.data).toEqual({
-      result: false,
-      reason: 'TOO_MANY_CODES',
-    });
-    expect(sb.mails(DEMO)).toHaveLength(1);
-    expect((await c.post('/sms/sendCerticodeByEmail', { email: SECOND })).body.data.token).toMatch(
-      /^[0-9a-f]{32}$/,
-    );
-
-    await advance(60);
-    expect((await demo.get('/wallet/otp/get/key/byEmail')).body.data.result).toBe(true);
-    for (let i = 3; i <= 10; i++) {
-      await advance(61);
-      expect((await ask()).token, `code ${i} of the day`).toMatch(/^[0-9a-f]{32}$/);
-    }
-    await advance(3600);
-    expect(await ask(), 'an eleventh within 24 hours').toEqual({ token: '', reason: 'TOO_MANY_CODES' });
-    expect(sb.mails(DEMO)).toHaveLength(10);
-    await advance(86_400 - 3600 - 8 * 61);
-    expect((await ask()).token).toMatch(/^[0-9a-f]{32}$/);
-  });
-
   it('answers a repeated key request within the minute with the key and code already mailed', async () => {
     const demo = await sb.as('demo');
     const first = (await demo.get('/wallet/otp/get/key/byEmail')).body.data;

@@ -39,7 +39,14 @@ async function main() {
   const webRoot = fs.existsSync(values.web) ? path.resolve(values.web) : undefined;
   const { app, close, servedHosts } = await buildSandbox({
     db: values.db,
-    settings: { devControls: true, webRoot, allowedOrigins, allowedHosts, host: values.host },
+    settings: {
+      devControls: true,
+      webRoot,
+      allowedOrigins,
+      allowedHosts,
+      host: values.host,
+      cookieSecret: process.env.SANDBOX_COOKIE_SECRET,
+    },
     logger: true,
     logLevel: values['log-requests'] ? 'info' : 'warn',
   });
@@ -55,6 +62,7 @@ async function main() {
     `  outbox: ${url}/dev/outbox.html`,
     `  hosts served (any other Host is answered 421): ${servedHosts().join(', ')}`,
     `  pages allowed to change data: this origin${allowedOrigins.map((o) => `, ${o}`).join('')}`,
+    `  trusted devices: ${process.env.SANDBOX_COOKIE_SECRET ? 'signed with SANDBOX_COOKIE_SECRET' : 'signed with a key of this start (set SANDBOX_COOKIE_SECRET to keep them across restarts)'}`,
     `Demo logins (seed passwords; security password ${SEED_SEC_PASSWORD}):`,
     ...Object.entries(SEED_USERS).map(
       ([kind, u]) => `  ${kind.padEnd(12)} ${u.id.padEnd(22)} ${SEED_PASSWORD}`,

@@ -3,13 +3,18 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { generateSecret, generateURI, verify } from 'otplib';
 import { CHANGES, LOGIN, type Area, type SandboxContext, type UserRow } from '../core/context';
+import { trustDevice, trustedDevice } from '../core/devices';
 import {
+  ACCOUNT_LOCKED,
+  clearPasswordFailures,
   CODE_MAIL_GAP_S,
+  startPasswordTry,
   startTry,
   takeCodeMail,
   TOO_MANY_CODES,
   TOO_MANY_TRIES,
   trySubjects,
+  type TrySubjects,
 } from '../core/limits';
 import { hashSecret, sameText, verifySecret } from '../core/secrets';
 import { closeSession, endOtherSessions, openSession } from '../core/sessions';
@@ -199,6 +204,17 @@ export async function verifyOtp(
   return totpValid(ctx, u.otpKey, code.trim());
 }
 
+/** The counts a try of the account's secret is made against: its trusted device's, or the account's and the address's. */
+export function accountSubjects(ctx: SandboxContext, req: FastifyRequest, userIdx: number): TrySubjects {
+  return trySubjects(req, userIdx, trustedDevice(ctx, req, userIdx));
+}
+
+/** The same for a code mailed to an address: counted against the address the code went to. */
+function emailSubjects(ctx: SandboxContext, req: FastifyRequest, email: string | undefined): TrySubjects {
+  const u = email ? userByEmail(ctx, email) : undefined;
+  return trySubjects(req, email?.toLowerCase(), u ? trustedDevice(ctx, req, u.idx) : undefined);
+}
+
 /** The security-password check of a request, within the attempt limits: null when the digest is right. */
 export function secPasswordRefusal(
   ctx: SandboxContext,
@@ -206,7 +222,7 @@ export function secPasswordRefusal(
   user: Pick<UserRow, 'idx'>,
   secDigest: string,
 ): 'INVALID_SECURITY_PASSWORD' | typeof TOO_MANY_TRIES | null {
-  const tried = startTry(ctx, 'secPassword', trySubjects(req, user.idx));
+  const tried = startTry(ctx, 'secPassword', accountSubjects(ctx, req, user.idx));
   if (!tried) return TOO_MANY_TRIES;
   if (!verifySecPassword(ctx, user, secDigest)) return 'INVALID_SECURITY_PASSWORD';
   tried.pass();
@@ -220,7 +236,7 @@ export async function otpRefusal(
   user: Pick<UserRow, 'idx'>,
   code: string,
 ): Promise<'INVALID_OTP' | typeof TOO_MANY_TRIES | null> {
-  const tried = startTry(ctx, 'otp', trySubjects(req, user.idx));
+  const tried = startTry(ctx, 'otp', accountSubjects(ctx, req, user.idx));
   if (!tried) return TOO_MANY_TRIES;
   if (!(await verifyOtp(ctx, user, code))) return 'INVALID_OTP';
   tried.pass();
@@ -316,7 +332,7 @@ function grantedTry(
       ctx.db.prepare('SELECT email FROM email_codes WHERE token = ?').get(by.token ?? '') as
         { email: string } | undefined
     )?.email;
-  const tried = startTry(ctx, 'emailCode', trySubjects(req, email));
+  const tried = startTry(ctx, 'emailCode', emailSubjects(ctx, req, email));
   if (!tried) return 'locked';
   const row = grantedCode(ctx, by, code);
   if (row) tried.pass();
@@ -414,8 +430,12 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if ((b.loginCode ?? 0) !== 0) return ok({ result: false, reason: 'INVALID_LOGIN_INFO' });
       const u = userById(ctx, b.id.trim());
       if (!u) return ok({ result: false, reason: 'INVALID_LOGIN_ID' });
-      const tried = startTry(ctx, 'password', trySubjects(req, u.idx));
-      if (!tried) return ok({ result: false, reason: TOO_MANY_TRIES });
+      // While a wait runs the password is not checked: the reply says how long is left.
+      const tried = startPasswordTry(ctx, accountSubjects(ctx, req, u.idx));
+      if (tried.refused === TOO_MANY_TRIES) {
+        return ok({ result: false, reason: TOO_MANY_TRIES, retryAfter: tried.retryAfter });
+      }
+      if (tried.refused) return ok({ result: false, reason: ACCOUNT_LOCKED });
       if (!/^[0-9a-fA-F]{64}$/.test(b.password) || !verifySecret(b.password.toLowerCase(), u.passwordHash)) {
         return ok({ result: false, reason: 'INVALID_LOGIN_PASSWORD' });
       }
@@ -425,6 +445,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       ctx.tx(() => {
         if (b.deviceId) ctx.db.prepare('UPDATE users SET deviceId = ? WHERE idx = ?').run(b.deviceId, u.idx);
         openSession(ctx, reply, u.idx);
+        trustDevice(ctx, req, reply, u.idx);
       });
       return ok({ result: true, user: publicUser(u), organization: organizationOf(ctx, u) });
     },
@@ -551,7 +572,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const token = randomBytes(16).toString('hex');
       const code = sixDigits();
       return ctx.tx(() => {
-        if (!takeCodeMail(ctx, u.email)) return ok({ token: '', reason: TOO_MANY_CODES });
+        if (!takeCodeMail(ctx, req, u.email)) return ok({ token: '', reason: TOO_MANY_CODES });
         ctx.db
           .prepare('INSERT INTO email_codes (token, email, code, createdAt) VALUES (?, ?, ?, ?)')
           .run(token, u.email, code, now());
@@ -578,7 +599,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const q = req.query as { email: string; verifyCode: string };
       const email = q.email.trim();
       const responseCode = ctx.tx(() => {
-        const tried = startTry(ctx, 'emailCode', trySubjects(req, email));
+        const tried = startTry(ctx, 'emailCode', emailSubjects(ctx, req, email));
         if (!tried) return TOO_MANY_TRIES;
         const row = latestCode(ctx, email);
         if (!row || row.used || row.tries >= MAX_CODE_TRIES) return 'INVALID_CODE';
@@ -642,6 +663,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
           // The digest was made with the ID as typed; another letter case would never match a later log-in.
           if (u.id !== id) return { result: false, reason: 'ID_CASE_MISMATCH' };
           ctx.db.prepare('UPDATE users SET passwordHash = ? WHERE idx = ?').run(hash, u.idx);
+          clearPasswordFailures(ctx, u.idx);
           useCode(ctx, row.token);
           endOtherSessions(ctx, req, u.idx);
           return { result: true };
@@ -684,15 +706,26 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const b = req.body as { password: string; newPassword: string };
       const current = b.password.toLowerCase();
       const next = b.newPassword.toLowerCase();
-      const kind = column === 'passwordHash' ? 'password' : 'secPassword';
-      const tried = startTry(ctx, kind, trySubjects(req, user.idx));
-      if (!tried) return ok({ result: false, reason: TOO_MANY_TRIES });
+      const subjects = accountSubjects(ctx, req, user.idx);
+      let tried;
+      if (column === 'passwordHash') {
+        const t = startPasswordTry(ctx, subjects);
+        if (t.refused === TOO_MANY_TRIES) {
+          return ok({ result: false, reason: TOO_MANY_TRIES, retryAfter: t.retryAfter });
+        }
+        if (t.refused) return ok({ result: false, reason: ACCOUNT_LOCKED });
+        tried = t;
+      } else {
+        tried = startTry(ctx, 'secPassword', subjects);
+        if (!tried) return ok({ result: false, reason: TOO_MANY_TRIES });
+      }
       if (!verifySecret(current, user[column])) return ok({ result: false, reason: 'INVALID_PASSWORD' });
       tried.pass();
       if (current === next) return ok({ result: false, reason: 'SAME_PASSWORD' });
       const hash = hashSecret(next);
       ctx.tx(() => {
         ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE idx = ?`).run(hash, user.idx);
+        if (column === 'passwordHash') clearPasswordFailures(ctx, user.idx);
         endOtherSessions(ctx, req, user.idx);
       });
       return ok({ result: true });
@@ -712,7 +745,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       if (pending && now() - pending.createdAt < CODE_MAIL_GAP_S * 1000 && pending.tries < MAX_CODE_TRIES) {
         return ok({ result: true, key: pending.otpKey, url: uri(pending.otpKey) });
       }
-      if (!takeCodeMail(ctx, user.email)) return ok({ result: false, reason: TOO_MANY_CODES });
+      if (!takeCodeMail(ctx, req, user.email)) return ok({ result: false, reason: TOO_MANY_CODES });
       ctx.db
         .prepare(
           'INSERT OR REPLACE INTO otp_pending (userIdx, otpKey, verifyCode, createdAt, tries) VALUES (?, ?, ?, ?, 0)',
@@ -740,8 +773,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const p = ctx.db.prepare('SELECT * FROM otp_pending WHERE userIdx = ?').get(user.idx) as
         { otpKey: string; verifyCode: string; createdAt: number; tries: number } | undefined;
       if (!p || p.tries >= MAX_CODE_TRIES || now() - p.createdAt > CODE_TTL_S * 1000) return ok(false);
-      const codeTry = startTry(ctx, 'emailCode', trySubjects(req, user.email));
-      const otpTry = codeTry && startTry(ctx, 'otp', trySubjects(req, user.idx));
+      const codeTry = startTry(ctx, 'emailCode', emailSubjects(ctx, req, user.email));
+      const otpTry = codeTry && startTry(ctx, 'otp', accountSubjects(ctx, req, user.idx));
       if (!codeTry || !otpTry) {
         codeTry?.pass();
         return ok(false);

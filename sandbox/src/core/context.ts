@@ -40,6 +40,8 @@ export interface SandboxSettings {
   host?: string;
   /** More host names ("name" on the server's port, or "name:port") that requests may be addressed to. */
   allowedHosts: string[];
+  /** Key that signs the trusted-device cookie; a random one per start when unset. */
+  cookieSecret?: string;
   /** Fixed latency added to every request, in milliseconds (dev control). */
   latencyMs: number;
   /** Dev controls under /dev/* (loopback only) are on. */
