@@ -193,9 +193,13 @@ const en: StringTable = {
     'Your email has not been verified yet. Please open the authentication email we sent you and complete the verification.',
   loginFailedExpiredId: 'This ID has been disabled.',
   loginFailedInvalidLoginInfo: 'The login information is invalid.',
+  loginFailedLocked:
+    'This account is locked after too many wrong passwords. Reset the password to open it again.',
   loginFailedMessage: 'Login failed. Please try again in a moment.',
   loginFailedResendEmail: 'Resend authentication email',
   loginFailedTitle: 'Request failed',
+  loginFailedWaitMinutes: 'Too many wrong passwords. Please try again in %s min.',
+  loginFailedWaitSeconds: 'Too many wrong passwords. Please try again in %s s.',
   loginFailedWrongId: 'Wrong ID.',
   loginFailedWrongPassword: 'Wrong password',
   manualPurchase: 'Pasting payment information',

@@ -194,9 +194,13 @@ const ja: StringTable = {
     'メール認証が完了していません。ご登録のメールアドレスに届いた認証メールをご確認ください。',
   loginFailedExpiredId: 'このIDは利用停止されています。',
   loginFailedInvalidLoginInfo: 'ログイン情報が正しくありません。',
+  loginFailedLocked:
+    'パスワードの誤りが多すぎるため、アカウントがロックされました。パスワードを再設定すると再び利用できます。',
   loginFailedMessage: 'ログインに失敗しました。しばらくしてから再度お試しください。',
   loginFailedResendEmail: '認証メールを再送信',
   loginFailedTitle: 'ログイン失敗',
+  loginFailedWaitMinutes: 'パスワードの誤りが多すぎます。%s分後にもう一度お試しください。',
+  loginFailedWaitSeconds: 'パスワードの誤りが多すぎます。%s秒後にもう一度お試しください。',
   loginFailedWrongId: 'IDが正しくありません。',
   loginFailedWrongPassword: 'パスワードが正しくありません。',
   manualPurchase: '決済情報を貼り付け',

@@ -192,9 +192,13 @@ const ko: StringTable = {
     '아직 이메일 인증이 완료되지 않았습니다. 발송된 인증 메일을 열어 인증을 완료해 주세요.',
   loginFailedExpiredId: '사용이 중지된 아이디입니다.',
   loginFailedInvalidLoginInfo: '로그인 정보가 올바르지 않습니다.',
+  loginFailedLocked:
+    '비밀번호를 너무 많이 틀려 계정이 잠겼습니다. 비밀번호를 재설정하면 다시 사용할 수 있습니다.',
   loginFailedMessage: '로그인에 실패했습니다. 잠시 후 다시 시도해 주세요.',
   loginFailedResendEmail: '인증 메일 재발송',
   loginFailedTitle: '요청 실패',
+  loginFailedWaitMinutes: '비밀번호를 너무 많이 틀렸습니다. %s분 후에 다시 시도해 주세요.',
+  loginFailedWaitSeconds: '비밀번호를 너무 많이 틀렸습니다. %s초 후에 다시 시도해 주세요.',
   loginFailedWrongId: '아이디가 올바르지 않습니다.',
   loginFailedWrongPassword: '비밀번호가 올바르지 않습니다.',
   manualPurchase: '결제 정보 붙여넣기',

@@ -232,9 +232,12 @@ export interface StringTable {
   readonly loginFailedEmailConfirm: string;
   readonly loginFailedExpiredId: string;
   readonly loginFailedInvalidLoginInfo: string;
+  readonly loginFailedLocked: string;
   readonly loginFailedMessage: string;
   readonly loginFailedResendEmail: string;
   readonly loginFailedTitle: string;
+  readonly loginFailedWaitMinutes: string;
+  readonly loginFailedWaitSeconds: string;
   readonly loginFailedWrongId: string;
   readonly loginFailedWrongPassword: string;
   readonly manualPurchase: string;

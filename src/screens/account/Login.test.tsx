@@ -440,7 +440,9 @@ describe('login request', () => {
     ['INVALID_LOGIN_ID', 'Wrong ID.'],
     ['INVALID_LOGIN_INFO', 'The login information is invalid.'],
     ['EXPIRED', 'This ID has been disabled.'],
+    ['ACCOUNT_LOCKED', en.loginFailedLocked],
     ['LOCKED', 'Login failed. Please try again in a moment.'],
+    ['TOO_MANY_TRIES', 'Login failed. Please try again in a moment.'],
   ])(
     'a login rejected for %s says "%s" and clears the store, the credential and the loaded one',
     async (reason, message) => {
@@ -456,6 +458,37 @@ describe('login request', () => {
       await press('login-button');
       expect(h.platform.toasts.at(-1)).toBe(en.passwordLengthFail);
       expect(loginRequests(h)).toHaveLength(1);
+    },
+  );
+
+  it.each<[number, string]>([
+    [8, 'Too many wrong passwords. Please try again in 8 s.'],
+    [59.2, 'Too many wrong passwords. Please try again in 1 min.'],
+    [61, 'Too many wrong passwords. Please try again in 2 min.'],
+    [900, 'Too many wrong passwords. Please try again in 15 min.'],
+  ])(
+    'a login answered with a wait of %s s says when to try again and keeps what is remembered',
+    async (retryAfter, message) => {
+      const stored = { [DATA_KEY]: record('autoLogin') };
+      let wait = true;
+      const h = await boot({
+        stored,
+        credential: [ID, 'remembered'],
+        login: (req) =>
+          wait ? { body: { data: { result: false, reason: 'TOO_MANY_TRIES', retryAfter } } } : accepted(req),
+      });
+      expect(h.platform.toasts).toEqual([message]);
+      expect(h.platform.storage.dump()).toEqual(stored);
+      expect(h.platform.secure.entry).toEqual({ username: ID, password: 'remembered' });
+      expect(rootName(h)).toBe('navigation.Login');
+      // Once the wait is over, the next press sends the remembered credential again.
+      wait = false;
+      await press('login-button');
+      expect(loginRequests(h).map((r) => (r.body as { password: string }).password)).toEqual([
+        'remembered',
+        'remembered',
+      ]);
+      expect(rootName(h)).toBe('navigation.Initializing');
     },
   );
 

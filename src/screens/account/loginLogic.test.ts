@@ -7,6 +7,7 @@ import {
   recordApplies,
   recordKindOf,
   recordText,
+  loginWait,
   rejectionText,
   resendText,
   secretDigest,
@@ -179,11 +180,28 @@ describe('result texts', () => {
     ['INVALID_LOGIN_PASSWORD', 'loginFailedWrongPassword'],
     ['INVALID_LOGIN_INFO', 'loginFailedInvalidLoginInfo'],
     ['EXPIRED', 'loginFailedExpiredId'],
+    ['ACCOUNT_LOCKED', 'loginFailedLocked'],
     ['SOMETHING_NEW', 'loginFailedMessage'],
     ['toString', 'loginFailedMessage'],
     [undefined, 'loginFailedMessage'],
   ])('reason %s -> %s', (reason, key) => {
     expect(rejectionText(reason)).toBe(key);
+  });
+
+  it.each<[unknown, unknown, ReturnType<typeof loginWait>]>([
+    ['TOO_MANY_TRIES', 1, { key: 'loginFailedWaitSeconds', amount: 1 }],
+    ['TOO_MANY_TRIES', 0.3, { key: 'loginFailedWaitSeconds', amount: 1 }],
+    ['TOO_MANY_TRIES', 59, { key: 'loginFailedWaitSeconds', amount: 59 }],
+    ['TOO_MANY_TRIES', 60, { key: 'loginFailedWaitMinutes', amount: 1 }],
+    ['TOO_MANY_TRIES', 601, { key: 'loginFailedWaitMinutes', amount: 11 }],
+    ['TOO_MANY_TRIES', 0, null],
+    ['TOO_MANY_TRIES', -5, null],
+    ['TOO_MANY_TRIES', '8', null],
+    ['TOO_MANY_TRIES', Infinity, null],
+    ['TOO_MANY_TRIES', undefined, null],
+    ['INVALID_LOGIN_PASSWORD', 8, null],
+  ])('reason %s with retryAfter %s waits %j', (reason, retryAfter, wait) => {
+    expect(loginWait({ reason, retryAfter })).toEqual(wait);
   });
 
   it.each([

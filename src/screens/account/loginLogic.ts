@@ -160,6 +160,7 @@ const REASON_TEXTS: Record<string, TextKey> = {
   INVALID_LOGIN_PASSWORD: 'loginFailedWrongPassword',
   INVALID_LOGIN_INFO: 'loginFailedInvalidLoginInfo',
   EXPIRED: 'loginFailedExpiredId',
+  ACCOUNT_LOCKED: 'loginFailedLocked',
 };
 
 export const EMAIL_CONFIRM_NOT_YET = 'EMAIL_CONFIRM_NOT_YET';
@@ -170,6 +171,25 @@ export function rejectionText(reason: unknown): TextKey {
     (typeof reason === 'string' && Object.hasOwn(REASON_TEXTS, reason) && REASON_TEXTS[reason]) ||
     'loginFailedMessage'
   );
+}
+
+/**
+ * The wait that a login refused for too many wrong passwords names: its text and the number for it,
+ * seconds under a minute, whole minutes (rounded up) beyond. Null for any other reply, or a wait the
+ * reply does not give as a positive number of seconds.
+ */
+export function loginWait(reply: { reason?: unknown; retryAfter?: unknown }): {
+  key: TextKey;
+  amount: number;
+} | null {
+  const s = reply.retryAfter;
+  if (reply.reason !== 'TOO_MANY_TRIES' || typeof s !== 'number' || !Number.isFinite(s) || s <= 0) {
+    return null;
+  }
+  const seconds = Math.ceil(s);
+  return seconds < 60
+    ? { key: 'loginFailedWaitSeconds', amount: seconds }
+    : { key: 'loginFailedWaitMinutes', amount: Math.ceil(seconds / 60) };
 }
 
 const RESEND_TEXTS: Record<string, TextKey> = {

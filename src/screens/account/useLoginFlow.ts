@@ -17,6 +17,7 @@ import { toast } from '../../components/toast';
 import { config } from '../../core/config';
 import { globalContext, type GlobalSettingEntry } from '../../core/globalContext';
 import { LANGUAGE_KEY } from '../../core/storageKeys';
+import { stringFormat } from '../../format';
 import { getLanguageList, loadStrings, refreshStrings, type StringTable } from '../../lang';
 import { useNavigationEvents, useNavigator, type Navigator } from '../../navigation';
 import { getPlatform } from '../../platform';
@@ -27,6 +28,7 @@ import {
   DATA_KEY,
   EMAIL_CONFIRM_NOT_YET,
   INITIAL_BOXES,
+  loginWait,
   normaliseId,
   normalisePassword,
   parseRecord,
@@ -78,6 +80,8 @@ interface LoginReply {
   user?: LoginInfo;
   organization?: Organization | null;
   reason?: unknown;
+  /** Seconds to wait before the next try, with reason TOO_MANY_TRIES. */
+  retryAfter?: unknown;
 }
 
 const dataOf = (reply: unknown): unknown =>
@@ -377,6 +381,12 @@ async function requestLogin(f: Flow) {
       okText: text(f, 'loginFailedResendEmail'),
       ok: () => resendEmail(f),
     });
+    return;
+  }
+  const wait = loginWait(data);
+  if (wait) {
+    // A wait is no verdict on the password: the remembered login and a loaded credential stay.
+    toast.show(stringFormat(f.strings[wait.key], [wait.amount]));
     return;
   }
   update(f, { passwordHash: '' });
