@@ -11,6 +11,11 @@ export function setBackBlocker(check: () => boolean): void {
   blocked = check;
 }
 
+/** Whether presses are held back now (money is on its way). */
+export function isBackBlocked(): boolean {
+  return blocked();
+}
+
 /** Adds a handler (true: handled); while presses are held back it is not run and the press counts as handled. */
 export function addBackHandler(handler: () => boolean): () => void {
   return getPlatform().backButton.addHandler(() => blocked() || handler());

@@ -172,6 +172,12 @@ export interface Device {
 export interface BackButton {
   /** The handler returns true when it handled the press. Returns the removal. */
   addHandler(handler: () => boolean): () => void;
+  /**
+   * The dismiss key, where the platform has one apart from the back button (Escape in the
+   * browser): its handlers run before the back button's, last added first, and the key acts as
+   * the back button only when none returns true. Never called where there is no such key.
+   */
+  addDismissHandler(handler: () => boolean): () => void;
 }
 
 /** Keeps screenshots and screen recordings out while a screen shows a secret. */

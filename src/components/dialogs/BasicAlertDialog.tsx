@@ -31,7 +31,13 @@ export default function BasicAlertDialog({
   const once = useOnce(() => dismissOwnModal(componentId));
 
   return (
-    <DialogFrame testID="basic-alert" label={title || message} boxStyle={styles.box}>
+    <DialogFrame
+      testID="basic-alert"
+      label={title || message}
+      boxStyle={styles.box}
+      // A question's Cancel, an alert's Close.
+      onDismiss={() => once(ok ? undefined : close)}
+    >
       <View style={styles.body}>
         <Text style={styles.title}>{title ?? ''}</Text>
         <View style={frame.accentBar} />

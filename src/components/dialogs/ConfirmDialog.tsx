@@ -54,6 +54,7 @@ export default function ConfirmDialog({
     <DialogFrame
       testID="confirm-dialog"
       label={strings.sendCoinConfirmDlgTtl}
+      onDismiss={() => once()}
       dimStyle={styles.centre}
       boxStyle={styles.box}
     >

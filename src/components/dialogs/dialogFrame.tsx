@@ -108,6 +108,11 @@ export interface DialogFrameProps {
    */
   onOutside?: () => void;
   outsideTestID?: string;
+  /**
+   * What the dismiss key (Escape in the browser) does: the dialog's Cancel or Close. By default what
+   * a tap outside does; with neither, the dialog takes the key and stays.
+   */
+  onDismiss?: () => void;
   dimStyle?: StyleProp<ViewStyle>;
   boxStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -119,11 +124,12 @@ export function DialogFrame({
   label,
   onOutside,
   outsideTestID,
+  onDismiss,
   dimStyle,
   boxStyle,
   children,
 }: DialogFrameProps) {
-  const { dialog, scope } = useDialogFocus();
+  const { dialog, scope } = useDialogFocus(onDismiss ?? onOutside);
   const frame = useFrame();
   const safe = useSafePadding();
   return (

@@ -137,6 +137,8 @@ export interface MemoryPlatform extends Platform {
   pushInBackground(message: PushMessage): Promise<void>;
   /** Calls the back handlers, last added first, until one returns true; returns whether one did. */
   pressBack(): boolean;
+  /** The browser's Escape key: the dismiss handlers first, then as the back button. */
+  pressEscape(): boolean;
   readonly backHandlerCount: number;
   /** The keys that block screen capture now, in the order they started. */
   readonly captureBlocks: readonly string[];
@@ -249,6 +251,17 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const foreground: ((message: PushMessage) => void)[] = [];
   let background: ((message: PushMessage) => Promise<void>) | null = null;
   const backHandlers: (() => boolean)[] = [];
+  const dismissHandlers: (() => boolean)[] = [];
+  const addTo = (list: (() => boolean)[], handler: () => boolean) => {
+    const wrapped = () => handler();
+    list.push(wrapped);
+    return () => {
+      const i = list.indexOf(wrapped);
+      if (i >= 0) list.splice(i, 1);
+    };
+  };
+  /** Last added first, until one takes the press. */
+  const runHandlers = (list: (() => boolean)[]) => [...list].reverse().some((handler) => handler());
   const captureBlocks: string[] = [];
   const languages: string[] = [];
   // Component tests draw into jsdom's page: dialogs hold its focus as they do in the browser.
@@ -394,14 +407,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
     },
     backButton: {
-      addHandler(handler) {
-        const wrapped = () => handler();
-        backHandlers.push(wrapped);
-        return () => {
-          const i = backHandlers.indexOf(wrapped);
-          if (i >= 0) backHandlers.splice(i, 1);
-        };
-      },
+      addHandler: (handler) => addTo(backHandlers, handler),
+      addDismissHandler: (handler) => addTo(dismissHandlers, handler),
     },
     views: hooks.views,
 
@@ -471,10 +478,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       if (background) await background(message);
     },
     pressBack() {
-      for (const handler of [...backHandlers].reverse()) {
-        if (handler()) return true;
-      }
-      return false;
+      return runHandlers(backHandlers);
+    },
+    pressEscape() {
+      return runHandlers(dismissHandlers) || runHandlers(backHandlers);
     },
     scanQr: hooks.scanQr,
     navigateWebView: hooks.navigateWebView,

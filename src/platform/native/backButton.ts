@@ -10,5 +10,7 @@ export function createNativeBackButton(): BackButton {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => handler());
       return () => subscription.remove();
     },
+    // A phone has no dismiss key of its own: dialogs leave the back button to the screens.
+    addDismissHandler: () => () => {},
   };
 }

@@ -11,21 +11,29 @@ describe('web platform', () => {
   });
 
   it('lets Back close a cancelable alert before the screen handlers see it', () => {
+    // The key is acted on in the turn after the page has had it.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const escape = () =>
+      act(() => {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+        vi.runOnlyPendingTimers();
+      });
     const handler = vi.fn(() => true);
     platform.backButton.addHandler(handler);
     act(() => platform.alert.alert('Push', 'Body', [], { cancelable: true }));
-    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    escape();
     expect(screen.queryByTestId('system-alert')).toBeNull();
     expect(handler).not.toHaveBeenCalled();
 
     act(() => platform.alert.alert('Required', 'Update', [{ text: 'Go' }], { cancelable: false }));
-    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    escape();
     expect(screen.getByText('Required')).toBeTruthy();
     expect(handler).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Go'));
 
-    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    escape();
     expect(handler).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 
   it('draws toasts, delivers push events and shows the closed page on exit', async () => {

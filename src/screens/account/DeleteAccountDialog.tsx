@@ -89,7 +89,11 @@ export default function DeleteAccountDialog({
   };
 
   return (
-    <KeyboardDialog testID="delete-account-dialog" label={strings.myinfoDeleteAccount}>
+    <KeyboardDialog
+      testID="delete-account-dialog"
+      label={strings.myinfoDeleteAccount}
+      onDismiss={() => close()}
+    >
       <View style={layout.nonBorderTopbar}>
         <Text testID="delete-account-title" style={styles.title}>
           {strings.myinfoDeleteAccount}

@@ -15,6 +15,7 @@ export function KeyboardDialog({
   testID,
   label,
   boxStyle,
+  onDismiss,
   children,
 }: {
   /** Test id of the scrolled area. */
@@ -22,11 +23,13 @@ export function KeyboardDialog({
   /** The dialog's name for assistive technology: its title. */
   label: string;
   boxStyle?: StyleProp<ViewStyle>;
+  /** What the dismiss key (Escape in the browser) does: the dialog's Cancel or Close. */
+  onDismiss?: () => void;
   children?: ReactNode;
 }) {
   const styles = useStyles();
   const frame = useFrame();
-  const { dialog, scope } = useDialogFocus();
+  const { dialog, scope } = useDialogFocus(onDismiss);
   const safe = useSafePadding();
   return (
     <View ref={scope} style={[frame.dim, safe]}>

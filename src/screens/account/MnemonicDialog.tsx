@@ -340,7 +340,12 @@ export default function MnemonicDialog({
   }
 
   return (
-    <KeyboardDialog testID="mnemonic-dialog" label={text(info.titleKey)} boxStyle={styles.box}>
+    <KeyboardDialog
+      testID="mnemonic-dialog"
+      label={text(info.titleKey)}
+      boxStyle={styles.box}
+      onDismiss={() => close()}
+    >
       <Text testID="mnemonic-title" style={styles.title}>
         {text(info.titleKey)}
       </Text>

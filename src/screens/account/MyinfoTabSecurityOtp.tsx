@@ -194,7 +194,7 @@ export default function MyinfoTabSecurityOtp({
   }
 
   return (
-    <KeyboardDialog testID="otp-dialog" label={title}>
+    <KeyboardDialog testID="otp-dialog" label={title} onDismiss={back}>
       <View style={layout.nonBorderTopbar}>
         <BackButton testID="otp-back" onPress={back} />
         <Text testID="otp-title" style={styles.title}>

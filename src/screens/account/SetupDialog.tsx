@@ -135,9 +135,11 @@ export default function SetupDialog({ componentId }: ScreenProps) {
   const styles = useStyles();
   const frame = useFrame();
   const safe = useSafePadding();
-  const focus = useDialogFocus();
   const { width } = useWindowDimensions();
   const wizard = useSignUpWizard(componentId);
+  // The dismiss key goes a step back, as the Back button does (from the first step it closes); on
+  // the welcome page it closes, as Start does.
+  const focus = useDialogFocus(() => (wizard.step === 'welcome' ? wizard.close() : wizard.back()));
   const { state, strings, steps, step } = wizard;
   const spec = STEPS[step];
   const guide = (

@@ -38,6 +38,7 @@ export default function ConfirmExchangeDialog({
     <DialogFrame
       testID="confirm-exchange-dialog"
       label={strings.exchangeCoinConfirmDlgTtl}
+      onDismiss={() => once()}
       dimStyle={styles.centre}
       boxStyle={styles.box}
     >

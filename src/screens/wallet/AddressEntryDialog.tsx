@@ -108,8 +108,13 @@ export default function AddressEntryDialog({
       });
   };
 
+  const cancel = () => {
+    if (!saving.current) once(() => onCancel?.());
+  };
+
   return (
     <DialogFrame
+      onDismiss={cancel}
       testID="address-entry-dialog"
       label={editing ? strings.addressBookEdit : strings.addressBookAdd}
       dimStyle={styles.dim}
@@ -160,9 +165,7 @@ export default function AddressEntryDialog({
             testID: 'address-entry-cancel',
             label: strings.cancel,
             labelStyle: styles.cancelLabel,
-            onPress: () => {
-              if (!saving.current) once(() => onCancel?.());
-            },
+            onPress: cancel,
           },
           { testID: 'address-entry-save', label: strings.ok, labelStyle: styles.okLabel, onPress: save },
         ]}

@@ -119,7 +119,12 @@ export default function HistoryExportDialog({
       : stringFormat(strings.exportProgress, [progress.received, progress.total]);
 
   return (
-    <DialogFrame testID="export-dialog" label={strings.exportHistory} dimStyle={styles.dim}>
+    <DialogFrame
+      testID="export-dialog"
+      label={strings.exportHistory}
+      dimStyle={styles.dim}
+      onDismiss={cancel}
+    >
       <View style={styles.body}>
         <Text style={styles.title}>{strings.exportHistory}</Text>
         <View style={frame.accentBar} />

@@ -48,7 +48,7 @@ export function ListPanel({
   const frame = useFrame();
   const { height } = useWindowDimensions();
   // The dialog is the whole window: its outside is its close control, which a screen reader must reach.
-  const { dialog } = useDialogFocus();
+  const { dialog } = useDialogFocus(onClose);
   const safe = useSafePadding();
   return (
     <View ref={dialog} {...dialogRole(label)} style={[frame.dim, safe]} testID={testID}>
