@@ -18,6 +18,7 @@ export interface Running {
   fireEvent: typeof Rntl.fireEvent;
   act: typeof Rntl.act;
   waitFor: typeof Rntl.waitFor;
+  within: typeof Rntl.within;
   /** Modules of this launch (react-native and the app's own), from the same registry as the app. */
   module: <T>(name: string) => T;
 }
@@ -55,6 +56,7 @@ export function launch(): Running {
     fireEvent: rntl.fireEvent,
     act: rntl.act,
     waitFor: rntl.waitFor,
+    within: rntl.within,
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     module: <T>(name: string) => require(name) as T,
   };
@@ -148,6 +150,15 @@ export function lastBody(path: string): Record<string, unknown> {
   return JSON.parse(found.body) as Record<string, unknown>;
 }
 
+/** The `data` of the last JSON reply from the path (without its query). */
+export function lastReply<T>(path: string): T {
+  const found = phone()
+    .requests.filter((r) => r.path.split('?')[0] === path && r.reply !== '')
+    .at(-1);
+  if (!found) throw new Error(`no reply from ${path}`);
+  return (JSON.parse(found.reply) as { data: T }).data;
+}
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The text a user reads in an element: its strings and those of everything inside it. */
@@ -175,6 +186,18 @@ export function isChecked(element: Element): boolean {
 /** Presses the element of that testID once it is there. */
 export async function tap(app: Running, testID: string) {
   await press(app, await app.screen.findByTestId(testID));
+}
+
+/** The texts of an SVG drawing: react-native-svg hands each string on as a span's `content`. */
+export function svgTexts(element: Element): string[] {
+  const texts: string[] = [];
+  const walk = (node: Element) => {
+    const content = (node.props as { content?: unknown }).content;
+    if (typeof node.type === 'string' && typeof content === 'string') texts.push(content);
+    for (const child of node.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(element);
+  return texts;
 }
 
 /** Host elements below the root whose props pass the test (native views have no testID of ours). */

@@ -31,6 +31,8 @@ export interface SentRequest {
   body: string;
   cookie: string;
   status: number;
+  /** The reply's text, for JSON replies. */
+  reply: string;
 }
 
 export interface Phone {

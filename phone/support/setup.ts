@@ -40,12 +40,14 @@ const phoneFetch: typeof fetch = async (input, init = {}) => {
   const response = await nodeFetch(url, { ...init, headers, credentials: undefined });
   remember(response);
   const { pathname, search } = new URL(url);
+  const json = (response.headers.get('content-type') ?? '').includes('json');
   phone().requests.push({
     method: (init.method ?? 'GET').toUpperCase(),
     path: pathname + search,
     body: typeof init.body === 'string' ? init.body : '',
     cookie,
     status: response.status,
+    reply: json ? await response.clone().text() : '',
   });
   return response;
 };
