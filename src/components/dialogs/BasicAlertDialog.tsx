@@ -1,10 +1,8 @@
 // navigation.BasicAlertDialog: an alert with one button, or a question with two.
-import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { createThemedStyles, layoutStyles } from '../../theme/theme';
-import { DialogButtons, DialogFrame, dismissOwnModal, useFrame, useOnce } from './dialogFrame';
+import { DialogButtons, DialogFrame, useDialog } from './dialogFrame';
 
 export interface BasicAlertDialogProps {
   title?: string;
@@ -25,10 +23,8 @@ export default function BasicAlertDialog({
   okText,
   close,
 }: ScreenProps & BasicAlertDialogProps) {
-  const frame = useFrame();
+  const { strings, frame, once } = useDialog(componentId);
   const styles = useStyles();
-  const [strings] = useState(refreshStrings);
-  const once = useOnce(() => dismissOwnModal(componentId));
 
   return (
     <DialogFrame

@@ -1,11 +1,9 @@
 // navigation.ConfirmDialog: the last confirmation before coins are sent.
-import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
-import { createThemedStyles, layoutStyles, useTheme } from '../../theme/theme';
+import { createThemedStyles, layoutStyles } from '../../theme/theme';
 import { DialogTag, Figure, TagPair } from './amountParts';
-import { DialogFrame, RoundButtonPair, dismissOwnModal, useFrame, useOnce } from './dialogFrame';
+import { DialogFrame, RoundButtonPair, useDialog } from './dialogFrame';
 
 /** The body of a send order, handed back to `sendCoin` as a copy. */
 export interface SendRequest {
@@ -43,11 +41,8 @@ export default function ConfirmDialog({
   target,
   sendCoin,
 }: ScreenProps & ConfirmDialogProps) {
+  const { strings, theme, frame, once } = useDialog(componentId);
   const styles = useStyles();
-  const frame = useFrame();
-  const theme = useTheme();
-  const [strings] = useState(refreshStrings);
-  const once = useOnce(() => dismissOwnModal(componentId));
   const noFee = fee === 0 || fee === undefined || fee === null;
 
   return (

@@ -1,10 +1,8 @@
 // navigation.InfoDialog2: reader for long sectioned texts such as the terms of use.
-import { useState } from 'react';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { createThemedStyles, layoutStyles, useLayout } from '../../theme/theme';
-import { DialogButtons, DialogFrame, dismissOwnModal, useOnce } from './dialogFrame';
+import { DialogButtons, DialogFrame, useDialog } from './dialogFrame';
 
 export interface InfoSection {
   title?: string;
@@ -23,11 +21,10 @@ function sectionText(content: InfoSection['content']): string {
 }
 
 export default function InfoDialog2({ componentId, title, content }: ScreenProps & InfoDialog2Props) {
+  const { strings, once } = useDialog(componentId);
   const layout = useLayout();
   const styles = useStyles();
-  const [strings] = useState(refreshStrings);
   const { height } = useWindowDimensions();
-  const once = useOnce(() => dismissOwnModal(componentId));
 
   return (
     <DialogFrame

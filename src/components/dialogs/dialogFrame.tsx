@@ -1,5 +1,5 @@
 // Pieces shared by the dialogs: the dimmed window, the white box, the button row, the once-only handler.
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -9,6 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { refreshStrings } from '../../lang';
 import { getNavigator } from '../../navigation';
 import { useSafePadding } from '../../platform/safeArea';
 import { KeyboardFormButton } from '../KeyboardForm';
@@ -47,6 +48,18 @@ export function dismissOwnModal(componentId: string): void {
 /** Pops the page with this id off its stack. */
 export function popOwnPage(componentId: string): void {
   Promise.resolve(getNavigator().pop(componentId)).catch(reportFailure('pop'));
+}
+
+/**
+ * What a dialog starts with: its texts (of the moment it opened), the theme, the frame's styles, and
+ * a once-only runner that dismisses it afterwards.
+ */
+export function useDialog(componentId: string) {
+  const [strings] = useState(refreshStrings);
+  const theme = useTheme();
+  const frame = useFrame();
+  const once = useOnce(() => dismissOwnModal(componentId));
+  return { strings, theme, frame, once };
 }
 
 /** The pieces' styles for the active theme. */

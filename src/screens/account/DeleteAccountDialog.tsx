@@ -6,13 +6,12 @@ import { Text, View } from 'react-native';
 import { httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { BoxInput } from '../../components/BoxInput';
-import { RoundButtonPair, dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
+import { RoundButtonPair, useDialog } from '../../components/dialogs/dialogFrame';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { REMEMBERED_LOGIN_KEY } from '../../core/storageKeys';
-import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
-import { createThemedStyles, layoutStyles, useLayout, useTheme } from '../../theme/theme';
+import { createThemedStyles, layoutStyles, useLayout } from '../../theme/theme';
 import {
   deletionFormRefusal,
   deletionOutcome,
@@ -52,15 +51,13 @@ export default function DeleteAccountDialog({
   enableSecPassword,
   withOtp,
 }: ScreenProps & DeleteAccountDialogProps) {
+  const { strings, theme, once: close } = useDialog(componentId);
   const layout = useLayout();
-  const theme = useTheme();
   const styles = useStyles();
-  const [strings] = useState(refreshStrings);
   const [step, setStep] = useState<'warning' | 'confirm'>('warning');
   const [form, setForm] = useState<DeletionForm>({ secPassword: '', otp: '' });
   const [msg, setMsg] = useState('');
   const { alive, exclusive } = useExclusiveRequests();
-  const close = useOnce(() => dismissOwnModal(componentId));
   const switches = { enableSecPassword, withOtp };
 
   function submit() {

@@ -4,12 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
-import { dismissOwnModal, RoundButtonPair, useFrame, useOnce } from '../../components/dialogs/dialogFrame';
-import { createThemedStyles, layoutStyles, useTheme } from '../../theme/theme';
+import { RoundButtonPair, useDialog } from '../../components/dialogs/dialogFrame';
+import { createThemedStyles, layoutStyles } from '../../theme/theme';
 import { TitledInput } from '../../components/TitledInput';
 import { toast } from '../../components/toast';
 import { useNoScreenCapture } from '../../components/useNoScreenCapture';
-import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { claimTouch, DialogMessage, KeyboardDialog } from './KeyboardDialog';
 import { secretDigest, type TextKey } from './loginLogic';
@@ -55,10 +54,8 @@ export default function MnemonicDialog({
   setLoginInfoSecurityLevel,
   setOtpOff,
 }: ScreenProps & MnemonicDialogProps) {
-  const theme = useTheme();
+  const { strings, theme, frame, once: close } = useDialog(componentId);
   const styles = useStyles();
-  const frame = useFrame();
-  const [strings] = useState(refreshStrings);
   useNoScreenCapture();
   const mode: MnemonicMode = isMnemonicMode(modeProp) ? modeProp : 'FIND_ID_PW';
   const info = MODES[mode];
@@ -78,8 +75,6 @@ export default function MnemonicDialog({
   // Returned by the ID look-up; kept, never shown.
   const userId = useRef<string | null>(null);
   const { alive, exclusive } = useExclusiveRequests();
-
-  const close = useOnce(() => dismissOwnModal(componentId));
 
   useEffect(() => {
     if (!countdown.running) return undefined;

@@ -7,14 +7,13 @@ import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { BackButton } from '../../components/BackButton';
 import { BoxInput } from '../../components/BoxInput';
-import { RoundButtonPair, dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
+import { RoundButtonPair, useDialog } from '../../components/dialogs/dialogFrame';
 import { ConfirmCheckIcon } from '../../components/icons';
 import { QrCode } from '../../components/QrCode';
 import { RoundButton } from '../../components/RoundButton';
 import { createThemedStyles, layoutStyles, useTheme, useLayout, QR_COLORS } from '../../theme/theme';
 import { toast } from '../../components/toast';
 import { useNoScreenCapture } from '../../components/useNoScreenCapture';
-import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
 import { claimTouch, DialogMessage, KeyboardDialog } from './KeyboardDialog';
@@ -55,10 +54,9 @@ export default function MyinfoTabSecurityOtp({
   setLoginInfoSecurityLevel,
   setOtpOn,
 }: ScreenProps & MyinfoTabSecurityOtpProps) {
+  const { strings, theme, once: close } = useDialog(componentId);
   const layout = useLayout();
-  const theme = useTheme();
   const styles = useStyles();
-  const [strings] = useState(refreshStrings);
   useNoScreenCapture();
   const [step, setStep] = useState<Step>(1);
   const [otpKey, setOtpKey] = useState('');
@@ -67,7 +65,6 @@ export default function MyinfoTabSecurityOtp({
   const [authCode, setAuthCode] = useState('');
   const [msg, setMsg] = useState('');
   const { alive, exclusive } = useExclusiveRequests();
-  const close = useOnce(() => dismissOwnModal(componentId));
 
   function requestKey() {
     void exclusive(async () => {

@@ -1,16 +1,8 @@
 // navigation.ConfirmExchangeDialog: the last confirmation before an offer is registered.
-import { useState } from 'react';
 import { Text, View } from 'react-native';
-import {
-  DialogButtons,
-  DialogFrame,
-  dismissOwnModal,
-  useFrame,
-  useOnce,
-} from '../../components/dialogs/dialogFrame';
+import { DialogButtons, DialogFrame, useDialog } from '../../components/dialogs/dialogFrame';
 import { Figure, TagPair } from '../../components/dialogs/amountParts';
-import { createThemedStyles, layoutStyles, useTheme } from '../../theme/theme';
-import { refreshStrings } from '../../lang';
+import { createThemedStyles, layoutStyles } from '../../theme/theme';
 import type { ScreenProps } from '../../navigation/types';
 import { feeText, type ConfirmExchangeDialogProps } from './exchangeLogic';
 
@@ -28,11 +20,8 @@ export default function ConfirmExchangeDialog({
   feeUnit,
   exchangeCoin,
 }: ScreenProps & ConfirmExchangeDialogProps) {
-  const theme = useTheme();
+  const { strings, theme, frame, once } = useDialog(componentId);
   const styles = useStyles();
-  const frame = useFrame();
-  const [strings] = useState(refreshStrings);
-  const once = useOnce(() => dismissOwnModal(componentId));
 
   return (
     <DialogFrame

@@ -4,17 +4,10 @@ import { Text, View } from 'react-native';
 import { httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { BoxInput } from '../../components/BoxInput';
-import {
-  DialogButtons,
-  DialogFrame,
-  dismissOwnModal,
-  useFrame,
-  useOnce,
-} from '../../components/dialogs/dialogFrame';
+import { DialogButtons, DialogFrame, useDialog } from '../../components/dialogs/dialogFrame';
 import { toast } from '../../components/toast';
 import { createThemedStyles, layoutStyles } from '../../theme/theme';
 import { useMountedRef } from '../../components/useMountedRef';
-import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import {
   ADDRESS_MAX_LENGTH,
@@ -59,14 +52,12 @@ export default function AddressEntryDialog({
   onSaved,
   onCancel,
 }: ScreenProps & AddressEntryDialogProps) {
-  const frame = useFrame();
+  const { strings, frame, once } = useDialog(componentId);
   const styles = useStyles();
-  const [strings] = useState(refreshStrings);
   const [form, setForm] = useState(() => startForm(entry, initial));
   const [errors, setErrors] = useState<Partial<Record<EntryField, string>>>({});
   const saving = useRef(false);
   const mounted = useMountedRef();
-  const once = useOnce(() => dismissOwnModal(componentId));
   const tagged = coinType === TAGGED_COIN_TYPE;
   const editing = typeof entry?.idx === 'number';
 

@@ -2,10 +2,9 @@
 import { useMemo, useState } from 'react';
 import { Image, Pressable, TextInput, View } from 'react-native';
 import { BaseText } from '../../components/BaseText';
-import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
+import { useDialog } from '../../components/dialogs/dialogFrame';
 import { TickIcon } from '../../components/icons';
 import { createThemedStyles, useTheme } from '../../theme/theme';
-import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { ListPanel, useListRows } from './ListPanel';
 import { coinChoices, filterCoins, type CoinChoice } from './pickLists';
@@ -22,13 +21,11 @@ export default function CoinSelectDialog({
   selectedCoinType,
   onChangeSelectedCoinType,
 }: ScreenProps & CoinSelectDialogProps) {
-  const theme = useTheme();
+  const { strings, theme, once } = useDialog(componentId);
   const styles = useStyles();
-  const [strings] = useState(refreshStrings);
   const [coins] = useState(() => coinChoices(coinList));
   const [typed, setTyped] = useState('');
   const shown = useMemo(() => filterCoins(coins, typed), [coins, typed]);
-  const once = useOnce(() => dismissOwnModal(componentId));
 
   const pick = (coinType: number) =>
     once(() => {

@@ -1,15 +1,8 @@
 // navigation.EnterPriceDialog: asks for the amount to put into a coin request code.
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
-import {
-  DialogButtons,
-  DialogFrame,
-  dismissOwnModal,
-  useFrame,
-  useOnce,
-} from '../../components/dialogs/dialogFrame';
-import { createThemedStyles, layoutStyles, useTheme } from '../../theme/theme';
-import { refreshStrings } from '../../lang';
+import { DialogButtons, DialogFrame, useDialog } from '../../components/dialogs/dialogFrame';
+import { createThemedStyles, layoutStyles } from '../../theme/theme';
 import type { ScreenProps } from '../../navigation/types';
 
 export interface EnterPriceDialogProps {
@@ -20,12 +13,9 @@ export default function EnterPriceDialog({
   componentId,
   onChangePrice,
 }: ScreenProps & EnterPriceDialogProps) {
-  const theme = useTheme();
-  const frame = useFrame();
+  const { strings, theme, frame, once } = useDialog(componentId);
   const styles = useStyles();
-  const [strings] = useState(refreshStrings);
   const [text, setText] = useState('');
-  const once = useOnce(() => dismissOwnModal(componentId));
 
   return (
     <DialogFrame

@@ -1,17 +1,9 @@
 // navigation.QrDialog: reads one QR code with the camera, or a payment code from the clipboard.
-import { useState } from 'react';
 import { Text, View, useWindowDimensions } from 'react-native';
 import { RoundButton } from '../../components/RoundButton';
-import {
-  DialogButtons,
-  DialogFrame,
-  dismissOwnModal,
-  useFrame,
-  useOnce,
-} from '../../components/dialogs/dialogFrame';
+import { DialogButtons, DialogFrame, useDialog } from '../../components/dialogs/dialogFrame';
 import { createThemedStyles, layoutStyles } from '../../theme/theme';
 import { toast } from '../../components/toast';
-import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
 import { hasPaymentCodeShape } from './qrCodes';
@@ -26,11 +18,9 @@ export interface QrDialogProps {
 }
 
 export default function QrDialog({ componentId, onReadQr }: ScreenProps & QrDialogProps) {
-  const frame = useFrame();
+  const { strings, frame, once } = useDialog(componentId);
   const styles = useStyles();
-  const [strings] = useState(refreshStrings);
   const { width } = useWindowDimensions();
-  const once = useOnce(() => dismissOwnModal(componentId));
   const Scanner = getPlatform().views.QrScanner;
   const side = Math.round(width * 0.7);
 

@@ -3,11 +3,10 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 import { BaseText } from '../../components/BaseText';
-import { DialogFrame, RoundButtonPair, dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
+import { DialogFrame, RoundButtonPair, useDialog } from '../../components/dialogs/dialogFrame';
 import { toast } from '../../components/toast';
-import { createThemedStyles, useTheme } from '../../theme/theme';
+import { createThemedStyles } from '../../theme/theme';
 import { shortestForm } from '../../format';
-import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { checkStakeAmount, sliderPosition } from './tradeInfoLogic';
 
@@ -29,11 +28,9 @@ export default function StakingDialog({
   symbol,
   onOk,
 }: ScreenProps & StakingDialogProps) {
-  const theme = useTheme();
+  const { strings, theme, once } = useDialog(componentId);
   const styles = useStyles();
-  const [strings] = useState(refreshStrings);
   const [amount, setAmount] = useState('0');
-  const once = useOnce(() => dismissOwnModal(componentId));
   const max = Number.isFinite(maxValue) && maxValue > 0 ? maxValue : 0;
   const sliderValue = Math.min(max, sliderPosition(amount));
 
