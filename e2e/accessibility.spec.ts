@@ -425,6 +425,18 @@ const walks: Record<string, (walk: Walk) => Promise<void>> = {
     await checkDialog('logout question');
     await page.getByTestId('alert-cancel').click();
     await expect(page.getByTestId('myinfo-logout')).toBeFocused();
+
+    await page.getByTestId('myinfo-delete-account').click();
+    await expect(page.getByTestId('delete-account-lost')).toBeVisible();
+    await checkDialog('account deletion: what is lost');
+    await page.getByTestId('delete-account-next').click();
+    await page.getByTestId('delete-account-sec-password').fill(SEC_PASSWORD);
+    await page.getByTestId('delete-account-submit').click();
+    // The demo account holds coins: the refusal is said in the dialog.
+    await expect(page.getByTestId('delete-account-message')).toBeVisible();
+    await checkDialog('account deletion: refused while coins remain');
+    await page.getByTestId('delete-account-cancel').click();
+    await expect(page.getByTestId('delete-account-dialog')).toHaveCount(0);
   },
 };
 
