@@ -90,6 +90,31 @@ describe('account deletion from My Info', () => {
     expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
   });
 
+  it('keeps the dialog through Cancel and Escape while the request runs, then logs out', async () => {
+    const { h, logout } = await openFromMyInfo();
+    await press('delete-account-next');
+    await type('delete-account-sec-password', SEC);
+    const held = h.platform.server.hold('POST', PATH);
+    await press('delete-account-submit');
+    await press('delete-account-cancel');
+    await act(async () => void h.platform.pressEscape());
+    expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
+    expect(logout).not.toHaveBeenCalled();
+    await act(async () => held.release());
+    await flush();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(h.platform.secure.entry).toBeNull();
+    expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+  });
+
+  it('Escape closes it before anything is sent', async () => {
+    const { h, logout } = await openFromMyInfo();
+    await act(async () => void h.platform.pressEscape());
+    expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
+    expect(sent(h, PATH)).toHaveLength(0);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
   it('asks for the OTP code too when a key is registered, and sends it', async () => {
     const { h } = await openFromMyInfo({ securityLevel: 2 });
     await press('delete-account-next');

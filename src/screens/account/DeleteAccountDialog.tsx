@@ -1,7 +1,7 @@
 // navigation.DeleteAccountDialog: deletes the account from My Info. First what is lost, then the
 // security password (and the OTP code where a key is registered); once the server has deleted the
 // account the app forgets the remembered login, logs out and says so on the login screen.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
@@ -59,6 +59,11 @@ export default function DeleteAccountDialog({
   const [msg, setMsg] = useState('');
   const { alive, exclusive } = useExclusiveRequests();
   const switches = { enableSecPassword, withOtp };
+  /** While the request runs the account may already be gone: Cancel and Escape wait for the answer. */
+  const deleting = useRef(false);
+  const cancel = () => {
+    if (!deleting.current) close();
+  };
 
   function submit() {
     const refusal = deletionFormRefusal(form, switches);
@@ -67,7 +72,13 @@ export default function DeleteAccountDialog({
       return;
     }
     void exclusive(async () => {
-      const body = await httpPost(httpUrl.deleteAccount, undefined, deletionRequest(form, id, switches));
+      deleting.current = true;
+      let body: unknown;
+      try {
+        body = await httpPost(httpUrl.deleteAccount, undefined, deletionRequest(form, id, switches));
+      } finally {
+        deleting.current = false;
+      }
       const outcome = deletionOutcome(body, strings);
       if ('message' in outcome) {
         if (alive.current) setMsg(outcome.message);
@@ -75,7 +86,8 @@ export default function DeleteAccountDialog({
       }
       // Gone on the server: whatever happens to the dialog, the app lets the account go too.
       await forgetLogin();
-      close(logout);
+      close();
+      logout();
       // After the new root, so that the message stays in view on the login screen.
       void showAlert({ title: strings.myinfoDeleteAccount, message: strings.myinfoDeleteAccountDone });
     });
@@ -86,11 +98,7 @@ export default function DeleteAccountDialog({
   };
 
   return (
-    <KeyboardDialog
-      testID="delete-account-dialog"
-      label={strings.myinfoDeleteAccount}
-      onDismiss={() => close()}
-    >
+    <KeyboardDialog testID="delete-account-dialog" label={strings.myinfoDeleteAccount} onDismiss={cancel}>
       <View style={layout.nonBorderTopbar}>
         <Text testID="delete-account-title" style={styles.title}>
           {strings.myinfoDeleteAccount}
@@ -145,7 +153,7 @@ export default function DeleteAccountDialog({
         )}
         <DialogMessage testID="delete-account-message" msg={msg} />
         <RoundButtonPair
-          secondary={{ testID: 'delete-account-cancel', title: strings.cancel, onPress: () => close() }}
+          secondary={{ testID: 'delete-account-cancel', title: strings.cancel, onPress: cancel }}
           primary={
             step === 'warning'
               ? { testID: 'delete-account-next', title: strings.next, onPress: () => setStep('confirm') }
