@@ -130,6 +130,35 @@ test.describe('logging in', () => {
     await expect(page.getByTestId('login-id')).toHaveValue('');
   });
 
+  test('wrong passwords in a row are answered with a wait that says when to try again', async ({
+    page,
+    loginAs,
+    dev,
+  }) => {
+    await page.goto('/');
+    await waitForLoginForm(page);
+    await page.getByTestId('login-id').fill(DEMO);
+    await page.getByTestId('login-password').fill('not-the-password-9');
+    const press = async () => {
+      const [response] = await Promise.all([
+        page.waitForResponse((r) => isLogin(r.request())),
+        page.getByTestId('login-button').click(),
+      ]);
+      return ((await response.json()) as { data: { reason?: string } }).data.reason;
+    };
+    // Five are free; after them the server names a wait instead of checking the password.
+    const reasons: (string | undefined)[] = [];
+    while (reasons.length < 10 && reasons.at(-1) !== 'TOO_MANY_TRIES') reasons.push(await press());
+    expect(reasons.slice(0, 5)).toEqual(Array(5).fill('INVALID_LOGIN_PASSWORD'));
+    expect(reasons.at(-1)).toBe('TOO_MANY_TRIES');
+    await expect(page.getByTestId('toast')).toHaveText(
+      /^Too many wrong passwords\. Please try again in \d+ s\.$/,
+    );
+
+    await dev('/dev/clock/advance', { seconds: 900 });
+    await loginAs(page, 'demo', { open: false });
+  });
+
   test('other refusals show their own texts', async ({ page, loginAs }) => {
     await loginAs(page, 'disabled', { expectTabs: false });
     await expectToast(page, 'This ID has been disabled.');
