@@ -366,10 +366,23 @@ const walks: Record<string, (walk: Walk) => Promise<void>> = {
   async 'exchange board, registering and my offers'({ page, checkAndPicture, check, checkDialog, login }) {
     await login();
     await openTab(page, 3, 'exchange-tab');
-    const buy = page.locator('[data-testid^="offer-"][data-testid$="-apply"]').first();
-    await expect(buy).toBeVisible();
+    const buys = page.locator('[data-testid^="offer-"][data-testid$="-apply"]');
+    await expect(buys.first()).toBeVisible();
     await checkAndPicture('exchange board');
-    await buy.click();
+    // An offer the user cannot pay for is refused at once; the first one within reach asks.
+    let buy = buys.first();
+    for (let i = 0, n = await buys.count(); i < n; i += 1) {
+      buy = buys.nth(i);
+      await buy.click();
+      const asked = await page
+        .getByTestId('basic-alert')
+        .waitFor({ timeout: 1500 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (asked) break;
+    }
     await expect(page.getByTestId('basic-alert')).toBeVisible();
     await checkDialog('buy question');
     await page.getByTestId('alert-cancel').click();

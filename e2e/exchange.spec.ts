@@ -257,9 +257,10 @@ test.describe('exchange board', () => {
     );
     expect(tooDear, 'the seed has an offer the demo user cannot pay for').toBeDefined();
 
+    // Told at once, before the irrevocable question.
     await page.getByTestId(`offer-${tooDear!.idx}-apply`).click();
-    await page.getByTestId('alert-ok').click();
     await expect(page.getByTestId('toast')).toHaveText('There is not enough balance to purchase');
+    await expect(page.getByTestId('basic-alert')).toHaveCount(0);
     await expect(page.getByTestId(`offer-${tooDear!.idx}-apply`)).toBeVisible();
     expect(await balances(page.request)).toEqual(demoHeld);
   });

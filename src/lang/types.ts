@@ -146,8 +146,12 @@ export interface StringTable {
   readonly exchangeApply: string;
   readonly exchangeApplyMessage: string;
   readonly exchangeApplyNoBalance: string;
+  /** The toast after an offer was bought. */
+  readonly exchangeApplyDone: string;
   readonly exchangeBuyCoin: string;
   readonly exchangeCancel: string;
+  /** The toast after the user's own offer was cancelled. */
+  readonly exchangeCancelDone: string;
   readonly exchangeCancelFee: string;
   readonly exchangeCancelMessage: string;
   readonly exchangeCoinConfirmDlgTtl: string;

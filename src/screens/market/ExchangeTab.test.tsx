@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 import { vi } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory';
-import { login, setCoinList } from '../../store';
+import { login, setCoinBalance, setCoinList } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import { layOutList, withTestLayout } from '../../test/layout';
@@ -170,6 +170,12 @@ describe('exchange board', () => {
     expect(text('offer-3-label')).toBe('Cancel trading');
     expect(text('offer-4-label')).toBe('trading completed');
     expect(screen.queryByTestId('offer-4-cancel')).toBeNull();
+    // An end state is drawn as a state: plain text, not a control, nothing filled behind it.
+    for (const id of ['offer-3-label', 'offer-4-label']) {
+      const label = screen.getByTestId(id);
+      expect(label.closest('[role="button"], button')).toBeNull();
+      expect(getComputedStyle(label).backgroundColor).toMatch(/^(|transparent|rgba\(0, 0, 0, 0\))$/);
+    }
     expect(text('exchange-filter-from-text')).toBe('Amount to send');
     expect(text('exchange-filter-to-text')).toBe('Buy Coin');
   });
@@ -302,6 +308,26 @@ describe('exchange board', () => {
     expect(pagesAsked()).toEqual(['1', '1']);
     expect(cards()).toEqual(['offer-11', 'offer-12']);
     expect(requestBalance).toHaveBeenCalledWith(0, true);
+    expect(h.platform.toasts).toEqual(['Purchase complete']);
+  });
+
+  it.each<[string, number, 'refused' | 'asked']>([
+    ['a balance short of the offer is told at once, with no question and no request', 29.999999, 'refused'],
+    ['a balance that covers the offer exactly gets the question', 30, 'asked'],
+  ])('%s', async (_name, xrp, expected) => {
+    await mountBoard({ apply: 'NO_BALANCE' });
+    h.app.store.dispatch(setCoinBalance([{ coinType: 3, balance: Math.round(xrp * 1e6) }]));
+    await tap('offer-11-apply');
+    if (expected === 'refused') {
+      expect(h.platform.toasts).toEqual(['There is not enough balance to purchase']);
+      expect(screen.queryByTestId('basic-alert')).toBeNull();
+      expect(h.platform.server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+      return;
+    }
+    expect(text('basic-alert')).toContain('Once purchase is irrevocable.');
+    await tap('alert-ok');
+    // The server's refusal stays the last word.
+    expect(h.platform.toasts).toEqual(['There is not enough balance to purchase']);
   });
 
   it.each([
@@ -327,6 +353,7 @@ describe('exchange board', () => {
     await tap('alert-ok');
     expect(h.platform.toasts).toEqual([
       'The connection was lost before the server answered. Checking whether the order went through…',
+      ...(bought ? ['Purchase complete'] : []),
     ]);
     const asked = h.platform.server.requests.filter((r) => r.path === '/exchange/mylist');
     expect(asked.map((r) => r.query.get('actionType'))).toEqual(['1']);
@@ -406,6 +433,7 @@ describe('exchange board', () => {
       '/exchange/cancel/5',
     ]);
     expect(pagesAsked()).toEqual(['1', '1']);
+    expect(h.platform.toasts).toEqual(['Sale cancelled']);
   });
 
   it('a cancel question without a fee; a refused cancel shows serverFail and keeps the list', async () => {

@@ -135,7 +135,8 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
   const act = useRef((_offer: OfferRecord, _control: StatusControl) => {});
   useEffect(() => {
     act.current = (offer, control) => {
-      if (control === 'apply') actions.askApply(offer);
+      if (control === 'apply')
+        actions.askApply(offer, coinOfType(store.getState().coinList, offer.toCoinType));
       else if (control === 'cancel') {
         const symbol = coinOfType(store.getState().coinList, offer.fromCoinType)?.symbol;
         actions.askCancel(offer, cancelFee, symbol);
@@ -384,8 +385,10 @@ function StatusBox({
     );
   }
   if (control === 'none') return <View style={styles.status} />;
+  // An end state reads as a state: a mark and plain text, nothing in a button's shape.
   return (
     <View style={[styles.status, styles.statusLabel]} testID={`${id}-label`}>
+      <View style={[styles.statusMark, control === 'done' ? styles.doneMark : styles.cancelledMark]} />
       <BaseText style={styles.statusLabelText}>
         {control === 'cancelled' ? strings.exchangeCancel : strings.exchangeDone}
       </BaseText>
@@ -486,12 +489,24 @@ const useStyles = createThemedStyles((t) => ({
     fontSize: 13,
   },
   statusLabel: {
-    backgroundColor: t.secondaryFill,
+    flexDirection: 'row',
+    gap: 5,
+  },
+  statusMark: {
+    width: 7,
+    height: 7,
+    borderRadius: 4,
+  },
+  doneMark: {
+    backgroundColor: t.accent,
+  },
+  cancelledMark: {
+    backgroundColor: t.textMuted,
   },
   statusLabelText: {
-    color: t.onSecondary,
+    color: t.textMuted,
     fontSize: 12,
-    textAlign: 'center',
+    flexShrink: 1,
   },
   buttons: {
     flexDirection: 'row',

@@ -3,6 +3,7 @@ import { fixedForm, groupThousands, shortestForm } from '../../format';
 import type { StringTable } from '../../lang';
 import { mergeById } from '../../components/pageRecords';
 import { getCoinUnit, toServerAmount } from '../../store/coins';
+import type { CoinRecord } from '../../store';
 
 export const EXCHANGE_PAGE_SIZE = 10;
 /** Distance from the end of the list at which the next page is asked for. */
@@ -24,6 +25,18 @@ export interface OfferRecord {
   createDate: string;
   status: string;
   fee: number;
+}
+
+/**
+ * The user's balance of the coin the offer wants is known and does not cover the offer: the buy is
+ * refused before its question. A balance not yet known leaves the answer to the server.
+ */
+export function cannotPay(
+  offer: OfferRecord,
+  wanted: Pick<CoinRecord, 'balance' | 'balanceLoaded'> | undefined,
+): boolean {
+  if (!wanted?.balanceLoaded || typeof offer.toAmount !== 'number') return false;
+  return toServerAmount(wanted.balance, offer.toCoinType) < offer.toAmount;
 }
 
 /** What the screens need of a coin record. */

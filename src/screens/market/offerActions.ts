@@ -7,14 +7,22 @@ import { refuseWhileOffline } from '../../components/offline';
 import { toast } from '../../components/toast';
 import { settleUnknownOutcome } from '../../components/unknownOutcome';
 import type { StringTable } from '../../lang';
-import { applyFailureText, cancelQuestionMessage, cancelSucceeded, type OfferRecord } from './exchangeLogic';
+import type { CoinRecord } from '../../store';
+import {
+  applyFailureText,
+  cancelQuestionMessage,
+  cancelSucceeded,
+  cannotPay,
+  type OfferRecord,
+} from './exchangeLogic';
 import { applyVerdict, cancelVerdict, myOffers, REGISTERED, TAKEN } from './offerOutcome';
 
 const dataOf = (reply: unknown): unknown =>
   typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
 
 export interface OfferActions {
-  askApply(offer: OfferRecord): void;
+  /** `wanted` is the user's record of the coin the offer asks for: a balance short of it ends here. */
+  askApply(offer: OfferRecord, wanted?: Pick<CoinRecord, 'balance' | 'balanceLoaded'>): void;
   askCancel(offer: OfferRecord, cancelFeeRate: number, symbol: string | undefined): void;
 }
 
@@ -62,8 +70,19 @@ export function useOfferActions(
     [strings],
   );
 
+  /** What happened, said once the buy or the cancel went through; then the list shows the new state. */
+  const succeeded = useCallback((offer: OfferRecord, text: string) => {
+    toast.show(text);
+    changed.current(offer);
+  }, []);
+
   const askApply = useCallback(
-    (offer: OfferRecord) =>
+    (offer: OfferRecord, wanted?: Pick<CoinRecord, 'balance' | 'balanceLoaded'>) => {
+      // Said at once, not after the irrevocable question; the server still has the last word.
+      if (cannotPay(offer, wanted)) {
+        if (!busy.current) toast.show(strings.exchangeApplyNoBalance);
+        return;
+      }
       ask(strings.exchangeApply, strings.exchangeApplyMessage, async () => {
         const outcome = await postMoney(httpUrl.exchangeApply, [offer.idx], {});
         if (outcome.kind === 'failed') {
@@ -74,19 +93,20 @@ export function useOfferActions(
           const verdict = await settleUnknownOutcome(strings, async () =>
             applyVerdict(await myOffers(TAKEN), offer.idx),
           );
-          if (verdict === 'done') changed.current(offer);
+          if (verdict === 'done') succeeded(offer, strings.exchangeApplyDone);
           return;
         }
         const answer = dataOf(outcome.reply);
         const failure = applyFailureText(strings, answer);
         if (failure === undefined) {
-          changed.current(offer);
+          succeeded(offer, strings.exchangeApplyDone);
           return;
         }
         toast.show(failure);
         if (answer === 'INVALID') gone.current?.(offer);
-      }),
-    [ask, strings],
+      });
+    },
+    [ask, strings, succeeded],
   );
 
   const askCancel = useCallback(
@@ -101,13 +121,13 @@ export function useOfferActions(
           const verdict = await settleUnknownOutcome(strings, async () =>
             cancelVerdict(await myOffers(REGISTERED), offer.idx),
           );
-          if (verdict === 'done') changed.current(offer);
+          if (verdict === 'done') succeeded(offer, strings.exchangeCancelDone);
           return;
         }
-        if (cancelSucceeded(dataOf(outcome.reply))) changed.current(offer);
+        if (cancelSucceeded(dataOf(outcome.reply))) succeeded(offer, strings.exchangeCancelDone);
         else toast.show(strings.serverFail);
       }),
-    [ask, strings],
+    [ask, strings, succeeded],
   );
 
   return useMemo(() => ({ askApply, askCancel }), [askApply, askCancel]);
