@@ -127,3 +127,196 @@ export function ScanIcon({ size = 22, color: own, testID }: IconProps) {
     />
   );
 }
+
+interface GlyphProps {
+  d: string;
+  width: number;
+  height?: number;
+  viewBox?: string;
+  /** The line's colour; a glyph without one is a filled shape. */
+  stroke?: string;
+  fill?: string;
+  strokeWidth?: number;
+  cap?: true;
+  join?: true;
+  testID?: string;
+}
+
+/** One path on its own canvas. */
+function Glyph({
+  d,
+  width,
+  height = width,
+  viewBox = '0 0 24 24',
+  stroke,
+  fill,
+  strokeWidth,
+  cap,
+  join,
+  testID,
+}: GlyphProps) {
+  return (
+    <Svg width={width} height={height} viewBox={viewBox} testID={testID}>
+      <Path
+        d={d}
+        stroke={stroke}
+        strokeWidth={strokeWidth}
+        fill={fill ?? (stroke ? 'none' : undefined)}
+        strokeLinecap={cap ? 'round' : undefined}
+        strokeLinejoin={join ? 'round' : undefined}
+      />
+    </Svg>
+  );
+}
+
+/** Filled caret of a chooser that opens a list. */
+export function CaretDownIcon({ size = 12, color: own }: IconProps) {
+  return <Glyph d="M5 8l7 8 7-8z" width={size} fill={useTint(own, 'link')} />;
+}
+
+/** Small filled arrow of the exchange's choosers. */
+export function DropDownArrow({ tint }: { tint?: string }) {
+  return (
+    <Glyph d="M0 0L5 6L10 0Z" width={10} height={6} viewBox="0 0 10 6" fill={useTint(tint, 'textMuted')} />
+  );
+}
+
+/** Arrow from one coin of an offer to the other. */
+export function RightArrow() {
+  const stroke = useTint(undefined, 'textMuted');
+  return (
+    <Glyph
+      d="M1 7H20M14 1l6 6-6 6"
+      width={22}
+      height={14}
+      viewBox="0 0 22 14"
+      stroke={stroke}
+      strokeWidth={2}
+      cap
+    />
+  );
+}
+
+/** Two chevrons pointing down, between what is given and what is asked. */
+export function DoubleChevronDown() {
+  const stroke = useTint(undefined, 'accent');
+  return (
+    <Glyph d="M4 3l6 6 6-6M4 10l6 6 6-6" width={20} viewBox="0 0 20 20" stroke={stroke} strokeWidth={2} cap />
+  );
+}
+
+const CHEVRONS = { up: 'M6 15l6-6 6 6', down: 'M6 9l6 6 6-6', right: 'M9 6l6 6-6 6' } as const;
+
+/** Chevron of a row that opens or folds. */
+export function ChevronIcon({ direction }: { direction: keyof typeof CHEVRONS }) {
+  const stroke = useTint(undefined, 'textMuted');
+  return <Glyph d={CHEVRONS[direction]} width={18} stroke={stroke} strokeWidth={2} cap />;
+}
+
+/** Plus of an add button on a light ground. */
+export function PlusIcon() {
+  return (
+    <Glyph d="M12 5v14M5 12h14" width={16} stroke={useTint(undefined, 'accent')} strokeWidth={2.4} cap />
+  );
+}
+
+/** Plus of an add button on the accent colour. */
+export function PlusOnAccentIcon() {
+  const stroke = useTint(undefined, 'onAccent');
+  return <Glyph d="M8 2V14M2 8H14" width={16} viewBox="0 0 16 16" stroke={stroke} strokeWidth={2} cap />;
+}
+
+export function PencilIcon() {
+  const stroke = useTint(undefined, 'textMuted');
+  return <Glyph d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" width={18} stroke={stroke} strokeWidth={1.8} join />;
+}
+
+export function TrashIcon() {
+  const stroke = useTint(undefined, 'textMuted');
+  return (
+    <Glyph
+      d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"
+      width={18}
+      stroke={stroke}
+      strokeWidth={1.8}
+      cap
+      join
+    />
+  );
+}
+
+export function PersonIcon() {
+  const color = useTint(undefined, 'textMuted');
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Circle cx={12} cy={8} r={4} stroke={color} strokeWidth={2} fill="none" />
+      <Path
+        d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7"
+        stroke={color}
+        strokeWidth={2}
+        fill="none"
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+/** A cross in a ring: closes a page or clears a field. */
+export function CloseCircleIcon({ size = 20 }: IconProps) {
+  const color = useTint(undefined, 'textMuted');
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={1.6} fill="none" />
+      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The small coin beside the wallet's total. */
+export function CoinIcon() {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} fill="#ffd54f" stroke="#f2b705" strokeWidth={2} />
+      <Path
+        d="M9 8h4.5a2.5 2.5 0 0 1 0 5H9zm0 5h5a2.5 2.5 0 0 1 0 5H9zM9 6v14"
+        stroke="#b8860b"
+        strokeWidth={1.6}
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+/** An eye: open while balances are shown, struck through while they are hidden. */
+export function EyeIcon({ closed }: { closed: boolean }) {
+  const color = useTint(undefined, 'onAccent');
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Path
+        d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z"
+        stroke={color}
+        strokeWidth={1.8}
+        fill="none"
+      />
+      <Circle cx={12} cy={12} r={3} stroke={color} strokeWidth={1.8} fill="none" />
+      {closed ? <Path d="M4 20L20 4" stroke={color} strokeWidth={2} strokeLinecap="round" /> : null}
+    </Svg>
+  );
+}
+
+/** A price's move: a triangle up or down, a bar when it held. */
+export function ChangeArrowIcon({
+  direction,
+  color: tint,
+}: {
+  direction: 'up' | 'down' | 'flat';
+  color: string;
+}) {
+  return (
+    <Svg width={9} height={9} viewBox="0 0 10 10" testID={`arrow-${direction}`}>
+      {direction === 'up' && <Path d="M5 1L9.5 8.5H0.5Z" fill={tint} />}
+      {direction === 'down' && <Path d="M5 9L0.5 1.5H9.5Z" fill={tint} />}
+      {direction === 'flat' && <Rect x={1} y={4} width={8} height={2} fill={tint} />}
+    </Svg>
+  );
+}

@@ -4,7 +4,6 @@ import { Picker } from '@react-native-picker/picker';
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import Svg, { Path } from 'react-native-svg';
 import { httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { config } from '../../core/config';
@@ -32,7 +31,7 @@ import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
 import { setLoginInfoSecurityLevel, type AppState } from '../../store';
 import { invitationText, versionLine } from './myInfoText';
-import { LogoutIcon } from '../../components/icons';
+import { ChevronIcon, LogoutIcon } from '../../components/icons';
 
 export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 const ROW_HEIGHT = 51;
@@ -66,13 +65,9 @@ function themeLabel(strings: StringTable, choice: ThemeChoice): string {
 type Direction = 'up' | 'down' | 'right';
 
 function Chevron({ direction, testID }: { direction: Direction; testID?: string }) {
-  const d = { up: 'M6 15l6-6 6 6', down: 'M6 9l6 6 6-6', right: 'M9 6l6 6-6 6' }[direction];
-  const theme = useTheme();
   return (
     <View testID={testID}>
-      <Svg width={18} height={18} viewBox="0 0 24 24">
-        <Path d={d} stroke={theme.textMuted} strokeWidth={2} fill="none" strokeLinecap="round" />
-      </Svg>
+      <ChevronIcon direction={direction} />
     </View>
   );
 }

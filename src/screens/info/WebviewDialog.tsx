@@ -1,7 +1,7 @@
 // navigation.WebviewDialog: a full-screen web page from an HTML fragment or an address, with a close button.
+import { CloseCircleIcon } from '../../components/icons';
 import { useCallback, useMemo } from 'react';
 import { Pressable, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 import { BaseText } from '../../components/BaseText';
 import { useLeaveOnBack } from '../../components/hardwareBack';
 import { createThemedStyles, useTheme } from '../../theme/theme';
@@ -18,16 +18,6 @@ export interface WebviewDialogProps extends ScreenProps {
   /** "html": `body` is an HTML fragment; "uri": `body` is a web address. */
   type: string;
   body: string;
-}
-
-function CloseIcon() {
-  const theme = useTheme();
-  return (
-    <Svg width={26} height={26} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke={theme.textMuted} strokeWidth={1.6} fill="none" />
-      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={theme.textMuted} strokeWidth={1.6} strokeLinecap="round" />
-    </Svg>
-  );
 }
 
 export default function WebviewDialog({ componentId, title, type, body }: WebviewDialogProps) {
@@ -66,7 +56,7 @@ export default function WebviewDialog({ componentId, title, type, body }: Webvie
           hitSlop={10}
           testID="webview-close"
         >
-          <CloseIcon />
+          <CloseCircleIcon size={26} />
         </Pressable>
       </View>
       <View style={styles.body}>

@@ -1,9 +1,9 @@
 // navigation.CurrencyTab: coin prices with their 24-hour change and trend, under a rolling notice banner.
+import { ChangeArrowIcon, PlusOnAccentIcon } from '../../components/icons';
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { RefreshableList } from '../../components/RefreshableList';
 import { useSelector } from 'react-redux';
-import Svg, { Path, Rect } from 'react-native-svg';
 import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { config } from '../../core/config';
@@ -22,14 +22,7 @@ import { getPlatform } from '../../platform';
 import { useTabRoot } from '../../app/useTabRoot';
 import type { ScreenProps } from '../../navigation/types';
 import { coinOfType, type AppState, type CoinRecord } from '../../store';
-import {
-  changeLabel,
-  coinPriceText,
-  noticeDateText,
-  noticeTitleText,
-  rollStep,
-  type ChangeDirection,
-} from './marketText';
+import { changeLabel, coinPriceText, noticeDateText, noticeTitleText, rollStep } from './marketText';
 import { NOTICE_PAGE_SIZE, noticeBody, type NoticeRecord } from '../info/noticeHtml';
 
 export const ROLL_PERIOD_MS = 3000;
@@ -280,7 +273,7 @@ export default function CurrencyTab({
             testID="notice-more"
             hitSlop={8}
           >
-            <PlusIcon />
+            <PlusOnAccentIcon />
           </Pressable>
         )}
       </View>
@@ -427,7 +420,7 @@ function CoinRowView({ coinType, currency, exchangeRate, unit, open, onToggle }:
           </BaseText>
         </View>
         <View style={[styles.change, { borderColor: tone }]}>
-          <ChangeArrow direction={label.direction} color={tone} />
+          <ChangeArrowIcon direction={label.direction} color={tone} />
           <BaseText style={[styles.changeText, { color: tone }]} testID={`coin-change-${coinType}`}>
             {label.text}
           </BaseText>
@@ -441,25 +434,6 @@ function CoinRowView({ coinType, currency, exchangeRate, unit, open, onToggle }:
 export const CoinRow = memo(CoinRowView);
 
 // ---- pictures ----
-
-function ChangeArrow({ direction, color: tint }: { direction: ChangeDirection; color: string }) {
-  return (
-    <Svg width={9} height={9} viewBox="0 0 10 10" testID={`arrow-${direction}`}>
-      {direction === 'up' && <Path d="M5 1L9.5 8.5H0.5Z" fill={tint} />}
-      {direction === 'down' && <Path d="M5 9L0.5 1.5H9.5Z" fill={tint} />}
-      {direction === 'flat' && <Rect x={1} y={4} width={8} height={2} fill={tint} />}
-    </Svg>
-  );
-}
-
-function PlusIcon() {
-  const theme = useTheme();
-  return (
-    <Svg width={16} height={16} viewBox="0 0 16 16">
-      <Path d="M8 2V14M2 8H14" stroke={theme.onAccent} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
 
 const useStyles = createThemedStyles((t) => ({
   topbar: {

@@ -29,7 +29,8 @@ import {
   type CoinView,
   type RegistrationBody,
 } from './exchangeLogic';
-import { CoinChooser, DoubleChevronDown, TopBar } from './exchangeParts';
+import { DoubleChevronDown } from '../../components/icons';
+import { CoinChooser, TopBar } from './exchangeParts';
 import { myOffers, REGISTERED, registVerdict } from './offerOutcome';
 
 export interface ExchangeApplyProps extends ScreenProps {

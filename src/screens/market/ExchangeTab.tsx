@@ -28,7 +28,8 @@ import {
   type StatusFilter,
 } from './exchangeLogic';
 import { RefreshIcon } from '../../components/icons';
-import { CoinChooser, CoinPicture, RightArrow, TopBar } from './exchangeParts';
+import { RightArrow } from '../../components/icons';
+import { CoinChooser, CoinPicture, TopBar } from './exchangeParts';
 import { reloadBalances, useOfferActions } from './offerActions';
 import { useCancelFee, useOfferPages } from './useOfferPages';
 

@@ -1,49 +1,10 @@
 // Pieces drawn by the exchange screens: pictures, the coin chooser button and the top bar.
+import { DropDownArrow } from '../../components/icons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { BaseText } from '../../components/BaseText';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import type { CoinView } from './exchangeLogic';
-
-export function DropDownArrow({ tint }: { tint?: string }) {
-  const theme = useTheme();
-  return (
-    <Svg width={10} height={6} viewBox="0 0 10 6">
-      <Path d="M0 0L5 6L10 0Z" fill={tint ?? theme.textMuted} />
-    </Svg>
-  );
-}
-
-export function RightArrow() {
-  const theme = useTheme();
-  return (
-    <Svg width={22} height={14} viewBox="0 0 22 14">
-      <Path
-        d="M1 7H20M14 1l6 6-6 6"
-        stroke={theme.textMuted}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-      />
-    </Svg>
-  );
-}
-
-export function DoubleChevronDown() {
-  const theme = useTheme();
-  return (
-    <Svg width={20} height={20} viewBox="0 0 20 20">
-      <Path
-        d="M4 3l6 6 6-6M4 10l6 6 6-6"
-        stroke={theme.accent}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-      />
-    </Svg>
-  );
-}
 
 export function CoinPicture({ image }: { image?: string }) {
   const parts = useParts();

@@ -1,5 +1,6 @@
 // navigation.AddressBookDialog: the user's saved addresses of one coin, paged; the touched entry is reported back.
 // Entries are added, changed and deleted from here too; a new entry is scrolled to and marked.
+import { PencilIcon, PersonIcon, PlusIcon, TrashIcon } from '../../components/icons';
 import { useCallback, useRef, useState } from 'react';
 import {
   Pressable,
@@ -9,7 +10,6 @@ import {
   type NativeSyntheticEvent,
   type ScrollView,
 } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { BaseText } from '../../components/BaseText';
@@ -17,7 +17,7 @@ import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { toast } from '../../components/toast';
-import { createThemedStyles, useTheme } from '../../theme/theme';
+import { createThemedStyles } from '../../theme/theme';
 import { refreshStrings, type StringTable } from '../../lang';
 import { useNavigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
@@ -337,62 +337,6 @@ function AddressRow({ entry, index, strings, added, onShown, onPick, onEdit, onD
         ) : null}
       </View>
     </>
-  );
-}
-
-function PlusIcon() {
-  const theme = useTheme();
-  return (
-    <Svg width={16} height={16} viewBox="0 0 24 24">
-      <Path d="M12 5v14M5 12h14" stroke={theme.accent} strokeWidth={2.4} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-function PencilIcon() {
-  const theme = useTheme();
-  return (
-    <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Path
-        d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4"
-        stroke={theme.textMuted}
-        strokeWidth={1.8}
-        fill="none"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-function TrashIcon() {
-  const theme = useTheme();
-  return (
-    <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Path
-        d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6"
-        stroke={theme.textMuted}
-        strokeWidth={1.8}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-function PersonIcon() {
-  const theme = useTheme();
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Circle cx={12} cy={8} r={4} stroke={theme.textMuted} strokeWidth={2} fill="none" />
-      <Path
-        d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7"
-        stroke={theme.textMuted}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-      />
-    </Svg>
   );
 }
 

@@ -3,7 +3,6 @@ import { Picker } from '@react-native-picker/picker';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import Svg, { Circle, Path } from 'react-native-svg';
 import { httpGet, httpPost, showFailureAlert } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { currencyLabel } from '../../app/displayCurrency';
@@ -12,7 +11,7 @@ import { useTabRoot } from '../../app/useTabRoot';
 import { BaseText } from '../../components/BaseText';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
-import { ClockIcon } from '../../components/icons';
+import { ClockIcon, CloseCircleIcon } from '../../components/icons';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
 import { refuseWhileOffline } from '../../components/offline';
 import { createThemedStyles, useTheme } from '../../theme/theme';
@@ -365,7 +364,7 @@ const PaymentCard = memo(function PaymentCard({
             hitSlop={8}
             onPress={() => onCancel(payment)}
           >
-            <CrossCircle />
+            <CloseCircleIcon />
           </Pressable>
         )}
       </View>
@@ -388,16 +387,6 @@ const PaymentCard = memo(function PaymentCard({
     </View>
   );
 });
-
-function CrossCircle() {
-  const theme = useTheme();
-  return (
-    <Svg width={20} height={20} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke={theme.textMuted} strokeWidth={1.6} fill="none" />
-      <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={theme.textMuted} strokeWidth={1.6} strokeLinecap="round" />
-    </Svg>
-  );
-}
 
 const useStyles = createThemedStyles((t) => ({
   page: { flex: 1, backgroundColor: t.background },

@@ -1,4 +1,5 @@
 // navigation.MywalletTab: the total value of the holdings and every coin with its balance and value.
+import { CoinIcon, EyeIcon } from '../../components/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -11,7 +12,7 @@ import { BaseText } from '../../components/BaseText';
 import { CoinTitle } from '../../components/CoinTitle';
 import { useBackOnline } from '../../components/offline';
 import { RefreshableList } from '../../components/RefreshableList';
-import { createThemedStyles, useTheme, color } from '../../theme/theme';
+import { createThemedStyles, color } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
 import { useTabRoot } from '../../app/useTabRoot';
@@ -43,38 +44,6 @@ function WalletPicture() {
       <Path d="M16 14l48-10a6 6 0 0 1 7 5v5" stroke={color.white} strokeWidth={4} fill="none" />
       <Rect x={62} y={34} width={30} height={18} rx={5} fill={color.gradientColor} />
       <Circle cx={72} cy={43} r={4} fill={color.white} />
-    </Svg>
-  );
-}
-
-/** The small coin beside the total. */
-function CoinIcon() {
-  return (
-    <Svg width={16} height={16} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} fill="#ffd54f" stroke="#f2b705" strokeWidth={2} />
-      <Path
-        d="M9 8h4.5a2.5 2.5 0 0 1 0 5H9zm0 5h5a2.5 2.5 0 0 1 0 5H9zM9 6v14"
-        stroke="#b8860b"
-        strokeWidth={1.6}
-        fill="none"
-      />
-    </Svg>
-  );
-}
-
-/** The header's eye: open while balances are shown, struck through while they are hidden. */
-function EyeIcon({ closed }: { closed: boolean }) {
-  const theme = useTheme();
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path
-        d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z"
-        stroke={theme.onAccent}
-        strokeWidth={1.8}
-        fill="none"
-      />
-      <Circle cx={12} cy={12} r={3} stroke={theme.onAccent} strokeWidth={1.8} fill="none" />
-      {closed ? <Path d="M4 20L20 4" stroke={theme.onAccent} strokeWidth={2} strokeLinecap="round" /> : null}
     </Svg>
   );
 }

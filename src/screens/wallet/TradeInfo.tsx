@@ -3,14 +3,13 @@
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, View, type ListRenderItem } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
-import Svg, { Path } from 'react-native-svg';
 import { config } from '../../core/config';
 import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../core/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { useLeaveOnBack } from '../../components/hardwareBack';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
-import { ClockIcon } from '../../components/icons';
+import { CaretDownIcon, ClockIcon } from '../../components/icons';
 import { RefreshableList } from '../../components/RefreshableList';
 import { RoundButton } from '../../components/RoundButton';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
@@ -48,15 +47,6 @@ export interface TradeInfoProps extends ScreenProps {
   selectedCoinType: number;
   /** Reloads the balances of one coin type into the store. */
   requestBalance: (coinType: number, quiet?: boolean) => Promise<unknown>;
-}
-
-function DropDownIcon() {
-  const theme = useTheme();
-  return (
-    <Svg width={12} height={12} viewBox="0 0 24 24">
-      <Path d="M5 8l7 8 7-8z" fill={theme.link} />
-    </Svg>
-  );
 }
 
 interface RowButton {
@@ -328,7 +318,7 @@ function CoinHeader({ coin, network, symbol, value, onChoose }: CoinHeaderProps)
         <BaseText testID="tradeinfo-network" style={styles.coinLabel}>
           {network}
         </BaseText>
-        <DropDownIcon />
+        <CaretDownIcon />
         {typeof coin?.image === 'string' && coin.image !== '' ? (
           <Image source={{ uri: coin.image }} style={styles.coinPicture} />
         ) : (
