@@ -35,6 +35,8 @@ interface Start {
   book?: ServerHandler;
 }
 
+const NO_STAKING = { stakingCoins: [], stakingBonuses: [] };
+
 const feeOf =
   (fee: number, feeCoinType: number): ServerHandler =>
   () => ({
@@ -43,8 +45,10 @@ const feeOf =
 
 async function start({ securityLevel = 2, hideBalanceFlag = 0, coinType = 1, fee, send, book }: Start = {}) {
   const h = await startTestApp({
+    // Start-up's own requests are answered at once: a held one would time out in a slow run.
+    stub: ['navigation.Login'],
     server: (p) => {
-      p.server.hold('GET', '/staking/setting');
+      p.server.on('GET', '/staking/setting', () => ({ body: { data: NO_STAKING } }));
       p.server.on('GET', FEE, fee ?? feeOf(50_000, 1));
       p.server.on('POST', SEND, send ?? (() => ({ body: { data: 'SUCCESS', transferIdx: 9 } })));
       if (book) p.server.on('GET', BOOK, book);

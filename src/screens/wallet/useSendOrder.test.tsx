@@ -57,9 +57,12 @@ interface Script {
 async function start(script: Script) {
   const handlers = { ...script };
   const h: Harness = await startTestApp({
-    stub: ['test.Send'],
+    // Start-up's own requests are answered at once: a held one would time out in a slow run.
+    stub: ['test.Send', 'navigation.Login'],
     server: (p) => {
-      p.server.hold('GET', '/staking/setting');
+      p.server.on('GET', '/staking/setting', () => ({
+        body: { data: { stakingCoins: [], stakingBonuses: [] } },
+      }));
       p.server.on('GET', '/wallet/check/fee2', () => ({
         body: { result: 'SUCCESS', data: { result: 'SUCCESS', fee: 50_000, feeCoinType: 1 } },
       }));
