@@ -129,35 +129,27 @@ describe('requests', () => {
     expect(platform.server.requests).toHaveLength(1);
   });
 
-  it('sends the idempotency key when given, and leaves a failure without reply to a caller that asks', async () => {
+  it('sends the idempotency key when given; a failure tells whether a reply came', async () => {
     let reply: () => { status: number; body: unknown } = () => ({ status: 200, body: { data: 'SUCCESS' } });
-    const { platform } = await start((p) =>
-      p.server.on('POST', '/wallet/send', () => {
-        return reply();
-      }),
-    );
+    const { platform } = await start((p) => p.server.on('POST', '/wallet/send', () => reply()));
     await httpPost(httpUrl.walletSend, undefined, {}, false, { idempotencyKey: 'key-1' });
     await httpPost(httpUrl.walletSend, undefined, {});
     expect(platform.server.requests.map((r) => r.headers['Idempotency-Key'])).toEqual(['key-1', undefined]);
 
-    const own = { idempotencyKey: 'key-2', callerAlertsNoReply: true };
+    const own = { idempotencyKey: 'key-2', callerAlerts: true };
     reply = () => {
       throw new Error('connection reset');
     };
     const lost = await httpPost(httpUrl.walletSend, undefined, {}, false, own).catch((e: HttpFailure) => e);
     expect(lost).toBeInstanceOf(HttpFailure);
     expect((lost as HttpFailure).noReply).toBe(true);
-    await flush();
-    expect(screen.queryByTestId('basic-alert')).toBeNull();
-
-    // A reply that is a failure is still alerted by the client.
     reply = () => ({ status: 500, body: {} });
     const refused = await httpPost(httpUrl.walletSend, undefined, {}, false, own).catch(
       (e: HttpFailure) => e,
     );
     expect((refused as HttpFailure).noReply).toBe(false);
     await flush();
-    expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
+    expect(screen.queryByTestId('basic-alert')).toBeNull();
     expect(globalContext.loadingCount).toBe(0);
   });
 

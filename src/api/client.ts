@@ -73,11 +73,6 @@ export interface RequestOptions {
    * `showFailureAlert`. A 401 still leads back to the login screen with its own alert.
    */
   callerAlerts?: boolean;
-  /**
-   * A failure without a reply is not alerted here: the caller tells the user that the outcome is
-   * not known yet. Every other failure is alerted as usual.
-   */
-  callerAlertsNoReply?: boolean;
   /** Sent as the Idempotency-Key header: the server carries out a request with this key once. */
   idempotencyKey?: string;
   /**
@@ -229,8 +224,7 @@ export class ApiClient {
         .then(() => this.ui.showAlert(this.strings.unuse, this.strings.myinfoLogoutByTimeout));
       return;
     }
-    const callerAlerts = options.callerAlerts || (options.callerAlertsNoReply && failure.noReply);
-    if (!callerAlerts) {
+    if (!options.callerAlerts) {
       if (failure.noReply && method === 'POST' && offline()) this.showOfflineAlert();
       else if (method === 'GET' && failure.noReply) this.showNoReplyAlert(template);
       else this.showFailureAlert(template);
