@@ -1,5 +1,5 @@
 // The root component: installs the platform and the navigator, starts the app once, draws the host
-// inside the platform's safe area.
+// inside the platform's safe area, beneath the app lock.
 import { useState } from 'react';
 import { LaunchScreen } from '../components/LaunchScreen';
 import { OfflineBanner } from '../components/OfflineBanner';
@@ -9,11 +9,14 @@ import { createNavigator, installNavigator, NavigationHost, type Navigator } fro
 import { installPlatform } from '../platform';
 import { createCurrentPlatform } from '../platform/current';
 import type { Platform } from '../platform/types';
-import { startApp } from './startup';
+import { AppLockGate } from './AppLockGate';
+import { createAppLock, installAppLock, type AppLock } from './appLock';
+import { getStore, startApp } from './startup';
 
 interface Booted {
   navigator: Navigator;
   platform: Platform;
+  lock: AppLock;
 }
 
 function boot(): Booted {
@@ -21,22 +24,27 @@ function boot(): Booted {
   installPlatform(platform);
   const navigator = createNavigator();
   installNavigator(navigator);
+  const lock = createAppLock({ loggedIn: () => getStore().getState().loginInfo.id !== undefined });
+  installAppLock(lock);
+  lock.start().catch(() => console.warn('app lock: could not start'));
   startApp();
-  return { navigator, platform };
+  return { navigator, platform, lock };
 }
 
 export default function App() {
-  const [{ navigator, platform }] = useState(boot);
+  const [{ navigator, platform, lock }] = useState(boot);
   const { SafeAreaRoot, Overlay } = platform.views;
   return (
     <SafeAreaRoot>
       <SystemThemeProvider>
-        <NavigationHost
-          navigator={navigator}
-          layers={[LoadingOverlayLayer, Overlay]}
-          banner={OfflineBanner}
-          empty={LaunchScreen}
-        />
+        <AppLockGate lock={lock}>
+          <NavigationHost
+            navigator={navigator}
+            layers={[LoadingOverlayLayer, Overlay]}
+            banner={OfflineBanner}
+            empty={LaunchScreen}
+          />
+        </AppLockGate>
       </SystemThemeProvider>
     </SafeAreaRoot>
   );

@@ -1,6 +1,5 @@
 // The app lock without drawing: the passcode's form and digest, the delay choice, when to lock, and
 // what a wrong passcode leads to. The passcode never leaves the device; only its digest is kept.
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
@@ -40,6 +39,8 @@ export function readDelay(value: unknown): LockDelayMs {
 }
 
 async function derive(passcode: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  // Only a lock that is being set or opened needs the derivation: it loads then.
+  const { pbkdf2Async } = await import('@noble/hashes/pbkdf2.js');
   return pbkdf2Async(sha256, passcode, salt, { c: iterations, dkLen: KEY_BYTES, asyncTick: 10 });
 }
 

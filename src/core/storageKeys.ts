@@ -7,3 +7,5 @@ export const THEME_KEY = '@quillow:theme';
 export const REMEMBERED_LOGIN_KEY = '@quillow:data';
 /** Followed by the login ID: that user's favourite coins. */
 export const FAVOURITES_KEY_PREFIX = '@quillow:favourites:';
+/** "1" while an app lock is set: says so when its secure record cannot be read. */
+export const APP_LOCK_SET_KEY = '@quillow:appLock';

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { useStore } from 'react-redux';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { setSessionLogout } from '../../app/appLock';
 import { createSession } from '../../app/loader';
 import { createThemedStyles, useTheme, color } from '../../theme/theme';
 import { useNavigator } from '../../navigation';
@@ -34,7 +35,12 @@ export default function Initializing({ componentId }: ScreenProps) {
   const styles = useStyles();
   const store = useStore() as AppStore;
   const navigator = useNavigator();
-  const [session] = useState(() => createSession({ store, navigator, screenId: componentId }));
+  const [session] = useState(() => {
+    const created = createSession({ store, navigator, screenId: componentId });
+    // The app lock ends this session after too many wrong passcodes.
+    setSessionLogout(created.logout);
+    return created;
+  });
 
   useEffect(() => {
     // The session runs its first load once, also when effects run twice in development.

@@ -32,6 +32,7 @@ import { getPlatform } from '../../platform';
 import { setLoginInfoSecurityLevel, type AppState } from '../../store';
 import { invitationText, versionLine } from './myInfoText';
 import { ChevronIcon, LogoutIcon } from '../../components/icons';
+import { AppLockSettings } from './AppLockSettings';
 
 export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 const ROW_HEIGHT = 51;
@@ -356,6 +357,7 @@ export default function MyInfoTab({ componentId, logout, handleBackButton, apply
                 </Row>
               </>
             ) : null}
+            <AppLockSettings />
           </>
         ) : null}
 

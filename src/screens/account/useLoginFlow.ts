@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { httpGet, httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
+import { getAppLock } from '../../app/appLock';
 import { exitApp } from '../../app/exit';
 import {
   dropFirstLoadRequests,
@@ -224,6 +225,12 @@ async function readRecord(f: Flow) {
   if (!f.alive) return;
   const record = parseRecord(stored);
   if (record && recordApplies(record, f.latest.current.isWalletIdentication)) {
+    // With the app lock set, the remembered login waits for the unlock; a lock that gave up forgot it.
+    const lock = getAppLock();
+    if (lock && lock.getState().phase !== 'open') {
+      hideSplashLater(f);
+      if (!(await lock.whenOpen()) || !f.alive) return;
+    }
     update(f, { email: record.id });
     if (record.type === 'autoLogin') await loginWithRemembered(f, record);
     else if (record.type === 'fingerPrint') {

@@ -1,0 +1,255 @@
+// My info's app lock rows: the switch, the passcode form that turns it on or off, and the delay.
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, Switch, View } from 'react-native';
+import { getAppLock, type AppLock } from '../../app/appLock';
+import { isPasscode, LOCK_DELAYS, PASSCODE_LENGTH, type LockDelayMs } from '../../app/appLockLogic';
+import { BaseText } from '../../components/BaseText';
+import { BoxInput } from '../../components/BoxInput';
+import { CheckBox } from '../../components/CheckBox';
+import { RoundButton } from '../../components/RoundButton';
+import { toast } from '../../components/toast';
+import { refreshStrings, type StringTable } from '../../lang';
+import { getPlatform } from '../../platform';
+import { createThemedStyles, useTheme } from '../../theme/theme';
+
+type Form = 'none' | 'on' | 'off';
+
+const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, PASSCODE_LENGTH);
+
+/** Nothing where the app runs without a lock (screens drawn alone in tests). */
+export function AppLockSettings() {
+  const lock = getAppLock();
+  return lock ? <AppLockRows lock={lock} /> : null;
+}
+
+function AppLockRows({ lock }: { lock: AppLock }) {
+  const view = useSyncExternalStore(lock.subscribe, lock.getState, lock.getState);
+  const [strings] = useState(refreshStrings);
+  const theme = useTheme();
+  const styles = useStyles();
+  const [form, setForm] = useState<Form>('none');
+  const { enabled, delayMs } = view.settings;
+
+  return (
+    <View testID="myinfo-app-lock">
+      <View style={styles.row}>
+        <BaseText style={styles.label}>{strings.appLock}</BaseText>
+        <Switch
+          testID="myinfo-app-lock-switch"
+          aria-label={strings.appLock}
+          value={enabled || form === 'on'}
+          onValueChange={(on) => setForm(on === enabled ? 'none' : on ? 'on' : 'off')}
+          thumbColor={enabled ? theme.accent : theme.switchThumbOff}
+          trackColor={{ true: theme.switchTrackOn, false: theme.switchTrackOff }}
+        />
+      </View>
+      {form === 'on' ? <TurnOnForm lock={lock} strings={strings} done={() => setForm('none')} /> : null}
+      {form === 'off' ? <TurnOffForm lock={lock} strings={strings} done={() => setForm('none')} /> : null}
+      {enabled && form === 'none' ? (
+        <View style={styles.delays} role="radiogroup" aria-label={strings.appLockDelay}>
+          <BaseText style={styles.caption}>{strings.appLockDelay}</BaseText>
+          {LOCK_DELAYS.map((d, i) => (
+            <Pressable
+              key={d.ms}
+              testID={`app-lock-delay-${i}`}
+              role="radio"
+              aria-checked={d.ms === delayMs}
+              style={styles.delay}
+              onPress={() => {
+                if (d.ms !== delayMs) setDelay(lock, d.ms, strings);
+              }}
+            >
+              <CheckBox checked={d.ms === delayMs} size={18} />
+              <BaseText style={styles.delayText}>{strings[d.label]}</BaseText>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function setDelay(lock: AppLock, ms: LockDelayMs, strings: StringTable) {
+  lock.setDelay(ms).catch(() => toast.show(strings.appLockSaveFailed));
+}
+
+interface FormProps {
+  lock: AppLock;
+  strings: StringTable;
+  done: () => void;
+}
+
+function TurnOnForm({ lock, strings, done }: FormProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const [biometric, setBiometric] = useState(false);
+  const [canBiometric, setCanBiometric] = useState(false);
+  const [error, setError] = useState('');
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    getPlatform()
+      .biometrics.isSupported()
+      .then(
+        () => alive && setCanBiometric(true),
+        () => undefined,
+      );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  async function turnOn() {
+    if (busy.current) return;
+    if (!isPasscode(first)) return setError(strings.appLockPasscodeForm);
+    if (first !== second) return setError(strings.appLockPasscodeMismatch);
+    busy.current = true;
+    try {
+      await lock.enable(first, {
+        biometric: biometric && canBiometric,
+        delayMs: lock.getState().settings.delayMs,
+      });
+      done();
+    } catch {
+      setError(strings.appLockSaveFailed);
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  return (
+    <View style={styles.form}>
+      <BoxInput
+        testID="app-lock-new"
+        aria-label={strings.appLockNewPasscode}
+        placeholder={strings.appLockNewPasscode}
+        value={first}
+        onChangeText={(t) => {
+          setFirst(digitsOnly(t));
+          setError('');
+        }}
+        secureText
+        keyboardType="number-pad"
+        autoComplete="off"
+      />
+      <BoxInput
+        testID="app-lock-confirm"
+        aria-label={strings.appLockConfirmPasscode}
+        placeholder={strings.appLockConfirmPasscode}
+        value={second}
+        onChangeText={(t) => {
+          setSecond(digitsOnly(t));
+          setError('');
+        }}
+        onSubmitEditing={() => void turnOn()}
+        secureText
+        keyboardType="number-pad"
+        autoComplete="off"
+        error={error}
+      />
+      {canBiometric ? (
+        <Pressable
+          testID="app-lock-use-biometric"
+          role="checkbox"
+          aria-checked={biometric}
+          style={styles.delay}
+          onPress={() => setBiometric((b) => !b)}
+        >
+          <CheckBox checked={biometric} size={18} />
+          <BaseText style={styles.delayText}>{strings.appLockUseBiometric}</BaseText>
+        </Pressable>
+      ) : null}
+      <View style={styles.buttons}>
+        <RoundButton testID="app-lock-cancel" title={strings.cancel} style={styles.button} onPress={done} />
+        <RoundButton
+          testID="app-lock-turn-on"
+          title={strings.appLockTurnOn}
+          gradient={theme.gradient}
+          style={styles.button}
+          onPress={() => void turnOn()}
+        />
+      </View>
+    </View>
+  );
+}
+
+function TurnOffForm({ lock, strings, done }: FormProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const [passcode, setPasscode] = useState('');
+  const [error, setError] = useState('');
+  const busy = useRef(false);
+
+  async function turnOff() {
+    if (busy.current) return;
+    if (!isPasscode(passcode)) return setError(strings.appLockPasscodeForm);
+    busy.current = true;
+    try {
+      const result = await lock.disable(passcode);
+      setPasscode('');
+      if (result.kind === 'wrong')
+        setError(`${strings.appLockWrong} ${strings.appLockTriesLeft} ${result.left}`);
+      else {
+        if (result.kind === 'loggedOut') toast.show(strings.appLockLoggedOut);
+        done();
+      }
+    } catch {
+      setError(strings.appLockSaveFailed);
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  return (
+    <View style={styles.form}>
+      <BoxInput
+        testID="app-lock-off-passcode"
+        aria-label={strings.appLockCurrentPasscode}
+        placeholder={strings.appLockCurrentPasscode}
+        value={passcode}
+        onChangeText={(t) => {
+          setPasscode(digitsOnly(t));
+          setError('');
+        }}
+        onSubmitEditing={() => void turnOff()}
+        secureText
+        keyboardType="number-pad"
+        autoComplete="off"
+        error={error}
+      />
+      <View style={styles.buttons}>
+        <RoundButton testID="app-lock-cancel" title={strings.cancel} style={styles.button} onPress={done} />
+        <RoundButton
+          testID="app-lock-turn-off"
+          title={strings.appLockTurnOff}
+          gradient={theme.gradient}
+          style={styles.button}
+          onPress={() => void turnOff()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((t) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+    paddingLeft: 36,
+    paddingRight: 20,
+    backgroundColor: t.surface,
+  },
+  label: { fontSize: 15, color: t.text },
+  caption: { fontSize: 13, color: t.textSecondary, marginBottom: 4 },
+  delays: { paddingLeft: 36, paddingRight: 20, paddingBottom: 12, backgroundColor: t.surface },
+  delay: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  delayText: { fontSize: 14, color: t.text },
+  form: { paddingLeft: 36, paddingRight: 20, paddingBottom: 12, gap: 10, backgroundColor: t.surface },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1 },
+}));
