@@ -154,4 +154,43 @@ test.describe('staking', () => {
     expect(stakes()).toBe(0);
     expect(await stakeOf(page, FLT)).toEqual(before);
   });
+
+  test('a stake whose reply and check are lost is not called failed, and its retry carries the same key and stakes once', async ({
+    page,
+    loginAs,
+  }) => {
+    let lost = 0;
+    const keys: (string | undefined)[] = [];
+    await page.route('**/staking/stake', async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      if (lost >= 1) return route.continue();
+      lost += 1;
+      // The order reaches the server, the reply does not reach the app, nor does the check's.
+      await route.fetch();
+      await page.route('**/staking/balance', (check) => check.abort('internetdisconnected'), { times: 1 });
+      await route.abort('connectionreset');
+    });
+    await loginAs(page, 'demo');
+    await openCoin(page, MARS);
+    const staked = page.getByTestId('tradeinfo-staked');
+    await expect(staked).toHaveText('100(STAKE)');
+
+    await chooseAmount(page, 'tradeinfo-stake', '50');
+    await page.getByTestId('alert-ok').click();
+    const alert = page.getByTestId('basic-alert');
+    await expect(alert).toContainText('Result not known yet');
+    expect((await stakeOf(page, MARS)).balance).toBe(150 * MARS_UNIT);
+    await page.getByTestId('alert-close').click();
+
+    // The same order again carries the same key: the server answers the stored reply.
+    await chooseAmount(page, 'tradeinfo-stake', '50');
+    const replayed = page.waitForResponse((r) => isPost('/staking/stake')(r.request()));
+    await page.getByTestId('alert-ok').click();
+    expect((await replayed).headers()['idempotency-replayed']).toBe('true');
+    await expect(page.getByTestId('toast')).toHaveText('Staking is complete.');
+    await expect(staked).toHaveText('150(STAKE)');
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect((await stakeOf(page, MARS)).balance).toBe(150 * MARS_UNIT);
+  });
 });
