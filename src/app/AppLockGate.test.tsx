@@ -95,7 +95,7 @@ describe('app lock screen', () => {
     expect(locked()).toBe(true);
 
     // Nothing below can be read or reached while locked.
-    const below = screen.getByTestId('balance').closest('[inert]');
+    const below = screen.getByTestId('balance').closest('[inert][aria-hidden="true"]');
     expect(below).not.toBeNull();
     const lockScreen = screen.getByTestId('app-lock');
     expect(lockScreen.contains(lockScreen.ownerDocument.activeElement)).toBe(true);

@@ -12,8 +12,9 @@ import { color, createThemedStyles, useTheme } from '../theme/theme';
 import type { AppLock } from './appLock';
 import { PASSCODE_LENGTH } from './appLockLogic';
 
-/** Left out for the phones' screen readers; on the web the lock's focus hold makes it inert. */
+/** Left out for screen readers; on the web the lock's focus hold also makes it inert. */
 const BENEATH_LOCK = {
+  'aria-hidden': true,
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
 } as const;
