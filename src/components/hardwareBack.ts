@@ -1,6 +1,6 @@
 // The app's one way to the hardware back button: every handler goes through addBackHandler, so that a
 // press while money is on its way (a send, a staking order, an offer) is taken and ignored everywhere.
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { useNavigationEvents, useNavigator, type Navigator } from '../navigation';
 import { getPlatform } from '../platform';
 
@@ -27,6 +27,12 @@ function isInFront(navigator: Navigator, componentId: string): boolean {
   const modals = navigator.getState().modals;
   const top = modals[modals.length - 1];
   return !top || top.stack.screens.some((s) => s.id === componentId);
+}
+
+/** A check that the screen is in view with no dialog over it, so that a second touch opens nothing more. */
+export function useInFront(componentId: string): () => boolean {
+  const navigator = useNavigator();
+  return useCallback(() => isInFront(navigator, componentId), [navigator, componentId]);
 }
 
 /**

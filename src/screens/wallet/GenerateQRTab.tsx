@@ -1,4 +1,5 @@
 // navigation.GenerateQRTab: a franchise asks for a payment by QR code and sees its recent payments.
+import { useInFront } from '../../components/hardwareBack';
 import { Picker } from '@react-native-picker/picker';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
@@ -118,13 +119,7 @@ export default function GenerateQRTab({ componentId, requestBalance, handleBackB
     void loadPayments();
   }, [loadPayments]);
 
-  /** In view with no dialog over it. */
-  const inFront = useCallback(() => {
-    if (!navigator.isVisible(componentId)) return false;
-    const modals = navigator.getState().modals;
-    const top = modals[modals.length - 1];
-    return !top || top.stack.screens.some((s) => s.id === componentId);
-  }, [navigator, componentId]);
+  const inFront = useInFront(componentId);
 
   const pickCoin = (index: number) => {
     if (index === selectedStable || index < 0 || index >= acceptedCoins.length) return;

@@ -7,7 +7,7 @@ import { config } from '../../core/config';
 import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../core/globalContext';
 import { BaseText } from '../../components/BaseText';
-import { useLeaveOnBack } from '../../components/hardwareBack';
+import { useInFront, useLeaveOnBack } from '../../components/hardwareBack';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { CaretDownIcon, ClockIcon } from '../../components/icons';
 import { RefreshableList } from '../../components/RefreshableList';
@@ -136,13 +136,7 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
   const coin: CoinRecord | undefined = coinList.find((c) => c.coinType === coinType);
   const symbolOf = symbolLookup(coinList);
 
-  /** The screen is in view and no dialog stands over it: a second touch opens nothing more. */
-  const inFront = useCallback(() => {
-    if (!navigator.isVisible(componentId)) return false;
-    const modals = navigator.getState().modals;
-    const top = modals[modals.length - 1];
-    return !top || top.stack.screens.some((s) => s.id === componentId);
-  }, [navigator, componentId]);
+  const inFront = useInFront(componentId);
 
   /** Set by a send from this screen: balance and history are reloaded once it is back in view. */
   const sentMeanwhile = useRef(false);

@@ -8,7 +8,7 @@ import { httpUrl } from '../../api/endpoints';
 import { postMoney } from '../../api/moneyRequest';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
-import { useLeaveOnBack } from '../../components/hardwareBack';
+import { useInFront, useLeaveOnBack } from '../../components/hardwareBack';
 import { refuseWhileOffline } from '../../components/offline';
 import { toast } from '../../components/toast';
 import { settleUnknownOutcome } from '../../components/unknownOutcome';
@@ -153,13 +153,7 @@ export function useSendOrder(props: SendOrderProps): SendOrder {
     onAppear: () => update({ targetAddress: '', sendAmount: '', destinationTag: '' }),
   });
 
-  /** In view with no dialog over it. */
-  const inFront = useCallback(() => {
-    if (!navigator.isVisible(componentId)) return false;
-    const modals = navigator.getState().modals;
-    const top = modals[modals.length - 1];
-    return !top || top.stack.screens.some((s) => s.id === componentId);
-  }, [navigator, componentId]);
+  const inFront = useInFront(componentId);
 
   const leave = useCallback(() => {
     void Promise.resolve(navigator.pop(componentId)).catch(() => console.warn('send screen: pop failed'));
