@@ -1,25 +1,18 @@
 import { generate } from 'otplib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_OTP_KEY } from './areas/accounts';
 import { newAddress } from './areas/addresses';
 import {
   type Client,
   defined,
   digestOf,
-  freshSandbox,
+  sandboxPerTest,
   SEED_PASSWORD,
   SEED_SEC_PASSWORD,
   SEED_USERS,
-  type TestSandbox,
 } from '../test/helpers';
 
-let sb: TestSandbox;
-beforeEach(async () => {
-  sb = await freshSandbox();
-});
-afterEach(async () => {
-  await sb.close();
-});
+const sb = sandboxPerTest();
 
 const DEMO = SEED_USERS.demo.id;
 const SECOND = SEED_USERS.second.id;

@@ -1,6 +1,6 @@
 // Guessing limits and mail quotas that strangers cannot aim at a user: per-account waits and lock, the
 // trusted-device cookie, per-address ceilings, and code mails per requester and per target.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { DEVICE_COOKIE, DEVICE_TTL_S } from './core/devices';
 import { hashSecret } from './core/secrets';
@@ -12,23 +12,9 @@ import {
   PASSWORD_LOCK_FAILURES,
   passwordDelayS,
 } from './core/limits';
-import {
-  defined,
-  digestOf,
-  freshSandbox,
-  type Json,
-  SEED_PASSWORD,
-  SEED_USERS,
-  type TestSandbox,
-} from '../test/helpers';
+import { defined, digestOf, type Json, sandboxPerTest, SEED_PASSWORD, SEED_USERS } from '../test/helpers';
 
-let sb: TestSandbox;
-beforeEach(async () => {
-  sb = await freshSandbox({ longLogins: true, settings: { cookieSecret: 'test-cookie-key' } });
-});
-afterEach(async () => {
-  await sb.close();
-});
+const sb = sandboxPerTest({ longLogins: true, settings: { cookieSecret: 'test-cookie-key' } });
 
 const DEMO = SEED_USERS.demo.id;
 const SECOND = SEED_USERS.second.id;

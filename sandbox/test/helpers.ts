@@ -1,6 +1,7 @@
 // The sandbox test kit: a fresh in-memory sandbox with a manual clock, a client that keeps its login
 // cookie, logins by seeded user, the outbox, and the money invariant.
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach, beforeEach } from 'vitest';
 import { generate } from 'otplib';
 import { buildSandbox, type BuildOptions, type Sandbox } from '../src/app';
 import { createManualClock } from '../src/core/clock';
@@ -142,6 +143,24 @@ export async function freshSandbox({
       }));
     },
   };
+}
+
+/**
+ * A fresh sandbox for every test of the file, closed after it: `const sb = sandboxPerTest();` at the top
+ * of a test file, then `sb.app`, `sb.as('demo')` and so on inside the tests.
+ */
+export function sandboxPerTest(options?: KitOptions): TestSandbox {
+  let current: TestSandbox | undefined;
+  beforeEach(async () => {
+    current = await freshSandbox(options);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as TestSandbox, {
+    get: (_target, key) => Reflect.get(defined(current, 'a sandbox (one is made for each test)'), key),
+  });
 }
 
 export async function otpCode(ctx: SandboxContext, secret: string): Promise<string> {

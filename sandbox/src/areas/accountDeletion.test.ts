@@ -1,22 +1,9 @@
 import { generate } from 'otplib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  type Client,
-  defined,
-  digestOf,
-  freshSandbox,
-  SEED_USERS,
-  type TestSandbox,
-} from '../../test/helpers';
+import { describe, expect, it } from 'vitest';
+import { type Client, defined, digestOf, sandboxPerTest, SEED_USERS } from '../../test/helpers';
 import { DELETE_ACCOUNT_PATH } from './accountDeletion';
 
-let sb: TestSandbox;
-beforeEach(async () => {
-  sb = await freshSandbox();
-});
-afterEach(async () => {
-  await sb.close();
-});
+const sb = sandboxPerTest();
 
 const PASSWORD = 'Secret#123';
 const SEC = '4321';

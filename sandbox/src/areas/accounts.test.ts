@@ -1,24 +1,17 @@
 import { generate } from 'otplib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   type Client,
   defined,
   digestOf,
-  freshSandbox,
+  sandboxPerTest,
   SEED_PASSWORD,
   SEED_SEC_PASSWORD,
   SEED_USERS,
-  type TestSandbox,
 } from '../../test/helpers';
 import { CODE_TTL_S, ORGANIZATION, SEED_OTP_KEY, verifyOtp, verifySecPassword } from './accounts';
 
-let sb: TestSandbox;
-beforeEach(async () => {
-  sb = await freshSandbox();
-});
-afterEach(async () => {
-  await sb.close();
-});
+const sb = sandboxPerTest();
 
 const DEMO = SEED_USERS.demo.id;
 const userCount = () => (sb.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;

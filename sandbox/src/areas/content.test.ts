@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshSandbox, type TestSandbox } from '../../test/helpers';
+import { describe, expect, it } from 'vitest';
+import { sandboxPerTest } from '../../test/helpers';
 import { REQUIRED_CLIENT_VERSION } from './content';
 
-let sb: TestSandbox;
-beforeEach(async () => {
-  sb = await freshSandbox();
-});
-afterEach(async () => {
-  await sb.close();
-});
+const sb = sandboxPerTest();
 
 type Row = Record<string, unknown>;
 

@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defined, digestOf, freshSandbox, SEED_USERS, type TestSandbox } from '../../test/helpers';
+import { describe, expect, it } from 'vitest';
+import { defined, digestOf, sandboxPerTest, SEED_USERS } from '../../test/helpers';
 import { verifyOtp } from './accounts';
 
-let sb: TestSandbox;
-beforeEach(async () => {
-  sb = await freshSandbox();
-});
-afterEach(async () => {
-  await sb.close();
-});
+const sb = sandboxPerTest();
 
 const DEMO = SEED_USERS.demo.id;
 const EVENTS = '/event/mylist?pageSize=10&pageNum=1';

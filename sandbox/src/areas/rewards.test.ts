@@ -1,21 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  type Client,
-  defined,
-  digestOf,
-  freshSandbox,
-  SEED_USERS,
-  type TestSandbox,
-} from '../../test/helpers';
+import { describe, expect, it } from 'vitest';
+import { type Client, defined, digestOf, sandboxPerTest, SEED_USERS } from '../../test/helpers';
 import { payReward } from './rewards';
 
-let sb: TestSandbox;
-beforeEach(async () => {
-  sb = await freshSandbox();
-});
-afterEach(async () => {
-  await sb.close();
-});
+const sb = sandboxPerTest();
 
 interface Reward {
   title: string;
