@@ -470,6 +470,15 @@ export interface StringTable {
   readonly unstaking: string;
   readonly unuse: string;
   readonly updated: string;
+  readonly uriAmountDigits: string;
+  readonly uriBadAddress: string;
+  readonly uriBadAmount: string;
+  readonly uriBadTag: string;
+  readonly uriMalformed: string;
+  readonly uriOtherChain: string;
+  readonly uriOtherCoin: string;
+  readonly uriUnknownScheme: string;
+  readonly uriUnknownToken: string;
   readonly useBioAuth: string;
   readonly value: string;
   readonly viewAll: string;

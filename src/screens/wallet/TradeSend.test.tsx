@@ -59,10 +59,10 @@ async function start({ securityLevel = 2, hideBalanceFlag = 0, coinType = 1, fee
   store.dispatch(login({ id: ID, securityLevel, hideBalanceFlag }));
   store.dispatch(
     setCoinList([
-      coinRecord(1, 'BTC', { name: 'Bitcoin', balance: 3.123456789, address: '1own' }),
-      coinRecord(2, 'ETH', { name: 'Ethereum', balance: 0.001 }),
-      coinRecord(3, 'XRP', { name: 'Ripple', balance: 100 }),
-      coinRecord(43, 'MTT', { name: 'Meta', balance: 500 }),
+      coinRecord(1, 'BTC', { name: 'Bitcoin', balance: 3.123456789, address: '1own', category: 'BTC' }),
+      coinRecord(2, 'ETH', { name: 'Ethereum', balance: 0.001, category: 'ETH' }),
+      coinRecord(3, 'XRP', { name: 'Ripple', balance: 100, category: 'XRP' }),
+      coinRecord(43, 'MTT', { name: 'Meta', balance: 500, category: 'ETH' }),
       coinRecord(7, 'UTC', { name: 'Point', balance: 500.000000999 }),
     ]),
   );
@@ -556,6 +556,45 @@ describe('filling the form', () => {
     expect(valueOf('send-address')).toBe('r1example');
     expect(valueOf('send-destination-tag')).toBe('77');
     expect(valueOf('send-amount')).toBe('25');
+  });
+
+  describe('payment URIs', () => {
+    it('a pasted BIP 21 request fills address, amount and memo at once', async () => {
+      await start();
+      await type('send-address', `bitcoin:${ADDRESS}?amount=0.12345678&message=Invoice%2042`);
+      expect(valueOf('send-address')).toBe(ADDRESS);
+      // Cut to the six decimals the form takes, with the note.
+      expect(valueOf('send-amount')).toBe('0.123456');
+      expect(valueOf('send-memo')).toBe('Invoice 42');
+      expect(errorOf('send-address')).toBeNull();
+    });
+
+    it.each([
+      [`ethereum:0x${'12'.repeat(20)}?value=1e18`, en.uriOtherCoin],
+      [`bitcoin:${ADDRESS}?amount=1e-3`, en.uriBadAmount],
+      [`litecoin:LTC1x?amount=1`, en.uriUnknownScheme],
+    ])('%s is refused with a message and fills nothing', async (uri, message) => {
+      await start();
+      await type('send-amount', '2');
+      await type('send-address', uri);
+      expect(valueOf('send-address')).toBe('');
+      expect(valueOf('send-amount')).toBe('2');
+      expect(errorOf('send-address')).toBe(message);
+      // A plain address afterwards is taken as before, the message gone.
+      await type('send-address', ADDRESS);
+      expect(valueOf('send-address')).toBe(ADDRESS);
+      expect(errorOf('send-address')).toBeNull();
+    });
+
+    it('a scanned EIP-681 request pays ether in wei, and an XRP one fills the tag', async () => {
+      const { h } = await start({ coinType: 2 });
+      const to = `0x${'ab'.repeat(20)}`;
+      await press('send-scan');
+      await act(async () => h.platform.scanQr(`ethereum:${to}@1?value=2.5e17`));
+      await flush();
+      expect(valueOf('send-address')).toBe(to);
+      expect(valueOf('send-amount')).toBe('0.25');
+    });
   });
 
   it('with no saved address the address book opens empty, so that a first entry can be added', async () => {

@@ -65,7 +65,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
             testID="send-address"
             placeholder={strings.inputAddress}
             value={form.targetAddress}
-            onChangeText={(t) => update({ targetAddress: trimmed(t) })}
+            onChangeText={order.typeAddress}
             autoCorrect={false}
             error={errors.targetAddress}
           />

@@ -1,6 +1,7 @@
 // Payment requests written as URIs by other wallets: bitcoin: (BIP 21), ethereum: (EIP-681, native
 // value in wei or an ERC-20 transfer), xrpl:/ripple: with a destination tag. Amounts are worked out
 // on decimal text, never through floating point.
+import type { StringKey } from '../../lang';
 import { getCoinUnit } from '../../store/coins';
 
 /** The coin the send screen is for. */
@@ -30,6 +31,19 @@ export type UriRefusal =
   | 'badAmount'
   | 'amountDigits'
   | 'badTag';
+
+/** The message of each refusal, shown under the address field. */
+export const URI_REFUSAL_TEXT: Readonly<Record<UriRefusal, StringKey>> = {
+  otherCoin: 'uriOtherCoin',
+  otherChain: 'uriOtherChain',
+  unknownScheme: 'uriUnknownScheme',
+  unknownToken: 'uriUnknownToken',
+  malformed: 'uriMalformed',
+  badAddress: 'uriBadAddress',
+  badAmount: 'uriBadAmount',
+  amountDigits: 'uriAmountDigits',
+  badTag: 'uriBadTag',
+};
 
 export type UriReading =
   /** Not a URI: the caller reads the text its own way. */

@@ -41,6 +41,7 @@ import {
   type SendRequest,
   type SendSwitches,
 } from './sendCheck';
+import { readPaymentUri, URI_REFUSAL_TEXT } from './paymentUri';
 import { findSentTransfer, OUTCOME_PAGE_SIZE, sendIntent } from './sendOutcome';
 
 export interface SendOrderProps {
@@ -65,6 +66,8 @@ export interface SendOrder {
   update(patch: Partial<SendForm>): void;
   /** What the user typed or pasted into the amount field. */
   typeAmount(text: string): void;
+  /** A typed or pasted address; a payment URI fills address, amount, tag and memo at once. */
+  typeAddress(text: string): void;
   toggleConfirm(): void;
   leave(): void;
   reloadBalance(coinType: number, quiet: boolean): void;
@@ -98,11 +101,13 @@ interface Core {
   reloadBalance(coinType: number, quiet: boolean): void;
   switches: SendSwitches;
   coin: CoinRecord | undefined;
+  /** Fills the form from a payment URI; false when the text is none. */
+  applyUri(text: string): boolean;
 }
 
 export function useSendOrder(props: SendOrderProps): SendOrder {
   const navigator = useNavigator();
-  const { componentId, requestBalance } = props;
+  const { componentId, requestBalance, strings } = props;
   const [coinType, setCoinType] = useState(props.selectedCoinType);
   const [form, setForm] = useState<SendForm>({ ...EMPTY_FORM });
   const [errors, setErrors] = useState<FormErrors>({});
@@ -149,6 +154,39 @@ export function useSendOrder(props: SendOrderProps): SendOrder {
     setForm((f) => ({ ...f, sendAmount: entry.text }));
   };
 
+  /** Fills the form from a payment URI; false when `text` is none. */
+  const applyUri = useCallback(
+    (text: string): boolean => {
+      const { coinList, coinType: type } = latest.current;
+      const category = coinList.find((c) => c.coinType === type)?.category;
+      const reading = readPaymentUri(text, { coinType: type, category });
+      if (reading.kind === 'none') return false;
+      if (reading.kind === 'refused') {
+        update({ targetAddress: '' });
+        setErrors({ targetAddress: strings[URI_REFUSAL_TEXT[reading.reason]] as string });
+        return true;
+      }
+      const { targetAddress, sendAmount, destinationTag, memo } = reading.fill;
+      update({
+        targetAddress,
+        ...(sendAmount !== undefined ? { sendAmount } : null),
+        ...(destinationTag !== undefined ? { destinationTag } : null),
+        ...(memo !== undefined ? { memo } : null),
+      });
+      setErrors((e) => ({ ...e, targetAddress: undefined }));
+      return true;
+    },
+    [strings, update],
+  );
+
+  const typeAddress = (text: string) => {
+    if (applyUri(text)) return;
+    update({ targetAddress: text.trim() });
+    // A payment request's refusal is about that request: a plain address replaces it.
+    const uriMessages = Object.values(URI_REFUSAL_TEXT).map((key) => strings[key]);
+    setErrors((e) => (uriMessages.includes(e.targetAddress ?? '') ? { ...e, targetAddress: undefined } : e));
+  };
+
   useNavigationEvents(componentId, {
     onAppear: () => update({ targetAddress: '', sendAmount: '', destinationTag: '' }),
   });
@@ -187,6 +225,7 @@ export function useSendOrder(props: SendOrderProps): SendOrder {
     reloadBalance,
     switches,
     coin,
+    applyUri,
   };
   const runSendCheck = useSendCheck(core);
   const { openScanner, openAddressBook } = usePickers(core);
@@ -204,6 +243,7 @@ export function useSendOrder(props: SendOrderProps): SendOrder {
     amountCut: cutAmount !== undefined && cutAmount === form.sendAmount,
     update,
     typeAmount,
+    typeAddress,
     toggleConfirm,
     leave,
     reloadBalance,
@@ -422,6 +462,7 @@ function usePickers(core: Core) {
         passProps: {
           onReadQr: (result: { data?: unknown }) => {
             if (!mounted.current) return;
+            if (core.applyUri(text(result?.data))) return;
             const reading = readScannedText(text(result?.data), latest.current.coinList);
             const patch: Partial<SendForm> = { targetAddress: reading.targetAddress };
             if (reading.destinationTag !== undefined) patch.destinationTag = reading.destinationTag;
