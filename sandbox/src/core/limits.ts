@@ -79,7 +79,8 @@ export function trySubjects(
 ): TrySubjects {
   if (trustedDevice) return { holder: `device:${trustedDevice}` };
   const address = `address:${clientAddress(req)}`;
-  if (account === undefined || account === '') return { holder: address };
+  // Tries that name no account (an unknown code token) have a count of their own per address.
+  if (account === undefined || account === '') return { holder: `unknown:${address}`, address };
   return { holder: `account:${String(account).toLowerCase()}`, address };
 }
 
