@@ -15,13 +15,13 @@ import { RoundButton } from '../../components/RoundButton';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { commaNumber } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
-import { useNavigationEvents, useNavigator } from '../../navigation';
+import { useNavigationEvents, useNavigator, type Navigator } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import type { AppState, AppStore, CoinRecord } from '../../store';
 import { RefreshTopBar } from './RefreshTopBar';
 import { receiveCoin } from './receive';
 import type { HistoryExportDialogProps } from './HistoryExportDialog';
-import { stakeCoin, unstakeCoin } from './coinStaking';
+import { stakeCoin, unstakeCoin, type CoinStakingOptions } from './coinStaking';
 import {
   cardAmount,
   cardFirstLine,
@@ -149,17 +149,7 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
     },
   });
 
-  /** Pops the stack until the coin screen (and whatever was pushed over it) is off it. */
-  const leave = useCallback(() => {
-    const popAll = async () => {
-      while (navigator.getScreen(componentId)) {
-        const before = navigator.getState();
-        await navigator.pop(componentId);
-        if (navigator.getState() === before) return;
-      }
-    };
-    popAll().catch(() => console.warn('coin screen: pop failed'));
-  }, [navigator, componentId]);
+  const leave = useCallback(() => leaveScreen(navigator, componentId), [navigator, componentId]);
 
   useLeaveOnBack(componentId, leave);
 
@@ -239,20 +229,6 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
     mounted: history.mounted,
     reloadShown,
   };
-  const stakeButtons: RowButton[] = [];
-  if (stakingTerms(globalContext.stakingSettings, coinType).coin)
-    stakeButtons.push({
-      testID: 'tradeinfo-stake',
-      title: strings.staking,
-      onPress: () => stakeCoin(staking),
-    });
-  if (positive(coin?.stakeBalance) !== undefined) {
-    stakeButtons.push({
-      testID: 'tradeinfo-unstake',
-      title: strings.unstaking,
-      onPress: () => unstakeCoin(staking),
-    });
-  }
 
   return (
     <View testID="trade-info" style={layout.container}>
@@ -290,9 +266,39 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
           { testID: 'tradeinfo-send', title: strings.menuTradeSend, onPress: send },
         ]}
       />
-      {stakeButtons.length > 0 ? <ButtonRow gradient={theme.gradientStake} buttons={stakeButtons} /> : null}
+      <StakeButtons staking={staking} />
     </View>
   );
+}
+
+/** Pops the stack until the coin screen (and whatever was pushed over it) is off it. */
+function leaveScreen(navigator: Navigator, componentId: string) {
+  const popAll = async () => {
+    while (navigator.getScreen(componentId)) {
+      const before = navigator.getState();
+      await navigator.pop(componentId);
+      if (navigator.getState() === before) return;
+    }
+  };
+  popAll().catch(() => console.warn('coin screen: pop failed'));
+}
+
+/** Stake where the coin can be staked, unstake where some is staked. */
+function StakeButtons({ staking }: { staking: CoinStakingOptions }) {
+  const theme = useTheme();
+  const { strings, coin, coinType } = staking;
+  const buttons: RowButton[] = [];
+  if (stakingTerms(globalContext.stakingSettings, coinType).coin) {
+    buttons.push({ testID: 'tradeinfo-stake', title: strings.staking, onPress: () => stakeCoin(staking) });
+  }
+  if (positive(coin?.stakeBalance) !== undefined) {
+    buttons.push({
+      testID: 'tradeinfo-unstake',
+      title: strings.unstaking,
+      onPress: () => unstakeCoin(staking),
+    });
+  }
+  return buttons.length > 0 ? <ButtonRow gradient={theme.gradientStake} buttons={buttons} /> : null;
 }
 
 interface CoinHeaderProps {
