@@ -166,9 +166,9 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
   const areas = [coreArea, ...AREAS];
   // The listening port; an in-process request (inject) addresses the default port.
   let listeningPort = (): number => 80;
-  const hosts = hostList([...(settings.host ? [settings.host] : []), ...settings.allowedHosts], () =>
-    listeningPort(),
-  );
+  // The --host name is served too, unless it is the any address (0.0.0.0, ::), which names no host.
+  const ownHost = settings.host && !/^(0\.0\.0\.0|\[?::\]?)$/.test(settings.host) ? [settings.host] : [];
+  const hosts = hostList([...ownHost, ...settings.allowedHosts], () => listeningPort());
 
   const ctx: SandboxContext = {
     db,

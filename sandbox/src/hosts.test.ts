@@ -156,6 +156,15 @@ describe('the Host allow-list', () => {
     }
   });
 
+  it.each(['0.0.0.0', '::', '[::]'])('serves only the loopback names when listening on %s', async (host) => {
+    const any = await freshSandbox({ settings: { host } });
+    try {
+      expect(any.servedHosts()).toEqual(['127.0.0.1:80', 'localhost:80', '[::1]:80']);
+    } finally {
+      await any.close();
+    }
+  });
+
   it('refuses a malformed extra host at start', async () => {
     await expect(freshSandbox({ settings: { allowedHosts: ['http://x.test/'] } })).rejects.toThrow(/host/);
   });
