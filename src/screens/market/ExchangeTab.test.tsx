@@ -408,6 +408,27 @@ describe('exchange board', () => {
     expect(requestBalance).not.toHaveBeenCalled();
   });
 
+  it('offline, asks no question and sends nothing, saying why; going offline under the question holds it back too', async () => {
+    await mountBoard();
+    const posts: string[] = [];
+    const request = h.platform.http.request.bind(h.platform.http);
+    h.platform.http.request = (r) => {
+      if (r.method === 'POST') posts.push(r.url);
+      return request(r);
+    };
+    h.platform.setOnline(false);
+    await tap('offer-11-apply');
+    expect(text('basic-alert')).toContain('You are offline. Connect to the network and try again.');
+    await tap('alert-close');
+    h.platform.setOnline(true);
+    await tap('offer-11-apply');
+    expect(text('basic-alert')).toContain('Once purchase is irrevocable.');
+    h.platform.setOnline(false);
+    await tap('alert-ok');
+    expect(text('basic-alert')).toContain('You are offline.');
+    expect(posts).toEqual([]);
+  });
+
   it('a buy question dismissed sends nothing; a double tap opens one question', async () => {
     await mountBoard();
     await act(async () => {

@@ -47,6 +47,9 @@ export function useOfferActions(
   const ask = useCallback(
     (title: string, message: string, send: () => Promise<void>) => {
       if (busy.current) return;
+      // Offline, no question is asked that could not be carried out; the connection may also go
+      // while the question is open.
+      if (refuseWhileOffline(strings)) return;
       busy.current = true;
       const ok = () => {
         if (refuseWhileOffline(strings)) return;
