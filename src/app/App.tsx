@@ -24,7 +24,7 @@ function boot(): Booted {
   installPlatform(platform);
   const navigator = createNavigator();
   installNavigator(navigator);
-  const lock = createAppLock({ loggedIn: () => getStore().getState().loginInfo.id !== undefined });
+  const lock = createAppLock({ currentUser: () => getStore().getState().loginInfo.id });
   installAppLock(lock);
   lock.start().catch(() => console.warn('app lock: could not start'));
   startApp();

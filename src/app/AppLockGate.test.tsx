@@ -39,7 +39,13 @@ interface Setup {
 }
 
 async function setUp(
-  options: { delayMs?: 0 | 60_000; biometric?: boolean; remembered?: boolean; loggedIn?: boolean } = {},
+  options: {
+    delayMs?: 0 | 60_000;
+    biometric?: boolean;
+    remembered?: boolean;
+    loggedIn?: boolean;
+    user?: string;
+  } = {},
 ): Promise<Setup> {
   await prefetchStrings('en');
   const platform = createMemoryPlatform({ biometry: options.biometric ? 'Fingerprint' : undefined });
@@ -48,13 +54,13 @@ async function setUp(
   await platform.secure.set('demo@zorvane.test', 'digest');
   const record = await makeLockRecord(
     '246810',
-    { biometric: options.biometric ?? false, delayMs: options.delayMs ?? 0 },
+    { user: 'demo@zorvane.test', biometric: options.biometric ?? false, delayMs: options.delayMs ?? 0 },
     random,
   );
   await platform.secureEntries.write(LOCK_ENTRY, JSON.stringify(record));
   const clock = { now: 1_000_000 };
   const lock = createAppLock({
-    loggedIn: () => options.loggedIn ?? true,
+    currentUser: () => options.user ?? (options.loggedIn === false ? undefined : 'Demo@zorvane.test'),
     now: () => clock.now,
     randomBytes: random,
   });
@@ -172,7 +178,7 @@ describe('app lock screen', () => {
     platform.storage.data.set(APP_LOCK_SET_KEY, '1');
     await platform.secure.set('demo@zorvane.test', 'digest');
     platform.secureEntries.failRead = true;
-    const lock = createAppLock({ loggedIn: () => false });
+    const lock = createAppLock({ currentUser: () => undefined });
     await lock.start();
     render(
       <SystemThemeProvider>
@@ -193,9 +199,15 @@ describe('app lock screen', () => {
     installPlatform(platform);
     platform.storage.data.set(REMEMBERED_LOGIN_KEY, REMEMBERED);
     platform.secureEntries.failRead = true;
-    const lock = createAppLock({ loggedIn: () => false });
+    const lock = createAppLock({ currentUser: () => undefined });
     await lock.start();
     expect(lock.getState().phase).toBe('open');
+  });
+
+  it("another user's session on the phone is not asked for this lock", async () => {
+    const s = await setUp({ user: 'second@zorvane.test' });
+    await leaveAndReturn(s, 10);
+    expect(locked()).toBe(false);
   });
 
   it('covers the app while it is not in front, so the app switcher shows no balance', async () => {

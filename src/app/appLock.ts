@@ -2,12 +2,13 @@
 // background after the chosen delay (or at a cold start with a remembered login), unlocks with the
 // passcode or biometrics, and after too many wrong passcodes ends the session and the auto login.
 import { getPlatform } from '../platform';
-import { holdsCredential } from '../core/rememberedLogin';
+import { credentialUser } from '../core/rememberedLogin';
 import { APP_LOCK_SET_KEY, REMEMBERED_LOGIN_KEY } from '../core/storageKeys';
 import type { LifecycleState } from '../platform/types';
 import {
   afterWrongPasscode,
   lockOnReturn,
+  lockUser,
   makeLockRecord,
   parseLockRecord,
   passcodeMatches,
@@ -32,14 +33,15 @@ export interface LockView {
   covered: boolean;
   /** Wrong passcodes in a row. */
   wrong: number;
-  settings: { enabled: boolean; biometric: boolean; delayMs: LockDelayMs };
+  /** The lock on this phone and the login ID it belongs to; only that user is asked for it. */
+  settings: { user: string | null; enabled: boolean; biometric: boolean; delayMs: LockDelayMs };
 }
 
 export type UnlockResult = { kind: 'unlocked' } | { kind: 'wrong'; left: number } | { kind: 'loggedOut' };
 
 export interface AppLockDependencies {
-  /** Whether a user is logged in now: only a session is locked. */
-  loggedIn: () => boolean;
+  /** The login ID of the session, if there is one: only that user's session is locked. */
+  currentUser: () => string | undefined;
   now?: () => number;
   randomBytes?: (n: number) => Uint8Array;
 }
@@ -49,7 +51,12 @@ export interface AppLock {
   subscribe(listener: () => void): () => void;
   /** Reads the record and starts following the app's state; a cold start with a remembered login starts locked. */
   start(): Promise<void>;
+  /** Sets the lock for the user logged in now. */
   enable(passcode: string, options: { biometric: boolean; delayMs: LockDelayMs }): Promise<void>;
+  /** Drops the lock of `user` (a deleted account), if it is theirs. */
+  forget(user: string): Promise<void>;
+  /** Whether the lock on this phone is the logged-in user's. */
+  isMine(): boolean;
   /** Turns the lock off with its passcode; wrong ones count as on the lock screen. */
   disable(passcode: string): Promise<UnlockResult>;
   setDelay(delayMs: LockDelayMs): Promise<void>;
@@ -83,7 +90,7 @@ export function getAppLock(): AppLock | null {
   return installed;
 }
 
-const OFF = { enabled: false, biometric: false, delayMs: 0 } as const;
+const OFF = { user: null, enabled: false, biometric: false, delayMs: 0 } as const;
 
 function defaultRandom(n: number): Uint8Array {
   const bytes = new Uint8Array(n);
@@ -92,7 +99,7 @@ function defaultRandom(n: number): Uint8Array {
 }
 
 export function createAppLock({
-  loggedIn,
+  currentUser,
   now = Date.now,
   randomBytes = defaultRandom,
 }: AppLockDependencies): AppLock {
@@ -122,7 +129,7 @@ export function createAppLock({
   }
 
   function settingsOf(r: LockRecord | null): LockView['settings'] {
-    return r ? { enabled: true, biometric: r.biometric, delayMs: r.delayMs } : OFF;
+    return r ? { user: r.user, enabled: true, biometric: r.biometric, delayMs: r.delayMs } : OFF;
   }
 
   function forgetAutoLogin(): void {
@@ -135,13 +142,18 @@ export function createAppLock({
       .catch(() => console.warn('app lock: the remembered login could not be removed'));
   }
 
+  function isMine(): boolean {
+    const user = currentUser();
+    return record !== null && user !== undefined && lockUser(user) === record.user;
+  }
+
   function onLifecycle(state: LifecycleState): void {
     if (state !== 'active') {
       if (state === 'background' && hiddenAt === null) hiddenAt = now();
       if (record && !view.covered) update({ covered: true });
       return;
     }
-    const lock = view.phase === 'open' && loggedIn() && lockOnReturn(record, hiddenAt, now());
+    const lock = view.phase === 'open' && isMine() && lockOnReturn(record, hiddenAt, now());
     hiddenAt = null;
     update({ covered: false, ...(lock ? { phase: 'locked' as const, wrong: 0 } : null) });
   }
@@ -188,18 +200,19 @@ export function createAppLock({
           platform.storage.getItem(APP_LOCK_SET_KEY).catch(() => null),
           platform.storage.getItem(REMEMBERED_LOGIN_KEY).catch(() => null),
         ]);
-        update({ phase: set === '1' && holdsCredential(remembered) ? 'unreadable' : 'open' });
+        update({ phase: set === '1' && credentialUser(remembered) !== null ? 'unreadable' : 'open' });
         return;
       }
       record = parseLockRecord(text);
       if (text !== null && record === null) console.warn('app lock: the lock record is damaged');
       let phase: LockPhase = 'open';
-      if (record) {
-        const remembered = await platform.storage.getItem(REMEMBERED_LOGIN_KEY).catch(() => null);
-        if (holdsCredential(remembered)) phase = 'locked';
-      } else if (text !== null) {
-        const remembered = await platform.storage.getItem(REMEMBERED_LOGIN_KEY).catch(() => null);
-        if (holdsCredential(remembered)) phase = 'unreadable';
+      if (text !== null) {
+        const remembered = credentialUser(
+          await platform.storage.getItem(REMEMBERED_LOGIN_KEY).catch(() => null),
+        );
+        // The auto login of the lock's own user waits for it; a damaged record lets no auto login through.
+        if (record && remembered !== null && lockUser(remembered) === record.user) phase = 'locked';
+        else if (!record && remembered !== null) phase = 'unreadable';
       }
       update({
         phase,
@@ -209,7 +222,15 @@ export function createAppLock({
     },
 
     async enable(passcode, options) {
-      await writeRecord(await makeLockRecord(passcode, options, randomBytes));
+      const user = currentUser();
+      if (user === undefined) throw new Error('no session to lock');
+      await writeRecord(await makeLockRecord(passcode, { ...options, user }, randomBytes));
+    },
+
+    isMine,
+
+    async forget(user) {
+      if (record?.user === lockUser(user)) await writeRecord(null);
     },
 
     async disable(passcode) {

@@ -15,7 +15,11 @@ const random = (n: number) => new Uint8Array(randomBytes(n));
 
 describe('passcode digest', () => {
   test('the right passcode matches its record, others do not; the record holds no passcode', async () => {
-    const record = await makeLockRecord('024680', { biometric: false, delayMs: 60_000 }, random);
+    const record = await makeLockRecord(
+      '024680',
+      { user: 'a@x.test', biometric: false, delayMs: 60_000 },
+      random,
+    );
     expect(JSON.stringify(record)).not.toContain('024680');
     expect(await passcodeMatches('024680', record)).toBe(true);
     for (const wrong of ['024681', '24680', '0246800', '', '02468a']) {
@@ -24,8 +28,8 @@ describe('passcode digest', () => {
   });
 
   test('two records of one passcode differ by their salt', async () => {
-    const a = await makeLockRecord('111111', { biometric: true, delayMs: 0 }, random);
-    const b = await makeLockRecord('111111', { biometric: true, delayMs: 0 }, random);
+    const a = await makeLockRecord('111111', { user: 'a@x.test', biometric: true, delayMs: 0 }, random);
+    const b = await makeLockRecord('111111', { user: 'a@x.test', biometric: true, delayMs: 0 }, random);
     expect(a.salt).not.toBe(b.salt);
     expect(a.digest).not.toBe(b.digest);
   });
@@ -34,12 +38,19 @@ describe('passcode digest', () => {
     '%j is no passcode',
     async (text) => {
       expect(isPasscode(text)).toBe(false);
-      await expect(makeLockRecord(text, { biometric: false, delayMs: 0 }, random)).rejects.toThrow();
+      await expect(
+        makeLockRecord(text, { user: 'a@x.test', biometric: false, delayMs: 0 }, random),
+      ).rejects.toThrow();
     },
   );
 
   test('a stored record survives its text; damaged texts read as none', async () => {
-    const record = await makeLockRecord('135790', { biometric: true, delayMs: 300_000 }, random);
+    const record = await makeLockRecord(
+      '135790',
+      { user: ' A@X.test ', biometric: true, delayMs: 300_000 },
+      random,
+    );
+    expect(record.user).toBe('a@x.test');
     expect(parseLockRecord(JSON.stringify(record))).toEqual(record);
     const damaged = [
       null,
@@ -52,6 +63,9 @@ describe('passcode digest', () => {
       JSON.stringify({ ...record, digest: record.digest.slice(2) }),
       JSON.stringify({ ...record, iterations: 1 }),
       JSON.stringify({ ...record, iterations: '60000' }),
+      JSON.stringify({ ...record, user: '' }),
+      JSON.stringify({ ...record, user: 'A@x.test' }),
+      JSON.stringify({ ...record, user: undefined }),
     ];
     for (const text of damaged) expect(parseLockRecord(text)).toBeNull();
     expect(parseLockRecord(JSON.stringify({ ...record, delayMs: 42, biometric: 'yes' }))).toMatchObject({

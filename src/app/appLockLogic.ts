@@ -24,6 +24,8 @@ const KEY_BYTES = 32;
 /** What the secure store keeps for the lock. */
 export interface LockRecord {
   v: typeof DIGEST_VERSION;
+  /** The login ID whose lock this is: another user on the phone is not asked for it. */
+  user: string;
   salt: string;
   iterations: number;
   digest: string;
@@ -45,9 +47,12 @@ async function derive(passcode: string, salt: Uint8Array, iterations: number): P
 }
 
 /** A new record for `passcode`, with a fresh salt from `randomBytes`. */
+/** The form in which login IDs are compared. */
+export const lockUser = (id: string): string => id.trim().toLowerCase();
+
 export async function makeLockRecord(
   passcode: string,
-  options: { biometric: boolean; delayMs: LockDelayMs },
+  options: { user: string; biometric: boolean; delayMs: LockDelayMs },
   randomBytes: (n: number) => Uint8Array,
 ): Promise<LockRecord> {
   if (!isPasscode(passcode)) throw new Error('passcode must be six digits');
@@ -55,10 +60,12 @@ export async function makeLockRecord(
   const digest = await derive(passcode, salt, ITERATIONS);
   return {
     v: DIGEST_VERSION,
+    user: lockUser(options.user),
     salt: bytesToHex(salt),
     iterations: ITERATIONS,
     digest: bytesToHex(digest),
-    ...options,
+    biometric: options.biometric,
+    delayMs: options.delayMs,
   };
 }
 
@@ -76,6 +83,7 @@ export function parseLockRecord(text: string | null): LockRecord | null {
   const hex = (s: unknown, bytes: number) =>
     typeof s === 'string' && new RegExp(`^[0-9a-f]{${bytes * 2}}$`).test(s);
   if (r.v !== DIGEST_VERSION || !hex(r.salt, SALT_BYTES) || !hex(r.digest, KEY_BYTES)) return null;
+  if (typeof r.user !== 'string' || r.user === '' || r.user !== lockUser(r.user)) return null;
   if (
     typeof r.iterations !== 'number' ||
     !Number.isInteger(r.iterations) ||
@@ -85,6 +93,7 @@ export function parseLockRecord(text: string | null): LockRecord | null {
     return null;
   return {
     v: DIGEST_VERSION,
+    user: r.user,
     salt: r.salt as string,
     iterations: r.iterations,
     digest: r.digest as string,

@@ -15,3 +15,10 @@ export function holdsCredential(text: string | null): boolean {
     return false;
   }
 }
+
+/** The login ID of a remembered login that holds a credential; null otherwise. */
+export function credentialUser(text: string | null): string | null {
+  if (!holdsCredential(text) || text === null) return null;
+  const { id } = JSON.parse(text) as { id?: unknown };
+  return typeof id === 'string' && id !== '' ? id : null;
+}

@@ -17,7 +17,7 @@ async function setUp(biometry: 'Fingerprint' | null = null): Promise<MemoryPlatf
   await prefetchStrings('en');
   const platform = createMemoryPlatform({ biometry });
   installPlatform(platform);
-  const lock = createAppLock({ loggedIn: () => true });
+  const lock = createAppLock({ currentUser: () => 'demo@zorvane.test' });
   installAppLock(lock);
   await lock.start();
   render(

@@ -28,7 +28,9 @@ function AppLockRows({ lock }: { lock: AppLock }) {
   const theme = useTheme();
   const styles = useStyles();
   const [form, setForm] = useState<Form>('none');
-  const { enabled, delayMs } = view.settings;
+  // A lock another user of the phone set is not this user's to see or change; setting one replaces it.
+  const enabled = view.settings.enabled && lock.isMine();
+  const { delayMs } = view.settings;
 
   return (
     <View testID="myinfo-app-lock">

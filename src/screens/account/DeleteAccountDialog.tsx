@@ -4,6 +4,7 @@
 import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { httpPost } from '../../api/client';
+import { getAppLock } from '../../app/appLock';
 import { httpUrl } from '../../api/endpoints';
 import { BoxInput } from '../../components/BoxInput';
 import { RoundButtonPair, useDialog } from '../../components/dialogs/dialogFrame';
@@ -31,10 +32,13 @@ export interface DeleteAccountDialogProps extends DeletionSwitches {
   logout: () => void;
 }
 
-/** The remembered login (auto and fingerprint login) and its secure entry go with the account. */
-async function forgetLogin(): Promise<void> {
+/** The remembered login (auto and fingerprint login), its secure entry and the app lock go with the account. */
+async function forgetLogin(id: string): Promise<void> {
   const platform = getPlatform();
   await Promise.all([
+    getAppLock()
+      ?.forget(id)
+      .catch(() => console.warn('account deletion: the app lock could not be removed')),
     platform.storage
       .removeItem(REMEMBERED_LOGIN_KEY)
       .catch(() => console.warn('account deletion: the remembered login could not be removed')),
@@ -85,7 +89,7 @@ export default function DeleteAccountDialog({
         return;
       }
       // Gone on the server: whatever happens to the dialog, the app lets the account go too.
-      await forgetLogin();
+      await forgetLogin(id);
       close();
       logout();
       // After the new root, so that the message stays in view on the login screen.

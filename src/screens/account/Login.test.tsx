@@ -263,7 +263,14 @@ describe('remembered login', () => {
     await act(() => vi.advanceTimersByTimeAsync(150));
     await waitUntil(() =>
       expect(h.platform.biometricPrompts).toEqual([
-        { reason: en.bioRequire, title: en.bioAuth, color: '#2bb8ad', cancelLabel: en.cancel, faceTitle: en.bioFaceAuth, faceReason: en.bioFaceRequire },
+        {
+          reason: en.bioRequire,
+          title: en.bioAuth,
+          color: '#2bb8ad',
+          cancelLabel: en.cancel,
+          faceTitle: en.bioFaceAuth,
+          faceReason: en.bioFaceRequire,
+        },
       ]),
     );
     expect(loginRequests(h).map((r) => (r.body as { password: string }).password)).toEqual(['fp-cred']);
