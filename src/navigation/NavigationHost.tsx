@@ -3,11 +3,22 @@
 // screens mount on its first visit. Screens and the tab bar keep clear of the system bars (the
 // safe-area insets); a screen drawn over the current context covers the whole window and gets the
 // insets to keep its contents clear itself.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { createThemedStyles, useTheme } from '../theme/theme';
+import { findPlatform } from '../platform';
 import { NO_INSETS, SafeInsetsProvider, useSafeInsets } from '../platform/safeArea';
 import { NavigatorContext } from './context';
 import type { Navigator } from './Navigator';
@@ -64,6 +75,12 @@ export function NavigationHost({
   const insets = useSafeInsets();
   const stageInsets = useMemo(() => (bannerShown ? { ...insets, top: 0 } : insets), [bannerShown, insets]);
 
+  // The screens of the first drawing leave the focus where the page has it; later ones take it.
+  const drawn = useRef(false);
+  useEffect(() => {
+    drawn.current = true;
+  }, []);
+
   const { root, modals, defaultOptions } = state;
   // A full-screen modal covers everything beneath it.
   let lastFullScreen = -1;
@@ -73,53 +90,55 @@ export function NavigationHost({
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <View style={styles.window}>
-        {Banner ? (
-          <View onLayout={(e) => setBannerShown(e.nativeEvent.layout.height > 0)}>
-            <Banner />
-          </View>
-        ) : null}
-        <SafeInsetsProvider insets={stageInsets}>
-          <View style={styles.stage}>
-            {root ? (
-              <View
-                style={[styles.fill, lastFullScreen >= 0 && styles.hidden]}
-                {...(modals.length > 0 ? BENEATH_MODAL : null)}
-              >
-                <RootView
-                  navigator={navigator}
-                  root={root}
-                  active={lastFullScreen < 0}
-                  defaults={defaultOptions}
-                />
-              </View>
-            ) : Empty ? (
-              <View style={styles.fill}>
-                <Empty />
-              </View>
-            ) : null}
-            {modals.map((modal, i) => (
-              <View
-                key={modal.stack.screens[0]?.key ?? modal.id}
-                style={[styles.fill, i < lastFullScreen && styles.hidden]}
-                {...(i < modals.length - 1 ? BENEATH_MODAL : null)}
-              >
-                <StackView
-                  navigator={navigator}
-                  stack={modal.stack}
-                  active={i >= lastFullScreen}
-                  defaults={defaultOptions}
-                  insetBottom
-                />
-              </View>
-            ))}
-          </View>
-        </SafeInsetsProvider>
-        {/* Unwrapped: a layer covers the window only where it draws something. */}
-        {layers.map((Layer, i) => (
-          <Layer key={i} />
-        ))}
-      </View>
+      <HostDrawn.Provider value={drawn}>
+        <View style={styles.window}>
+          {Banner ? (
+            <View onLayout={(e) => setBannerShown(e.nativeEvent.layout.height > 0)}>
+              <Banner />
+            </View>
+          ) : null}
+          <SafeInsetsProvider insets={stageInsets}>
+            <View style={styles.stage}>
+              {root ? (
+                <View
+                  style={[styles.fill, lastFullScreen >= 0 && styles.hidden]}
+                  {...(modals.length > 0 ? BENEATH_MODAL : null)}
+                >
+                  <RootView
+                    navigator={navigator}
+                    root={root}
+                    active={lastFullScreen < 0}
+                    defaults={defaultOptions}
+                  />
+                </View>
+              ) : Empty ? (
+                <View style={styles.fill}>
+                  <Empty />
+                </View>
+              ) : null}
+              {modals.map((modal, i) => (
+                <View
+                  key={modal.stack.screens[0]?.key ?? modal.id}
+                  style={[styles.fill, i < lastFullScreen && styles.hidden]}
+                  {...(i < modals.length - 1 ? BENEATH_MODAL : null)}
+                >
+                  <StackView
+                    navigator={navigator}
+                    stack={modal.stack}
+                    active={i >= lastFullScreen}
+                    defaults={defaultOptions}
+                    insetBottom
+                  />
+                </View>
+              ))}
+            </View>
+          </SafeInsetsProvider>
+          {/* Unwrapped: a layer covers the window only where it draws something. */}
+          {layers.map((Layer, i) => (
+            <Layer key={i} />
+          ))}
+        </View>
+      </HostDrawn.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -277,6 +296,9 @@ function StackView({ navigator, stack, active, defaults, insetBottom }: StackVie
   );
 }
 
+/** Whether the host has drawn before: a screen shown after that takes the focus. */
+const HostDrawn = createContext<{ readonly current: boolean }>({ current: true });
+
 interface ScreenLayerProps {
   navigator: Navigator;
   screen: ScreenState;
@@ -304,8 +326,15 @@ const ScreenLayer = memo(function ScreenLayer({
     () => ({ top, right, bottom: insetBottom ? bottom : 0, left }),
     [top, right, bottom, left, insetBottom],
   );
+  // A screen that comes into view takes the focus (a dialog holds its own).
+  const layer = useRef<View>(null);
+  const drawn = useContext(HostDrawn);
+  useEffect(() => {
+    if (shown && !overContext) findPlatform()?.accessibility.focusScreen(layer.current, drawn.current);
+  }, [shown, overContext, drawn]);
   return (
     <View
+      ref={layer}
       style={[styles.fill, { backgroundColor: options.layout?.backgroundColor }, !onTop && styles.hidden]}
       pointerEvents={shown ? 'auto' : 'none'}
       aria-hidden={!shown}

@@ -14,6 +14,11 @@ export function getPlatform(): Platform {
   return installed;
 }
 
+/** The installed platform, or null before start-up (a view drawn on its own in a test). */
+export function findPlatform(): Platform | null {
+  return installed;
+}
+
 /** Removes the installed platform (tests). */
 export function uninstallPlatform(): void {
   installed = null;

@@ -247,6 +247,14 @@ export interface Accessibility {
    * The release undoes that and puts focus back where it was. Dialogs over dialogs nest.
    */
   holdFocus(dialog: unknown, scope?: unknown): () => void;
+  /**
+   * A screen came into view in place of another (opened, a tab chosen, the root set, or back to it):
+   * focus goes to what last had it in this screen (the control that opened the screen now gone),
+   * else into it: its heading or first control, a field last. Nothing while a dialog holds the focus.
+   * With `move` false (the app's first screens) the focus stays where it is, and the screen only
+   * starts to keep track of it.
+   */
+  focusScreen(screen: unknown, move: boolean): void;
 }
 
 export interface KeyboardAvoiderProps {

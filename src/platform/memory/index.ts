@@ -394,6 +394,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         pageAccessibility?.setLanguage(code);
       },
       holdFocus: (dialog, scope) => pageAccessibility?.holdFocus(dialog, scope) ?? (() => {}),
+      focusScreen: (screen, move) => pageAccessibility?.focusScreen(screen, move),
     },
     screenCapture: {
       block(key) {

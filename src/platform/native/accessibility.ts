@@ -14,5 +14,7 @@ export function createNativeAccessibility(): Accessibility {
       // The reader goes back by itself to where it was when the dialog leaves.
       return () => {};
     },
+    // The phones' readers move to a new screen by themselves.
+    focusScreen() {},
   };
 }

@@ -1,5 +1,6 @@
-// The page's language and the focus of dialogs: while a dialog is open everything outside it is
-// inert, so neither the keyboard nor a screen reader reaches the screen beneath.
+// The page's language, the focus of dialogs and of screens: while a dialog is open everything outside
+// it is inert, so neither the keyboard nor a screen reader reaches the screen beneath; a screen that
+// comes into view takes the focus, and gives it back to its opener when the user returns to it.
 import type { Accessibility } from '../types';
 
 interface Hold {
@@ -15,17 +16,55 @@ const isElement = (value: unknown): value is HTMLElement =>
 /** Announcements (the toast) stay heard over a dialog. */
 const isLiveRegion = (el: Element) => el.hasAttribute('aria-live');
 
+/** Where focus lands in a screen that comes into view: its heading, else its first control. */
+const LANDINGS = [
+  'h1, h2, h3, h4, h5, h6, [role="heading"]',
+  'button, [role="button"], a[href], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], select, [tabindex="0"]',
+  'input, textarea',
+];
+
+function landingOf(screen: HTMLElement): HTMLElement | null {
+  for (const selector of LANDINGS) {
+    for (const el of Array.from(screen.querySelectorAll<HTMLElement>(selector))) {
+      const hidden = el.closest('[aria-hidden="true"], [inert]');
+      if ((!hidden || !screen.contains(hidden)) && !el.hasAttribute('disabled')) return el;
+    }
+  }
+  return null;
+}
+
 export function createWebAccessibility(doc: Document): Accessibility {
   const holds: Hold[] = [];
+  /** Screens that came into view, and what last had focus in each. */
+  const screens = new Set<HTMLElement>();
+  const lastFocused = new WeakMap<HTMLElement, HTMLElement>();
   /** The elements this made inert, so that it only ever undoes its own. */
   let madeInert: Element[] = [];
   // The last two elements that took focus: a field of the dialog may have taken it on its own.
   let focused: HTMLElement | null = null;
   let focusedBefore: HTMLElement | null = null;
   doc.addEventListener('focusin', (event) => {
-    if (!isElement(event.target) || event.target === focused) return;
+    if (!isElement(event.target)) return;
+    for (const screen of screens) {
+      if (!screen.isConnected) screens.delete(screen);
+      else if (screen.contains(event.target)) lastFocused.set(screen, event.target);
+    }
+    if (event.target === focused) return;
     focusedBefore = focused;
     focused = event.target;
+  });
+
+  // Forms are there for password managers: the app sends nothing by the browser's submission.
+  doc.addEventListener('submit', (event) => event.preventDefault(), true);
+  // Space toggles the app's own checkboxes and switches, as it does the browser's.
+  doc.addEventListener('keydown', (event) => {
+    if ((event.key !== ' ' && event.key !== 'Spacebar') || event.repeat || event.defaultPrevented) return;
+    const target = event.target;
+    if (!isElement(target) || target.tagName === 'INPUT') return;
+    const role = target.getAttribute('role');
+    if (role !== 'checkbox' && role !== 'switch') return;
+    event.preventDefault();
+    target.click();
   });
 
   // A dialog that draws its next step anew may remove what had focus: focus stays in the dialog.
@@ -64,6 +103,23 @@ export function createWebAccessibility(doc: Document): Accessibility {
   return {
     setLanguage(code) {
       if (doc.documentElement.lang !== code) doc.documentElement.lang = code;
+    },
+
+    focusScreen(screen, move) {
+      if (!isElement(screen)) return;
+      screens.add(screen);
+      if (!move || holds.length > 0) return;
+      // A field that took focus as the screen came keeps it.
+      const active = doc.activeElement;
+      if (isElement(active) && active !== screen && screen.contains(active)) return;
+      const before = lastFocused.get(screen);
+      if (before && screen.contains(before) && focus(before)) return;
+      // A screen with nothing to take it yet (still loading) leaves the focus alone.
+      const landing = landingOf(screen);
+      if (!landing) return;
+      // Focusable from script only: no new stop of the Tab key.
+      if (landing.tabIndex < 0 && !landing.hasAttribute('tabindex')) landing.setAttribute('tabindex', '-1');
+      focus(landing);
     },
 
     holdFocus(dialog, scope = dialog) {

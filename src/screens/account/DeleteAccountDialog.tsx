@@ -146,6 +146,7 @@ export default function DeleteAccountDialog({
                 placeholder={strings.otp}
                 keyboardType="number-pad"
                 maxLength={OTP_LENGTH}
+                autoComplete="one-time-code"
                 value={form.otp}
                 onChangeText={digits((otp) => setForm((f) => ({ ...f, otp })), OTP_LENGTH)}
                 onStartShouldSetResponder={claimTouch}

@@ -91,38 +91,45 @@ function LoginForm({ flow }: { flow: LoginFlow }) {
           <Text style={styles.pictureText}>{strings.appTitle}</Text>
         </View>
       </View>
-      <View {...focusBox} style={styles.fieldBox}>
-        <IconInput
-          testID="login-id"
-          topTitle={<MailIcon size={19} />}
-          keyboardType="email-address"
-          placeholder={strings.inputId}
-          value={state.email}
-          onChangeText={flow.changeId}
-          editable={!state.needUpdate}
-        />
+      {/* A form, so that password managers fill and save the login; Enter in a field logs in. */}
+      <View role="form" aria-label={strings.login}>
+        <View {...focusBox} style={styles.fieldBox}>
+          <IconInput
+            testID="login-id"
+            topTitle={<MailIcon size={19} />}
+            keyboardType="email-address"
+            autoComplete="username"
+            placeholder={strings.inputId}
+            value={state.email}
+            onChangeText={flow.changeId}
+            onSubmitEditing={flow.requestLogin}
+            editable={!state.needUpdate}
+          />
+        </View>
+        <View {...focusBox} style={styles.fieldBox}>
+          <IconInput
+            testID="login-password"
+            topTitle={<LockIcon size={19} />}
+            secureText
+            autoComplete="current-password"
+            placeholder={strings.inputPassword}
+            value={state.password}
+            onChangeText={flow.changePassword}
+            onSubmitEditing={flow.requestLogin}
+            editable={!state.needUpdate}
+          />
+        </View>
+        <LoginBoxes flow={flow} />
+        <KeyboardFormButton style={styles.buttonRow}>
+          <LargeRoundButton
+            testID="login-button"
+            title={strings.login}
+            gradient={theme.gradientLogin}
+            color={theme.onAccent}
+            onPress={flow.requestLogin}
+          />
+        </KeyboardFormButton>
       </View>
-      <View {...focusBox} style={styles.fieldBox}>
-        <IconInput
-          testID="login-password"
-          topTitle={<LockIcon size={19} />}
-          secureText
-          placeholder={strings.inputPassword}
-          value={state.password}
-          onChangeText={flow.changePassword}
-          editable={!state.needUpdate}
-        />
-      </View>
-      <LoginBoxes flow={flow} />
-      <KeyboardFormButton style={styles.buttonRow}>
-        <LargeRoundButton
-          testID="login-button"
-          title={strings.login}
-          gradient={theme.gradientLogin}
-          color={theme.onAccent}
-          onPress={flow.requestLogin}
-        />
-      </KeyboardFormButton>
       {state.isWalletIdentication ? <LoginLinks strings={strings} openModal={flow.openModal} /> : null}
     </KeyboardForm>
   );

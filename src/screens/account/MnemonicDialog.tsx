@@ -253,6 +253,8 @@ export default function MnemonicDialog({
         confirm: text('inputNewPasswordConfirm'),
       };
 
+  // A login password is a password manager's to make and fill; a security password is not.
+  const newSecretKind = isSec ? undefined : 'new-password';
   const newSecretFields = (
     <>
       <TitledInput
@@ -262,6 +264,7 @@ export default function MnemonicDialog({
         secureText
         placeholder={placeholders.next}
         keyboardType={secretKeyboard}
+        autoComplete={newSecretKind}
         value={password}
         onChangeText={secretSetter(setPassword)}
       />
@@ -272,6 +275,9 @@ export default function MnemonicDialog({
         secureText
         placeholder={placeholders.confirm}
         keyboardType={secretKeyboard}
+        autoComplete={newSecretKind}
+        // The last field goes on, as the main button does.
+        onSubmitEditing={primary}
         value={password2}
         onChangeText={secretSetter(setPassword2)}
       />
@@ -306,7 +312,9 @@ export default function MnemonicDialog({
           title={text('certiCode')}
           placeholder={text('inputCertiCode')}
           keyboardType="number-pad"
+          autoComplete="one-time-code"
           editable={!verified}
+          onSubmitEditing={primary}
           value={certiCode}
           onChangeText={(typed) => setCertiCode(digitsOnly(typed))}
           button={text(verified ? 'completed' : 'checkCertiCode')}
@@ -326,6 +334,7 @@ export default function MnemonicDialog({
           secureText
           placeholder={placeholders.current}
           keyboardType={secretKeyboard}
+          autoComplete={isSec ? undefined : 'current-password'}
           value={currentPassword}
           onChangeText={secretSetter(setCurrentPassword)}
         />

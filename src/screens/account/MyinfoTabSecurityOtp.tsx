@@ -144,6 +144,7 @@ export default function MyinfoTabSecurityOtp({
           testID="otp-verify-code"
           aria-label={strings.myInfoOtpMail}
           keyboardType="number-pad"
+          autoComplete="one-time-code"
           value={verifyCode}
           onChangeText={codeSetter(setVerifyCode)}
           onStartShouldSetResponder={claimTouch}
@@ -171,8 +172,11 @@ export default function MyinfoTabSecurityOtp({
           aria-label={strings.myinfoInputAuthCode}
           secureText
           keyboardType="number-pad"
+          autoComplete="one-time-code"
           value={authCode}
           onChangeText={codeSetter(setAuthCode)}
+          // The last field goes on, as the button does.
+          onSubmitEditing={onButton}
           onStartShouldSetResponder={claimTouch}
           boxStyle={styles.raised}
           style={styles.codeText}

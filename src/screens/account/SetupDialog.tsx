@@ -24,7 +24,10 @@ interface FieldSpec {
   field: keyof SignUpForm;
   title?: TextKey;
   placeholder: TextKey;
-  input?: Pick<TitledInputProps, 'secureText' | 'keyboardType' | 'autoCorrect' | 'maxLength'>;
+  input?: Pick<
+    TitledInputProps,
+    'secureText' | 'keyboardType' | 'autoCorrect' | 'autoComplete' | 'maxLength'
+  >;
   /** The e-mail's duplicate check button, which also fixes the field once passed. */
   duplCheck?: true;
 }
@@ -43,7 +46,8 @@ interface StepSpec {
   rule?: TextKey;
 }
 
-const secret = { secureText: true } as const;
+/** The new login's password: a password manager offers to make and keep it. */
+const secret = { secureText: true, autoComplete: 'new-password' } as const;
 const pin = { secureText: true, keyboardType: 'number-pad' } as const;
 
 const STEPS: Record<StepName, StepSpec> = {
@@ -56,7 +60,7 @@ const STEPS: Record<StepName, StepSpec> = {
         field: 'email',
         title: 'email',
         placeholder: 'inputEmail',
-        input: { keyboardType: 'email-address', autoCorrect: false },
+        input: { keyboardType: 'email-address', autoCorrect: false, autoComplete: 'username' },
         duplCheck: true,
       },
       {
@@ -201,8 +205,9 @@ function FieldsStep({ name, spec, wizard }: { name: StepName; spec: StepSpec; wi
   const styles = useStyles();
   const { state, strings } = wizard;
   return (
-    <View testID={`setup-step-${name}`} style={styles.fields}>
-      {spec.fields?.map((f) => (
+    // A form, for password managers; Enter in its last field goes on, as Next does.
+    <View testID={`setup-step-${name}`} role="form" style={styles.fields}>
+      {spec.fields?.map((f, i, all) => (
         <TitledInput
           key={f.testID}
           testID={f.testID}
@@ -211,6 +216,7 @@ function FieldsStep({ name, spec, wizard }: { name: StepName; spec: StepSpec; wi
           {...f.input}
           value={state.form[f.field]}
           onChangeText={(value) => wizard.change(f.field, value)}
+          onSubmitEditing={i === all.length - 1 ? wizard.next : undefined}
           {...(f.duplCheck
             ? {
                 editable: !state.emailDuplCheck && !state.checkingEmail,

@@ -201,6 +201,7 @@ export default function ExchangeApply({ componentId, coinList, reload }: Exchang
           wonUnit={strings.krw1}
           main
           testID="regist-to"
+          onSubmit={register}
         />
         <View style={styles.policy}>
           <BaseText style={styles.policyText} testID="policy-1">
@@ -237,6 +238,8 @@ interface CoinBoxProps {
   wonUnit: string;
   main?: boolean;
   testID: string;
+  /** Enter in the amount: the form's last field registers, as its button does. */
+  onSubmit?: () => void;
 }
 
 function CoinBox({
@@ -250,6 +253,7 @@ function CoinBox({
   wonUnit,
   main = false,
   testID,
+  onSubmit,
 }: CoinBoxProps) {
   const styles = useStyles();
   const theme = useTheme();
@@ -272,6 +276,7 @@ function CoinBox({
         testID={`${testID}-amount`}
         value={field === 0 ? '' : field}
         onChangeText={onField}
+        onSubmitEditing={onSubmit}
         keyboardType="numeric"
         inputMode="decimal"
         placeholder={placeholder}

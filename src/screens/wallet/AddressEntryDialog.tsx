@@ -133,6 +133,8 @@ export default function AddressEntryDialog({
             maxLength={ADDRESS_MAX_LENGTH}
             autoCorrect={false}
             onChangeText={(t) => update({ address: t.trim() })}
+            // The last field saves, as OK does.
+            onSubmitEditing={tagged ? undefined : save}
             error={errors.address}
           />
         </View>
@@ -145,6 +147,7 @@ export default function AddressEntryDialog({
               value={form.destinationTag}
               maxLength={TAG_MAX_LENGTH}
               onChangeText={(t) => update({ destinationTag: t.trim() })}
+              onSubmitEditing={save}
               error={errors.destinationTag}
             />
           </View>

@@ -192,6 +192,8 @@ function SecretFields({ order, strings, styles }: PartProps) {
             secureText
             maxLength={SEC_PASSWORD_LENGTH}
             value={form.secPassword}
+            // The last field sends, as the Send button does.
+            onSubmitEditing={order.withOtp ? undefined : order.runSendCheck}
             onChangeText={(t) => {
               if (t.length <= SEC_PASSWORD_LENGTH) update({ secPassword: trimmed(t) });
             }}
@@ -209,7 +211,9 @@ function SecretFields({ order, strings, styles }: PartProps) {
             aria-label={strings.otp}
             keyboardType="number-pad"
             maxLength={OTP_LENGTH}
+            autoComplete="one-time-code"
             value={form.otp}
+            onSubmitEditing={order.runSendCheck}
             onChangeText={(t) => {
               if (t.length <= OTP_LENGTH) update({ otp: trimmed(t) });
             }}
