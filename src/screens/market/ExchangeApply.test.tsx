@@ -175,6 +175,30 @@ describe('offer registration', () => {
     expect(posts()).toHaveLength(0);
   });
 
+  it('offline, neither confirms nor sends, says why and keeps the form; offline under the confirmation, sends nothing', async () => {
+    await mountForm();
+    const sent: string[] = [];
+    const request = h.platform.http.request.bind(h.platform.http);
+    h.platform.http.request = (r) => {
+      sent.push(new URL(r.url).pathname);
+      return request(r);
+    };
+    await fillForm();
+    h.platform.setOnline(false);
+    await tap('regist-submit');
+    expect(screen.queryByTestId('confirm-exchange-dialog')).toBeNull();
+    expect(text('basic-alert')).toContain('You are offline. Connect to the network and try again.');
+    await tap('alert-close');
+    expect((screen.getByTestId('regist-from-amount') as HTMLInputElement).value).toBe('100');
+
+    h.platform.setOnline(true);
+    await tap('regist-submit');
+    h.platform.setOnline(false);
+    await tap('confirm-exchange-ok');
+    expect(text('basic-alert')).toContain('You are offline.');
+    expect(sent).toEqual([]);
+  });
+
   it('cancel in the confirmation sends nothing', async () => {
     await mountForm();
     await fillForm();

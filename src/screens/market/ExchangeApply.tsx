@@ -132,6 +132,8 @@ export default function ExchangeApply({ componentId, coinList, reload }: Exchang
       toast.show(problem ?? strings.exchangeCoinInputAmount);
       return;
     }
+    // Offline, no confirmation is asked that could not be sent.
+    if (refuseWhileOffline(strings)) return;
     const from = coinOf(fromCoin);
     const to = coinOf(toCoin);
     const passProps: ConfirmExchangeDialogProps = {
