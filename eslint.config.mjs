@@ -59,5 +59,18 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)screens/', message: 'Only the screen registry imports screens.' }] }],
     },
   },
+  {
+    // Screens are named through ScreenName (src/navigation/screenNames.ts), so that each opening is
+    // checked against the props of its screen; only the navigator and the registry spell the names.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/navigation/**', 'src/app/screens.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^navigation\\./]', message: 'Name the screen as ScreenName.X.' },
+        { selector: 'TemplateElement[value.raw=/^navigation\\./]', message: 'Name the screen as ScreenName.X.' },
+      ],
+    },
+  },
   ...layerConfig({ base: import.meta.dirname }),
 );

@@ -36,7 +36,8 @@ export function layerZones(root = './src') {
     }
   });
   // Web and phone platforms share only what sits in platform/shared.
-  const crossMessage = 'The web and phone platforms do not import each other: move what both use into platform/shared.';
+  const crossMessage =
+    'The web and phone platforms do not import each other: move what both use into platform/shared.';
   zones.push(
     { target: `${root}/platform/native`, from: `${root}/platform/web`, message: crossMessage },
     { target: `${root}/platform/web`, from: `${root}/platform/native`, message: crossMessage },
@@ -54,7 +55,10 @@ export function layerZones(root = './src') {
 function resolverFor(suffix, project) {
   const extensions = ['.ts', '.tsx', '.d.ts', '.js', '.jsx', '.json'];
   const code = extensions.filter((e) => e !== '.d.ts' && e !== '.json');
-  return createTypeScriptImportResolver({ project, extensions: [...code.map((e) => suffix + e), ...extensions] });
+  return createTypeScriptImportResolver({
+    project,
+    extensions: [...code.map((e) => suffix + e), ...extensions],
+  });
 }
 
 /**

@@ -46,7 +46,8 @@ describe('layer rules on a planted tree', () => {
       'src/core/config.ts': 'export const config = { port: 1 };\n',
       'src/lang/strings.ts': 'export const strings = { ok: "ok" };\nexport type Strings = typeof strings;\n',
       'src/platform/lazy.ts': 'export const later = () => import("../components/Button");\n',
-      'src/components/Button.ts': 'import { strings } from "../lang/strings";\nexport const label = strings.ok;\n',
+      'src/components/Button.ts':
+        'import { strings } from "../lang/strings";\nexport const label = strings.ok;\n',
       'src/format/up.ts': 'import { strings } from "../lang/strings";\nexport const ok = strings.ok;\n',
       'src/store/typed.ts': 'import type { Strings } from "../lang/strings";\nexport type S = Strings;\n',
       'src/theme/down.ts': 'import { config } from "../core/config";\nexport const port = config.port;\n',
@@ -70,7 +71,8 @@ describe('layer rules on a planted tree', () => {
     const found = await lintTree({
       'src/platform/shared/http.ts': 'export const http = 1;\n',
       'src/platform/web/storage.ts': 'import { http } from "../shared/http";\nexport const s = http;\n',
-      'src/platform/native/index.ts': 'import { s } from "../web/storage";\nimport { http } from "../shared/http";\nexport const n = s + http;\n',
+      'src/platform/native/index.ts':
+        'import { s } from "../web/storage";\nimport { http } from "../shared/http";\nexport const n = s + http;\n',
       'src/platform/web/index.ts': 'import { n } from "../native";\nexport const w = n;\n',
       'src/platform/current.native.ts': 'import { w } from "./web";\nexport const c = w;\n',
       'src/platform/shared/overlay.ts': 'import { s } from "../web/storage";\nexport const o = s;\n',
@@ -87,8 +89,10 @@ describe('layer rules on a planted tree', () => {
 
   it('refuses cycles, also through a type-only or a dynamic import', async () => {
     const found = await lintTree({
-      'src/components/Chart.tsx': 'export interface ChartProps { x: number }\nexport const load = () => import("./ChartView");\n',
-      'src/components/ChartView.tsx': 'import type { ChartProps } from "./Chart";\nexport const view = (p) => p.x;\n',
+      'src/components/Chart.tsx':
+        'export interface ChartProps { x: number }\nexport const load = () => import("./ChartView");\n',
+      'src/components/ChartView.tsx':
+        'import type { ChartProps } from "./Chart";\nexport const view = (p) => p.x;\n',
       'src/screens/a.ts': 'import { b } from "./b";\nexport const a = () => b();\n',
       'src/screens/b.ts': 'import { a } from "./a";\nexport const b = () => a;\n',
       'src/screens/c.ts': 'import { a } from "./a";\nexport const c = a;\n',
@@ -105,7 +109,8 @@ describe('layer rules on a planted tree', () => {
   it('lets tests draw on any layer', async () => {
     const found = await lintTree({
       'src/lang/strings.ts': 'export const strings = {};\n',
-      'src/platform/device.test.ts': 'import { strings } from "../lang/strings";\nexport const s = strings;\n',
+      'src/platform/device.test.ts':
+        'import { strings } from "../lang/strings";\nexport const s = strings;\n',
     });
     expect(found['src/platform/device.test.ts']).toEqual([]);
   });
@@ -114,10 +119,36 @@ describe('layer rules on a planted tree', () => {
 describe('layer rules in this tree', () => {
   // Planted lines go on top of a real file (the type-aware lint only parses files of the project).
   it.each([
-    ['an upward import', 'src/format/index.ts', 'import { getString } from "../lang";\nexport const planted = getString;\n', UP],
-    ['a web/phone cross import', 'src/platform/native/links.ts', 'import { createWebPlatform } from "../web";\nexport const planted = createWebPlatform;\n', UP],
-    ['a cycle through a type-only import', 'src/components/fieldParts.tsx', 'import type { TitledInput } from "./TitledInput";\nexport type Planted = typeof TitledInput;\n', CYCLE],
-    ['an import into the screens', 'src/components/toast.ts', 'import { planted } from "../screens/planted";\nexport const again = planted;\n', 'no-restricted-imports'],
+    [
+      'an upward import',
+      'src/format/index.ts',
+      'import { getString } from "../lang";\nexport const planted = getString;\n',
+      UP,
+    ],
+    [
+      'a web/phone cross import',
+      'src/platform/native/links.ts',
+      'import { createWebPlatform } from "../web";\nexport const planted = createWebPlatform;\n',
+      UP,
+    ],
+    [
+      'a cycle through a type-only import',
+      'src/components/fieldParts.tsx',
+      'import type { TitledInput } from "./TitledInput";\nexport type Planted = typeof TitledInput;\n',
+      CYCLE,
+    ],
+    [
+      'a screen name spelled out',
+      'src/components/toast.ts',
+      'export const planted = "navigation.TradeSend";\n',
+      'no-restricted-syntax',
+    ],
+    [
+      'an import into the screens',
+      'src/components/toast.ts',
+      'import { planted } from "../screens/planted";\nexport const again = planted;\n',
+      'no-restricted-imports',
+    ],
   ])('are part of the project lint: %s fails it', async (_name, file, planted, rule) => {
     const eslint = new ESLint({ cwd: repo });
     const filePath = path.join(repo, file);

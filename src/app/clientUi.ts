@@ -3,7 +3,7 @@ import type { ClientUi } from '../api/clientUi';
 import { showAlert } from '../components/dialogs/showAlert';
 import { addBackHandler, setBackBlocker } from '../components/hardwareBack';
 import { createLoadingOverlay } from '../components/LoadingOverlay';
-import { getNavigator } from '../navigation';
+import { getNavigator, ScreenName } from '../navigation';
 
 /** Whether the modal with this id (or holding a screen with it) is still on display. */
 function modalOpen(id: string): boolean {
@@ -40,5 +40,5 @@ export const appClientUi: ClientUi = {
   },
   setBackBlocker,
   addBackHandler,
-  showLogin: () => getNavigator().setRoot({ root: { component: { name: 'navigation.Login' } } }),
+  showLogin: () => getNavigator().setRoot({ root: { component: { name: ScreenName.Login } } }),
 };

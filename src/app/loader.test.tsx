@@ -7,7 +7,13 @@ import { LoadingOverlayLayer } from '../components/LoadingOverlay';
 import { lightTheme } from '../theme/theme';
 import en from '../lang/en';
 import ja from '../lang/ja';
-import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
+import {
+  createNavigator,
+  installNavigator,
+  NavigationHost,
+  type AnyScreens,
+  type Navigator,
+} from '../navigation';
 import type { ScreenProps, StackLayout } from '../navigation/types';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type HoldController, type MemoryPlatform } from '../platform/memory';
@@ -97,7 +103,7 @@ function stubScreen(name: string) {
 
 interface LoaderApp {
   platform: MemoryPlatform;
-  navigator: Navigator;
+  navigator: Navigator<AnyScreens>;
   store: AppStore;
   /** Roots set to the tab shell since the loader was shown. */
   shellBuilds(): number;
@@ -135,7 +141,7 @@ async function startLoader({
     return send(request);
   };
   installPlatform(platform);
-  const navigator = createNavigator();
+  const navigator = createNavigator<AnyScreens>();
   installNavigator(navigator);
   const app = startApp();
   for (const name of [...TAB_NAMES, 'navigation.Login'])

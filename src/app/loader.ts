@@ -1,16 +1,9 @@
 // The post-login loader: fills the store after login, builds the bottom-tab shell, and owns the
 // operations the tabs use until logout (reloading balances and prices, the back button, logout).
-import {
-  HttpFailure,
-  httpGet,
-  httpPost,
-  showFailureAlert,
-  showNoReplyAlert,
-  type ReplyBody,
-} from '../api/client';
+import { HttpFailure, httpGet, httpPost, showFailureAlert, showNoReplyAlert, type ReplyBody } from '../api/client';
 import { httpUrl } from '../api/endpoints';
 import { loadStrings, refreshStrings, type StringTable } from '../lang';
-import type { Navigator } from '../navigation';
+import { componentLayout, ScreenName, type Navigator, type ScreenArgs } from '../navigation';
 import type { BottomTabsOptions, StackLayout } from '../navigation/types';
 import { getPlatform } from '../platform';
 import {
@@ -156,9 +149,9 @@ export function hasPaymentCoins(loginInfo: LoginInfo): boolean {
 }
 
 interface TabPlace {
-  name: string;
   present: (loginInfo: LoginInfo) => boolean;
-  props: (ops: LoaderOperations) => Record<string, unknown>;
+  /** The tab's screen and the props it is opened with. */
+  opening: (ops: LoaderOperations) => ScreenArgs;
   title: (strings: StringTable) => string;
   icon: TabIconName;
   testID: string;
@@ -167,78 +160,88 @@ interface TabPlace {
 
 const TAB_PLACES: readonly TabPlace[] = [
   {
-    name: 'navigation.CurrencyTab',
     present: () => true,
-    props: (o) => ({
-      requestCurrency: o.requestCurrency,
-      coinCurrencyUpdateTime: '',
-      handleBackButton: o.handleBackButton,
-    }),
+    opening: (o) => [
+      ScreenName.CurrencyTab,
+      {
+        requestCurrency: o.requestCurrency,
+        coinCurrencyUpdateTime: '',
+        handleBackButton: o.handleBackButton,
+      },
+    ],
     title: (s) => s.menuCurrency,
     icon: 'currency',
     testID: 'TAB_BAR_BUTTON0',
   },
   {
-    name: 'navigation.MywalletTab',
     present: () => true,
-    props: (o) => ({ requestBalance: o.requestBalance, handleBackButton: o.handleBackButton }),
+    opening: (o) => [
+      ScreenName.MywalletTab,
+      { requestBalance: o.requestBalance, handleBackButton: o.handleBackButton },
+    ],
     title: (s) => s.menuMywallet,
     icon: 'wallet',
     testID: 'TAB_BAR_BUTTON1',
   },
   {
-    name: 'navigation.EventTab',
     present: () => config.enableEventTab,
-    props: (o) => ({ requestBalance: o.requestBalance, handleBackButton: o.handleBackButton }),
+    opening: (o) => [
+      ScreenName.EventTab,
+      { requestBalance: o.requestBalance, handleBackButton: o.handleBackButton },
+    ],
     title: (s) => s.menuEvent,
     icon: 'event',
     testID: 'TAB_BAR_BUTTON2',
   },
   {
-    name: 'navigation.ExchangeTab',
     present: () => config.enableExchangeTab,
-    props: (o) => ({ requestBalance: o.requestBalance, handleBackButton: o.handleBackButton }),
+    opening: (o) => [
+      ScreenName.ExchangeTab,
+      { requestBalance: o.requestBalance, handleBackButton: o.handleBackButton },
+    ],
     title: (s) => s.menuExchange,
     icon: 'exchange',
     testID: 'TAB_BAR_BUTTON3',
   },
   {
-    name: 'navigation.GenerateQRTab',
     id: 'generateQrTab',
     present: (info) => config.enableGenerateQRTab && hasPaymentCoins(info),
-    props: (o) => ({
-      logout: o.logout,
-      handleBackButton: o.handleBackButton,
-      requestBalance: o.requestBalance,
-    }),
+    opening: (o) => [
+      ScreenName.GenerateQRTab,
+      {
+        logout: o.logout,
+        handleBackButton: o.handleBackButton,
+        requestBalance: o.requestBalance,
+      },
+    ],
     title: (s) => s.generateQrMenu,
     icon: 'paymentCode',
     testID: 'TAB_BAR_BUTTON4',
   },
   {
-    name: 'navigation.NoticeTab',
     present: () => config.enableNoticeTab,
-    props: (o) => ({ handleBackButton: o.handleBackButton }),
+    opening: (o) => [ScreenName.NoticeTab, { handleBackButton: o.handleBackButton }],
     title: (s) => s.myinfoNotice,
     icon: 'notice',
     testID: 'TAB_BAR_BUTTON5',
   },
   {
-    name: 'navigation.FranchiseTab',
     present: () => config.enableFranchiseTab,
-    props: (o) => ({ handleBackButton: o.handleBackButton }),
+    opening: (o) => [ScreenName.FranchiseTab, { handleBackButton: o.handleBackButton }],
     title: (s) => s.myinfoNotice,
     icon: 'notice',
     testID: 'TAB_BAR_BUTTON6',
   },
   {
-    name: 'navigation.MyInfoTab',
     present: () => config.enableMyinfoTab,
-    props: (o) => ({
-      logout: o.logout,
-      handleBackButton: o.handleBackButton,
-      applyLanguage: o.applyLanguage,
-    }),
+    opening: (o) => [
+      ScreenName.MyInfoTab,
+      {
+        logout: o.logout,
+        handleBackButton: o.handleBackButton,
+        applyLanguage: o.applyLanguage,
+      },
+    ],
     title: (s) => s.menuMyInfo,
     icon: 'myInfo',
     testID: 'TAB_BAR_BUTTON7',
@@ -255,10 +258,8 @@ export function buildTabList(
     stack: {
       children: [
         {
-          component: {
-            name: place.name,
+          component: componentLayout(place.opening(ops), {
             ...(place.id ? { id: place.id } : {}),
-            passProps: place.props(ops),
             options: {
               bottomTab: {
                 text: place.title(strings),
@@ -268,7 +269,7 @@ export function buildTabList(
                 testID: place.testID,
               },
             },
-          },
+          }),
         },
       ],
     },
@@ -555,7 +556,7 @@ function logout(s: Session): void {
     () => console.log('logout: server replied'),
     (error: unknown) => logFailure('logout request', error),
   );
-  void s.navigator.setRoot({ root: { component: { name: 'navigation.Login' } } });
+  void s.navigator.setRoot({ root: { component: { name: ScreenName.Login } } });
 }
 
 /** The coins with the names and labels of a coin list reply; everything else of the records kept. */

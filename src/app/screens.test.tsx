@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { createApiClient } from '../api/client';
 import { appClientUi } from './clientUi';
 import { LoadingOverlayLayer, resetLoadingOverlay } from '../components/LoadingOverlay';
-import { createNavigator, installNavigator, NavigationHost } from '../navigation';
+import { createNavigator, installNavigator, NavigationHost, type AnyScreens } from '../navigation';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { createAppStore } from '../store';
@@ -28,7 +28,7 @@ function start() {
   resetLoadingOverlay();
   const platform = createMemoryPlatform();
   installPlatform(platform);
-  const navigator = createNavigator();
+  const navigator = createNavigator<AnyScreens>();
   installNavigator(navigator);
   createApiClient(appClientUi);
   globalContext.language = 'en';

@@ -9,8 +9,8 @@ import { preloadQrCode } from '../components/QrCode';
 import { keepToastsWithTheirScreen } from '../components/toast';
 import { codeLoadAlertText, hasStrings, loadStrings } from '../lang';
 import { appClientUi } from './clientUi';
-import type { Navigator } from '../navigation';
-import type { ScreenProps } from '../navigation/types';
+import { ScreenName, type Navigator } from '../navigation';
+import type { ScreenComponent, ScreenParams, ScreenProps } from '../navigation/types';
 import { getPlatform } from '../platform';
 import { codePart, loadInSight, preloadComponent, watchCodeLoads, type CodePart } from '../platform/lazy';
 import Login from '../screens/account/Login';
@@ -18,19 +18,20 @@ import type * as LateScreenModule from '../screens/chunk';
 import type { AppStore } from '../store';
 import { setLoginPrefetch } from './prefetch';
 
-type Screen = ComponentType<ScreenProps & Record<string, unknown>>;
+/** A screen as the navigator holds it: it takes `componentId` and whatever its opener passed. */
+type Screen = ComponentType<ScreenProps>;
 
-interface Entry {
-  name: string;
+/** How a screen is registered: `screen` is a component that takes the props of its name. */
+interface Entry<N extends ScreenName> {
   /** Created with access to the application state store. */
   store: boolean;
-  screen: CodePart<Screen>;
+  screen: CodePart<ScreenComponent<ScreenParams[N]>>;
 }
 
 /** A screen that comes with the first load. */
-const built = (component: unknown): CodePart<Screen> => ({
-  current: () => component as Screen,
-  load: () => Promise.resolve(component as Screen),
+const built = <C>(component: C): CodePart<C> => ({
+  current: () => component,
+  load: () => Promise.resolve(component),
 });
 
 type LateScreens = typeof LateScreenModule;
@@ -39,62 +40,74 @@ type LateScreens = typeof LateScreenModule;
 const lateScreens = codePart<LateScreens>(() => import('../screens/chunk'));
 
 /** A screen of that chunk, loaded together with the other code that it draws at once. */
-const late = (key: keyof LateScreens, ...parts: (() => Promise<unknown>)[]): CodePart<Screen> =>
+const late = <K extends keyof LateScreens>(
+  key: K,
+  ...parts: (() => Promise<unknown>)[]
+): CodePart<LateScreens[K]> =>
   codePart(() =>
-    Promise.all([lateScreens.load(), ...parts.map((part) => part())]).then(
-      ([screens]) => screens[key] as unknown as Screen,
-    ),
+    Promise.all([lateScreens.load(), ...parts.map((part) => part())]).then(([screens]) => screens[key]),
   );
 
 const qrScanner = () => preloadComponent(getPlatform().views.QrScanner);
 const webView = () => preloadComponent(getPlatform().views.WebView);
 
-export const screenTable: readonly Entry[] = [
-  { name: 'navigation.Login', store: true, screen: built(Login) },
-  { name: 'navigation.Initializing', store: true, screen: late('Initializing') },
-  { name: 'navigation.CurrencyTab', store: true, screen: late('CurrencyTab') },
-  { name: 'navigation.MywalletTab', store: true, screen: late('MywalletTab') },
-  { name: 'navigation.EventTab', store: true, screen: late('EventTab') },
-  { name: 'navigation.ExchangeTab', store: true, screen: late('ExchangeTab') },
-  { name: 'navigation.GenerateQRTab', store: true, screen: late('GenerateQRTab') },
-  { name: 'navigation.NoticeTab', store: false, screen: late('NoticeTab') },
-  { name: 'navigation.FranchiseTab', store: true, screen: late('FranchiseTab') },
-  { name: 'navigation.MyInfoTab', store: true, screen: late('MyInfoTab') },
-  { name: 'navigation.TradeInfo', store: true, screen: late('TradeInfo') },
-  { name: 'navigation.TradeSend', store: true, screen: late('TradeSend') },
-  { name: 'navigation.ExchangeDet', store: false, screen: late('ExchangeDet') },
-  { name: 'navigation.ExchangeApply', store: false, screen: late('ExchangeApply') },
-  { name: 'navigation.EventDetTab', store: true, screen: late('EventDetTab') },
-  { name: 'navigation.Notice', store: true, screen: late('Notice') },
-  { name: 'navigation.BasicAlertDialog', store: false, screen: built(BasicAlertDialog) },
-  { name: 'navigation.ConfirmDialog', store: false, screen: late('ConfirmDialog') },
-  { name: 'navigation.TradeConfirmDialog', store: false, screen: late('TradeConfirmDialog') },
-  { name: 'navigation.InfoDialog2', store: false, screen: late('InfoDialog2') },
-  { name: 'navigation.CoinSelectDialog', store: false, screen: late('CoinSelectDialog') },
-  { name: 'navigation.AddressBookDialog', store: false, screen: late('AddressBookDialog') },
-  { name: 'navigation.AddressEntryDialog', store: false, screen: late('AddressEntryDialog') },
-  { name: 'navigation.HistoryExportDialog', store: true, screen: late('HistoryExportDialog') },
-  { name: 'navigation.AddressDialog', store: false, screen: late('AddressDialog', preloadQrCode) },
-  { name: 'navigation.EnterPriceDialog', store: false, screen: late('EnterPriceDialog') },
-  { name: 'navigation.QrDialog', store: false, screen: late('QrDialog', qrScanner) },
-  { name: 'navigation.GeneratedQRDialog', store: false, screen: late('GeneratedQRDialog', preloadQrCode) },
-  { name: 'navigation.StakingDialog', store: false, screen: late('StakingDialog') },
-  { name: 'navigation.ConfirmExchangeDialog', store: false, screen: late('ConfirmExchangeDialog') },
-  { name: 'navigation.WebviewDialog', store: false, screen: late('WebviewDialog', webView) },
-  { name: 'navigation.SetupDialog', store: false, screen: late('SetupDialog') },
-  { name: 'navigation.MnemonicDialog', store: false, screen: late('MnemonicDialog') },
-  { name: 'navigation.DeleteAccountDialog', store: false, screen: late('DeleteAccountDialog') },
-  {
-    name: 'navigation.MyinfoTabSecurityOtp',
-    store: false,
-    screen: late('MyinfoTabSecurityOtp', preloadQrCode),
-  },
-];
+/**
+ * Every name of ScreenParams, each once, under its short name ('TradeSend' is
+ * 'navigation.TradeSend'); a component that does not take the props of its name does not compile.
+ */
+const screens: { readonly [N in ScreenName as ShortName<N>]: Entry<N> } = {
+  Login: { store: true, screen: built(Login) },
+  Initializing: { store: true, screen: late('Initializing') },
+  CurrencyTab: { store: true, screen: late('CurrencyTab') },
+  MywalletTab: { store: true, screen: late('MywalletTab') },
+  EventTab: { store: true, screen: late('EventTab') },
+  ExchangeTab: { store: true, screen: late('ExchangeTab') },
+  GenerateQRTab: { store: true, screen: late('GenerateQRTab') },
+  NoticeTab: { store: false, screen: late('NoticeTab') },
+  FranchiseTab: { store: true, screen: late('FranchiseTab') },
+  MyInfoTab: { store: true, screen: late('MyInfoTab') },
+  TradeInfo: { store: true, screen: late('TradeInfo') },
+  TradeSend: { store: true, screen: late('TradeSend') },
+  ExchangeDet: { store: false, screen: late('ExchangeDet') },
+  ExchangeApply: { store: false, screen: late('ExchangeApply') },
+  EventDetTab: { store: true, screen: late('EventDetTab') },
+  Notice: { store: true, screen: late('Notice') },
+  BasicAlertDialog: { store: false, screen: built(BasicAlertDialog) },
+  ConfirmDialog: { store: false, screen: late('ConfirmDialog') },
+  TradeConfirmDialog: { store: false, screen: late('TradeConfirmDialog') },
+  InfoDialog2: { store: false, screen: late('InfoDialog2') },
+  CoinSelectDialog: { store: false, screen: late('CoinSelectDialog') },
+  AddressBookDialog: { store: false, screen: late('AddressBookDialog') },
+  AddressEntryDialog: { store: false, screen: late('AddressEntryDialog') },
+  HistoryExportDialog: { store: true, screen: late('HistoryExportDialog') },
+  AddressDialog: { store: false, screen: late('AddressDialog', preloadQrCode) },
+  EnterPriceDialog: { store: false, screen: late('EnterPriceDialog') },
+  QrDialog: { store: false, screen: late('QrDialog', qrScanner) },
+  GeneratedQRDialog: { store: false, screen: late('GeneratedQRDialog', preloadQrCode) },
+  StakingDialog: { store: false, screen: late('StakingDialog') },
+  ConfirmExchangeDialog: { store: false, screen: late('ConfirmExchangeDialog') },
+  WebviewDialog: { store: false, screen: late('WebviewDialog', webView) },
+  SetupDialog: { store: false, screen: late('SetupDialog') },
+  MnemonicDialog: { store: false, screen: late('MnemonicDialog') },
+  DeleteAccountDialog: { store: false, screen: late('DeleteAccountDialog') },
+  MyinfoTabSecurityOtp: { store: false, screen: late('MyinfoTabSecurityOtp', preloadQrCode) },
+};
 
-const ALERT_DIALOG = 'navigation.BasicAlertDialog';
+type ShortName<N extends ScreenName> = N extends `navigation.${infer Short}` ? Short : never;
+
+export const screenTable: readonly { name: ScreenName; store: boolean; screen: CodePart<Screen> }[] = (
+  Object.keys(screens) as (keyof typeof screens)[]
+).map((short) => ({
+  name: ScreenName[short],
+  store: screens[short].store,
+  // The navigator hands each screen what its opener passed, which ScreenParams has checked.
+  screen: screens[short].screen as unknown as CodePart<Screen>,
+}));
+
+const ALERT_DIALOG = ScreenName.BasicAlertDialog;
 
 function withStore(Screen: Screen, store: AppStore): Screen {
-  function Connected(props: ScreenProps & Record<string, unknown>) {
+  function Connected(props: ScreenProps) {
     return createElement(Provider, { store, children: createElement(Screen, props) });
   }
   Connected.displayName = `WithStore(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
@@ -144,7 +157,7 @@ export function registerScreens(navigator: Navigator, store: AppStore): void {
   keepToastsWithTheirScreen(navigator);
   for (const entry of screenTable) {
     const wrap = (screen: Screen) => (entry.store ? withStore(screen, store) : screen);
-    navigator.registerComponent(entry.name, () => {
+    navigator.registerComponent(entry.name, (): Screen | Promise<Screen> => {
       const screen = entry.screen.current();
       return screen ? wrap(screen) : loadInSight(entry.name, entry.screen.load).then(wrap);
     });

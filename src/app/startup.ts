@@ -4,7 +4,7 @@ import { createApiClient, httpGet, showFailureAlert, type ApiClient } from '../a
 import { httpUrl } from '../api/endpoints';
 import { OVERLAY_MODAL_OPTIONS } from '../components/dialogs/options';
 import { getServerLocale, prefetchStrings } from '../lang';
-import { getNavigator, type Navigator } from '../navigation';
+import { getNavigator, type Navigator, ScreenName } from '../navigation';
 import type { NavigationOptions } from '../navigation/types';
 import { getPlatform } from '../platform';
 import type { PushMessage } from '../platform/types';
@@ -60,7 +60,7 @@ export function onForegroundMessage(message: PushMessage): void {
   if (!notification) return;
   void getNavigator().showModal({
     component: {
-      name: 'navigation.BasicAlertDialog',
+      name: ScreenName.BasicAlertDialog,
       passProps: { title: notification.title, message: notification.body },
       options: OVERLAY_MODAL_OPTIONS,
     },
@@ -152,7 +152,7 @@ export function startApp(): App {
           return;
         }
         globalContext.stakingSettings = settings;
-        void navigator.setRoot({ root: { component: { name: 'navigation.Login' } } });
+        void navigator.setRoot({ root: { component: { name: ScreenName.Login } } });
       },
       () => console.warn('staking settings could not be loaded'),
     );

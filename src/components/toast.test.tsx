@@ -3,17 +3,17 @@
 // the control that caused it.
 import { act, render, screen } from '@testing-library/react';
 import { createNavigator } from '../navigation';
-import type { Navigator } from '../navigation';
+import type { AnyScreens, Navigator } from '../navigation';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { createOverlay } from '../platform/shared/Overlay';
 import { createOverlayStore } from '../platform/shared/overlayStore';
 import { keepToastsWithTheirScreen, toast, TOAST_FOLLOWS_MS } from './toast';
 
-async function tabsApp(): Promise<{ platform: MemoryPlatform; navigator: Navigator }> {
+async function tabsApp(): Promise<{ platform: MemoryPlatform; navigator: Navigator<AnyScreens> }> {
   const platform = createMemoryPlatform();
   installPlatform(platform);
-  const navigator = createNavigator();
+  const navigator = createNavigator<AnyScreens>();
   for (const name of ['a', 'b', 'detail']) navigator.registerComponent(name, () => () => null);
   await navigator.setRoot({
     root: {
@@ -33,9 +33,18 @@ describe('toasts and screens', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['another tab', (n: Navigator) => n.mergeOptions('a', { bottomTabs: { currentTabIndex: 1 } })],
-    ['a screen pushed', (n: Navigator) => n.push('a', { component: { name: 'detail', id: 'detail' } })],
-    ['a dialog opened', (n: Navigator) => n.showModal({ component: { name: 'detail', id: 'dialog' } })],
+    [
+      'another tab',
+      (n: Navigator<AnyScreens>) => n.mergeOptions('a', { bottomTabs: { currentTabIndex: 1 } }),
+    ],
+    [
+      'a screen pushed',
+      (n: Navigator<AnyScreens>) => n.push('a', { component: { name: 'detail', id: 'detail' } }),
+    ],
+    [
+      'a dialog opened',
+      (n: Navigator<AnyScreens>) => n.showModal({ component: { name: 'detail', id: 'dialog' } }),
+    ],
   ])('takes the toast away when the user moves to %s', async (_, move) => {
     const { platform, navigator } = await tabsApp();
     toast.show('Please select a coin');

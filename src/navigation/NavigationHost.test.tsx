@@ -5,7 +5,7 @@ import { lightTheme } from '../theme/theme';
 import { useNavigationEvents } from './hooks';
 import { NavigationHost } from './NavigationHost';
 import { Navigator } from './Navigator';
-import type { NavigationOptions, RootLayout, ScreenProps } from './types';
+import type { AnyScreens, NavigationOptions, RootLayout, ScreenProps } from './types';
 
 const OVERLAY: NavigationOptions = {
   topBar: { visible: false, drawBehind: true },
@@ -47,13 +47,13 @@ function Watcher({ componentId }: ScreenProps) {
 }
 
 function makeNavigator() {
-  const nav = new Navigator();
+  const nav = new Navigator<AnyScreens>();
   nav.registerComponent('s.Counter', () => Counter);
   nav.registerComponent('s.Watcher', () => Watcher);
   return nav;
 }
 
-const tabsLayout = (currentTabIndex = 0): { root: RootLayout } => ({
+const tabsLayout = (currentTabIndex = 0): { root: RootLayout<AnyScreens> } => ({
   root: {
     bottomTabs: {
       id: 'BottomTab',
@@ -279,7 +279,7 @@ describe('NavigationHost', () => {
   });
 
   it('calls each factory once however many screens use its name', async () => {
-    const nav = new Navigator();
+    const nav = new Navigator<AnyScreens>();
     const factory = vi.fn(() => Counter);
     nav.registerComponent('s.Counter', factory);
     await nav.setRoot({ root: { stack: { children: [{ component: { name: 's.Counter', id: 'a' } }] } } });

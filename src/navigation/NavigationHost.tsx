@@ -23,10 +23,17 @@ import { NO_INSETS, SafeInsetsProvider, useSafeInsets } from '../platform/safeAr
 import { NavigatorContext } from './context';
 import type { Navigator } from './Navigator';
 import { resolveOptions } from './options';
-import type { BottomTabIcon, NavigationOptions, RootState, ScreenState, StackState } from './types';
+import type {
+  AnyScreens,
+  BottomTabIcon,
+  NavigationOptions,
+  RootState,
+  ScreenState,
+  StackState,
+} from './types';
 
 export interface NavigationHostProps {
-  navigator: Navigator;
+  navigator: Navigator<AnyScreens>;
   /**
    * Drawn above every screen and modal, first lowest (loading overlay, toast, alerts). Each places
    * itself in the window (absolutely) and only where it shows something.
@@ -63,7 +70,7 @@ export function NavigationHost({
   const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 
   // One launch per navigator, also when effects run twice in development.
-  const launchedFor = useRef<Navigator | null>(null);
+  const launchedFor = useRef<Navigator<AnyScreens> | null>(null);
   useEffect(() => {
     if (launchedFor.current === navigator) return;
     launchedFor.current = navigator;
@@ -144,7 +151,7 @@ export function NavigationHost({
 }
 
 interface RootViewProps {
-  navigator: Navigator;
+  navigator: Navigator<AnyScreens>;
   root: RootState;
   active: boolean;
   defaults: NavigationOptions;
@@ -216,7 +223,7 @@ function TabsView({ navigator, root, active, defaults }: TabsViewProps) {
 }
 
 interface TabButtonProps {
-  navigator: Navigator;
+  navigator: Navigator<AnyScreens>;
   index: number;
   options: NavigationOptions;
   selected: boolean;
@@ -267,7 +274,7 @@ function renderIcon(icon: BottomTabIcon | undefined, color: string, size: number
 }
 
 interface StackViewProps {
-  navigator: Navigator;
+  navigator: Navigator<AnyScreens>;
   stack: StackState;
   /** The stack is the one in view: its top screen is shown. */
   active: boolean;
@@ -300,7 +307,7 @@ function StackView({ navigator, stack, active, defaults, insetBottom }: StackVie
 const HostDrawn = createContext<{ readonly current: boolean }>({ current: true });
 
 interface ScreenLayerProps {
-  navigator: Navigator;
+  navigator: Navigator<AnyScreens>;
   screen: ScreenState;
   stackOptions: NavigationOptions;
   defaults: NavigationOptions;

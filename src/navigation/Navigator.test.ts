@@ -1,5 +1,5 @@
 import { Navigator } from './Navigator';
-import type { NavigationOptions, RootLayout } from './types';
+import type { AnyScreens, NavigationOptions, RootLayout } from './types';
 import { defined } from '../test/defined';
 
 const OVERLAY: NavigationOptions = {
@@ -11,7 +11,7 @@ const OVERLAY: NavigationOptions = {
 const NAMES = ['s.A', 's.B', 's.C', 's.Tab0', 's.Tab1', 's.Tab2', 's.Dialog'];
 
 function setup() {
-  const nav = new Navigator();
+  const nav = new Navigator<AnyScreens>();
   for (const name of NAMES) nav.registerComponent(name, () => () => null);
   const log: string[] = [];
   const ev = nav.events();
@@ -22,7 +22,7 @@ function setup() {
   return { nav, log, take };
 }
 
-const tabsRoot = (currentTabIndex?: number): { root: RootLayout } => ({
+const tabsRoot = (currentTabIndex?: number): { root: RootLayout<AnyScreens> } => ({
   root: {
     bottomTabs: {
       id: 'BottomTab',
@@ -40,7 +40,7 @@ const tabsRoot = (currentTabIndex?: number): { root: RootLayout } => ({
 
 describe('registry', () => {
   it('creates each component once and refuses unknown names', async () => {
-    const nav = new Navigator();
+    const nav = new Navigator<AnyScreens>();
     const Screen = () => null;
     const factory = vi.fn(() => Screen);
     nav.registerComponent('s.A', factory);
@@ -72,7 +72,7 @@ describe('roots', () => {
     ['bottom tabs show the first tab', tabsRoot().root, 'bottomTabs', ['tab0']],
     ['bottom tabs with currentTabIndex', tabsRoot(2).root, 'bottomTabs', ['tab2']],
     ['an out-of-range currentTabIndex falls back to the first tab', tabsRoot(7).root, 'bottomTabs', ['tab0']],
-  ] as [string, RootLayout, string, string[]][])('%s', async (_label, root, kind, visible) => {
+  ] as [string, RootLayout<AnyScreens>, string, string[]][])('%s', async (_label, root, kind, visible) => {
     const { nav, take } = setup();
     await nav.setRoot({ root });
     expect(nav.getState().root?.kind).toBe(kind);
@@ -182,13 +182,13 @@ describe('stacks', () => {
   });
 
   it.each([
-    ['pop at the root', (n: Navigator) => n.pop('a')],
-    ['popToRoot at the root', (n: Navigator) => n.popToRoot('a')],
-    ['pop of an unknown id', (n: Navigator) => n.pop('zz')],
-    ['popToRoot of an unknown id', (n: Navigator) => n.popToRoot('zz')],
-    ['push onto an unknown id', (n: Navigator) => n.push('zz', { component: { name: 's.B' } })],
-    ['dismissModal of an unknown id', (n: Navigator) => n.dismissModal('zz')],
-    ['dismissAllModals without modals', (n: Navigator) => n.dismissAllModals()],
+    ['pop at the root', (n: Navigator<AnyScreens>) => n.pop('a')],
+    ['popToRoot at the root', (n: Navigator<AnyScreens>) => n.popToRoot('a')],
+    ['pop of an unknown id', (n: Navigator<AnyScreens>) => n.pop('zz')],
+    ['popToRoot of an unknown id', (n: Navigator<AnyScreens>) => n.popToRoot('zz')],
+    ['push onto an unknown id', (n: Navigator<AnyScreens>) => n.push('zz', { component: { name: 's.B' } })],
+    ['dismissModal of an unknown id', (n: Navigator<AnyScreens>) => n.dismissModal('zz')],
+    ['dismissAllModals without modals', (n: Navigator<AnyScreens>) => n.dismissAllModals()],
   ])('%s changes nothing and resolves', async (_label, op) => {
     const { nav, take } = setup();
     await nav.setRoot({ root: { stack: { children: [{ component: { name: 's.A', id: 'a' } }] } } });

@@ -3,10 +3,12 @@
 import type { ComponentType } from 'react';
 import { mergeOptionValues, resolveOptions } from './options';
 import type {
+  AnyScreens,
   AppearEvent,
   BottomTabSelectedEvent,
   ComponentLayout,
   ModalState,
+  NameOf,
   NavigationEvents,
   NavigationOptions,
   NavigatorState,
@@ -14,6 +16,7 @@ import type {
   RootState,
   ScreenFactory,
   ScreenGate,
+  ScreenParams,
   ScreenProps,
   ScreenState,
   StackLayout,
@@ -22,6 +25,11 @@ import type {
 } from './types';
 
 type ScreenComponent = ComponentType<ScreenProps & Record<string, unknown>>;
+
+// The tree is built from layouts whatever the map: the typed ones are checked where they come in.
+type AnyComponentLayout = ComponentLayout<AnyScreens>;
+type AnyStackLayout = StackLayout<AnyScreens>;
+type AnyRootLayout = RootLayout<AnyScreens>;
 
 /** Where a stack sits in the tree. */
 type StackPlace = { layer: 'root'; tab: number } | { layer: 'modal'; index: number };
@@ -81,11 +89,11 @@ function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
   return typeof (value as { then?: unknown }).then === 'function';
 }
 
-function namesOfStack(layout: StackLayout): string[] {
+function namesOfStack(layout: AnyStackLayout): string[] {
   return layout.children.map((child) => child.component.name);
 }
 
-function namesOfRoot(layout: RootLayout): string[] {
+function namesOfRoot(layout: AnyRootLayout): string[] {
   if ('bottomTabs' in layout) return layout.bottomTabs.children.flatMap((child) => namesOfStack(child.stack));
   if ('stack' in layout) return namesOfStack(layout.stack);
   return [layout.component.name];
@@ -112,8 +120,12 @@ function computeVisible(state: NavigatorState): ScreenState[] {
   return layers.slice(firstInView).map(topOf);
 }
 
-export class Navigator {
-  private readonly factories = new Map<string, ScreenFactory>();
+/**
+ * The tree of one app. `P` maps each screen name to the props its openers pass (the app's
+ * ScreenParams by default): a name outside it, or props that do not fit, do not compile.
+ */
+export class Navigator<P extends object = ScreenParams> {
+  private readonly factories = new Map<string, () => unknown>();
   private readonly components = new Map<string, ScreenComponent>();
   /** Components whose code is on its way. */
   private readonly loading = new Map<string, Promise<ScreenComponent>>();
@@ -146,7 +158,7 @@ export class Navigator {
 
   // ---- registry ----
 
-  registerComponent(name: string, factory: ScreenFactory): void {
+  registerComponent<N extends NameOf<P>>(name: N, factory: ScreenFactory<P[N]>): void {
     this.factories.set(name, factory);
     this.components.delete(name);
     this.loading.delete(name);
@@ -314,11 +326,12 @@ export class Navigator {
   // ---- tree changes ----
 
   /** Replaces the whole tree, modals included. */
-  async setRoot(layout: { root: RootLayout }): Promise<void> {
-    return this.change(namesOfRoot(layout.root), () => this.replaceRoot(layout.root), undefined);
+  async setRoot(layout: { root: RootLayout<P> }): Promise<void> {
+    const root = layout.root as AnyRootLayout;
+    return this.change(namesOfRoot(root), () => this.replaceRoot(root), undefined);
   }
 
-  private replaceRoot(rootLayout: RootLayout): void {
+  private replaceRoot(rootLayout: AnyRootLayout): void {
     const taken = new Set<string>();
     let root: RootState;
     if ('bottomTabs' in rootLayout) {
@@ -347,13 +360,17 @@ export class Navigator {
   }
 
   /** Pushes onto the stack holding componentId; resolves to the new screen's id, or '' when that id is unknown. */
-  async push(componentId: string, layout: { component: ComponentLayout }): Promise<string> {
+  async push<N extends NameOf<P> = NameOf<P>>(
+    componentId: string,
+    layout: { component: ComponentLayout<P, N> },
+  ): Promise<string> {
+    const component = layout.component as AnyComponentLayout;
     return this.change(
-      [layout.component.name],
+      [component.name],
       () => {
         const found = this.locate(componentId);
         if (!found) return '';
-        const screen = this.buildScreen(layout.component, this.takenIds());
+        const screen = this.buildScreen(component, this.takenIds());
         const { place, stack } = found;
         this.commit(
           this.replaceStack(this.state, place, this.withScreens(stack, [...stack.screens, screen])),
@@ -383,12 +400,15 @@ export class Navigator {
   }
 
   /** Shows a screen or a stack as a modal on top; resolves to its id (component id or stack id). */
-  async showModal(layout: { component: ComponentLayout } | { stack: StackLayout }): Promise<string> {
+  async showModal<N extends NameOf<P> = NameOf<P>>(
+    typed: { component: ComponentLayout<P, N> } | { stack: StackLayout<P> },
+  ): Promise<string> {
+    const layout = typed as { component: AnyComponentLayout } | { stack: AnyStackLayout };
     const names = 'stack' in layout ? namesOfStack(layout.stack) : [layout.component.name];
     return this.change(names, () => this.addModal(layout), '');
   }
 
-  private addModal(layout: { component: ComponentLayout } | { stack: StackLayout }): string {
+  private addModal(layout: { component: AnyComponentLayout } | { stack: AnyStackLayout }): string {
     const taken = this.takenIds();
     let modal: ModalState;
     if ('stack' in layout) {
@@ -576,7 +596,7 @@ export class Navigator {
     return id;
   }
 
-  private buildScreen(layout: ComponentLayout, taken: Set<string>): ScreenState {
+  private buildScreen(layout: AnyComponentLayout, taken: Set<string>): ScreenState {
     if (!this.isRegistered(layout.name)) throw new Error(`Navigator: screen not registered: ${layout.name}`);
     const id = this.claimId(layout.id ?? `Component${++this.screenCounter}`, taken);
     return freeze({
@@ -588,7 +608,7 @@ export class Navigator {
     });
   }
 
-  private buildStack(layout: StackLayout, taken: Set<string>): StackState {
+  private buildStack(layout: AnyStackLayout, taken: Set<string>): StackState {
     if (layout.children.length === 0) throw new Error('Navigator: stack without screens');
     const screens = layout.children.map((child) => this.buildScreen(child.component, taken));
     const id = this.claimId(layout.id ?? `Stack${++this.stackCounter}`, taken);
@@ -596,7 +616,7 @@ export class Navigator {
   }
 
   /** A lone screen is held as a one-screen stack. */
-  private soleStack(layout: ComponentLayout, taken: Set<string>): StackState {
+  private soleStack(layout: AnyComponentLayout, taken: Set<string>): StackState {
     const screen = this.buildScreen(layout, taken);
     const id = this.claimId(`Stack${++this.stackCounter}`, taken);
     return freeze({ id, options: freeze({}), screens: freeze([screen]) });

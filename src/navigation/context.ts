@@ -1,5 +1,6 @@
 import { createContext } from 'react';
 import type { Navigator } from './Navigator';
+import type { AnyScreens } from './types';
 
-/** The navigator that a NavigationHost draws; screens inside it use this one. */
-export const NavigatorContext = createContext<Navigator | null>(null);
+/** The navigator of the surrounding host, whatever its screens. */
+export const NavigatorContext = createContext<Navigator<AnyScreens> | null>(null);

@@ -6,3 +6,4 @@ export { NavigationHost } from './NavigationHost';
 export type { NavigationHostProps } from './NavigationHost';
 export { resolveOptions } from './options';
 export type * from './types';
+export { ScreenName, componentLayout, type ScreenArgs } from './screenNames';

@@ -1,9 +1,11 @@
 import { Navigator } from './Navigator';
+import type { ScreenParams } from './types';
 
 let installed: Navigator | null = null;
 
-export function createNavigator(): Navigator {
-  return new Navigator();
+/** The app's navigator; tests of other names pass their own map (e.g. AnyScreens). */
+export function createNavigator<P extends object = ScreenParams>(): Navigator<P> {
+  return new Navigator<P>();
 }
 
 /** Sets the app's one navigator (start-up; each test its own). */

@@ -10,7 +10,7 @@ import { createOverlayStore } from '../platform/shared/overlayStore';
 import { startTestApp } from '../test/harness';
 import { NavigationHost } from './NavigationHost';
 import { Navigator } from './Navigator';
-import type { RootLayout, ScreenProps } from './types';
+import type { AnyScreens, RootLayout, ScreenProps } from './types';
 
 const PHONE: EdgeInsets = { top: 47, right: 0, bottom: 34, left: 0 };
 const LANDSCAPE: EdgeInsets = { top: 0, right: 44, bottom: 21, left: 44 };
@@ -49,7 +49,7 @@ function tabBar() {
   };
 }
 
-const tabs: { root: RootLayout } = {
+const tabs: { root: RootLayout<AnyScreens> } = {
   root: {
     bottomTabs: {
       children: ['a', 'b'].map((id) => ({
@@ -59,8 +59,8 @@ const tabs: { root: RootLayout } = {
   },
 };
 
-async function draw(root: { root: RootLayout }, insets?: EdgeInsets) {
-  const nav = new Navigator();
+async function draw(root: { root: RootLayout<AnyScreens> }, insets?: EdgeInsets) {
+  const nav = new Navigator<AnyScreens>();
   nav.registerComponent('Probe', () => Probe);
   await nav.setRoot(root);
   const { SafeAreaRoot } = createMemoryPlatform({ safeAreaInsets: insets }).views;

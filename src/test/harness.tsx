@@ -8,13 +8,20 @@ import { startApp, type App } from '../app/startup';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { LoadingOverlayLayer, resetLoadingOverlay } from '../components/LoadingOverlay';
 import { SystemThemeProvider } from '../components/SystemThemeProvider';
-import { createNavigator, installNavigator, NavigationHost, type Navigator } from '../navigation';
+import {
+  createNavigator,
+  installNavigator,
+  NavigationHost,
+  type AnyScreens,
+  type Navigator,
+} from '../navigation';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory';
 
 export interface Harness {
   platform: MemoryPlatform;
-  navigator: Navigator;
+  /** Takes any name: tests also register screens of their own beside the app's. */
+  navigator: Navigator<AnyScreens>;
   app: App;
   view: RenderResult;
 }
@@ -36,7 +43,7 @@ export async function startTestApp(options: HarnessOptions = {}): Promise<Harnes
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.storage.data.set(key, value);
   options.server?.(platform);
   installPlatform(platform);
-  const navigator = createNavigator();
+  const navigator = createNavigator<AnyScreens>();
   installNavigator(navigator);
   const app = startApp();
   // The screens' code is there at once, as in the phone builds.

@@ -3,17 +3,8 @@ import { Text, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/types';
 import { createThemedStyles, layoutStyles } from '../../theme/theme';
 import { DialogButtons, DialogFrame, useDialog } from './dialogFrame';
-
-export interface BasicAlertDialogProps {
-  title?: string;
-  message?: string;
-  /** When given the dialog is a question: its first button runs this. */
-  ok?: () => void;
-  /** Label of a question's first button; `ok` text by default. */
-  okText?: string;
-  /** Run by an alert's single button. Never run by a question. */
-  close?: () => void;
-}
+import type { BasicAlertDialogProps } from '../../navigation/screenProps';
+export type { BasicAlertDialogProps };
 
 export default function BasicAlertDialog({
   componentId,

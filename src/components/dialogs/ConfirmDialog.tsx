@@ -4,32 +4,8 @@ import type { ScreenProps } from '../../navigation/types';
 import { createThemedStyles, layoutStyles } from '../../theme/theme';
 import { DialogTag, Figure, TagPair } from './amountParts';
 import { DialogFrame, RoundButtonPair, useDialog } from './dialogFrame';
-
-/** The body of a send order, handed back to `sendCoin` as a copy. */
-export interface SendRequest {
-  amount: number;
-  coinType: number;
-  to: string;
-  destinationTag: number;
-  otpCode: string;
-  securityPassword: string;
-  memo: string;
-  fee: number;
-}
-
-export interface ConfirmDialogProps {
-  address: string;
-  /** Whole coins, already rounded. */
-  amount: number;
-  coinSymbol: string;
-  /** Whole coins of the fee coin; zero means no fee. */
-  fee: number;
-  feeUnit: string;
-  target: SendRequest;
-  sendCoin: (request: SendRequest) => void;
-  coinName?: string;
-  destinationTag?: number;
-}
+import type { SendRequest, ConfirmDialogProps } from '../../navigation/screenProps';
+export type { SendRequest, ConfirmDialogProps };
 
 export default function ConfirmDialog({
   componentId,

@@ -3,17 +3,8 @@ import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import type { ScreenProps } from '../../navigation/types';
 import { createThemedStyles, layoutStyles, useLayout } from '../../theme/theme';
 import { DialogButtons, DialogFrame, useDialog } from './dialogFrame';
-
-export interface InfoSection {
-  title?: string;
-  /** One text, or paragraphs shown one after another as one text. */
-  content?: string | readonly string[];
-}
-
-export interface InfoDialog2Props {
-  title?: string;
-  content?: readonly InfoSection[];
-}
+import type { InfoSection, InfoDialog2Props } from '../../navigation/screenProps';
+export type { InfoSection, InfoDialog2Props };
 
 function sectionText(content: InfoSection['content']): string {
   if (content === undefined || content === null) return '';

@@ -12,36 +12,8 @@ import { ConfirmCheckIcon } from '../icons';
 import { toast } from '../toast';
 import { createThemedStyles, useLayout } from '../../theme/theme';
 import { popOwnPage, useOnce } from './dialogFrame';
-
-type RowValue = string | number | null | undefined;
-
-/** A success page's offer to keep the destination in the address book. */
-export interface SaveDestinationOffer {
-  /** Resolves true when the book does not keep the destination yet; only then the offer is shown. */
-  wanted: () => Promise<boolean>;
-  /** Starts the saving; resolves true once the entry is kept. */
-  save: () => Promise<boolean>;
-}
-
-export interface TradeConfirmDialogProps {
-  message: string;
-  amount: string | number;
-  txId?: RowValue;
-  fee?: RowValue;
-  targetAddress?: RowValue;
-  sourceAddress?: RowValue;
-  memo?: RowValue;
-  toCoinType?: RowValue;
-  toAddress?: RowValue;
-  ratio?: RowValue;
-  franchiseName?: RowValue;
-  paybackAmount?: RowValue;
-  /** Passed by callers; the page shows `detail` instead. */
-  title?: string;
-  /** Passed by callers; never run by the page. */
-  close?: () => void;
-  saveToAddressBook?: SaveDestinationOffer;
-}
+import type { SaveDestinationOffer, TradeConfirmDialogProps } from '../../navigation/screenProps';
+export type { SaveDestinationOffer, TradeConfirmDialogProps };
 
 type RowKey = Exclude<
   keyof TradeConfirmDialogProps,

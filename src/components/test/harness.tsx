@@ -3,7 +3,13 @@ import { act, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { globalContext, resetGlobalContext } from '../../core/globalContext';
-import { NavigationHost, createNavigator, installNavigator, type Navigator } from '../../navigation';
+import {
+  NavigationHost,
+  createNavigator,
+  installNavigator,
+  type AnyScreens,
+  type Navigator,
+} from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
@@ -28,7 +34,8 @@ function BaseScreen() {
 }
 
 export interface Harness {
-  nav: Navigator;
+  /** Takes any name: the host registers a base screen of its own. */
+  nav: Navigator<AnyScreens>;
   platform: MemoryPlatform;
   /** Ids of the open modals, oldest first. */
   modalIds(): string[];
@@ -43,7 +50,7 @@ export async function startHarness(): Promise<Harness> {
   globalContext.language = 'en';
   const platform = createMemoryPlatform();
   installPlatform(platform);
-  const nav = createNavigator();
+  const nav = createNavigator<AnyScreens>();
   installNavigator(nav);
   const screens: Record<string, unknown> = {
     'navigation.Base': BaseScreen,

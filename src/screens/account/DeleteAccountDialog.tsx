@@ -20,17 +20,11 @@ import {
   OTP_LENGTH,
   SEC_PASSWORD_LENGTH,
   type DeletionForm,
-  type DeletionSwitches,
 } from './deleteAccountLogic';
 import { claimTouch, DialogMessage, KeyboardDialog } from './KeyboardDialog';
 import { useExclusiveRequests } from './useExclusiveRequests';
-
-export interface DeleteAccountDialogProps extends DeletionSwitches {
-  /** The login ID: the digests are made with it. */
-  id: string;
-  /** The tab shell's logout. */
-  logout: () => void;
-}
+import type { DeleteAccountDialogProps } from '../../navigation/screenProps';
+export type { DeleteAccountDialogProps };
 
 /** The remembered login (auto and fingerprint login), its secure entry and the app lock go with the account. */
 async function forgetLogin(id: string): Promise<void> {

@@ -12,6 +12,7 @@ import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { getLanguageList, type StringTable } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { useLoginFlow, type LoginFlow } from './useLoginFlow';
+import { ScreenName } from '../../navigation';
 
 /** Names for a selected language that the list does not offer. */
 const UNLISTED_LANGUAGE_NAMES: Record<string, string> = { ko: '한국어' };
@@ -171,12 +172,12 @@ function LoginLinks({ strings, openModal }: { strings: StringTable; openModal: L
       <Pressable
         testID="link-find"
         role="link"
-        onPress={() => openModal('navigation.MnemonicDialog', { mode: 'FIND_ID_PW' })}
+        onPress={() => openModal(ScreenName.MnemonicDialog, { mode: 'FIND_ID_PW' })}
       >
         <Text style={styles.linkText}>{strings.findIdPassword}</Text>
       </Pressable>
       <View style={styles.linkRule} />
-      <Pressable testID="link-signup" role="link" onPress={() => openModal('navigation.SetupDialog')}>
+      <Pressable testID="link-signup" role="link" onPress={() => openModal(ScreenName.SetupDialog)}>
         <Text style={styles.linkText}>{strings.signUp}</Text>
       </Pressable>
     </View>

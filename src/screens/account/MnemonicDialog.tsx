@@ -33,18 +33,8 @@ import {
   type MnemonicMode,
 } from './mnemonicLogic';
 import { useExclusiveRequests } from './useExclusiveRequests';
-
-export interface MnemonicDialogProps {
-  mode: MnemonicMode;
-  /** The logged-in user's ID (CHANGE_PW, CHANGE_SECPW). */
-  id?: string;
-  /** The logged-in user's e-mail address (FIND_SECPW, CHANGE_OTP). */
-  email?: string;
-  /** Given with FIND_SECPW and CHANGE_OTP; not used. */
-  phone?: string;
-  setLoginInfoSecurityLevel?: (level: number) => void;
-  setOtpOff?: () => void;
-}
+import type { MnemonicDialogProps } from '../../navigation/screenProps';
+export type { MnemonicDialogProps };
 
 export default function MnemonicDialog({
   componentId,

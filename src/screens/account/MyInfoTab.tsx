@@ -8,23 +8,16 @@ import { useTabRoot } from '../../app/useTabRoot';
 import { BaseText } from '../../components/BaseText';
 import { createThemedStyles, THEME_CHOICES, useLayout, useTheme, type ThemeChoice } from '../../theme/theme';
 import { getLanguageList, type StringTable } from '../../lang';
-import type { ScreenProps } from '../../navigation/types';
+import { ScreenName } from '../../navigation';
 import { versionLine } from './myInfoText';
 import { ChevronIcon, LogoutIcon } from '../../components/icons';
 import { AppLockSettings } from './AppLockSettings';
 import { useMyInfoSettings, type MyInfoSettings } from './useMyInfoSettings';
+import type { MyInfoTabProps } from '../../navigation/screenProps';
+export type { MyInfoTabProps };
 
 export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 const ROW_HEIGHT = 51;
-
-export interface MyInfoTabProps extends ScreenProps {
-  /** The tab shell's logout. */
-  logout: () => void;
-  /** The tab shell's hardware back-button handler. */
-  handleBackButton: () => boolean;
-  /** Draws the tabs again in the language just chosen. */
-  applyLanguage?: () => Promise<void>;
-}
 
 /** Names for a language in use that the list does not offer. */
 const UNLISTED_LANGUAGE_NAMES: Record<string, string> = { ko: '한국어' };
@@ -229,7 +222,7 @@ function SecurityRows({ settings }: { settings: MyInfoSettings }) {
             label={strings.changePassword}
             indented
             testID="myinfo-change-password"
-            onPress={() => openModal('navigation.MnemonicDialog', { mode: 'CHANGE_PW', id: loginInfo.id })}
+            onPress={() => openModal(ScreenName.MnemonicDialog, { mode: 'CHANGE_PW', id: loginInfo.id })}
           >
             <Chevron direction="right" />
           </Row>
@@ -240,7 +233,7 @@ function SecurityRows({ settings }: { settings: MyInfoSettings }) {
                 indented
                 testID="myinfo-change-sec-password"
                 onPress={() =>
-                  openModal('navigation.MnemonicDialog', { mode: 'CHANGE_SECPW', id: loginInfo.id })
+                  openModal(ScreenName.MnemonicDialog, { mode: 'CHANGE_SECPW', id: loginInfo.id })
                 }
               >
                 <Chevron direction="right" />
@@ -250,7 +243,7 @@ function SecurityRows({ settings }: { settings: MyInfoSettings }) {
                 indented
                 testID="myinfo-find-sec-password"
                 onPress={() =>
-                  openModal('navigation.MnemonicDialog', {
+                  openModal(ScreenName.MnemonicDialog, {
                     mode: 'FIND_SECPW',
                     email: loginInfo.email,
                     phone: loginInfo.phone,
@@ -340,7 +333,7 @@ function AboutRows({ settings, logout }: { settings: MyInfoSettings; logout: () 
         tinted
         testID="myinfo-policy"
         onPress={() =>
-          openModal('navigation.InfoDialog2', {
+          openModal(ScreenName.InfoDialog2, {
             title: strings.myinfoPolicy,
             content: strings.policyContent,
           })
@@ -358,8 +351,8 @@ function AboutRows({ settings, logout }: { settings: MyInfoSettings; logout: () 
         tinted
         testID="myinfo-delete-account"
         onPress={() =>
-          openModal('navigation.DeleteAccountDialog', {
-            id: loginInfo.id,
+          openModal(ScreenName.DeleteAccountDialog, {
+            id: loginInfo.id ?? '',
             logout,
             enableSecPassword: config.enableSecPassword,
             withOtp: Number(loginInfo.securityLevel) > 1,

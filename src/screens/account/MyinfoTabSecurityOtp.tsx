@@ -19,11 +19,8 @@ import { getPlatform } from '../../platform';
 import { claimTouch, DialogMessage, KeyboardDialog } from './KeyboardDialog';
 import { dataMember, isTrueReply } from './mnemonicLogic';
 import { useExclusiveRequests } from './useExclusiveRequests';
-
-export interface MyinfoTabSecurityOtpProps {
-  setLoginInfoSecurityLevel?: (level: number) => void;
-  setOtpOn?: () => void;
-}
+import type { MyinfoTabSecurityOtpProps } from '../../navigation/screenProps';
+export type { MyinfoTabSecurityOtpProps };
 
 type Step = 1 | 2 | 3;
 

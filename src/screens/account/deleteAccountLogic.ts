@@ -1,6 +1,8 @@
 // The account deletion request and what its reply means for the user.
 import type { StringTable } from '../../lang';
 import { secretDigest, type TextKey } from './loginLogic';
+import type { DeletionSwitches } from '../../navigation/screenProps';
+export type { DeletionSwitches };
 
 export const SEC_PASSWORD_LENGTH = 4;
 export const OTP_LENGTH = 6;
@@ -8,13 +10,6 @@ export const OTP_LENGTH = 6;
 export interface DeletionForm {
   secPassword: string;
   otp: string;
-}
-
-export interface DeletionSwitches {
-  /** The deployment asks for a security password (otherwise the digest of an empty one goes). */
-  enableSecPassword: boolean;
-  /** The account has an OTP key registered. */
-  withOtp: boolean;
 }
 
 /** The field to fix before anything is sent, with its message; null when the form may go. */

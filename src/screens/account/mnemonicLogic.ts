@@ -3,10 +3,10 @@
 import type { ReplyBody } from '../../api/client';
 import type { TextKey } from './loginLogic';
 import { digitsOnly, passwordCheck, secPasswordCheck } from './secretRules';
+import type { MnemonicMode } from '../../navigation/screenProps';
+export type { MnemonicMode };
 
 export { digitsOnly, passwordCheck, secPasswordCheck };
-
-export type MnemonicMode = 'FIND_ID_PW' | 'FIND_SECPW' | 'CHANGE_OTP' | 'CHANGE_PW' | 'CHANGE_SECPW';
 
 /** What a step of the dialog shows. */
 export type StepKind = 'emailCode' | 'newSecret' | 'changeSecret' | 'done';

@@ -20,7 +20,14 @@ import { globalContext, type GlobalSettingEntry } from '../../core/globalContext
 import { LANGUAGE_KEY } from '../../core/storageKeys';
 import { stringFormat } from '../../format';
 import { getLanguageList, loadStrings, refreshStrings, type StringTable } from '../../lang';
-import { useNavigationEvents, useNavigator, type Navigator } from '../../navigation';
+import {
+  componentLayout,
+  useNavigationEvents,
+  useNavigator,
+  ScreenName,
+  type Navigator,
+  type ScreenArgs,
+} from '../../navigation';
 import { getPlatform } from '../../platform';
 import { login, type LoginInfo, type Organization } from '../../store';
 import { color } from '../../theme/theme';
@@ -421,7 +428,7 @@ async function loggedIn(
       writes.push(platform.secure.set(id, credential).catch(warn('storing the credential')));
     await Promise.all(writes);
   }
-  await f.navigator.setRoot({ root: { component: { name: 'navigation.Initializing' } } });
+  await f.navigator.setRoot({ root: { component: { name: ScreenName.Initializing } } });
 }
 
 function resendEmail(f: Flow) {
@@ -451,7 +458,7 @@ function pickLanguage(f: Flow, value: string | number) {
         return getPlatform()
           .storage.setItem(LANGUAGE_KEY, code)
           .catch(warn('storing the language'))
-          .then(() => f.navigator.setRoot({ root: { component: { name: 'navigation.Login' } } }));
+          .then(() => f.navigator.setRoot({ root: { component: { name: ScreenName.Login } } }));
       },
       () => {
         f.switching = false;
@@ -469,7 +476,7 @@ export interface LoginFlow {
   pickLanguage(value: string | number): void;
   /** With several account kinds: logs in as the one chosen. */
   chooseKind(isWalletIdentication: boolean): void;
-  openModal(name: string, passProps?: Record<string, unknown>): void;
+  openModal(...opening: ScreenArgs): void;
   requestLogin(): void;
 }
 
@@ -541,9 +548,9 @@ export function useLoginFlow(componentId: string): LoginFlow {
       update(f, { isWalletIdentication, isMultiLogin: false });
       void readRecord(f);
     },
-    openModal(name, passProps) {
+    openModal(...opening) {
       if (!usable()) return;
-      void navigator.showModal({ component: { name, passProps, options: OVERLAY_MODAL_OPTIONS } });
+      void navigator.showModal({ component: componentLayout(opening, { options: OVERLAY_MODAL_OPTIONS }) });
     },
     requestLogin: () => void requestLogin(f),
   };

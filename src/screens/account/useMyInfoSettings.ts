@@ -13,7 +13,7 @@ import { config } from '../../core/config';
 import { globalContext } from '../../core/globalContext';
 import { CURRENCY_KEY, LANGUAGE_KEY } from '../../core/storageKeys';
 import { getLanguageList, loadStrings, refreshStrings } from '../../lang';
-import { useNavigator } from '../../navigation';
+import { componentLayout, ScreenName, useNavigator, type ScreenArgs } from '../../navigation';
 import { getPlatform } from '../../platform';
 import { setLoginInfoSecurityLevel, type AppState } from '../../store';
 import { getThemeChoice, subscribeThemeChoice, THEME_CHOICES } from '../../theme/theme';
@@ -43,8 +43,8 @@ export function useMyInfoSettings({ logout, applyLanguage }: MyInfoSettingsOptio
   const switchingLanguage = useRef(false);
   const themeChoice = useSyncExternalStore(subscribeThemeChoice, getThemeChoice, getThemeChoice);
 
-  function openModal(name: string, passProps: Record<string, unknown>) {
-    void navigator.showModal({ component: { name, passProps, options: OVERLAY_MODAL_OPTIONS } });
+  function openModal(...opening: ScreenArgs) {
+    void navigator.showModal({ component: componentLayout(opening, { options: OVERLAY_MODAL_OPTIONS }) });
   }
 
   const setSecurityLevel = (level: number) => dispatch(setLoginInfoSecurityLevel(level));
@@ -57,7 +57,7 @@ export function useMyInfoSettings({ logout, applyLanguage }: MyInfoSettingsOptio
 
   function changeOtp() {
     if (onOtp) {
-      openModal('navigation.MnemonicDialog', {
+      openModal(ScreenName.MnemonicDialog, {
         mode: 'CHANGE_OTP',
         setLoginInfoSecurityLevel: setSecurityLevel,
         setOtpOff: () => setOnOtp(false),
@@ -65,7 +65,7 @@ export function useMyInfoSettings({ logout, applyLanguage }: MyInfoSettingsOptio
         email: loginInfo.email,
       });
     } else {
-      openModal('navigation.MyinfoTabSecurityOtp', {
+      openModal(ScreenName.MyinfoTabSecurityOtp, {
         setLoginInfoSecurityLevel: setSecurityLevel,
         setOtpOn: () => setOnOtp(true),
       });

@@ -10,7 +10,7 @@ import { toast } from '../../components/toast';
 import { config } from '../../core/config';
 import { globalContext } from '../../core/globalContext';
 import { refreshStrings, type StringTable } from '../../lang';
-import { useNavigator, type Navigator } from '../../navigation';
+import { ScreenName, useNavigator, type Navigator } from '../../navigation';
 import { getPlatform } from '../../platform';
 import {
   buildSteps,
@@ -101,7 +101,7 @@ function openTerms(w: Wizard) {
   Promise.resolve(
     w.navigator.showModal({
       component: {
-        name: 'navigation.InfoDialog2',
+        name: ScreenName.InfoDialog2,
         passProps: { title: w.strings.myinfoPolicy, content: w.strings.policyContent },
         options: OVERLAY_MODAL_OPTIONS,
       },

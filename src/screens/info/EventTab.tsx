@@ -12,8 +12,7 @@ import { Gradient } from '../../components/Gradient';
 import { RefreshableList } from '../../components/RefreshableList';
 import { createThemedStyles, useTheme, color } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
-import { useNavigator } from '../../navigation';
-import type { ScreenProps } from '../../navigation/types';
+import { componentLayout, useNavigator, ScreenName, type ScreenArgs } from '../../navigation';
 import { getPlatform } from '../../platform';
 import type { AppState } from '../../store';
 import {
@@ -30,14 +29,11 @@ import {
   type ListPages,
 } from './eventLogic';
 import { noticeBody } from './noticeHtml';
+import type { EventTabProps } from '../../navigation/screenProps';
+export type { EventTabProps };
 
 const BANNER_HEIGHT = 200;
 const PICTURE_HEIGHT = 100;
-
-export interface EventTabProps extends ScreenProps {
-  requestBalance?: (coinType: number, quiet?: boolean) => Promise<unknown>;
-  handleBackButton?: () => boolean;
-}
 
 /** The events list: page 1 at once, the next page at the list's end, all again on pull-down. */
 function useEventPages() {
@@ -120,21 +116,23 @@ export default function EventTab({ componentId }: EventTabProps) {
   const { width } = useWindowDimensions();
 
   const push = useCallback(
-    (name: string, passProps?: Record<string, unknown>, options?: typeof OVERLAY_MODAL_OPTIONS) => {
+    (opening: ScreenArgs, options?: typeof OVERLAY_MODAL_OPTIONS) => {
       // A second touch while a page is being pushed opens nothing more.
       if (!navigator.isVisible(componentId)) return;
-      void navigator.push(componentId, { component: { name, passProps, options } });
+      void navigator.push(componentId, { component: componentLayout(opening, { options }) });
     },
     [navigator, componentId],
   );
 
-  const openRewards = useCallback(() => push('navigation.EventDetTab'), [push]);
+  const openRewards = useCallback(() => push([ScreenName.EventDetTab]), [push]);
 
   const openContent = useCallback(
     (event: EventRecord) =>
       push(
-        'navigation.WebviewDialog',
-        { title: strings.eventTitle, type: 'html', body: noticeBody(event.content, loginId) },
+        [
+          ScreenName.WebviewDialog,
+          { title: strings.eventTitle, type: 'html', body: noticeBody(event.content, loginId) },
+        ],
         OVERLAY_MODAL_OPTIONS,
       ),
     [push, strings, loginId],
@@ -145,7 +143,7 @@ export default function EventTab({ componentId }: EventTabProps) {
       const address = eventLinkAddress(event.link, loginId);
       if (address === undefined) return;
       if (opensInApp(event)) {
-        push('navigation.WebviewDialog', { type: 'uri', body: address }, OVERLAY_MODAL_OPTIONS);
+        push([ScreenName.WebviewDialog, { type: 'uri', body: address }], OVERLAY_MODAL_OPTIONS);
         return;
       }
       getPlatform()

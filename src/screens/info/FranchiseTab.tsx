@@ -7,12 +7,8 @@ import { BaseText } from '../../components/BaseText';
 import { createThemedStyles } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
-import type { ScreenProps } from '../../navigation/types';
-
-export interface FranchiseTabProps extends ScreenProps {
-  /** The tab shell's hardware back-button handler. */
-  handleBackButton: () => boolean;
-}
+import type { FranchiseTabProps } from '../../navigation/screenProps';
+export type { FranchiseTabProps };
 
 export default function FranchiseTab({ componentId, handleBackButton }: FranchiseTabProps) {
   const styles = useStyles();

@@ -9,7 +9,7 @@ import { useLeaveOnBack } from '../../components/hardwareBack';
 import { createThemedStyles } from '../../theme/theme';
 import { formatDateDay } from '../../format';
 import { refreshStrings, type NoticeCategoryLabels } from '../../lang';
-import { useNavigator } from '../../navigation';
+import { useNavigator, ScreenName } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import type { AppState } from '../../store';
 import { categoryName, noticeBody, type NoticeRecord } from './noticeHtml';
@@ -33,7 +33,7 @@ export default function Notice({ componentId }: ScreenProps) {
       if (!navigator.isVisible(componentId)) return;
       void navigator.push(componentId, {
         component: {
-          name: 'navigation.WebviewDialog',
+          name: ScreenName.WebviewDialog,
           passProps: { title: strings.myinfoNotice, type: 'html', body: noticeBody(notice.content, loginId) },
           options: OVERLAY_MODAL_OPTIONS,
         },

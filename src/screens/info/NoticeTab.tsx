@@ -5,16 +5,12 @@ import { BaseText } from '../../components/BaseText';
 import { createThemedStyles } from '../../theme/theme';
 import { refreshStrings, type NoticeCategoryLabels } from '../../lang';
 import { useTabRoot } from '../../app/useTabRoot';
-import type { ScreenProps } from '../../navigation/types';
 import { categoryName, dayOf, type NoticeRecord } from './noticeHtml';
 import { NoticeMeta, NoticeTopBar, SCROLL_THROTTLE_MS, useNoticePages, useNoticeStyles } from './NoticeParts';
+import type { NoticeTabProps } from '../../navigation/screenProps';
+export type { NoticeTabProps };
 
 export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
-
-export interface NoticeTabProps extends ScreenProps {
-  /** The tab shell's hardware back-button handler. */
-  handleBackButton: () => boolean;
-}
 
 export default function NoticeTab({ componentId, handleBackButton }: NoticeTabProps) {
   const styles = useStyles();

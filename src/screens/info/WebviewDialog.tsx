@@ -7,18 +7,12 @@ import { useLeaveOnBack } from '../../components/hardwareBack';
 import { createThemedStyles, useTheme } from '../../theme/theme';
 import { activeStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
-import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
 import { shouldLoadInView, webviewSource } from './noticeHtml';
+import type { WebviewDialogProps } from '../../navigation/screenProps';
+export type { WebviewDialogProps };
 
 const TITLE_BAR_HEIGHT = 60;
-
-export interface WebviewDialogProps extends ScreenProps {
-  title?: string;
-  /** "html": `body` is an HTML fragment; "uri": `body` is a web address. */
-  type: string;
-  body: string;
-}
 
 export default function WebviewDialog({ componentId, title, type, body }: WebviewDialogProps) {
   const styles = useStyles();

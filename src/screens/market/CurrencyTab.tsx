@@ -17,13 +17,14 @@ import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { CHART_HEIGHT, TrendChart } from '../../components/TrendChart';
 import { dateLocale, refreshStrings } from '../../lang';
-import { useNavigator } from '../../navigation';
+import { useNavigator, ScreenName } from '../../navigation';
 import { getPlatform } from '../../platform';
 import { useTabRoot } from '../../app/useTabRoot';
-import type { ScreenProps } from '../../navigation/types';
 import { coinOfType, type AppState, type CoinRecord } from '../../store';
 import { changeLabel, coinPriceText, noticeDateText, noticeTitleText, rollStep } from './marketText';
 import { NOTICE_PAGE_SIZE, noticeBody, type NoticeRecord } from '../info/noticeHtml';
+import type { CurrencyTabProps } from '../../navigation/screenProps';
+export type { CurrencyTabProps };
 
 export const ROLL_PERIOD_MS = 3000;
 export const SLIDE_DELAY_MS = 1000;
@@ -33,13 +34,6 @@ export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 export const BANNER_FIRST = -5;
 export const BANNER_SECOND = -36;
 const HIDDEN_SYMBOL = 'UTC';
-
-export interface CurrencyTabProps extends ScreenProps {
-  /** Fetches the prices into the store; quiet: without the loading overlay. */
-  requestCurrency?: (quiet: boolean) => Promise<unknown>;
-  coinCurrencyUpdateTime?: string;
-  handleBackButton?: () => boolean;
-}
 
 function readNotices(reply: unknown): NoticeRecord[] {
   const data = (reply as { data?: { noticeList?: unknown } } | null)?.data;
@@ -128,19 +122,19 @@ export default function CurrencyTab({
   }, []);
 
   function openNoticeList() {
-    void navigator.push(componentId, { component: { name: 'navigation.Notice' } });
+    void navigator.push(componentId, { component: { name: ScreenName.Notice } });
   }
 
   async function openNotice(notice: NoticeRecord) {
     if (opening.current) return;
     opening.current = true;
     try {
-      await navigator.push(componentId, { component: { name: 'navigation.Notice' } });
+      await navigator.push(componentId, { component: { name: ScreenName.Notice } });
       const content = typeof notice.content === 'string' ? notice.content : '';
       if (content === '') return;
       await navigator.push(componentId, {
         component: {
-          name: 'navigation.WebviewDialog',
+          name: ScreenName.WebviewDialog,
           passProps: { title: strings.myinfoNotice, type: 'html', body: noticeBody(content, loginId) },
           options: OVERLAY_MODAL_OPTIONS,
         },

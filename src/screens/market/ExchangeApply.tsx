@@ -15,8 +15,7 @@ import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { toast } from '../../components/toast';
 import { settleUnknownOutcome } from '../../components/unknownOutcome';
 import { refreshStrings } from '../../lang';
-import { useNavigator } from '../../navigation';
-import type { ScreenProps } from '../../navigation/types';
+import { useNavigator, ScreenName } from '../../navigation';
 import {
   percentText,
   readSettings,
@@ -32,12 +31,8 @@ import {
 import { DoubleChevronDown } from '../../components/icons';
 import { CoinChooser, TopBar } from './exchangeParts';
 import { myOffers, REGISTERED, registVerdict } from './offerOutcome';
-
-export interface ExchangeApplyProps extends ScreenProps {
-  coinList?: readonly CoinView[];
-  /** The board's reload, called after a successful registration. */
-  reload?: () => void;
-}
+import type { ExchangeApplyProps } from '../../navigation/screenProps';
+export type { ExchangeApplyProps };
 
 const dataOf = (reply: unknown): unknown =>
   typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
@@ -76,7 +71,7 @@ export default function ExchangeApply({ componentId, coinList, reload }: Exchang
   const chooseCoin = (current: number, set: (coinType: number) => void) => {
     void navigator.showModal({
       component: {
-        name: 'navigation.CoinSelectDialog',
+        name: ScreenName.CoinSelectDialog,
         passProps: { coinList: coins, selectedCoinType: current, onChangeSelectedCoinType: set },
         options: OVERLAY_MODAL_OPTIONS,
       },
@@ -151,7 +146,7 @@ export default function ExchangeApply({ componentId, coinList, reload }: Exchang
     Promise.resolve(
       navigator.showModal({
         component: {
-          name: 'navigation.ConfirmExchangeDialog',
+          name: ScreenName.ConfirmExchangeDialog,
           passProps: { ...passProps },
           options: OVERLAY_MODAL_OPTIONS,
         },

@@ -10,26 +10,18 @@ import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { formatDate } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
 import { useNavigator } from '../../navigation';
-import type { ScreenProps } from '../../navigation/types';
 import {
   boardQuantityText,
   EXCHANGE_PAGE_SIZE,
   feeUnits,
   statusLabel,
-  type CoinView,
   type OfferRecord,
 } from './exchangeLogic';
 import { TopBar } from './exchangeParts';
 import { reloadBalances, useOfferActions } from './offerActions';
 import { useCancelFee, useOfferPages } from './useOfferPages';
-
-export interface ExchangeDetProps extends ScreenProps {
-  coinList?: readonly CoinView[];
-  /** Reloads balances after a cancel; optional. */
-  requestBalance?: (coinType: number, quiet?: boolean) => Promise<unknown>;
-  /** Tells the board that an offer was cancelled here; optional. */
-  offerCancelled?: (offer: OfferRecord) => void;
-}
+import type { ExchangeDetProps } from '../../navigation/screenProps';
+export type { ExchangeDetProps };
 
 type ListKind = 0 | 1;
 

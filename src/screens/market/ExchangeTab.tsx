@@ -10,8 +10,7 @@ import { LargeRoundButton } from '../../components/LargeRoundButton';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { formatDate } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
-import { useNavigator } from '../../navigation';
-import type { ScreenProps } from '../../navigation/types';
+import { useNavigator, ScreenName } from '../../navigation';
 import { coinOfType, type AppState } from '../../store';
 import {
   boardControl,
@@ -32,12 +31,8 @@ import { RightArrow } from '../../components/icons';
 import { CoinChooser, CoinPicture, TopBar } from './exchangeParts';
 import { reloadBalances, useOfferActions } from './offerActions';
 import { useCancelFee, useOfferPages } from './useOfferPages';
-
-export interface ExchangeTabProps extends ScreenProps {
-  requestBalance?: (coinType: number, quiet?: boolean) => Promise<unknown>;
-  /** Given by the tab shell; the board installs no back-button handler. */
-  handleBackButton?: () => boolean;
-}
+import type { ExchangeTabProps } from '../../navigation/screenProps';
+export type { ExchangeTabProps };
 
 interface Filters {
   from: number;
@@ -102,7 +97,7 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
     ];
     void navigator.showModal({
       component: {
-        name: 'navigation.CoinSelectDialog',
+        name: ScreenName.CoinSelectDialog,
         passProps: {
           coinList: choices,
           selectedCoinType: query.current[which],
@@ -117,7 +112,7 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
   const openMyList = () => {
     void navigator.push(componentId, {
       component: {
-        name: 'navigation.ExchangeDet',
+        name: ScreenName.ExchangeDet,
         passProps: { coinList: store.getState().coinList, requestBalance, offerCancelled },
       },
     });
@@ -126,7 +121,7 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
   const openRegistration = () => {
     void navigator.push(componentId, {
       component: {
-        name: 'navigation.ExchangeApply',
+        name: ScreenName.ExchangeApply,
         passProps: { coinList: store.getState().coinList, reload: afterTrade },
       },
     });

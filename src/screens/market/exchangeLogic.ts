@@ -4,6 +4,8 @@ import type { StringTable } from '../../lang';
 import { mergeById } from '../../components/pageRecords';
 import { getCoinUnit, toServerAmount } from '../../store/coins';
 import type { CoinRecord } from '../../store';
+import type { OfferRecord, CoinView, ConfirmExchangeDialogProps } from '../../navigation/screenProps';
+export type { OfferRecord, CoinView, ConfirmExchangeDialogProps };
 
 export const EXCHANGE_PAGE_SIZE = 10;
 /** Distance from the end of the list at which the next page is asked for. */
@@ -12,20 +14,6 @@ export const END_DISTANCE = 10;
 export type OfferStatus = 'PENDING' | 'MATCH' | 'CANCEL';
 export type StatusFilter = 'ALL' | OfferStatus;
 export const STATUS_FILTERS: readonly StatusFilter[] = ['ALL', 'PENDING', 'MATCH', 'CANCEL'];
-
-/** One element of the `exchanges` list. */
-export interface OfferRecord {
-  idx: number;
-  fromCoinType: number;
-  fromAmount: number;
-  toCoinType: number;
-  toAmount: number;
-  fromUserId: string;
-  fromUserIdx: number;
-  createDate: string;
-  status: string;
-  fee: number;
-}
 
 /**
  * The user's balance of the coin the offer wants is known and does not cover the offer: the buy is
@@ -37,15 +25,6 @@ export function cannotPay(
 ): boolean {
   if (!wanted?.balanceLoaded || typeof offer.toAmount !== 'number') return false;
   return toServerAmount(wanted.balance, offer.toCoinType) < offer.toAmount;
-}
-
-/** What the screens need of a coin record. */
-export interface CoinView {
-  coinType: number;
-  name?: string;
-  symbol?: string;
-  image?: string;
-  price?: number;
 }
 
 export interface OfferPages {
@@ -369,21 +348,6 @@ export function readSettings(reply: unknown): { fee: number; cancelFee: number }
   ) as { fee?: unknown; cancelFee?: unknown } | null | undefined;
   const rate = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
   return { fee: rate(data?.fee), cancelFee: rate(data?.cancelFee) };
-}
-
-/** Properties of navigation.ConfirmExchangeDialog. */
-export interface ConfirmExchangeDialogProps {
-  coinFromName: string;
-  coinToName: string;
-  coinFromSymbol: string;
-  coinToSymbol: string;
-  /** The quantities that are sent, in whole coins. */
-  fromAmount: string;
-  toAmount: string;
-  /** Registration fee in whole coins of the given coin. */
-  fee: number;
-  feeUnit: string;
-  exchangeCoin: () => void;
 }
 
 /** The registration fee as shown, without floating-point noise. */

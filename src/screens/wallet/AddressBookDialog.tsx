@@ -19,7 +19,7 @@ import { showAlert } from '../../components/dialogs/showAlert';
 import { toast } from '../../components/toast';
 import { createThemedStyles } from '../../theme/theme';
 import { refreshStrings, type StringTable } from '../../lang';
-import { useNavigator } from '../../navigation';
+import { useNavigator, ScreenName } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { stringFormat } from '../../format';
 import { ADDRESS_BOOK_LIMIT, bookFull, reloadAddressPages, resultCode } from './addressBook';
@@ -36,14 +36,8 @@ import {
 } from './pickLists';
 import { useMountedRef } from '../../components/useMountedRef';
 import { scrollPosition } from '../../components/usePagedList';
-
-export interface AddressBookDialogProps {
-  selectedCoinType: number;
-  addressList: readonly AddressEntry[];
-  setAddress: (address: string | undefined, destinationTag: AddressEntry['destinationTag']) => void;
-  /** Entries of the coin in all, from the caller's page reply, when it told. */
-  totalCount?: number;
-}
+import type { AddressBookDialogProps } from '../../navigation/screenProps';
+export type { AddressBookDialogProps };
 
 /** Space left above a new entry when the list is scrolled to it. */
 const SHOWN_MARGIN = 8;
@@ -100,7 +94,7 @@ export default function AddressBookDialog({
     const passProps: AddressEntryDialogProps = { coinType: selectedCoinType, entry, onSaved };
     void navigator.showModal({
       component: {
-        name: 'navigation.AddressEntryDialog',
+        name: ScreenName.AddressEntryDialog,
         passProps: { ...passProps },
         options: OVERLAY_MODAL_OPTIONS,
       },

@@ -6,21 +6,16 @@ import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { createThemedStyles, layoutStyles, useTheme } from '../../theme/theme';
 import { toast } from '../../components/toast';
 import { refreshStrings } from '../../lang';
-import { getNavigator } from '../../navigation';
+import { getNavigator, ScreenName } from '../../navigation';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
-import type { CoinRecord } from '../../store';
 import { QrCodeFrame } from './QrCodeFrame';
 import { addressDisplayText, receiveCode } from './qrCodes';
+import type { AddressDialogProps } from '../../navigation/screenProps';
+export type { AddressDialogProps };
 
 /** The coin whose deposits need a destination tag. */
 const TAGGED_COIN_TYPE = 3;
-
-export interface AddressDialogProps {
-  coin: CoinRecord;
-  /** The address code: the address, and for a tagged coin its destination tag. */
-  address: string;
-}
 
 export default function AddressDialog({ componentId, coin, address = '' }: ScreenProps & AddressDialogProps) {
   const theme = useTheme();
@@ -38,7 +33,7 @@ export default function AddressDialog({ componentId, coin, address = '' }: Scree
     void Promise.resolve(
       getNavigator().showModal({
         component: {
-          name: 'navigation.EnterPriceDialog',
+          name: ScreenName.EnterPriceDialog,
           passProps: { onChangePrice: (text: string) => setPrice(text) },
         },
       }),

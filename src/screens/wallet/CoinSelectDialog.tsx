@@ -8,12 +8,8 @@ import { createThemedStyles, useTheme } from '../../theme/theme';
 import type { ScreenProps } from '../../navigation/types';
 import { ListPanel, useListRows } from './ListPanel';
 import { coinChoices, filterCoins, type CoinChoice } from './pickLists';
-
-export interface CoinSelectDialogProps {
-  coinList: readonly { coinType: number; name?: string; symbol?: string; image?: string }[];
-  selectedCoinType: number;
-  onChangeSelectedCoinType: (coinType: number) => void;
-}
+import type { CoinSelectDialogProps } from '../../navigation/screenProps';
+export type { CoinSelectDialogProps };
 
 export default function CoinSelectDialog({
   componentId,

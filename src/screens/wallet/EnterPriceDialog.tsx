@@ -4,10 +4,8 @@ import { Text, TextInput, View } from 'react-native';
 import { DialogButtons, DialogFrame, useDialog } from '../../components/dialogs/dialogFrame';
 import { createThemedStyles, layoutStyles } from '../../theme/theme';
 import type { ScreenProps } from '../../navigation/types';
-
-export interface EnterPriceDialogProps {
-  onChangePrice?: (price: string) => void;
-}
+import type { EnterPriceDialogProps } from '../../navigation/screenProps';
+export type { EnterPriceDialogProps };
 
 export default function EnterPriceDialog({
   componentId,

@@ -20,8 +20,7 @@ import { TitledInput } from '../../components/TitledInput';
 import { toast } from '../../components/toast';
 import { formatDate, trimFloatInput } from '../../format';
 import { refreshStrings } from '../../lang';
-import { useNavigator } from '../../navigation';
-import type { ScreenProps } from '../../navigation/types';
+import { useNavigator, ScreenName } from '../../navigation';
 import { setCoinAddress, type AppState, type CoinRecord } from '../../store';
 import {
   acceptedCoinTypes,
@@ -38,16 +37,10 @@ import {
   type PaymentRecord,
 } from './franchiseLogic';
 import { useMountedRef } from '../../components/useMountedRef';
+import type { GenerateQRTabProps } from '../../navigation/screenProps';
+export type { GenerateQRTabProps };
 
 const COIN_PICTURE_SIZE = 56;
-
-export interface GenerateQRTabProps extends ScreenProps {
-  /** Reloads the balances of one coin type (0: all) into the store. */
-  requestBalance: (coinType: number, quiet?: boolean) => Promise<unknown>;
-  /** The tab shell's hardware back-button handler. */
-  handleBackButton: () => boolean;
-  logout?: () => void;
-}
 
 const text = (field: unknown): string => (typeof field === 'string' ? field : '');
 
@@ -156,7 +149,7 @@ export default function GenerateQRTab({ componentId, requestBalance, handleBackB
       const coin = store.getState().coinList.find((c) => c.coinType === coinType) ?? picked;
       await navigator.showModal({
         component: {
-          name: 'navigation.GeneratedQRDialog',
+          name: ScreenName.GeneratedQRDialog,
           passProps: { organizationId: text(loginInfo.id), coin, price, franchiseName: shopName },
           options: OVERLAY_MODAL_OPTIONS,
         },

@@ -7,18 +7,10 @@ import { dismissOwnModal, useOnce } from '../../components/dialogs/dialogFrame';
 import { createThemedStyles, layoutStyles, QR_COLORS } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
-import type { CoinRecord } from '../../store';
 import { QrCodeFrame } from './QrCodeFrame';
 import { paymentCode } from './qrCodes';
-
-export interface GeneratedQRDialogProps {
-  /** The franchise user's login ID. */
-  organizationId: string;
-  coin: CoinRecord;
-  /** The amount as typed, in the display currency. */
-  price: string;
-  franchiseName: string;
-}
+import type { GeneratedQRDialogProps } from '../../navigation/screenProps';
+export type { GeneratedQRDialogProps };
 
 export default function GeneratedQRDialog({
   componentId,

@@ -19,13 +19,9 @@ import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
 import type { AppState } from '../../store';
 import { CSV_MIME, exportFileName, fetchWholeHistory, historyCsv, zoneName } from './historyExport';
-import { symbolLookup, type HistoryKind } from './tradeInfoLogic';
-
-export interface HistoryExportDialogProps {
-  coinType: number;
-  /** The history shown on the coin screen: 0 transfers, 1 trades, 2 payments. */
-  kind: HistoryKind;
-}
+import { symbolLookup } from './tradeInfoLogic';
+import type { HistoryExportDialogProps } from '../../navigation/screenProps';
+export type { HistoryExportDialogProps };
 
 interface Run {
   stopped: boolean;

@@ -14,12 +14,13 @@ import { useBackOnline } from '../../components/offline';
 import { RefreshableList } from '../../components/RefreshableList';
 import { createThemedStyles, color } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
-import { useNavigator } from '../../navigation';
+import { useNavigator, ScreenName } from '../../navigation';
 import { useTabRoot } from '../../app/useTabRoot';
-import type { ScreenProps } from '../../navigation/types';
 import { setLoginInfoHideBalance, type AppState, type CoinRecord } from '../../store';
 import { balancesHidden, balanceText, headerText, totalText, valueText, withUnit } from './walletText';
 import { useMountedRef } from '../../components/useMountedRef';
+import type { MywalletTabProps } from '../../navigation/screenProps';
+export type { MywalletTabProps };
 
 export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
 const HEADER_HEIGHT = 180;
@@ -27,13 +28,6 @@ const WALLET_PICTURE_HEIGHT = 80;
 // Rows of one height, so that the list knows where any row is without drawing the ones before it.
 const ROW_HEIGHT = 66;
 const SEPARATOR_HEIGHT = StyleSheet.hairlineWidth;
-
-export interface MywalletTabProps extends ScreenProps {
-  /** Reloads the balances of one coin type (0: all) into the store. */
-  requestBalance: (coinType: number, quiet?: boolean) => Promise<unknown>;
-  /** The tab shell's hardware back-button handler. */
-  handleBackButton: () => boolean;
-}
 
 /** The header's wallet picture. */
 function WalletPicture() {
@@ -174,7 +168,7 @@ export default function MywalletTab({ componentId, requestBalance, handleBackBut
       if (!navigator.isVisible(componentId)) return;
       void navigator.push(componentId, {
         component: {
-          name: 'navigation.TradeInfo',
+          name: ScreenName.TradeInfo,
           passProps: { selectedCoinType: coinType, requestBalance },
         },
       });

@@ -7,15 +7,8 @@ import { toast } from '../../components/toast';
 import type { ScreenProps } from '../../navigation/types';
 import { getPlatform } from '../../platform';
 import { hasPaymentCodeShape } from './qrCodes';
-
-export interface QrReadResult {
-  /** The text of the code. */
-  data: string;
-}
-
-export interface QrDialogProps {
-  onReadQr?: (result: QrReadResult) => void;
-}
+import type { QrReadResult, QrDialogProps } from '../../navigation/screenProps';
+export type { QrReadResult, QrDialogProps };
 
 export default function QrDialog({ componentId, onReadQr }: ScreenProps & QrDialogProps) {
   const { strings, frame, once } = useDialog(componentId);

@@ -9,16 +9,8 @@ import { createThemedStyles } from '../../theme/theme';
 import { shortestForm } from '../../format';
 import type { ScreenProps } from '../../navigation/types';
 import { checkStakeAmount, sliderPosition } from './tradeInfoLogic';
-
-export interface StakingDialogProps {
-  title: string;
-  description: string;
-  /** Whole coins. */
-  maxValue: number;
-  symbol: string;
-  /** Gets the chosen amount as shown in the input. */
-  onOk: (amount: string) => void;
-}
+import type { StakingDialogProps } from '../../navigation/screenProps';
+export type { StakingDialogProps };
 
 export default function StakingDialog({
   componentId,

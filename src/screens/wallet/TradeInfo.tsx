@@ -15,8 +15,7 @@ import { RoundButton } from '../../components/RoundButton';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { commaNumber } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
-import { useNavigationEvents, useNavigator, type Navigator } from '../../navigation';
-import type { ScreenProps } from '../../navigation/types';
+import { useNavigationEvents, useNavigator, ScreenName, type Navigator } from '../../navigation';
 import type { AppState, AppStore, CoinRecord } from '../../store';
 import { RefreshTopBar } from './RefreshTopBar';
 import { receiveCoin } from './receive';
@@ -40,14 +39,10 @@ import {
   type SymbolOf,
 } from './tradeInfoLogic';
 import { useCoinHistory, type CoinHistory } from './useCoinHistory';
+import type { TradeInfoProps } from '../../navigation/screenProps';
+export type { TradeInfoProps };
 
 const SCROLL_THROTTLE_MS = 16;
-
-export interface TradeInfoProps extends ScreenProps {
-  selectedCoinType: number;
-  /** Reloads the balances of one coin type into the store. */
-  requestBalance: (coinType: number, quiet?: boolean) => Promise<unknown>;
-}
 
 interface RowButton {
   testID: string;
@@ -160,7 +155,7 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
       const props = detailProps(row, shown.active, shown.coinType, symbolOf, strings);
       void navigator.push(componentId, {
         component: {
-          name: 'navigation.TradeConfirmDialog',
+          name: ScreenName.TradeConfirmDialog,
           passProps: { ...props, close: leave },
           options: OVERLAY_MODAL_OPTIONS,
         },
@@ -173,7 +168,7 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
     if (!inFront()) return;
     void navigator.showModal({
       component: {
-        name: 'navigation.CoinSelectDialog',
+        name: ScreenName.CoinSelectDialog,
         passProps: {
           coinList: store.getState().coinList,
           selectedCoinType: history.shown().coinType,
@@ -193,7 +188,7 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
     if (!inFront()) return;
     void navigator.push(componentId, {
       component: {
-        name: 'navigation.TradeSend',
+        name: ScreenName.TradeSend,
         passProps: {
           selectedCoinType: coinType,
           requestBalance,
@@ -212,7 +207,7 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
     const passProps: HistoryExportDialogProps = { coinType: shown.coinType, kind: shown.active };
     void navigator.showModal({
       component: {
-        name: 'navigation.HistoryExportDialog',
+        name: ScreenName.HistoryExportDialog,
         passProps: { ...passProps },
         options: OVERLAY_MODAL_OPTIONS,
       },

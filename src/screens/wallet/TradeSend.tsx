@@ -11,7 +11,6 @@ import { RoundButton } from '../../components/RoundButton';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { commaNumber } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
-import type { ScreenProps } from '../../navigation/types';
 import { RefreshTopBar } from './RefreshTopBar';
 import { OTP_LENGTH, SEC_PASSWORD_LENGTH, TAGGED_COIN_TYPE } from './sendCheck';
 import { balancesHidden, HIDDEN_TEXT } from './walletText';
@@ -19,14 +18,8 @@ import { ScanIcon } from '../../components/icons';
 import { useSendOrder, type SendOrder } from './useSendOrder';
 import { useSelector } from 'react-redux';
 import type { AppState } from '../../store';
-
-export interface TradeSendProps extends ScreenProps {
-  selectedCoinType: number;
-  /** Reloads the balances of one coin type into the store. */
-  requestBalance?: (coinType: number, quiet?: boolean) => Promise<unknown> | unknown;
-  /** Told of each order the server took, with the coin sent. */
-  onSent?: (coinType: number) => void;
-}
+import type { TradeSendProps } from '../../navigation/screenProps';
+export type { TradeSendProps };
 
 const trimmed = (text: string) => text.trim();
 

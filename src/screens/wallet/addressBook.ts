@@ -7,6 +7,9 @@ import type { SaveDestinationOffer } from '../../components/dialogs/TradeConfirm
 import type { StringTable } from '../../lang';
 import type { Navigator } from '../../navigation';
 import { ADDRESS_PAGE_SIZE, appendAddressPage, type AddressEntry, type AddressPages } from './pickLists';
+import type { EntryForm, AddressEntryDialogProps } from '../../navigation/screenProps';
+import { ScreenName } from '../../navigation';
+export type { EntryForm, AddressEntryDialogProps };
 
 /** Lengths the server accepts. */
 export const MEMO_MAX_LENGTH = 50;
@@ -21,25 +24,6 @@ const MAX_LOOKUP_PAGES = 20;
 /** The book holds as many entries as the server keeps (false while the count is unknown). */
 export const bookFull = (total: number | undefined): boolean =>
   total !== undefined && total >= ADDRESS_BOOK_LIMIT;
-
-export interface EntryForm {
-  memo: string;
-  address: string;
-  destinationTag: string;
-}
-
-/** What the entry dialog is opened with. */
-export interface AddressEntryDialogProps {
-  coinType: number;
-  /** The entry to change; without it the dialog adds one. */
-  entry?: AddressEntry;
-  /** Values to start an added entry with (the destination of a send). */
-  initial?: Partial<EntryForm>;
-  /** Told of the entry as the server now keeps it. */
-  onSaved?: (entry: AddressEntry) => void;
-  /** Told when the dialog closes without a change. */
-  onCancel?: () => void;
-}
 
 export type EntryField = keyof EntryForm;
 
@@ -200,7 +184,7 @@ export function destinationOffer(
         Promise.resolve(
           navigator.showModal({
             component: {
-              name: 'navigation.AddressEntryDialog',
+              name: ScreenName.AddressEntryDialog,
               passProps: { ...passProps },
               options: OVERLAY_MODAL_OPTIONS,
             },

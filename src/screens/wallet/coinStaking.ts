@@ -8,7 +8,7 @@ import { toast } from '../../components/toast';
 import { globalContext } from '../../core/globalContext';
 import { stringFormat } from '../../format';
 import type { StringTable } from '../../lang';
-import type { Navigator } from '../../navigation';
+import { ScreenName, type Navigator } from '../../navigation';
 import { getPlatform } from '../../platform';
 import type { CoinRecord } from '../../store';
 import { toCoins } from '../../store/coins';
@@ -102,7 +102,7 @@ function orderDialog(
   };
   void o.navigator.showModal({
     component: {
-      name: 'navigation.StakingDialog',
+      name: ScreenName.StakingDialog,
       passProps: { ...passProps },
       options: OVERLAY_MODAL_OPTIONS,
     },

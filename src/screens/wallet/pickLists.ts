@@ -1,4 +1,6 @@
 // The coin chooser's filter and the address-book pick's paging, without drawing.
+import type { AddressEntry } from '../../navigation/screenProps';
+export type { AddressEntry };
 
 /** Entries per page of the address book. */
 export const ADDRESS_PAGE_SIZE = 20;
@@ -47,15 +49,6 @@ export function filterCoins<T extends { name: string; symbol: string }>(
     const symbol = coin.symbol.toLowerCase();
     return words.every((word) => name.includes(word) || symbol.includes(word));
   });
-}
-
-/** An entry of the `addressBooks` reply. */
-export interface AddressEntry {
-  idx?: number;
-  memo?: string;
-  address?: string;
-  destinationTag?: string | number | null;
-  [field: string]: unknown;
 }
 
 /** The tag in parentheses, or the empty text when the entry has none. */

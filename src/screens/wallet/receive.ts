@@ -2,7 +2,7 @@
 import { httpPost, showFailureAlert } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
-import { getNavigator } from '../../navigation';
+import { getNavigator, ScreenName } from '../../navigation';
 import { setCoinAddress, type AppStore, type CoinRecord } from '../../store';
 
 interface AddCoinReply {
@@ -18,7 +18,7 @@ function openAddressDialog(coin: CoinRecord, address: string): Promise<unknown> 
   return Promise.resolve(
     getNavigator().showModal({
       component: {
-        name: 'navigation.AddressDialog',
+        name: ScreenName.AddressDialog,
         passProps: { coin, address },
         options: OVERLAY_MODAL_OPTIONS,
       },

@@ -7,9 +7,8 @@ import { dateLocale, type StringTable } from '../../lang';
 import type { CoinRecord } from '../../store';
 import { getCoinUnit, toCoins, toServerAmount } from '../../store/coins';
 import { balanceText } from './walletText';
-
-/** 0 transfers, 1 trades, 2 franchise payments. */
-export type HistoryKind = 0 | 1 | 2;
+import type { HistoryKind } from '../../navigation/screenProps';
+export type { HistoryKind };
 
 export const HISTORY_PAGE_SIZE = 10;
 

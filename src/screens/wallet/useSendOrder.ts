@@ -16,7 +16,7 @@ import { useMountedRef } from '../../components/useMountedRef';
 import { config } from '../../core/config';
 import { trimFloatInput } from '../../format';
 import type { StringTable } from '../../lang';
-import { useNavigationEvents, useNavigator, type Navigator } from '../../navigation';
+import { useNavigationEvents, useNavigator, type Navigator, ScreenName } from '../../navigation';
 import type { AppState, CoinRecord } from '../../store';
 import { destinationOffer } from './addressBook';
 import type { AddressEntry } from './pickLists';
@@ -284,7 +284,7 @@ function useSender(core: Core) {
     const type = request.coinType;
     void navigator.push(componentId, {
       component: {
-        name: 'navigation.TradeConfirmDialog',
+        name: ScreenName.TradeConfirmDialog,
         passProps: {
           ...page,
           close: () => void leaveAfterSuccess(type),
@@ -371,7 +371,7 @@ function useSendCheck(core: Core) {
     void Promise.resolve(
       navigator.showModal({
         component: {
-          name: 'navigation.ConfirmDialog',
+          name: ScreenName.ConfirmDialog,
           passProps: {
             coinName: shown?.name ?? '',
             coinSymbol: shown?.symbol ?? '',
@@ -458,7 +458,7 @@ function usePickers(core: Core) {
     Keyboard.dismiss();
     void navigator.showModal({
       component: {
-        name: 'navigation.QrDialog',
+        name: ScreenName.QrDialog,
         passProps: {
           onReadQr: (result: { data?: unknown }) => {
             if (!mounted.current) return;
@@ -490,11 +490,11 @@ function usePickers(core: Core) {
           // An empty book opens too: entries are added there.
           void navigator.showModal({
             component: {
-              name: 'navigation.AddressBookDialog',
+              name: ScreenName.AddressBookDialog,
               passProps: {
                 selectedCoinType: type,
                 addressList: entries,
-                totalCount: data?.totalCount,
+                totalCount: typeof data?.totalCount === 'number' ? data.totalCount : undefined,
                 setAddress: (address: unknown, destinationTag: unknown) =>
                   update({
                     targetAddress: text(address).trim(),
