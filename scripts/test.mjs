@@ -3,7 +3,7 @@
 // build's byte budgets, phone build checks, browser tests (Playwright), and beside them from the
 // start the phone runtime tests (Jest), whose output is shown once they end.
 import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -17,20 +17,20 @@ function run(title, command, args, env = {}) {
   return result.status === 0;
 }
 
-/** Starts a layer in the background, its output kept in a file; resolves to whether it passed. */
+/**
+ * Starts a layer in the background, its output going straight to a file (the sync runs above block
+ * this process, so it could not drain a pipe meanwhile); resolves to whether it passed.
+ */
 function runBeside(title, command, args, logFile) {
-  const log = createWriteStream(logFile);
-  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
-  child.stdout.pipe(log);
-  child.stderr.pipe(log);
+  const fd = openSync(logFile, 'w');
+  const child = spawn(command, args, { cwd: root, stdio: ['ignore', fd, fd], env: process.env });
+  closeSync(fd);
   return new Promise((resolve) => {
     child.on('error', () => resolve(false));
     child.on('close', (code) => {
-      log.end(() => {
-        console.log(`\n=== ${title} (ran beside the layers above) ===`);
-        process.stdout.write(readFileSync(logFile, 'utf8'));
-        resolve(code === 0);
-      });
+      console.log(`\n=== ${title} (ran beside the layers above) ===`);
+      process.stdout.write(readFileSync(logFile));
+      resolve(code === 0);
     });
   });
 }
