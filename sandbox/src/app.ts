@@ -155,6 +155,7 @@ function coerceUrlParts(req: FastifyRequest): void {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox> {
+  // Long by design: the server assembled step by step in the order Fastify needs (plugins, hooks, areas).
   const db = openDatabase(options.db ?? ':memory:');
   const clock = options.clock ?? createClock();
   const settings: SandboxSettings = { ...DEFAULT_SETTINGS, ...options.settings };

@@ -407,6 +407,7 @@ function seed(ctx: SandboxContext): void {
 const ok = <T>(data: T) => ({ data });
 
 function routes(app: FastifyInstance, ctx: SandboxContext): void {
+  // Long by design: it only registers the account routes, each one a short handler of its own.
   const now = () => ctx.clock.now();
 
   app.post(

@@ -493,6 +493,7 @@ interface SendBody {
 }
 
 function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  // Long by design: it only registers the wallet routes of a logged-in user, each a short handler.
   app.get(
     '/wallet/balance/:coinType',
     {

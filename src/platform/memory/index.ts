@@ -149,6 +149,7 @@ export interface MemoryPlatform extends Platform {
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  // Long by design: one closure over the state all in-memory adapters share, which tests read and script.
   let locale: string | null = options.locale === undefined ? 'en-US' : options.locale;
   let biometry: BiometryKind | null = options.biometry ?? null;
   let biometricAnswer = options.biometricAnswer ?? 'ok';
