@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { DEVICE_COOKIE, DEVICE_TTL_S } from './core/devices';
-import { hashSecret } from './core/secrets';
+import { hashSecretNow } from './core/secrets';
 import {
   ADDRESS_MAX_WRONG_TRIES,
   CODE_MAILS_PER_HOUR,
@@ -211,7 +211,7 @@ describe('wrong log-in passwords', () => {
     for (const id of [ids[0], ids[24]].map((v) => defined(v))) {
       sb.ctx.db
         .prepare('UPDATE users SET passwordHash = ? WHERE id = ?')
-        .run(hashSecret(digestOf(SEED_PASSWORD, id)), id);
+        .run(hashSecretNow(digestOf(SEED_PASSWORD, id)), id);
     }
     const bot = new Browser('203.0.113.99');
     let n = 0;

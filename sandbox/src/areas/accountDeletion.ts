@@ -3,11 +3,9 @@
 // user moves or cancels them first. The account's personal data goes; what other users' histories and
 // the operator's books point at stays as a nameless record that cannot log in, so their lists keep
 // every row. The login ID (an e-mail address) is free for a new sign-up afterwards.
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { LOGIN, type Area, type SandboxContext } from '../core/context';
 import { digest, objectSchema, text } from '../core/schema';
-import { hashSecret } from '../core/secrets';
 import { closeSession, expireSessions } from '../core/sessions';
 import { otpRefusal, secPasswordRefusal } from './accounts';
 
@@ -38,8 +36,8 @@ export function holdingsRefusal(ctx: SandboxContext, userIdx: number): string | 
 
 /** Removes the account's personal data and every session; run inside a transaction. */
 export function deleteAccount(ctx: SandboxContext, userIdx: number): void {
-  // Secrets nobody knows: the record can never log in again.
-  const locked = hashSecret(randomBytes(32).toString('hex'));
+  // A stored form no secret matches: the record can never log in again.
+  const locked = 'deleted';
   ctx.db
     .prepare(
       `UPDATE users SET id = ?, email = '', name = '', phone = '', recommender = NULL, otpKey = NULL,
@@ -67,7 +65,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const user = ctx.requireUser(req);
       const b = req.body as { securityPassword: string; otpCode?: string };
       const refused =
-        secPasswordRefusal(ctx, req, user, b.securityPassword) ??
+        (await secPasswordRefusal(ctx, req, user, b.securityPassword)) ??
         (user.otpKey ? await otpRefusal(ctx, req, user, b.otpCode ?? '') : null);
       if (refused) return { data: { result: false, reason: refused } };
       const held = ctx.tx(() => {

@@ -162,7 +162,7 @@ describe('sign-up', () => {
       securityLevel: 1,
     });
     expect(data.user.recommendCode).toMatch(/^[A-Z0-9]{6}$/);
-    expect(verifySecPassword(sb.ctx, data.user, digestOf('4321', id))).toBe(true);
+    expect(await verifySecPassword(sb.ctx, data.user, digestOf('4321', id))).toBe(true);
     expect((await c.get(link, { remoteAddress: '127.0.0.1' })).status, 'a link works once').toBe(400);
   });
 
@@ -404,8 +404,8 @@ describe('password recovery', () => {
       (await c.post('/user/find/secpassword/byEmail', { token, code, newPassword: digestOf('7777', DEMO) }))
         .body.data,
     ).toBe(true);
-    expect(verifySecPassword(sb.ctx, { idx: 1 }, digestOf('7777', DEMO))).toBe(true);
-    expect(verifySecPassword(sb.ctx, { idx: 1 }, digestOf(SEED_SEC_PASSWORD, DEMO))).toBe(false);
+    expect(await verifySecPassword(sb.ctx, { idx: 1 }, digestOf('7777', DEMO))).toBe(true);
+    expect(await verifySecPassword(sb.ctx, { idx: 1 }, digestOf(SEED_SEC_PASSWORD, DEMO))).toBe(false);
     expect(
       (await c.post('/user/find/secpassword/byEmail', { token, code, newPassword: digestOf('8888', DEMO) }))
         .body.data,
@@ -429,11 +429,11 @@ describe('credential changes', () => {
     const done = await c.post(url, { password: digestOf(current, DEMO), newPassword: digestOf(next, DEMO) });
     expect(done.body.data).toEqual({ result: true });
     if (url.endsWith('/security/password')) {
-      expect(verifySecPassword(sb.ctx, { idx: 1 }, digestOf(next, DEMO))).toBe(true);
+      expect(await verifySecPassword(sb.ctx, { idx: 1 }, digestOf(next, DEMO))).toBe(true);
       expect((await sb.client().login(DEMO)).result).toBe(true);
     } else {
       expect((await sb.client().login(DEMO, next)).result).toBe(true);
-      expect(verifySecPassword(sb.ctx, { idx: 1 }, digestOf(SEED_SEC_PASSWORD, DEMO))).toBe(true);
+      expect(await verifySecPassword(sb.ctx, { idx: 1 }, digestOf(SEED_SEC_PASSWORD, DEMO))).toBe(true);
     }
   });
 

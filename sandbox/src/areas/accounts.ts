@@ -16,7 +16,7 @@ import {
   trySubjects,
   type TrySubjects,
 } from '../core/limits';
-import { hashSecret, sameText, verifySecret } from '../core/secrets';
+import { hashSecret, hashSecretNow, sameText, verifySecret } from '../core/secrets';
 import { closeSession, endOtherSessions, openSession } from '../core/sessions';
 import { digest, int, objectSchema, pageQuery, pageWindow, text } from '../core/schema';
 import { SEED_PASSWORD, SEED_SEC_PASSWORD, SEED_USERS } from '../core/seedUsers';
@@ -168,11 +168,11 @@ export function organizationOf(
 }
 
 /** True when digest is the user's security-password digest. */
-export function verifySecPassword(
+export async function verifySecPassword(
   ctx: SandboxContext,
   user: Pick<UserRow, 'idx'>,
   secDigest: string,
-): boolean {
+): Promise<boolean> {
   if (typeof secDigest !== 'string' || !/^[0-9a-fA-F]{64}$/.test(secDigest)) return false;
   const u = userByIdx(ctx, user.idx);
   return !!u && verifySecret(secDigest.toLowerCase(), u.secPasswordHash);
@@ -215,18 +215,33 @@ function emailSubjects(ctx: SandboxContext, req: FastifyRequest, email: string |
   return trySubjects(req, email?.toLowerCase(), u ? trustedDevice(ctx, req, u.idx) : undefined);
 }
 
+// One account's secret checks run one after another, as they did when hashing held the event loop:
+// a try is counted from its start, so parallel right answers must not count against each other.
+const checking = new Map<string, Promise<unknown>>();
+function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
+  const next = (checking.get(key) ?? Promise.resolve()).then(run, run);
+  const settled = next.catch(() => undefined);
+  checking.set(key, settled);
+  void settled.then(() => {
+    if (checking.get(key) === settled) checking.delete(key);
+  });
+  return next;
+}
+
 /** The security-password check of a request, within the attempt limits: null when the digest is right. */
 export function secPasswordRefusal(
   ctx: SandboxContext,
   req: FastifyRequest,
   user: Pick<UserRow, 'idx'>,
   secDigest: string,
-): 'INVALID_SECURITY_PASSWORD' | typeof TOO_MANY_TRIES | null {
-  const tried = startTry(ctx, 'secPassword', accountSubjects(ctx, req, user.idx));
-  if (!tried) return TOO_MANY_TRIES;
-  if (!verifySecPassword(ctx, user, secDigest)) return 'INVALID_SECURITY_PASSWORD';
-  tried.pass();
-  return null;
+): Promise<'INVALID_SECURITY_PASSWORD' | typeof TOO_MANY_TRIES | null> {
+  return oneAtATime(`secPassword:${user.idx}`, async () => {
+    const tried = startTry(ctx, 'secPassword', accountSubjects(ctx, req, user.idx));
+    if (!tried) return TOO_MANY_TRIES;
+    if (!(await verifySecPassword(ctx, user, secDigest))) return 'INVALID_SECURITY_PASSWORD';
+    tried.pass();
+    return null;
+  });
 }
 
 /** The OTP check of a request, within the attempt limits: null when the code is right. */
@@ -367,7 +382,7 @@ const seedHashes = new Map<string, string>();
 function seedHash(key: string, secret: string): string {
   let h = seedHashes.get(key);
   if (!h) {
-    h = hashSecret(secret);
+    h = hashSecretNow(secret);
     seedHashes.set(key, h);
   }
   return h;
@@ -432,15 +447,22 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const u = userById(ctx, b.id.trim());
       if (!u) return ok({ result: false, reason: 'INVALID_LOGIN_ID' });
       // While a wait runs the password is not checked: the reply says how long is left.
-      const tried = startPasswordTry(ctx, accountSubjects(ctx, req, u.idx));
-      if (tried.refused === TOO_MANY_TRIES) {
-        return ok({ result: false, reason: TOO_MANY_TRIES, retryAfter: tried.retryAfter });
-      }
-      if (tried.refused) return ok({ result: false, reason: ACCOUNT_LOCKED });
-      if (!/^[0-9a-fA-F]{64}$/.test(b.password) || !verifySecret(b.password.toLowerCase(), u.passwordHash)) {
-        return ok({ result: false, reason: 'INVALID_LOGIN_PASSWORD' });
-      }
-      tried.pass();
+      const verdict = await oneAtATime(`password:${u.idx}`, async () => {
+        const tried = startPasswordTry(ctx, accountSubjects(ctx, req, u.idx));
+        if (tried.refused === TOO_MANY_TRIES) {
+          return { result: false, reason: TOO_MANY_TRIES, retryAfter: tried.retryAfter };
+        }
+        if (tried.refused) return { result: false, reason: ACCOUNT_LOCKED };
+        if (
+          !/^[0-9a-fA-F]{64}$/.test(b.password) ||
+          !(await verifySecret(b.password.toLowerCase(), u.passwordHash))
+        ) {
+          return { result: false, reason: 'INVALID_LOGIN_PASSWORD' };
+        }
+        tried.pass();
+        return null;
+      });
+      if (verdict) return ok(verdict);
       if (u.disabled) return ok({ result: false, reason: 'EXPIRED' });
       if (!u.emailConfirmed) return ok({ result: false, reason: 'EMAIL_CONFIRM_NOT_YET' });
       ctx.tx(() => {
@@ -491,8 +513,8 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
       const phone = b.phone ?? '';
       const recommender = (b.recommender ?? '').trim();
       const hashes = {
-        pw: hashSecret(b.password.toLowerCase()),
-        sec: hashSecret(b.securityPassword.toLowerCase()),
+        pw: await hashSecret(b.password.toLowerCase()),
+        sec: await hashSecret(b.securityPassword.toLowerCase()),
       };
       const result = ctx.tx(() => {
         if (userById(ctx, id)) return { result: false, reason: 'DUPLICATE' };
@@ -651,7 +673,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     },
     async (req) => {
       const b = req.body as { id: string; token: string; code: string; newPassword: string };
-      const hash = hashSecret(b.newPassword.toLowerCase());
+      const hash = await hashSecret(b.newPassword.toLowerCase());
       return ok(
         ctx.tx(() => {
           const row = grantedTry(ctx, req, { token: b.token }, b.code.trim());
@@ -680,7 +702,7 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
     },
     async (req) => {
       const b = req.body as { token: string; code: string; newPassword: string };
-      const hash = hashSecret(b.newPassword.toLowerCase());
+      const hash = await hashSecret(b.newPassword.toLowerCase());
       return ok(
         ctx.tx(() => {
           const row = grantedTry(ctx, req, { token: b.token }, b.code.trim());
@@ -720,10 +742,11 @@ function routes(app: FastifyInstance, ctx: SandboxContext): void {
         tried = startTry(ctx, 'secPassword', subjects);
         if (!tried) return ok({ result: false, reason: TOO_MANY_TRIES });
       }
-      if (!verifySecret(current, user[column])) return ok({ result: false, reason: 'INVALID_PASSWORD' });
+      if (!(await verifySecret(current, user[column])))
+        return ok({ result: false, reason: 'INVALID_PASSWORD' });
       tried.pass();
       if (current === next) return ok({ result: false, reason: 'SAME_PASSWORD' });
-      const hash = hashSecret(next);
+      const hash = await hashSecret(next);
       ctx.tx(() => {
         ctx.db.prepare(`UPDATE users SET ${column} = ? WHERE idx = ?`).run(hash, user.idx);
         if (column === 'passwordHash') clearPasswordFailures(ctx, user.idx);

@@ -581,7 +581,7 @@ function userRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const amount = wholeUnits(b.amount, 'amount');
     const coin = requireCoin(ctx, b.coinType);
     const refused =
-      secPasswordRefusal(ctx, req, user, b.securityPassword) ??
+      (await secPasswordRefusal(ctx, req, user, b.securityPassword)) ??
       (user.otpKey ? await otpRefusal(ctx, req, user, b.otpCode ?? '') : null);
     if (refused) return { data: refused };
     const r = ctx.tx(() =>
