@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { createWebDevice } from './device';
+import { createWebDevice, webRandomUUID } from './device';
 import { createFetchHttp } from '../shared/http';
 import { createIdb } from './idb';
 import { createWebLinks } from './links';
@@ -164,5 +164,16 @@ describe('web links and clipboard', () => {
     const bare = createWebClipboard({ navigator: {}, document } as unknown as Window);
     expect(await bare.getString()).toBe('');
     expect(() => bare.setString('x')).not.toThrow();
+  });
+});
+
+describe('random request ids', () => {
+  it('are version-4 UUIDs also where the page has no randomUUID (plain HTTP on a LAN address)', () => {
+    const insecure = { getRandomValues: (a: Uint8Array) => globalThis.crypto.getRandomValues(a) } as Crypto;
+    const ids = new Set(Array.from({ length: 50 }, () => webRandomUUID(insecure)));
+    expect(ids.size).toBe(50);
+    for (const id of ids)
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(webRandomUUID(globalThis.crypto)).toMatch(/^[0-9a-f-]{36}$/);
   });
 });
