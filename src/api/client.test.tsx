@@ -291,6 +291,27 @@ describe('requests', () => {
     }
   });
 
+  it("a client replaced by a fresh app's hands on nothing: its hung request neither alerts nor lifts the new overlay", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await start((p) => p.server.hold('GET', '/coin/tickers'));
+      void httpGet(httpUrl.currencies).catch(() => undefined);
+      await flush();
+      const second = await start((p) => p.server.hold('GET', '/exchange/setting'));
+      void httpGet(httpUrl.exchangeSetting).catch(() => undefined);
+      await flush();
+      expect(loadingLayerCount()).toBe(1);
+      // Only the new app's own request is told of when its time comes.
+      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS + 10);
+      await flush();
+      expect(screen.getAllByTestId('basic-alert')).toHaveLength(1);
+      expect(globalContext.loadingCount).toBe(0);
+      expect(second.navigator.getState().modals).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps one alert per failure for refusals', async () => {
     await start((p) => p.server.on('GET', '/coin/tickers', () => ({ status: 500, body: {} })));
     await Promise.all(

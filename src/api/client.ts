@@ -96,6 +96,9 @@ export class ApiClient {
   private readonly strings: StringTable;
   private overlay: LoadingLayer | undefined;
   private moving = 0;
+  /** A client replaced by a newer one (a test's fresh app) hands nothing on any more. */
+  private retired = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Takes presses while money moves, also where no screen has a handler of its own. */
   private backGuard: (() => void) | undefined;
   /** The alert of a read that got no reply; later ones are folded into it while it is open. */
@@ -165,7 +168,7 @@ export class ApiClient {
       }
       // The limit is kept here too, so that a platform that never gives up cannot hold the app.
       let settled = false;
-      const timer = setTimeout(() => {
+      const timer = this.later(() => {
         if (settled) return;
         settled = true;
         ended();
@@ -175,9 +178,9 @@ export class ApiClient {
       const once =
         <A extends unknown[]>(fn: (...a: A) => void) =>
         (...a: A) => {
-          if (settled) return;
+          if (settled || this.retired) return;
           settled = true;
-          clearTimeout(timer);
+          this.cancel(timer);
           fn(...a);
         };
       sent.then(
@@ -284,11 +287,32 @@ export class ApiClient {
     const letGo = () => {
       if (!held) return;
       held = false;
-      clearTimeout(limit);
+      this.cancel(limit);
       this.release();
     };
-    const limit = setTimeout(letGo, OVERLAY_LIMIT_MS);
+    const limit = this.later(letGo, OVERLAY_LIMIT_MS);
     return letGo;
+  }
+
+  private later(run: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.retired) run();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  private cancel(timer: ReturnType<typeof setTimeout>): void {
+    clearTimeout(timer);
+    this.timers.delete(timer);
+  }
+
+  /** Stops every time limit; replies still on their way are dropped. */
+  retire(): void {
+    this.retired = true;
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
   }
 
   private hold(): void {
@@ -322,6 +346,7 @@ let installed: ApiClient | undefined;
 
 /** `ui` is what the client draws with; start-up hands in the app's. */
 export function createApiClient(ui: ClientUi): ApiClient {
+  installed?.retire();
   installed = new ApiClient(ui);
   return installed;
 }
