@@ -33,6 +33,13 @@ describe('start-up', () => {
     await loginForm(app);
     expect(phone().requests[0]?.path).toBe('/staking/setting');
     expect(app.screen.getByTestId('login-button')).toBeTruthy();
+    // iOS holds the splash screen until the form is there; Android's goes with the first frame.
+    if (Platform.OS === 'ios') {
+      expect(phone().splash.held).toBe(1);
+      await app.waitFor(() => expect(phone().splash.hidden).toBeGreaterThan(0));
+    } else {
+      expect(phone().splash.held).toBe(0);
+    }
   });
 
   it('logs the demo user in to the five tabs, in their order', async () => {

@@ -43,7 +43,15 @@ const phonesRuntimeJson = path.join(out, 'phone-runtime.json');
 const phonesRuntime = runBeside(
   'phone runtime tests (the app under the Android and iOS presets)',
   'npx',
-  ['jest', '--config', 'phone/jest.config.mjs', '--runInBand', '--silent', '--json', `--outputFile=${phonesRuntimeJson}`],
+  [
+    'jest',
+    '--config',
+    'phone/jest.config.mjs',
+    '--runInBand',
+    '--silent',
+    '--json',
+    `--outputFile=${phonesRuntimeJson}`,
+  ],
   path.join(out, 'phone-runtime.log'),
 );
 
