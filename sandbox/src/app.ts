@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -11,6 +12,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import { createClock } from './core/clock';
 import type { Area, Clock, SandboxContext, SandboxSettings } from './core/context';
@@ -259,6 +261,15 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
   // Signs the trusted-device cookie. Without a configured secret, one of this start: devices are
   // trusted until the server restarts.
   await app.register(fastifyCookie, { secret: settings.cookieSecret || randomBytes(32).toString('hex') });
+
+  // Replies above 1 KiB go brotli- or gzip-compressed to clients that ask for it (a 10,000-coin
+  // price list shrinks about tenfold); the export's precompressed files are sent as they are.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   // JSON bodies with any charset parameter, and nothing else; an empty body counts as {}.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
