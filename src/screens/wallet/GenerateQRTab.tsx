@@ -1,79 +1,37 @@
-// navigation.GenerateQRTab: a franchise asks for a payment by QR code and sees its recent payments.
+// navigation.GenerateQRTab: a franchise asks for a payment by QR code and sees its recent payments; the
+// requests and state are usePaymentTab's.
 import { useInFront } from '../../components/hardwareBack';
 import { Picker } from '@react-native-picker/picker';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
-import { httpGet, httpPost, showFailureAlert } from '../../api/client';
-import { httpUrl } from '../../api/endpoints';
 import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../core/globalContext';
 import { useTabRoot } from '../../app/useTabRoot';
 import { BaseText } from '../../components/BaseText';
-import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
-import { showAlert } from '../../components/dialogs/showAlert';
 import { ClockIcon, CloseCircleIcon } from '../../components/icons';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
-import { refuseWhileOffline } from '../../components/offline';
 import { createThemedStyles, useTheme } from '../../theme/theme';
 import { TitledInput } from '../../components/TitledInput';
-import { toast } from '../../components/toast';
-import { formatDate, trimFloatInput } from '../../format';
-import { refreshStrings } from '../../lang';
-import { useNavigator, ScreenName } from '../../navigation';
-import { setCoinAddress, type AppState, type CoinRecord } from '../../store';
-import {
-  acceptedCoinTypes,
-  ALL_PAYMENT_COINS,
-  cancelMessage,
-  cancelResult,
-  coinAmountText,
-  isCancelled,
-  isIssuableAmount,
-  madeAddress,
-  markCancelled,
-  paymentAmountText,
-  paymentsOf,
-  type PaymentRecord,
-} from './franchiseLogic';
-import { useMountedRef } from '../../components/useMountedRef';
+import { formatDate } from '../../format';
+import { refreshStrings, type StringTable } from '../../lang';
+import { useNavigator } from '../../navigation';
+import { isCancelled, paymentAmountText, type PaymentRecord } from './franchiseLogic';
 import type { GenerateQRTabProps } from '../../navigation/screenProps';
+import { text, usePaymentList, usePaymentRequest, type PaymentRequest } from './usePaymentTab';
 export type { GenerateQRTabProps };
 
 const COIN_PICTURE_SIZE = 56;
-
-const text = (field: unknown): string => (typeof field === 'string' ? field : '');
 
 export default function GenerateQRTab({ componentId, requestBalance, handleBackButton }: GenerateQRTabProps) {
   const theme = useTheme();
   const styles = useStyles();
   const navigator = useNavigator();
-  const store = useStore<AppState>();
-  const dispatch = useDispatch();
   const [strings] = useState(refreshStrings);
-  const coinList = useSelector((s: AppState) => s.coinList);
-  const loginInfo = useSelector((s: AppState) => s.loginInfo);
-  const organization = loginInfo.organization;
-  const shopName = text(organization?.name);
-
-  // Which coins are offered is settled when the tab is made; their records are read fresh.
-  const [acceptedTypes] = useState(() => acceptedCoinTypes(store.getState().coinList, organization));
-  const acceptedCoins = acceptedTypes
-    .map((type) => coinList.find((c) => c.coinType === type))
-    .filter((c): c is CoinRecord => c !== undefined);
-
-  const [selectedStable, setSelectedStable] = useState(0);
-  const [amount, setAmount] = useState('');
-  const [lastPaymentList, setLastPaymentList] = useState<PaymentRecord[]>([]);
   const [currency, setCurrency] = useState(() => globalContext.currency);
-
-  const picked: CoinRecord | undefined = acceptedCoins[selectedStable];
-  const coinAmount = coinAmountText(amount, picked?.price ?? 0);
-
-  const mounted = useMountedRef();
-  const loadSeq = useRef(0);
-  const issuing = useRef(false);
-  const cancelling = useRef(new Set<unknown>());
+  const inFront = useInFront(componentId);
+  const list = usePaymentList({ strings, inFront, requestBalance });
+  const { loadPayments } = list;
+  const request = usePaymentRequest({ strings, inFront, reloadPayments: () => void loadPayments() });
 
   // Any tab selection brings the stack of the tab shown last back to its root.
   useEffect(
@@ -91,124 +49,9 @@ export default function GenerateQRTab({ componentId, requestBalance, handleBackB
     },
   });
 
-  const loadPayments = useCallback(async () => {
-    const mine = ++loadSeq.current;
-    let reply: unknown;
-    try {
-      reply = await httpGet(httpUrl.franchiseLastPaymentList, [ALL_PAYMENT_COINS]);
-    } catch {
-      return;
-    }
-    if (!mounted.current || mine !== loadSeq.current) return;
-    const list = paymentsOf(reply);
-    if (!list) {
-      showFailureAlert(httpUrl.franchiseLastPaymentList);
-      return;
-    }
-    setLastPaymentList(list);
-  }, [mounted]);
-
   useEffect(() => {
     void loadPayments();
   }, [loadPayments]);
-
-  const inFront = useInFront(componentId);
-
-  const pickCoin = (index: number) => {
-    if (index === selectedStable || index < 0 || index >= acceptedCoins.length) return;
-    setSelectedStable(index);
-    setAmount('');
-    void loadPayments();
-  };
-
-  const issue = async () => {
-    if (issuing.current || !inFront() || !picked) return;
-    if (!isIssuableAmount(amount)) {
-      toast.show(strings.purchaseAmountValidation);
-      return;
-    }
-    const coinType = picked.coinType;
-    const price = amount;
-    issuing.current = true;
-    try {
-      if (!picked.address) {
-        let reply: unknown;
-        try {
-          reply = await httpPost(httpUrl.addCoin, undefined, { coinType });
-        } catch {
-          return;
-        }
-        const made = madeAddress(reply);
-        if (!made) {
-          showFailureAlert(httpUrl.addCoin);
-          return;
-        }
-        dispatch(setCoinAddress(coinType, made.address, made.destinationTag));
-      }
-      if (!mounted.current) return;
-      const coin = store.getState().coinList.find((c) => c.coinType === coinType) ?? picked;
-      await navigator.showModal({
-        component: {
-          name: ScreenName.GeneratedQRDialog,
-          passProps: { organizationId: text(loginInfo.id), coin, price, franchiseName: shopName },
-          options: OVERLAY_MODAL_OPTIONS,
-        },
-      });
-    } catch {
-      console.warn('payment tab: the payment code did not open');
-    } finally {
-      issuing.current = false;
-    }
-  };
-
-  const symbolOf = useCallback(
-    (coinType: unknown) => text(coinList.find((c) => c.coinType === coinType)?.symbol),
-    [coinList],
-  );
-
-  const cancelPayment = useCallback(
-    async (payment: PaymentRecord) => {
-      const { idx, coinType } = payment;
-      if (cancelling.current.has(idx)) return;
-      if (refuseWhileOffline(strings)) return;
-      cancelling.current.add(idx);
-      let reply: { data?: unknown };
-      try {
-        reply = await httpPost<{ data?: unknown }>(httpUrl.franchiseCancelPayment, undefined, {
-          paymentIdx: idx,
-        });
-      } catch {
-        return;
-      } finally {
-        cancelling.current.delete(idx);
-      }
-      const result = cancelResult(reply.data, strings);
-      toast.show(result.text);
-      if (!result.success) return;
-      if (mounted.current) setLastPaymentList((list) => markCancelled(list, idx));
-      if (typeof coinType === 'number') {
-        Promise.resolve(requestBalance(coinType, true)).catch(() =>
-          console.log('payment tab: balance reload failed'),
-        );
-      }
-    },
-    [strings, requestBalance, mounted],
-  );
-
-  const askCancel = useCallback(
-    (payment: PaymentRecord) => {
-      if (!inFront()) return;
-      void showAlert({
-        title: strings.cancelPayment,
-        message: cancelMessage(payment, symbolOf(payment.coinType)),
-        ok: () => void cancelPayment(payment),
-      });
-    },
-    [inFront, strings, symbolOf, cancelPayment],
-  );
-
-  const unit = currencyLabel(strings, currency);
-  const image = text(picked?.image);
 
   return (
     <View style={styles.page} testID="generate-qr-tab">
@@ -218,97 +61,116 @@ export default function GenerateQRTab({ componentId, requestBalance, handleBackB
         </BaseText>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.coinBox}>
-          {image !== '' ? (
-            <Image source={{ uri: image }} style={styles.coinPicture} testID="generate-qr-coin-picture" />
-          ) : (
-            <View style={[styles.coinPicture, styles.noPicture]} testID="generate-qr-coin-picture" />
-          )}
-          <Picker
-            testID="generate-qr-coin"
-            accessibilityLabel={strings.selectCoin}
-            selectedValue={selectedStable}
-            onValueChange={(_value: unknown, index: number) => pickCoin(index)}
-            style={styles.picker}
-          >
-            {acceptedCoins.map((coin, index) => (
-              <Picker.Item key={coin.coinType} label={text(coin.name)} value={index} />
-            ))}
-          </Picker>
-        </View>
-
-        <View style={styles.row}>
-          <BaseText style={styles.label}>{strings.amount}</BaseText>
-          <View style={styles.fields}>
-            <View>
-              <TitledInput
-                testID="generate-qr-amount"
-                value={amount}
-                onChangeText={(typed) => setAmount(trimFloatInput(typed))}
-                placeholder={strings.purchaseAmount}
-                keyboardType="numeric"
-                style={styles.withUnit}
-              />
-              <View pointerEvents="none" style={styles.unitBox}>
-                <BaseText style={[styles.unit, styles.unitBlue]} testID="generate-qr-amount-unit">
-                  {unit}
-                </BaseText>
-              </View>
-            </View>
-            <View>
-              <TitledInput
-                testID="generate-qr-coin-amount"
-                value={coinAmount}
-                editable={false}
-                style={styles.withUnit}
-              />
-              <View pointerEvents="none" style={styles.unitBox}>
-                <BaseText style={styles.unit} testID="generate-qr-coin-symbol">
-                  {text(picked?.symbol)}
-                </BaseText>
-              </View>
-            </View>
-          </View>
-        </View>
-
-        <View style={styles.row}>
-          <BaseText style={styles.label}>{strings.shopName}</BaseText>
-          <BaseText style={styles.shopName} testID="generate-qr-shop-name">
-            {shopName}
-          </BaseText>
-        </View>
-
+        <PaymentForm request={request} strings={strings} unit={currencyLabel(strings, currency)} />
         <View style={styles.buttonRow}>
           <LargeRoundButton
             testID="generate-qr-issue"
             title={strings.generate}
             gradient={theme.gradientMove}
-            onPress={() => void issue()}
+            onPress={request.issue}
           />
         </View>
 
         <BaseText style={styles.section}>{strings.lastPamentList}</BaseText>
-        {lastPaymentList.length === 0 ? (
+        {list.payments.length === 0 ? (
           <View style={[styles.card, styles.emptyCard]} testID="payment-empty">
             <BaseText style={styles.emptyText}>{strings.noCoins}</BaseText>
           </View>
         ) : (
-          lastPaymentList.map((payment, index) => (
+          list.payments.map((payment, index) => (
             <PaymentCard
               key={`${String(payment.idx)}-${index}`}
               idx={String(payment.idx)}
               payment={payment}
               cancelled={isCancelled(payment)}
               amount={paymentAmountText(payment)}
-              symbol={symbolOf(payment.coinType)}
+              symbol={list.symbolOf(payment.coinType)}
               paymentLabel={strings.payment}
               cancelLabel={strings.cancel}
-              onCancel={askCancel}
+              onCancel={list.askCancel}
             />
           ))
         )}
       </ScrollView>
     </View>
+  );
+}
+
+/** The coin, the amount in the display currency and in the coin, and the shop's name. */
+function PaymentForm({
+  request,
+  strings,
+  unit,
+}: {
+  request: PaymentRequest;
+  strings: StringTable;
+  unit: string;
+}) {
+  const styles = useStyles();
+  const { picked } = request;
+  const image = text(picked?.image);
+  return (
+    <>
+      <View style={styles.coinBox}>
+        {image !== '' ? (
+          <Image source={{ uri: image }} style={styles.coinPicture} testID="generate-qr-coin-picture" />
+        ) : (
+          <View style={[styles.coinPicture, styles.noPicture]} testID="generate-qr-coin-picture" />
+        )}
+        <Picker
+          testID="generate-qr-coin"
+          accessibilityLabel={strings.selectCoin}
+          selectedValue={request.selectedStable}
+          onValueChange={(_value: unknown, index: number) => request.pickCoin(index)}
+          style={styles.picker}
+        >
+          {request.acceptedCoins.map((coin, index) => (
+            <Picker.Item key={coin.coinType} label={text(coin.name)} value={index} />
+          ))}
+        </Picker>
+      </View>
+
+      <View style={styles.row}>
+        <BaseText style={styles.label}>{strings.amount}</BaseText>
+        <View style={styles.fields}>
+          <View>
+            <TitledInput
+              testID="generate-qr-amount"
+              value={request.amount}
+              onChangeText={request.setAmount}
+              placeholder={strings.purchaseAmount}
+              keyboardType="numeric"
+              style={styles.withUnit}
+            />
+            <View pointerEvents="none" style={styles.unitBox}>
+              <BaseText style={[styles.unit, styles.unitBlue]} testID="generate-qr-amount-unit">
+                {unit}
+              </BaseText>
+            </View>
+          </View>
+          <View>
+            <TitledInput
+              testID="generate-qr-coin-amount"
+              value={request.coinAmount}
+              editable={false}
+              style={styles.withUnit}
+            />
+            <View pointerEvents="none" style={styles.unitBox}>
+              <BaseText style={styles.unit} testID="generate-qr-coin-symbol">
+                {text(picked?.symbol)}
+              </BaseText>
+            </View>
+          </View>
+        </View>
+      </View>
+
+      <View style={styles.row}>
+        <BaseText style={styles.label}>{strings.shopName}</BaseText>
+        <BaseText style={styles.shopName} testID="generate-qr-shop-name">
+          {request.shopName}
+        </BaseText>
+      </View>
+    </>
   );
 }
 
