@@ -2,6 +2,7 @@
 // background after the chosen delay (or at a cold start with a remembered login), unlocks with the
 // passcode or biometrics, and after too many wrong passcodes ends the session and the auto login.
 import { getPlatform } from '../platform';
+import { storageWriteFailed } from '../components/storageNotice';
 import { credentialUser } from '../core/rememberedLogin';
 import { APP_LOCK_SET_KEY, REMEMBERED_LOGIN_KEY } from '../core/storageKeys';
 import type { LifecycleState } from '../platform/types';
@@ -175,7 +176,7 @@ export function createAppLock({
     if (next) await secureEntries.write(LOCK_ENTRY, JSON.stringify(next));
     else await secureEntries.remove(LOCK_ENTRY);
     const mark = next ? storage.setItem(APP_LOCK_SET_KEY, '1') : storage.removeItem(APP_LOCK_SET_KEY);
-    await mark.catch(() => console.warn('app lock: its mark could not be stored'));
+    await mark.catch(() => storageWriteFailed('app lock: its mark'));
     record = next;
     update({ settings: settingsOf(next) });
   }

@@ -63,14 +63,14 @@ describe('start-up', () => {
   });
 
   it.each(['{"currency"', '7', '"2"', ''])(
-    'ignores a stored display currency %j that is not one of 0 to 3',
+    'reads a stored display currency %j that is not one of 0 to 3 as won',
     async (stored) => {
       const { app } = await startTestApp({
         stub: ['navigation.Login', 'navigation.Initializing'],
         stored: { '@quillow:language': 'ja', '@quillow:currency': stored },
       });
       await expect(app.restored).resolves.toBeUndefined();
-      expect(globalContext.currency).toBeUndefined();
+      expect(globalContext.currency).toBe(0);
       expect(globalContext.language).toBe('ja');
     },
   );

@@ -3,7 +3,7 @@
 import { createApiClient, httpGet, showFailureAlert, type ApiClient } from '../api/client';
 import { httpUrl } from '../api/endpoints';
 import { OVERLAY_MODAL_OPTIONS } from '../components/dialogs/options';
-import { getServerLocale, prefetchStrings } from '../lang';
+import { getServerLocale, knownLanguage, prefetchStrings } from '../lang';
 import { getNavigator, type Navigator, ScreenName } from '../navigation';
 import type { NavigationOptions } from '../navigation/types';
 import { getPlatform } from '../platform';
@@ -117,11 +117,16 @@ export function startApp(): App {
 
   getServerLocale();
 
+  // Only one of the app's codes is taken: the login and every request that carries it send it.
   const language = readStored(LANGUAGE_KEY).then(
     (stored) => {
-      globalContext.language = stored !== null ? stored : getServerLocale();
+      if (stored !== null && knownLanguage(stored) !== stored) console.warn('stored language is not usable');
+      globalContext.language = stored !== null ? knownLanguage(stored) : getServerLocale();
     },
-    () => console.warn('stored language could not be read'),
+    () => {
+      console.warn('stored language could not be read');
+      globalContext.language = getServerLocale();
+    },
   );
   // The texts of that language start loading now; screens wait for them (see registerScreens).
   void language.then(() => prefetchStrings().catch(() => undefined));
@@ -132,10 +137,14 @@ export function startApp(): App {
         return;
       }
       const value = parseStoredCurrency(stored);
-      if (value !== null) globalContext.currency = value;
-      else console.warn('stored display currency is not usable');
+      if (value === null) console.warn('stored display currency is not usable');
+      // Anything else counts as won.
+      globalContext.currency = value ?? 0;
     },
-    () => console.warn('stored display currency could not be read'),
+    () => {
+      console.warn('stored display currency could not be read');
+      globalContext.currency = 0;
+    },
   );
 
   const theme = restoreThemeChoice();

@@ -2,13 +2,14 @@
 import { parseThemeChoice, setThemeChoice, type ThemeChoice } from '../theme/theme';
 import { getPlatform } from '../platform';
 import { THEME_KEY } from '../core/storageKeys';
+import { storageWriteFailed } from '../components/storageNotice';
 
 /** Applies the choice at once and keeps it for the next start. */
 export function chooseTheme(choice: ThemeChoice): Promise<void> {
   setThemeChoice(choice);
   return getPlatform()
     .storage.setItem(THEME_KEY, choice)
-    .catch(() => console.warn('theme choice could not be stored'));
+    .catch(() => storageWriteFailed('the theme choice'));
 }
 
 /** Reads the kept choice; anything unreadable or unknown means "system". */

@@ -10,11 +10,15 @@ import { getPlatform } from '../platform';
 export const TOAST_FOLLOWS_MS = 600;
 
 let shownAt: number | null = null;
+/** Until then a toast shown with `lastingMs` outlives screen changes. */
+let lastsUntil = 0;
 
 export const toast = {
-  show(text: string): void {
+  /** `lastingMs`: for a notice about the step that changes the screen, kept through the next ones for so long. */
+  show(text: string, lastingMs = 0): void {
     getPlatform().toast.show(text);
     shownAt = Date.now();
+    lastsUntil = lastingMs > 0 ? shownAt + lastingMs : 0;
   },
 };
 
@@ -26,7 +30,7 @@ export function keepToastsWithTheirScreen(navigator: Navigator, now: () => numbe
     const next = topScreen();
     if (next === top) return;
     top = next;
-    if (shownAt !== null && now() - shownAt < TOAST_FOLLOWS_MS) return;
+    if (shownAt !== null && (now() - shownAt < TOAST_FOLLOWS_MS || now() < lastsUntil)) return;
     shownAt = null;
     getPlatform().toast.hide();
   });

@@ -59,6 +59,8 @@ const en: StringTable = {
   appUpdate: 'Update required',
   appUpdateDetail: 'A new version of the app is available. Please update to the latest version to continue.',
   autoLogin: 'Auto login',
+  autoLoginTurnedOff:
+    'Automatic login was turned off: the login saved on this device could not be read. Please log in again.',
   back: 'Back',
   bioAuth: 'Fingerprint login',
   bioFaceAuth: 'Face unlock login',
@@ -622,6 +624,8 @@ const en: StringTable = {
   start: 'Start',
   startAuth: 'Start authentication',
   step: 'Step',
+  storageWriteFailed:
+    'This device has no room to keep your settings (storage is full). The app goes on, but your choices may not be remembered next time.',
   submit: 'Submit',
   themeDark: 'Dark',
   themeLight: 'Light',

@@ -27,6 +27,14 @@ function tableCode(language: string | undefined): TableCode {
 }
 
 /**
+ * A stored or handed-in language as one of the app's codes: "ko", "en" or "ja" stay, anything else
+ * (damaged, oversized, foreign) reads as "ko", the table it would show anyway.
+ */
+export function knownLanguage(value: unknown): TableCode {
+  return value === 'ko' || value === 'en' || value === 'ja' ? value : 'ko';
+}
+
+/**
  * Until a table has arrived: the core texts, and the key itself for any other text (only the alert
  * dialog and the API client's alerts are drawn that early).
  */

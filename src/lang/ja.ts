@@ -59,6 +59,8 @@ const ja: StringTable = {
   appUpdate: 'アップデートのお知らせ',
   appUpdateDetail: '新しいバージョンが公開されています。ストアから最新版にアップデートしてご利用ください。',
   autoLogin: '自動ログイン',
+  autoLoginTurnedOff:
+    'この端末に保存されたログイン情報を読み取れなかったため、自動ログインをオフにしました。もう一度ログインしてください。',
   back: '戻る',
   bioAuth: '指紋認証',
   bioFaceAuth: '顔認証ログイン',
@@ -631,6 +633,8 @@ const ja: StringTable = {
   start: 'はじめる',
   startAuth: '認証を開始',
   step: '段階',
+  storageWriteFailed:
+    '端末の保存領域がいっぱいのため、設定を保存できませんでした。アプリはそのまま使えますが、次回は選択内容が残らない場合があります。',
   submit: '送信',
   themeDark: 'ダーク',
   themeLight: 'ライト',

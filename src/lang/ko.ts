@@ -58,6 +58,8 @@ const ko: StringTable = {
   appUpdate: '업데이트 필요',
   appUpdateDetail: '새 버전의 앱이 출시되었습니다. 계속 이용하시려면 최신 버전으로 업데이트해 주세요.',
   autoLogin: '자동 로그인',
+  autoLoginTurnedOff:
+    '이 기기에 저장된 로그인 정보를 읽을 수 없어 자동 로그인이 꺼졌습니다. 다시 로그인해 주세요.',
   back: '이전',
   bioAuth: '지문 로그인',
   bioFaceAuth: '얼굴 인식 로그인',
@@ -618,6 +620,8 @@ const ko: StringTable = {
   start: '시작하기',
   startAuth: '인증 시작',
   step: '단계',
+  storageWriteFailed:
+    '기기 저장 공간이 가득 차 설정을 저장하지 못했습니다. 앱은 계속 사용할 수 있지만 다음에 선택한 내용이 남지 않을 수 있습니다.',
   submit: '등록',
   themeDark: '어둡게',
   themeLight: '밝게',

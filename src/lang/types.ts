@@ -101,6 +101,7 @@ export interface StringTable {
   readonly appUpdate: string;
   readonly appUpdateDetail: string;
   readonly autoLogin: string;
+  readonly autoLoginTurnedOff: string;
   readonly back: string;
   readonly bioAuth: string;
   readonly bioFaceAuth: string;
@@ -461,6 +462,7 @@ export interface StringTable {
   readonly start: string;
   readonly startAuth: string;
   readonly step: string;
+  readonly storageWriteFailed: string;
   readonly submit: string;
   readonly themeDark: string;
   readonly themeLight: string;

@@ -7,6 +7,7 @@ import { loadAllScreens } from '../app/screens';
 import { startApp, type App } from '../app/startup';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { LoadingOverlayLayer, resetLoadingOverlay } from '../components/LoadingOverlay';
+import { resetStorageNotices } from '../components/storageNotice';
 import { SystemThemeProvider } from '../components/SystemThemeProvider';
 import {
   createNavigator,
@@ -39,6 +40,7 @@ export interface HarnessOptions extends MemoryPlatformOptions {
 export async function startTestApp(options: HarnessOptions = {}): Promise<Harness> {
   resetGlobalContext();
   resetLoadingOverlay();
+  resetStorageNotices();
   const platform = createMemoryPlatform(options);
   for (const [key, value] of Object.entries(options.stored ?? {})) platform.storage.data.set(key, value);
   options.server?.(platform);

@@ -48,6 +48,8 @@ export interface MemoryPlatformOptions {
 
 export interface MemoryKeyValueStore extends KeyValueStore {
   readonly data: Map<string, string>;
+  /** When true, `setItem` rejects as a full store would; the stored values stay. */
+  failWrite: boolean;
   /** A copy of every stored value. */
   dump(): Record<string, string>;
 }
@@ -57,6 +59,8 @@ export interface MemorySecureStore extends SecureCredentialStore {
   readonly entry: Credential | null;
   /** When true, `get` rejects (a failing read). */
   failRead: boolean;
+  /** When true, `set` rejects (a full or locked store). */
+  failWrite: boolean;
 }
 
 export interface MemorySecureEntries extends SecureEntries {
@@ -161,8 +165,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const storage: MemoryKeyValueStore = {
     data,
     dump: () => Object.fromEntries(data),
+    failWrite: false,
     getItem: async (key) => data.get(key) ?? null,
     setItem: async (key, value) => {
+      if (storage.failWrite) throw new Error('QuotaExceededError');
       data.set(key, String(value));
     },
     removeItem: async (key) => {
@@ -179,7 +185,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       return entry ? { ...entry } : null;
     },
     failRead: false,
+    failWrite: false,
     set: async (username, password) => {
+      if (secure.failWrite) throw new Error('Secure store write failed');
       entry = { username, password };
     },
     async get() {

@@ -38,6 +38,9 @@ export interface RememberedRecord {
 }
 
 /** The record stored under DATA_KEY, or null when there is none or it cannot be read. */
+/** Longer than any login ID; a record with a longer one is damaged. */
+const MAX_ID_LENGTH = 320;
+
 export function parseRecord(text: string | null | undefined): RememberedRecord | null {
   if (typeof text !== 'string') return null;
   let value: unknown;
@@ -50,6 +53,7 @@ export function parseRecord(text: string | null | undefined): RememberedRecord |
   const { type, id, walletIdentication, pw } = value as Record<string, unknown>;
   if (!RECORD_KINDS.includes(type as RecordKind)) return null;
   if (typeof id !== 'string' || typeof walletIdentication !== 'boolean') return null;
+  if (id === '' || id.length > MAX_ID_LENGTH) return null;
   const record: RememberedRecord = { type: type as RecordKind, id, walletIdentication };
   if (typeof pw === 'string' && pw !== '') record.pw = pw;
   return record;

@@ -14,12 +14,13 @@ import {
 import { loginStarted } from '../../app/prefetch';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
+import { autoLoginTurnedOff, storageWriteFailed } from '../../components/storageNotice';
 import { toast } from '../../components/toast';
 import { config } from '../../core/config';
 import { globalContext, type GlobalSettingEntry } from '../../core/globalContext';
 import { LANGUAGE_KEY } from '../../core/storageKeys';
 import { stringFormat } from '../../format';
-import { getLanguageList, loadStrings, refreshStrings, type StringTable } from '../../lang';
+import { getLanguageList, knownLanguage, loadStrings, refreshStrings, type StringTable } from '../../lang';
 import {
   componentLayout,
   useNavigationEvents,
@@ -231,6 +232,12 @@ async function readRecord(f: Flow) {
   }
   if (!f.alive) return;
   const record = parseRecord(stored);
+  if (stored !== null && !record) {
+    // A damaged record counts as none: it goes, and the user hears why no automatic login ran.
+    console.warn('login: remembered login is damaged');
+    autoLoginTurnedOff();
+    getPlatform().storage.removeItem(DATA_KEY).catch(warn('removing the damaged remembered login'));
+  }
   if (record && recordApplies(record, f.latest.current.isWalletIdentication)) {
     // With the app lock set, the remembered login waits for the unlock; a lock that gave up forgot it.
     const lock = getAppLock();
@@ -248,6 +255,13 @@ async function readRecord(f: Flow) {
   hideSplashLater(f);
 }
 
+/** Longer than any password or digest the login sends; a longer stored one is damaged. */
+const MAX_CREDENTIAL_LENGTH = 1024;
+
+function usableCredential(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value.length <= MAX_CREDENTIAL_LENGTH;
+}
+
 async function loginWithRemembered(f: Flow, record: RememberedRecord) {
   const platform = getPlatform();
   loginStarted();
@@ -255,20 +269,30 @@ async function loginWithRemembered(f: Flow, record: RememberedRecord) {
   if (record.pw) {
     // Written by an earlier version: move the credential into the secure store.
     credential = record.pw;
-    await platform.secure.set(record.id, record.pw).catch(warn('storing the credential'));
+    await platform.secure.set(record.id, record.pw).catch(() => storageWriteFailed('login: the credential'));
     await platform.storage
       .setItem(DATA_KEY, recordText('autoLogin', record.id, record.walletIdentication))
-      .catch(warn('rewriting the remembered login'));
+      .catch(() => storageWriteFailed('login: the rewritten remembered login'));
   } else {
     try {
       const entry = await platform.secure.get();
-      if (entry && entry.username === record.id) credential = entry.password;
+      if (entry && entry.username === record.id && usableCredential(entry.password))
+        credential = entry.password;
     } catch {
       console.warn('login: credential could not be read');
     }
   }
-  // Without a credential the record only fills in the ID.
-  if (!credential || !f.alive) return;
+  if (!credential) {
+    // Without a usable credential the record only fills in the ID; it says so from now on, and the
+    // user is told once why no automatic login ran.
+    console.warn('login: the remembered credential is missing or damaged');
+    autoLoginTurnedOff();
+    platform.storage
+      .setItem(DATA_KEY, recordText('saveLoginId', record.id, record.walletIdentication))
+      .catch(warn('rewriting the remembered login'));
+    return;
+  }
+  if (!f.alive) return;
   update(f, { passwordHash: credential, boxes: { autoLogin: true, fingerPrint: false, saveLoginId: false } });
   void requestLogin(f);
 }
@@ -328,7 +352,7 @@ async function sendLogin(f: Flow, id: string, credential: string, walletIdentica
       password: credential,
       deviceId: globalContext.pushToken,
       loginCode: walletIdentication ? 0 : 1,
-      language: globalContext.language ?? f.latest.current.language,
+      language: knownLanguage(globalContext.language ?? f.latest.current.language),
     });
     const value = dataOf(reply);
     if (typeof value === 'object' && value !== null) data = value as LoginReply;
@@ -422,10 +446,12 @@ async function loggedIn(
     const writes = [
       platform.storage
         .setItem(DATA_KEY, recordText(kind, id, walletIdentication))
-        .catch(warn('storing the remembered login')),
+        .catch(() => storageWriteFailed('login: the remembered login')),
     ];
     if (kind !== 'saveLoginId')
-      writes.push(platform.secure.set(id, credential).catch(warn('storing the credential')));
+      writes.push(
+        platform.secure.set(id, credential).catch(() => storageWriteFailed('login: the credential')),
+      );
     await Promise.all(writes);
   }
   await f.navigator.setRoot({ root: { component: { name: ScreenName.Initializing } } });
@@ -457,7 +483,7 @@ function pickLanguage(f: Flow, value: string | number) {
         globalContext.language = code;
         return getPlatform()
           .storage.setItem(LANGUAGE_KEY, code)
-          .catch(warn('storing the language'))
+          .catch(() => storageWriteFailed('login: the language'))
           .then(() => f.navigator.setRoot({ root: { component: { name: ScreenName.Login } } }));
       },
       () => {

@@ -8,6 +8,7 @@ import { currencyIndex } from '../../app/displayCurrency';
 import { chooseTheme } from '../../app/themeChoice';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
+import { storageWriteFailed } from '../../components/storageNotice';
 import { toast } from '../../components/toast';
 import { config } from '../../core/config';
 import { globalContext } from '../../core/globalContext';
@@ -91,7 +92,7 @@ export function useMyInfoSettings({ logout, applyLanguage }: MyInfoSettingsOptio
     setCurrency(index);
     getPlatform()
       .storage.setItem(CURRENCY_KEY, JSON.stringify(index))
-      .catch(() => console.warn('my info: the display currency was not stored'));
+      .catch(() => storageWriteFailed('my info: the display currency'));
   }
 
   /** Chosen as on the login screen: kept in `globalContext` and the key-value store, then every tab redrawn. */
@@ -106,7 +107,7 @@ export function useMyInfoSettings({ logout, applyLanguage }: MyInfoSettingsOptio
         globalContext.language = code;
         getPlatform()
           .storage.setItem(LANGUAGE_KEY, code)
-          .catch(() => console.warn('my info: the language was not stored'))
+          .catch(() => storageWriteFailed('my info: the language'))
           .then(() => applyLanguage?.())
           .catch(() => console.warn('my info: the tabs were not drawn again'));
       },
