@@ -3,18 +3,22 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 import type * as ReactNative from 'react-native';
 import { Platform } from 'react-native';
-import { SEED_USERS } from '../sandbox/src/core/seedUsers';
+import { SEED_PASSWORD, SEED_USERS } from '../sandbox/src/core/seedUsers';
 import en from '../src/lang/en';
 import {
   dev,
+  digestOf,
   lastBody,
   launch,
   logIn,
   loginForm,
   sleep,
   tabShell,
+  tap,
+  textOf,
   toastShown,
   type Element,
+  type Running,
 } from './support/app';
 import { phone, resetPhone } from './support/phone';
 
@@ -103,8 +107,11 @@ describe('remembered logins across a restart', () => {
     const entry = JSON.parse(phone().secure.get(CREDENTIAL_KEY) ?? '{}') as { username?: string };
     expect(entry.username).toBe(SEED_USERS.demo.id);
     expect(JSON.parse(phone().storage.get(REMEMBERED_KEY) ?? '{}')).toMatchObject({ type: 'autoLogin' });
-    // The stored record never holds the credential itself.
-    expect(phone().storage.get(REMEMBERED_KEY)).not.toContain('pw');
+    // The stored record never holds the credential itself (compared as truth values, so that a
+    // failure does not print it).
+    const record = phone().storage.get(REMEMBERED_KEY) ?? '';
+    expect(record.includes(digestOf(SEED_PASSWORD, SEED_USERS.demo.id))).toBe(false);
+    expect(record.includes(SEED_PASSWORD)).toBe(false);
 
     phone().requests.length = 0;
     const again = launch();
@@ -186,5 +193,38 @@ describe('the hardware back button on a tab root', () => {
     });
     await app.waitFor(() => expect(phone().toasts.filter((t) => t === en.oneMoreBackToExit)).toHaveLength(2));
     expect(phone().exits).toBe(0);
+  });
+});
+
+describe('a push message while the app is in front', () => {
+  /** The push service hands the app a message, as its native module reports one. */
+  async function receive(app: Running, content: Record<string, unknown>) {
+    const { DeviceEventEmitter } = app.module<typeof ReactNative>('react-native');
+    await app.act(async () => {
+      DeviceEventEmitter.emit('onDidReceiveNotification', {
+        date: Date.now(),
+        request: { identifier: `push-${Date.now()}`, content, trigger: { type: 'push' } },
+      });
+    });
+  }
+
+  it('with a notification: one alert with its title and body and a single close button', async () => {
+    const app = launch();
+    await logIn(app);
+    await receive(app, { title: 'Deposit', body: '0.5 ETH arrived.', data: {} });
+    const alert = await app.screen.findByTestId('basic-alert');
+    expect(textOf(alert)).toContain('Deposit');
+    expect(textOf(alert)).toContain('0.5 ETH arrived.');
+    expect(app.screen.queryByTestId('alert-cancel')).toBeNull();
+    await tap(app, 'alert-close');
+    await app.waitFor(() => expect(app.screen.queryByTestId('basic-alert')).toBeNull());
+  });
+
+  it('data only: nothing is shown', async () => {
+    const app = launch();
+    await logIn(app);
+    await receive(app, { title: null, body: null, data: { kind: 'refresh' } });
+    await sleep(300);
+    expect(app.screen.queryByTestId('basic-alert')).toBeNull();
   });
 });

@@ -94,12 +94,10 @@ describe('sending ETH', () => {
     await app.screen.findByTestId('trade-confirm');
     await readsText(app, 'detail-message', en.sendCoinSuccess);
     await readsText(app, 'detail-amount', '1.5 ETH');
-    expect(lastBody('/wallet/send')).toMatchObject({
-      coinType: ETH,
-      amount: 1.5 * ETH_UNIT,
-      to,
-      securityPassword: digestOf(SEED_SEC_PASSWORD, SEED_USERS.demo.id),
-    });
+    const { securityPassword, ...order } = lastBody('/wallet/send');
+    expect(order).toMatchObject({ coinType: ETH, amount: 1.5 * ETH_UNIT, to });
+    // A truth value, so that a failure does not print the digest.
+    expect(securityPassword === digestOf(SEED_SEC_PASSWORD, SEED_USERS.demo.id)).toBe(true);
     expect(phone().requests.filter((r) => r.path === '/wallet/send')).toHaveLength(1);
     expect(await balance(second, ETH)).toBe(before + 1.5 * ETH_UNIT);
   });

@@ -218,6 +218,11 @@ Object.assign(expoModules, {
       return later(null);
     },
   },
+  // Events reach the app through React Native's device event emitter, as from any native module.
+  ExpoNotificationsEmitter: {
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  },
   ExpoPushTokenManager: {
     getDevicePushTokenAsync: () => {
       phone().push.tokenAsks += 1;
