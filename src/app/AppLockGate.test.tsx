@@ -31,6 +31,16 @@ function Beneath() {
   );
 }
 
+function drawGate(lock: AppLock) {
+  render(
+    <SystemThemeProvider>
+      <AppLockGate lock={lock}>
+        <Beneath />
+      </AppLockGate>
+    </SystemThemeProvider>,
+  );
+}
+
 interface Setup {
   platform: MemoryPlatform;
   lock: AppLock;
@@ -67,13 +77,7 @@ async function setUp(
   const logout = vi.fn();
   setSessionLogout(logout);
   await lock.start();
-  render(
-    <SystemThemeProvider>
-      <AppLockGate lock={lock}>
-        <Beneath />
-      </AppLockGate>
-    </SystemThemeProvider>,
-  );
+  drawGate(lock);
   return { platform, lock, clock, logout };
 }
 
@@ -180,13 +184,7 @@ describe('app lock screen', () => {
     platform.secureEntries.failRead = true;
     const lock = createAppLock({ currentUser: () => undefined });
     await lock.start();
-    render(
-      <SystemThemeProvider>
-        <AppLockGate lock={lock}>
-          <Beneath />
-        </AppLockGate>
-      </SystemThemeProvider>,
-    );
+    drawGate(lock);
     expect(screen.getByTestId('app-lock-unreadable')).toBeTruthy();
     expect(screen.queryByTestId('app-lock-passcode')).toBeNull();
     await press('app-lock-login');

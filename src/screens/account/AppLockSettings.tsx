@@ -71,6 +71,55 @@ function AppLockRows({ lock }: { lock: AppLock }) {
   );
 }
 
+/** A six-digit masked field. */
+function PasscodeField(props: {
+  testID: string;
+  label: string;
+  value: string;
+  onChange: (digits: string) => void;
+  onSubmit?: () => void;
+  error?: string;
+}) {
+  return (
+    <BoxInput
+      testID={props.testID}
+      aria-label={props.label}
+      placeholder={props.label}
+      value={props.value}
+      onChangeText={(t) => props.onChange(digitsOnly(t))}
+      onSubmitEditing={props.onSubmit}
+      secureText
+      keyboardType="number-pad"
+      autoComplete="off"
+      error={props.error}
+    />
+  );
+}
+
+/** Cancel beside the form's main button. */
+function FormButtons(props: { title: string; testID: string; onPress: () => void; onCancel: () => void }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const [strings] = useState(refreshStrings);
+  return (
+    <View style={styles.buttons}>
+      <RoundButton
+        testID="app-lock-cancel"
+        title={strings.cancel}
+        style={styles.button}
+        onPress={props.onCancel}
+      />
+      <RoundButton
+        testID={props.testID}
+        title={props.title}
+        gradient={theme.gradient}
+        style={styles.button}
+        onPress={props.onPress}
+      />
+    </View>
+  );
+}
+
 function setDelay(lock: AppLock, ms: LockDelayMs, strings: StringTable) {
   lock.setDelay(ms).catch(() => toast.show(strings.appLockSaveFailed));
 }
@@ -82,7 +131,6 @@ interface FormProps {
 }
 
 function TurnOnForm({ lock, strings, done }: FormProps) {
-  const theme = useTheme();
   const styles = useStyles();
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
@@ -124,32 +172,24 @@ function TurnOnForm({ lock, strings, done }: FormProps) {
 
   return (
     <View style={styles.form}>
-      <BoxInput
+      <PasscodeField
         testID="app-lock-new"
-        aria-label={strings.appLockNewPasscode}
-        placeholder={strings.appLockNewPasscode}
+        label={strings.appLockNewPasscode}
         value={first}
-        onChangeText={(t) => {
-          setFirst(digitsOnly(t));
+        onChange={(digits) => {
+          setFirst(digits);
           setError('');
         }}
-        secureText
-        keyboardType="number-pad"
-        autoComplete="off"
       />
-      <BoxInput
+      <PasscodeField
         testID="app-lock-confirm"
-        aria-label={strings.appLockConfirmPasscode}
-        placeholder={strings.appLockConfirmPasscode}
+        label={strings.appLockConfirmPasscode}
         value={second}
-        onChangeText={(t) => {
-          setSecond(digitsOnly(t));
+        onChange={(digits) => {
+          setSecond(digits);
           setError('');
         }}
-        onSubmitEditing={() => void turnOn()}
-        secureText
-        keyboardType="number-pad"
-        autoComplete="off"
+        onSubmit={() => void turnOn()}
         error={error}
       />
       {canBiometric ? (
@@ -164,22 +204,17 @@ function TurnOnForm({ lock, strings, done }: FormProps) {
           <BaseText style={styles.delayText}>{strings.appLockUseBiometric}</BaseText>
         </Pressable>
       ) : null}
-      <View style={styles.buttons}>
-        <RoundButton testID="app-lock-cancel" title={strings.cancel} style={styles.button} onPress={done} />
-        <RoundButton
-          testID="app-lock-turn-on"
-          title={strings.appLockTurnOn}
-          gradient={theme.gradient}
-          style={styles.button}
-          onPress={() => void turnOn()}
-        />
-      </View>
+      <FormButtons
+        testID="app-lock-turn-on"
+        title={strings.appLockTurnOn}
+        onPress={() => void turnOn()}
+        onCancel={done}
+      />
     </View>
   );
 }
 
 function TurnOffForm({ lock, strings, done }: FormProps) {
-  const theme = useTheme();
   const styles = useStyles();
   const [passcode, setPasscode] = useState('');
   const [error, setError] = useState('');
@@ -207,31 +242,23 @@ function TurnOffForm({ lock, strings, done }: FormProps) {
 
   return (
     <View style={styles.form}>
-      <BoxInput
+      <PasscodeField
         testID="app-lock-off-passcode"
-        aria-label={strings.appLockCurrentPasscode}
-        placeholder={strings.appLockCurrentPasscode}
+        label={strings.appLockCurrentPasscode}
         value={passcode}
-        onChangeText={(t) => {
-          setPasscode(digitsOnly(t));
+        onChange={(digits) => {
+          setPasscode(digits);
           setError('');
         }}
-        onSubmitEditing={() => void turnOff()}
-        secureText
-        keyboardType="number-pad"
-        autoComplete="off"
+        onSubmit={() => void turnOff()}
         error={error}
       />
-      <View style={styles.buttons}>
-        <RoundButton testID="app-lock-cancel" title={strings.cancel} style={styles.button} onPress={done} />
-        <RoundButton
-          testID="app-lock-turn-off"
-          title={strings.appLockTurnOff}
-          gradient={theme.gradient}
-          style={styles.button}
-          onPress={() => void turnOff()}
-        />
-      </View>
+      <FormButtons
+        testID="app-lock-turn-off"
+        title={strings.appLockTurnOff}
+        onPress={() => void turnOff()}
+        onCancel={done}
+      />
     </View>
   );
 }
