@@ -1,50 +1,34 @@
 // navigation.CurrencyTab: coin prices with their 24-hour change and trend, under a rolling notice banner.
 import { ChangeArrowIcon, PlusOnAccentIcon } from '../../components/icons';
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { RefreshableList } from '../../components/RefreshableList';
 import { useSelector } from 'react-redux';
-import { httpGet } from '../../api/client';
-import { httpUrl } from '../../api/endpoints';
 import { config } from '../../core/config';
 import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../core/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { CoinTitle } from '../../components/CoinTitle';
-import { useBackOnline } from '../../components/offline';
 import { SlidingView } from '../../components/SlidingView';
-import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { CHART_HEIGHT, TrendChart } from '../../components/TrendChart';
-import { dateLocale, refreshStrings } from '../../lang';
-import { useNavigator, ScreenName } from '../../navigation';
-import { getPlatform } from '../../platform';
+import { refreshStrings, type StringTable } from '../../lang';
 import { useTabRoot } from '../../app/useTabRoot';
 import { coinOfType, type AppState, type CoinRecord } from '../../store';
-import { changeLabel, coinPriceText, noticeDateText, noticeTitleText, rollStep } from './marketText';
-import { NOTICE_PAGE_SIZE, noticeBody, type NoticeRecord } from '../info/noticeHtml';
+import { changeLabel, coinPriceText, noticeDateText, noticeTitleText } from './marketText';
 import type { CurrencyTabProps } from '../../navigation/screenProps';
+import { useNoticeRoller, usePriceRefresh } from './useCurrencyTab';
 export type { CurrencyTabProps };
 
-export const ROLL_PERIOD_MS = 3000;
-export const SLIDE_DELAY_MS = 1000;
-export const SLIDE_DURATION_MS = 1000;
 export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
-/** Banner offsets that show the first and the second notice on display. */
-export const BANNER_FIRST = -5;
-export const BANNER_SECOND = -36;
+export {
+  BANNER_FIRST,
+  BANNER_SECOND,
+  ROLL_PERIOD_MS,
+  SLIDE_DELAY_MS,
+  SLIDE_DURATION_MS,
+} from './useCurrencyTab';
 const HIDDEN_SYMBOL = 'UTC';
-
-function readNotices(reply: unknown): NoticeRecord[] {
-  const data = (reply as { data?: { noticeList?: unknown } } | null)?.data;
-  const list = data?.noticeList;
-  return Array.isArray(list)
-    ? (list.filter((n) => n !== null && typeof n === 'object') as NoticeRecord[]).slice(0, NOTICE_PAGE_SIZE)
-    : [];
-}
-
-/** The time of the last update, written as the app's language writes it. */
-const timeOfDay = () => new Date().toLocaleTimeString(dateLocale());
 
 export default function CurrencyTab({
   componentId,
@@ -54,138 +38,24 @@ export default function CurrencyTab({
 }: CurrencyTabProps) {
   const layout = useLayout();
   const styles = useStyles();
-  const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
   const [exchangeRate] = useState(() => globalContext.exchangeRate);
   const [autoRefreshMs] = useState(() =>
     config.enableCurrecyAutoRefresh ? config.currencyAutoRefreshInterval : 0,
   );
   const [currency, setCurrency] = useState(() => globalContext.currency);
-  const [notices, setNotices] = useState<NoticeRecord[]>([]);
-  const [shown, setShown] = useState<NoticeRecord[]>([]);
-  const [banner, setBanner] = useState({ offset: BANNER_FIRST, durationMs: 0 });
-  const rollIndex = useRef(0);
   const [openCoin, setOpenCoin] = useState(0);
-  const [updateTime, setUpdateTime] = useState(coinCurrencyUpdateTime);
-  const [refreshing, setRefreshing] = useState(false);
-  const opening = useRef(false);
 
   // The list holds coin types only: a price refresh leaves it alone, and each row redraws when
   // what it shows of its own coin changes.
   const coinTypes = useSelector(shownCoinTypes, sameNumbers);
   const loginId = useSelector((s: AppState) => s.loginInfo.id);
-
-  // ---- notices ----
-
-  useEffect(() => {
-    let alive = true;
-    httpGet(httpUrl.noticeList, [NOTICE_PAGE_SIZE, 1, globalContext.language ?? '']).then(
-      (reply) => {
-        if (!alive) return;
-        const list = readNotices(reply);
-        setNotices(list);
-        rollIndex.current = 0;
-        // The first notice shows at once; the first roll step, 3000 ms on, slides the second in.
-        setShown(list.slice(0, 2));
-      },
-      () => console.log('notice list: request failed'),
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const rollOn = useEffectEvent(() => {
-    if (notices.length < 2) return false;
-    const step = rollStep(notices, rollIndex.current);
-    rollIndex.current = step.next;
-    setShown(step.shown);
-    setBanner({ offset: BANNER_FIRST, durationMs: 0 });
-    return true;
-  });
-
-  // The roller and the periodic refresh run while the tab is mounted (until logout replaces the root).
-  useEffect(() => {
-    let slide: ReturnType<typeof setTimeout> | undefined;
-    const roller = setInterval(() => {
-      clearTimeout(slide);
-      if (!rollOn()) return;
-      slide = setTimeout(
-        () => setBanner({ offset: BANNER_SECOND, durationMs: SLIDE_DURATION_MS }),
-        SLIDE_DELAY_MS,
-      );
-    }, ROLL_PERIOD_MS);
-    return () => {
-      clearInterval(roller);
-      clearTimeout(slide);
-    };
-  }, []);
-
-  function openNoticeList() {
-    void navigator.push(componentId, { component: { name: ScreenName.Notice } });
-  }
-
-  async function openNotice(notice: NoticeRecord) {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await navigator.push(componentId, { component: { name: ScreenName.Notice } });
-      const content = typeof notice.content === 'string' ? notice.content : '';
-      if (content === '') return;
-      await navigator.push(componentId, {
-        component: {
-          name: ScreenName.WebviewDialog,
-          passProps: { title: strings.myinfoNotice, type: 'html', body: noticeBody(content, loginId) },
-          options: OVERLAY_MODAL_OPTIONS,
-        },
-      });
-    } finally {
-      opening.current = false;
-    }
-  }
-
-  // ---- prices ----
-
-  // Refreshes may overlap (coming into view, pull-down, timer); the spinner stops with the last.
-  const inFlight = useRef(0);
-
-  function refresh() {
-    inFlight.current += 1;
-    setRefreshing(true);
-    const settle = () => {
-      inFlight.current -= 1;
-      if (inFlight.current === 0) setRefreshing(false);
-    };
-    new Promise((resolve, reject) => {
-      if (typeof requestCurrency !== 'function') reject(new Error('no price request'));
-      else resolve(requestCurrency(true));
-    }).then(
-      () => {
-        settle();
-        setUpdateTime(timeOfDay());
-      },
-      () => {
-        settle();
-        console.log('price refresh failed');
-      },
-    );
-  }
-
-  // The timer and coming into view ask nothing while offline; coming back online catches up with
-  // one refresh.
-  const refreshOnline = () => {
-    if (getPlatform().network.isOnline()) refresh();
-  };
-  const tick = useEffectEvent(refreshOnline);
-  useBackOnline(() => refresh());
-
-  useEffect(() => {
-    if (autoRefreshMs <= 0) return;
-    const timer = setInterval(() => tick(), autoRefreshMs);
-    return () => clearInterval(timer);
-  }, [autoRefreshMs]);
-
-  // ---- view ----
+  const roller = useNoticeRoller(componentId, strings, loginId);
+  const { updateTime, refreshing, refresh, refreshOnline } = usePriceRefresh(
+    requestCurrency,
+    coinCurrencyUpdateTime,
+    autoRefreshMs,
+  );
 
   useTabRoot(componentId, handleBackButton, {
     onAppear: () => {
@@ -239,38 +109,7 @@ export default function CurrencyTab({
           <BaseText style={styles.updateText}>{strings.criteriaCoinmarketcap}</BaseText>
         </View>
       </View>
-      <View style={styles.summaryBar}>
-        <View style={styles.bannerWindow} testID="notice-banner">
-          <SlidingView offset={banner.offset} durationMs={banner.durationMs}>
-            {shown.map((notice, i) => (
-              <Pressable
-                key={i}
-                style={styles.noticeLine}
-                role="button"
-                onPress={() => void openNotice(notice)}
-                testID={`notice-line-${i}`}
-              >
-                <Text style={styles.noticeTitle} numberOfLines={1} ellipsizeMode="middle">
-                  {noticeTitleText(strings.noticeCategory, notice)}
-                </Text>
-                <Text style={styles.noticeDate}>{noticeDateText(notice)}</Text>
-              </Pressable>
-            ))}
-          </SlidingView>
-        </View>
-        {shown.length > 0 && (
-          <Pressable
-            style={styles.plus}
-            role="button"
-            aria-label={strings.a11yAllNotices}
-            onPress={openNoticeList}
-            testID="notice-more"
-            hitSlop={8}
-          >
-            <PlusOnAccentIcon />
-          </Pressable>
-        )}
-      </View>
+      <NoticeBanner roller={roller} strings={strings} />
       <RefreshableList<number>
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -283,6 +122,51 @@ export default function CurrencyTab({
         onRefresh={refresh}
         testID="currency-list"
       />
+    </View>
+  );
+}
+
+/** The latest notices sliding by, with the way to all of them. */
+function NoticeBanner({
+  roller,
+  strings,
+}: {
+  roller: ReturnType<typeof useNoticeRoller>;
+  strings: StringTable;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.summaryBar}>
+      <View style={styles.bannerWindow} testID="notice-banner">
+        <SlidingView offset={roller.banner.offset} durationMs={roller.banner.durationMs}>
+          {roller.shown.map((notice, i) => (
+            <Pressable
+              key={i}
+              style={styles.noticeLine}
+              role="button"
+              onPress={() => roller.openNotice(notice)}
+              testID={`notice-line-${i}`}
+            >
+              <Text style={styles.noticeTitle} numberOfLines={1} ellipsizeMode="middle">
+                {noticeTitleText(strings.noticeCategory, notice)}
+              </Text>
+              <Text style={styles.noticeDate}>{noticeDateText(notice)}</Text>
+            </Pressable>
+          ))}
+        </SlidingView>
+      </View>
+      {roller.shown.length > 0 && (
+        <Pressable
+          style={styles.plus}
+          role="button"
+          aria-label={strings.a11yAllNotices}
+          onPress={roller.openNoticeList}
+          testID="notice-more"
+          hitSlop={8}
+        >
+          <PlusOnAccentIcon />
+        </Pressable>
+      )}
     </View>
   );
 }
