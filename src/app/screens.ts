@@ -7,7 +7,7 @@ import BasicAlertDialog from '../components/dialogs/BasicAlertDialog';
 import { createLoadingOverlay, type LoadingOverlay } from '../components/LoadingOverlay';
 import { preloadQrCode } from '../components/QrCode';
 import { keepToastsWithTheirScreen } from '../components/toast';
-import { codeLoadAlertText, hasStrings, loadStrings } from '../lang';
+import { getString, hasStrings, loadStrings } from '../lang';
 import { appClientUi } from './clientUi';
 import { ScreenName, type Navigator } from '../navigation';
 import type { ScreenComponent, ScreenParams, ScreenProps } from '../navigation/types';
@@ -136,8 +136,8 @@ function installCodeLoadWatcher(): void {
     // Not a server failure: the app's own code did not arrive. The user is told in the app's
     // language, without the code's internal name, and the next try loads it again.
     failed() {
-      const { title, message } = codeLoadAlertText();
-      appClientUi.showAlert(title, message);
+      const strings = getString();
+      appClientUi.showAlert(strings.codeLoadError, strings.codeLoadErrorDescription);
     },
   });
 }

@@ -11,23 +11,7 @@ export const coreStrings = {
   myinfoLogoutByTimeout: '장기간 미사용으로 로그아웃 되었습니다.',
   serverRequestError: '서버 요청 실패',
   serverRequestErrorDescription: '서버 요청에 실패하였습니다.',
+  // Also when the table of the app's language is the code that could not be loaded.
+  codeLoadError: '화면을 불러올 수 없음',
+  codeLoadErrorDescription: '이 화면을 불러오지 못했습니다. 연결 상태를 확인한 후 다시 시도해 주세요.',
 } as const satisfies Partial<StringTable>;
-
-/**
- * The alert of app code that could not be fetched (a screen, a string table), in each language:
- * it must be there when a table itself could not be loaded.
- */
-export const codeLoadAlerts = {
-  en: {
-    title: 'Could not load the screen',
-    message: 'The app could not load this screen. Please check your connection and try again.',
-  },
-  ja: {
-    title: '画面を読み込めません',
-    message: 'この画面を読み込めませんでした。接続を確認して、もう一度お試しください。',
-  },
-  ko: {
-    title: '화면을 불러올 수 없음',
-    message: '이 화면을 불러오지 못했습니다. 연결 상태를 확인한 후 다시 시도해 주세요.',
-  },
-} as const;

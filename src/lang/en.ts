@@ -587,6 +587,8 @@ const en: StringTable = {
   serverFail: 'Your request failed. Please try again in a few minutes.',
   serverRequestError: 'Server request failed',
   serverRequestErrorDescription: 'The server request failed.',
+  codeLoadError: 'Could not load the screen',
+  codeLoadErrorDescription: 'The app could not load this screen. Please check your connection and try again.',
   setCurrency: 'Currency settings',
   // Shown directly after `otp` in a title, hence the leading blank.
   setting: ' Settings',

@@ -3,7 +3,7 @@
 import { globalContext } from '../core/globalContext';
 import { getPlatform } from '../platform';
 import { codePart, loadInSight, type CodePart } from '../platform/lazy';
-import { codeLoadAlerts, coreStrings } from './core';
+import { coreStrings } from './core';
 import type { StringTable } from './types';
 
 export type { StringTable, StringKey, PolicySection, PolicyContent, NoticeCategoryLabels } from './types';
@@ -83,14 +83,6 @@ export function loadStrings(language: string | undefined = globalContext.languag
  */
 export function dateLocale(language: string | undefined = globalContext.language): string {
   return tableCode(language);
-}
-
-/** The title and message of the alert of app code that could not be loaded, in the app's language. */
-export function codeLoadAlertText(language: string | undefined = globalContext.language): {
-  title: string;
-  message: string;
-} {
-  return codeLoadAlerts[tableCode(language)];
 }
 
 /** The languages offered by the picker, English first. Korean is not offered. */

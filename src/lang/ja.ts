@@ -598,6 +598,8 @@ const ja: StringTable = {
   serverRequestError: '通信エラー',
   serverRequestErrorDescription:
     'サーバーとの通信中にエラーが発生しました。しばらくしてから再度お試しください。',
+  codeLoadError: '画面を読み込めません',
+  codeLoadErrorDescription: 'この画面を読み込めませんでした。接続を確認して、もう一度お試しください。',
   setCurrency: '通貨設定',
   setting: '設定',
   setupAreementConfirm: '利用規約に同意します',

@@ -583,6 +583,8 @@ const ko: StringTable = {
   serverFail: '요청에 실패했습니다. 잠시 후 다시 시도해 주세요.',
   serverRequestError: '서버 요청 실패',
   serverRequestErrorDescription: '서버 요청에 실패하였습니다.',
+  codeLoadError: '화면을 불러올 수 없음',
+  codeLoadErrorDescription: '이 화면을 불러오지 못했습니다. 연결 상태를 확인한 후 다시 시도해 주세요.',
   setCurrency: '통화 설정',
   // Shown directly after `otp` in a title, hence the leading blank.
   setting: ' 설정',

@@ -428,6 +428,9 @@ export interface StringTable {
   readonly serverFail: string;
   readonly serverRequestError: string;
   readonly serverRequestErrorDescription: string;
+  /** The alert of app code (a screen) that could not be fetched. */
+  readonly codeLoadError: string;
+  readonly codeLoadErrorDescription: string;
   readonly setCurrency: string;
   readonly setting: string;
   readonly setupAreementConfirm: string;

@@ -1,11 +1,11 @@
-// The form under the on-screen keyboard: the focused field and the main button come into sight, a
-// tap outside the fields closes the keyboard, a tap on one keeps it.
+// The phones' form under the on-screen keyboard: the focused field and the main button come into
+// sight, a tap outside the fields closes the keyboard, a tap on one keeps it.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Keyboard, Pressable, Text, TextInput, View, type KeyboardEvent } from 'react-native';
-import { installPlatform, uninstallPlatform } from '../platform';
-import { createMemoryPlatform } from '../platform/memory';
-import { KEYBOARD_MARGIN } from './keyboardScroll';
-import { KeyboardForm, KeyboardFormButton } from './KeyboardForm';
+import { installPlatform, uninstallPlatform } from '..';
+import { createMemoryPlatform } from '../memory';
+import { KEYBOARD_MARGIN } from '../../components/keyboardScroll';
+import { KeyboardForm, KeyboardFormButton } from '../../components/KeyboardForm';
 
 /** Where each element sits: top and height inside the scrolled content, and in the window. */
 const boxes = new Map<string, { top: number; height: number }>();
