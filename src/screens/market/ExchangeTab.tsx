@@ -109,40 +109,20 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
     });
   };
 
-  const openMyList = () => {
-    void navigator.push(componentId, {
-      component: {
-        name: ScreenName.ExchangeDet,
-        passProps: { coinList: store.getState().coinList, requestBalance, offerCancelled },
-      },
-    });
-  };
-
-  const openRegistration = () => {
-    void navigator.push(componentId, {
-      component: {
-        name: ScreenName.ExchangeApply,
-        passProps: { coinList: store.getState().coinList, reload: afterTrade },
-      },
-    });
-  };
-
-  // One callback for the whole life of the board, so that the cards' props stay the same.
-  const act = useRef((_offer: OfferRecord, _control: StatusControl) => {});
-  useEffect(() => {
-    act.current = (offer, control) => {
-      if (control === 'apply')
-        actions.askApply(offer, coinOfType(store.getState().coinList, offer.toCoinType));
-      else if (control === 'cancel') {
-        const symbol = coinOfType(store.getState().coinList, offer.fromCoinType)?.symbol;
-        actions.askCancel(offer, cancelFee, symbol);
-      }
-    };
-  });
-  const onAction = useCallback(
-    (offer: OfferRecord, control: StatusControl) => act.current(offer, control),
-    [],
+  const { openMyList, openRegistration } = useBoardPages(
+    componentId,
+    requestBalance,
+    afterTrade,
+    offerCancelled,
   );
+
+  const onAction = useStableAction((offer, control) => {
+    if (control === 'apply') actions.askApply(offer, coinOfType(store.getState().coinList, offer.toCoinType));
+    else if (control === 'cancel') {
+      const symbol = coinOfType(store.getState().coinList, offer.fromCoinType)?.symbol;
+      actions.askCancel(offer, cancelFee, symbol);
+    }
+  });
 
   const renderOffer: ListRenderItem<OfferRecord> = useCallback(
     ({ item }) => (
@@ -156,13 +136,6 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
     ),
     [userIdx, cancelledElsewhere, strings, onAction],
   );
-
-  const statusLabels: Record<StatusFilter, string> = {
-    ALL: strings.viewAll,
-    PENDING: strings.exchangeStatusPending,
-    MATCH: strings.exchangeStatusMatch,
-    CANCEL: strings.exchangeStatusCancel,
-  };
 
   return (
     <View style={layout.container} testID="exchange-tab">
@@ -180,35 +153,12 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
           </Pressable>
         }
       />
-      <View style={styles.filterRow}>
-        <View style={styles.filterSide}>
-          <FilterCoin
-            coinType={filters.from}
-            emptyText={strings.exchangeSendValue}
-            onPress={() => chooseCoin('from')}
-            testID="exchange-filter-from"
-          />
-        </View>
-        <Picker
-          testID="exchange-filter-status"
-          accessibilityLabel={strings.a11yTradeStatus}
-          selectedValue={filters.status}
-          onValueChange={(value: StatusFilter) => changeFilters({ status: value })}
-          style={styles.statusPicker}
-        >
-          {STATUS_FILTERS.map((status) => (
-            <Picker.Item key={status} label={statusLabels[status]} value={status} color={theme.accent} />
-          ))}
-        </Picker>
-        <View style={[styles.filterSide, styles.filterRight]}>
-          <FilterCoin
-            coinType={filters.to}
-            emptyText={strings.exchangeBuyCoin}
-            onPress={() => chooseCoin('to')}
-            testID="exchange-filter-to"
-          />
-        </View>
-      </View>
+      <BoardFilters
+        filters={filters}
+        strings={strings}
+        onChooseCoin={chooseCoin}
+        onStatus={(status) => changeFilters({ status })}
+      />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -237,6 +187,94 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
       </View>
     </View>
   );
+}
+
+interface BoardFiltersProps {
+  filters: Filters;
+  strings: StringTable;
+  onChooseCoin: (which: 'from' | 'to') => void;
+  onStatus: (status: StatusFilter) => void;
+}
+
+/** The coin given, the status and the coin asked that the board shows. */
+function BoardFilters({ filters, strings, onChooseCoin, onStatus }: BoardFiltersProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const statusLabels: Record<StatusFilter, string> = {
+    ALL: strings.viewAll,
+    PENDING: strings.exchangeStatusPending,
+    MATCH: strings.exchangeStatusMatch,
+    CANCEL: strings.exchangeStatusCancel,
+  };
+  return (
+    <View style={styles.filterRow}>
+      <View style={styles.filterSide}>
+        <FilterCoin
+          coinType={filters.from}
+          emptyText={strings.exchangeSendValue}
+          onPress={() => onChooseCoin('from')}
+          testID="exchange-filter-from"
+        />
+      </View>
+      <Picker
+        testID="exchange-filter-status"
+        accessibilityLabel={strings.a11yTradeStatus}
+        selectedValue={filters.status}
+        onValueChange={(value: StatusFilter) => onStatus(value)}
+        style={styles.statusPicker}
+      >
+        {STATUS_FILTERS.map((status) => (
+          <Picker.Item key={status} label={statusLabels[status]} value={status} color={theme.accent} />
+        ))}
+      </Picker>
+      <View style={[styles.filterSide, styles.filterRight]}>
+        <FilterCoin
+          coinType={filters.to}
+          emptyText={strings.exchangeBuyCoin}
+          onPress={() => onChooseCoin('to')}
+          testID="exchange-filter-to"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** One callback for the whole life of the board, so that the cards' props stay the same. */
+function useStableAction(run: (offer: OfferRecord, control: StatusControl) => void) {
+  const act = useRef((_offer: OfferRecord, _control: StatusControl) => {});
+  useEffect(() => {
+    act.current = run;
+  });
+  return useCallback((offer: OfferRecord, control: StatusControl) => act.current(offer, control), []);
+}
+
+/** The pages the board opens: the user's own offers and the registration of a new one. */
+function useBoardPages(
+  componentId: string,
+  requestBalance: ExchangeTabProps['requestBalance'],
+  afterTrade: () => void,
+  offerCancelled: (offer: OfferRecord) => void,
+) {
+  const navigator = useNavigator();
+  const store = useStore<AppState>();
+  return {
+    openMyList() {
+      void navigator.push(componentId, {
+        component: {
+          name: ScreenName.ExchangeDet,
+          passProps: { coinList: store.getState().coinList, requestBalance, offerCancelled },
+        },
+      });
+    },
+    openRegistration() {
+      void navigator.push(componentId, {
+        component: {
+          name: ScreenName.ExchangeApply,
+          passProps: { coinList: store.getState().coinList, reload: afterTrade },
+        },
+      });
+    },
+  };
 }
 
 const offerKey = (offer: OfferRecord, index: number) => `${offer.idx}-${index}`;
