@@ -9,3 +9,6 @@ export const REMEMBERED_LOGIN_KEY = '@quillow:data';
 export const FAVOURITES_KEY_PREFIX = '@quillow:favourites:';
 /** "1" while an app lock is set: says so when its secure record cannot be read. */
 export const APP_LOCK_SET_KEY = '@quillow:appLock';
+
+/** Values that outlive the store's clear (forgetting a login): each user's favourite coins. */
+export const keptOnClear = (key: string): boolean => key.startsWith(FAVOURITES_KEY_PREFIX);

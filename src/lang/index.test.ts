@@ -148,7 +148,7 @@ const tables: [string, StringTable][] = [
 describe('the three tables', () => {
   it('have the same keys', () => {
     const keys = Object.keys(en).sort();
-    expect(keys).toHaveLength(437);
+    expect(keys).toHaveLength(443);
     expect(Object.keys(ja).sort()).toEqual(keys);
     expect(Object.keys(ko).sort()).toEqual(keys);
   });
@@ -184,6 +184,8 @@ describe('the three tables', () => {
       coinNetwork: 1,
       loginFailedWaitMinutes: 1,
       loginFailedWaitSeconds: 1,
+      marketAddFavourite: 1,
+      marketRemoveFavourite: 1,
     };
     for (const [key, value] of Object.entries(table) as [keyof StringTable, unknown][]) {
       if (typeof value === 'string') expect([key, placeholders(value)]).toEqual([key, counts[key] ?? 0]);

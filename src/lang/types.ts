@@ -272,6 +272,12 @@ export interface StringTable {
   readonly loginFailedWrongPassword: string;
   readonly manualPurchase: string;
   readonly manualPurchaseFail: string;
+  readonly marketAddFavourite: string;
+  readonly marketFavourites: string;
+  readonly marketNoMatch: string;
+  readonly marketRemoveFavourite: string;
+  readonly marketSearch: string;
+  readonly marketSearchClear: string;
   readonly memo: string;
   readonly menuCurrency: string;
   readonly menuEvent: string;

@@ -7,7 +7,7 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
-  /** Removes every value of the app. */
+  /** Removes every value of the app but those `keptOnClear` keeps (favourite coins). */
   clear(): Promise<void>;
 }
 

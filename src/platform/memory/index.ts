@@ -16,6 +16,7 @@ import type {
   SecureEntries,
   WindowAppearance,
 } from '../types';
+import { keptOnClear } from '../../core/storageKeys';
 import { NO_INSETS, type EdgeInsets } from '../safeArea';
 import { createWebAccessibility } from '../web/accessibility';
 import { createScriptedServer, type ScriptedServer } from './server';
@@ -175,7 +176,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       data.delete(key);
     },
     clear: async () => {
-      data.clear();
+      for (const key of [...data.keys()]) if (!keptOnClear(key)) data.delete(key);
     },
   };
 

@@ -121,14 +121,15 @@ describe('scripted server', () => {
 });
 
 describe('device services', () => {
-  it('keeps values until clear removes all of them', async () => {
+  it('keeps values until clear removes all of them but the favourite coins', async () => {
     const p = createMemoryPlatform();
     await p.storage.setItem('@quillow:language', 'ko');
     await p.storage.setItem('@quillow:data', '{"type":"saveLoginId"}');
     await p.storage.removeItem('@quillow:data');
     expect(p.storage.dump()).toEqual({ '@quillow:language': 'ko' });
+    await p.storage.setItem('@quillow:favourites:kim@zorvane.test', '[3]');
     await p.storage.clear();
-    expect(p.storage.dump()).toEqual({});
+    expect(p.storage.dump()).toEqual({ '@quillow:favourites:kim@zorvane.test': '[3]' });
     expect(await p.storage.getItem('@quillow:language')).toBeNull();
   });
 

@@ -82,6 +82,8 @@ vi.mock('@react-native-async-storage/async-storage', () => {
       setItem: async (key: string, value: string) => void values.set(key, value),
       removeItem: async (key: string) => void values.delete(key),
       clear: async () => values.clear(),
+      getAllKeys: async () => [...values.keys()],
+      multiRemove: async (keys: string[]) => keys.forEach((key) => values.delete(key)),
     },
   };
 });
@@ -171,7 +173,10 @@ describe('native platform', () => {
       'ja',
       null,
     ]);
+    await storage.setItem('@quillow:favourites:kim@zorvane.test', '[1]');
     await storage.clear();
-    expect(await createNativePlatform().storage.getItem('@quillow:language')).toBeNull();
+    const again = createNativePlatform().storage;
+    expect(await again.getItem('@quillow:language')).toBeNull();
+    expect(await again.getItem('@quillow:favourites:kim@zorvane.test')).toBe('[1]');
   });
 });

@@ -21,8 +21,11 @@ describe('web key-value store and device id', () => {
     expect(localStorage.getItem('@quillow:language')).toBe('ja');
     await storage.removeItem('@quillow:data');
     expect(await storage.getItem('@quillow:data')).toBeNull();
+    // Favourite coins outlive the clear that forgets a login.
+    await storage.setItem('@quillow:favourites:kim@zorvane.test', '[1]');
     await storage.clear();
-    expect(localStorage.length).toBe(0);
+    expect(localStorage.length).toBe(1);
+    expect(await storage.getItem('@quillow:favourites:kim@zorvane.test')).toBe('[1]');
 
     // A new page load reads the same id.
     const reloaded = createWebDevice(window, createIdb(factory), () => {});
