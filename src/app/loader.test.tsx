@@ -746,7 +746,12 @@ describe('logout', () => {
     ['an unreadable record', '{not json', false],
     ['no record', undefined, false],
   ])('with %s', async (_what, remembered, forgets) => {
-    const stored: Record<string, string> = { '@quillow:language': 'en', '@quillow:currency': '2' };
+    const favourites = { '@quillow:favourites:keeper@example.test': '[1,3]' };
+    const stored: Record<string, string> = {
+      '@quillow:language': 'en',
+      '@quillow:currency': '2',
+      ...favourites,
+    };
     if (remembered !== undefined) stored['@quillow:data'] = remembered;
     const t = await startLoader({ stored });
     await t.platform.secure.set('keeper@example.test', 'credential-digest');
@@ -769,7 +774,8 @@ describe('logout', () => {
     expect(t.platform.storage.dump()).toEqual(stored);
 
     await waitUntil(() => expect(globalContext.loadingCount).toBe(0));
-    expect(t.platform.storage.dump()).toEqual(forgets ? {} : stored);
+    // The user's favourite coins stay for the next login.
+    expect(t.platform.storage.dump()).toEqual(forgets ? favourites : stored);
     expect(t.platform.secure.entry).toEqual(
       forgets ? null : { username: 'keeper@example.test', password: 'credential-digest' },
     );

@@ -320,3 +320,32 @@ export function ChangeArrowIcon({
     </Svg>
   );
 }
+
+/** A five-pointed star: filled for a favourite, an outline otherwise. */
+export function StarIcon({ filled, size = 20 }: { filled: boolean; size?: number }) {
+  const theme = useTheme();
+  const color = filled ? theme.warning : theme.textMuted;
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={filled ? 'star-filled' : 'star-outline'}>
+      <Path
+        d="M12 2.8l2.8 5.9 6.4.8-4.7 4.4 1.2 6.4L12 17.2l-5.7 3.1 1.2-6.4-4.7-4.4 6.4-.8z"
+        stroke={color}
+        strokeWidth={1.6}
+        strokeLinejoin="round"
+        fill={filled ? color : 'none'}
+      />
+    </Svg>
+  );
+}
+
+/** A magnifying glass at the start of a search field. */
+export function SearchIcon({ size = 18, color: own }: IconProps) {
+  const color = useTint(own, 'textMuted');
+  return (
+    <StrokeIcon
+      d="M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13zM15.5 15.5L21 21"
+      size={size}
+      color={color}
+    />
+  );
+}

@@ -1,7 +1,7 @@
 // Platform services. The app talks to the device only through these interfaces;
 // `web/`, `native/` (Android and iOS) and `memory/` (tests) implement them.
-import type { ComponentType, ReactNode } from 'react';
-import type { FlatListProps, StyleProp, ViewStyle } from 'react-native';
+import type { ComponentType, ReactNode, Ref } from 'react';
+import type { FlatList, FlatListProps, StyleProp, ViewStyle } from 'react-native';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -225,6 +225,8 @@ export interface QrScannerProps {
 export type RefreshableListProps<T> = FlatListProps<T> & {
   refreshing: boolean;
   onRefresh: () => void;
+  /** The FlatList inside, for scrolling it from outside. */
+  ref?: Ref<FlatList<T>>;
 };
 
 export interface SlidingViewProps {

@@ -9,6 +9,8 @@ export interface CoinRecord {
   coinType: number;
   symbol: string;
   name: string;
+  /** The English name, where the coin list gives one beside the name in the app's language. */
+  nameEn?: string;
   label?: string;
   image?: string;
   category?: unknown;

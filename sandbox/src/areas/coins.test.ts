@@ -39,9 +39,10 @@ describe('coin list', () => {
     ['ja', 'ビットコイン'],
     ['en', 'Bitcoin'],
     ['xx', '비트코인'],
-  ])('names follow the language %s', async (language, name) => {
+  ])('names follow the language %s, with the English name beside them', async (language, name) => {
     sb = await freshSandbox({ longLogins: true });
-    expect((await get(`/system/list/blockchain?language=${language}`)).data[0].name).toBe(name);
+    const first = (await get(`/system/list/blockchain?language=${language}`)).data[0];
+    expect([first.name, first.nameEn]).toEqual([name, 'Bitcoin']);
   });
 
   test('unknown icons and odd icon names are not found', async () => {

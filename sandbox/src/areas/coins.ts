@@ -272,6 +272,8 @@ const coins: Area = {
           data: listedCoins(ctx).map((coin) => ({
             coinType: coin.coinType,
             name: coinName(coin, language),
+            // The English name as well, for searches in either language; older clients ignore it.
+            nameEn: coin.nameEn,
             symbol: coin.symbol,
             label: coin.label,
             category: coin.category,

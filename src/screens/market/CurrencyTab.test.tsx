@@ -44,6 +44,8 @@ interface MountOptions {
   requestCurrency?: (quiet: boolean) => Promise<unknown>;
   handleBackButton?: () => boolean;
   language?: string;
+  loginId?: string;
+  stored?: Record<string, string>;
 }
 
 let h: Harness;
@@ -52,6 +54,7 @@ async function mountTab(options: MountOptions = {}) {
   const requestCurrency = vi.fn(options.requestCurrency ?? (async () => undefined));
   const handleBackButton = vi.fn(options.handleBackButton ?? (() => true));
   h = await startTestApp({
+    stored: options.stored,
     server: (p) =>
       p.server.on('GET', '/notice/list', () => ({
         body: { data: { noticeList: options.notices === undefined ? [] : options.notices } },
@@ -60,7 +63,7 @@ async function mountTab(options: MountOptions = {}) {
   globalContext.language = options.language ?? 'en';
   globalContext.currency = options.currency ?? 0;
   globalContext.exchangeRate = RATES;
-  h.app.store.dispatch(login({ id: 'kim@zorvane.test' }));
+  h.app.store.dispatch(login({ id: options.loginId ?? 'kim@zorvane.test' }));
   h.app.store.dispatch(setCoinList(options.coins ?? [coin(1, 'BTC')]));
   await act(async () => {
     await h.navigator.setRoot({
@@ -462,5 +465,144 @@ describe('row layout', () => {
     [1, 2, 6 + 68, 68],
   ])('row %i with the chart open at %i starts at %i and is %i high', (index, chartIndex, offset, length) => {
     expect(coinRowLayout(index, chartIndex)).toEqual({ index, offset, length });
+  });
+});
+
+describe('search', () => {
+  const coins = [
+    coin(1, 'BTC', { name: 'ビットコイン', nameEn: 'Bitcoin' }),
+    coin(2, 'ETH', { name: 'イーサリアム', nameEn: 'Ethereum' }),
+    coin(3, 'XRP', { name: 'リップル', nameEn: 'Ripple' }),
+    coin(4, 'UTC', { name: 'Utc', nameEn: 'Utc' }),
+    coin(5, 'CAFE', { name: 'Café Token' }),
+  ];
+  const rows = () => screen.queryAllByTestId(/^coin-row-/).map((el) => el.getAttribute('data-testid'));
+  const field = () => screen.getByRole('searchbox', { name: 'Search coins' });
+  const search = (value: string) => act(async () => fireEvent.change(field(), { target: { value } }));
+
+  it('is a search box named and labelled "Search coins"', async () => {
+    await mountTab({ coins });
+    expect(field().getAttribute('placeholder')).toBe('Search coins');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
+  it.each([
+    ['the symbol in any case', 'eth', ['coin-row-2']],
+    ['the name in the app language', 'リップル', ['coin-row-3']],
+    ['the English name', 'BITCOIN', ['coin-row-1']],
+    ['a name without its accent', 'cafe tok', ['coin-row-5']],
+    ['full-width letters', 'ＢＴＣ', ['coin-row-1']],
+    ['part of several', 'r', ['coin-row-2', 'coin-row-3']],
+    ['never the hidden coin', 'utc', []],
+  ])('filters as the user types: %s', async (_case, query, expected) => {
+    await mountTab({ coins });
+    await search(query);
+    expect(rows()).toEqual(expected);
+    expect(screen.queryByText('No coins match') !== null).toBe(expected.length === 0);
+  });
+
+  it.each([
+    ['regular-expression characters', '.*'],
+    ['a bracket', '(['],
+    ['1,000 characters', 'b'.repeat(1000)],
+  ])('%s match nothing and break nothing', async (_case, query) => {
+    await mountTab({ coins });
+    await search(query);
+    expect(rows()).toEqual([]);
+    expect(screen.getByTestId('market-no-match').textContent).toBe('No coins match');
+    await search('btc');
+    expect(rows()).toEqual(['coin-row-1']);
+  });
+
+  it('clearing brings back the whole list where it was scrolled to', async () => {
+    await mountTab({ coins: Array.from({ length: 60 }, (_, i) => coin(i + 1, `C${i + 1}`)) });
+    const list = screen.getByTestId('currency-list');
+    list.scrollTop = 900;
+    await act(async () => fireEvent.scroll(list));
+    await search('C42');
+    expect(rows()).toEqual(['coin-row-42']);
+    await tap('market-search-clear');
+    expect(field()).toHaveProperty('value', '');
+    expect(screen.queryByTestId('market-no-match')).toBeNull();
+    expect(screen.getByTestId('coin-row-1')).toBeTruthy();
+    expect(list.scrollTop).toBe(900);
+  });
+
+  it('keeps a typed search through a price refresh', async () => {
+    await mountTab({ coins });
+    await search('xrp');
+    await act(async () => {
+      h.app.store.dispatch(
+        setCoinCurrency([
+          { symbol: 'XRP', quotes: { krw: { price: 700, percent_change_24h: 1 } }, trends: [] },
+        ]),
+      );
+    });
+    expect(rows()).toEqual(['coin-row-3']);
+    expect(text('coin-price-3')).toBe('700');
+  });
+});
+
+describe('favourites', () => {
+  const KIM = '@quillow:favourites:kim@zorvane.test';
+  const coins = [coin(1, 'AAA'), coin(2, 'BBB'), coin(3, 'CCC'), coin(4, 'DDD')];
+  const rows = () => screen.queryAllByTestId(/^coin-row-/).map((el) => el.getAttribute('data-testid'));
+  const star = (name: string) => screen.getByRole('checkbox', { name });
+
+  it('a star marks a coin, draws it first and is kept for the user', async () => {
+    await mountTab({ coins });
+    expect(star('Add CCC coin to favourites').getAttribute('aria-checked')).toBe('false');
+    await act(async () => fireEvent.click(star('Add CCC coin to favourites')));
+    expect(star('Remove CCC coin from favourites').getAttribute('aria-checked')).toBe('true');
+    expect(rows()).toEqual(['coin-row-3', 'coin-row-1', 'coin-row-2', 'coin-row-4']);
+    await act(async () => fireEvent.click(star('Add AAA coin to favourites')));
+    expect(rows()).toEqual(['coin-row-1', 'coin-row-3', 'coin-row-2', 'coin-row-4']);
+    await flush();
+    expect(JSON.parse(h.platform.storage.dump()[KIM] ?? 'null')).toEqual([3, 1]);
+    await act(async () => fireEvent.click(star('Remove CCC coin from favourites')));
+    await flush();
+    expect(rows()).toEqual(['coin-row-1', 'coin-row-2', 'coin-row-3', 'coin-row-4']);
+    expect(h.platform.storage.dump()[KIM]).toBe('[1]');
+  });
+
+  it.each([
+    ['kim@zorvane.test', ['coin-row-2', 'coin-row-4', 'coin-row-1', 'coin-row-3']],
+    ['Lee@zorvane.test', ['coin-row-3', 'coin-row-1', 'coin-row-2', 'coin-row-4']],
+    ['park@zorvane.test', ['coin-row-1', 'coin-row-2', 'coin-row-3', 'coin-row-4']],
+  ])('reads them back on a new start, for %s only', async (loginId, expected) => {
+    const stored = { [KIM]: '[4,2]', '@quillow:favourites:lee@zorvane.test': '[3]' };
+    await mountTab({ coins, stored, loginId });
+    expect(rows()).toEqual(expected);
+    const checked = screen.queryAllByRole('checkbox', { checked: true });
+    expect(checked.map((el) => el.getAttribute('data-testid'))).toEqual(
+      expected.slice(0, checked.length).map((r) => r.replace('row', 'star')),
+    );
+  });
+
+  it.each([['not json {'], ['{"1":true}'], ['["1", -2, 1.5, null]']])(
+    'a damaged stored list %s reads as none',
+    async (damaged) => {
+      await mountTab({ coins, stored: { [KIM]: damaged } });
+      expect(rows()).toEqual(['coin-row-1', 'coin-row-2', 'coin-row-3', 'coin-row-4']);
+      expect(screen.queryAllByRole('checkbox', { checked: true })).toEqual([]);
+      await act(async () => fireEvent.click(star('Add BBB coin to favourites')));
+      await flush();
+      expect(h.platform.storage.dump()[KIM]).toBe('[2]');
+    },
+  );
+
+  it('the "Favourites" filter shows only them, with the search inside them', async () => {
+    await mountTab({ coins, stored: { [KIM]: '[2,3]' } });
+    const filter = screen.getByRole('switch', { name: 'Favourites' });
+    await act(async () => fireEvent.click(filter));
+    expect(filter.getAttribute('aria-checked')).toBe('true');
+    expect(rows()).toEqual(['coin-row-2', 'coin-row-3']);
+    await act(async () => fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'ccc' } }));
+    expect(rows()).toEqual(['coin-row-3']);
+    await act(async () => fireEvent.click(star('Remove CCC coin from favourites')));
+    expect(rows()).toEqual([]);
+    expect(screen.getByTestId('market-no-match')).toBeTruthy();
+    await act(async () => fireEvent.click(filter));
+    expect(rows()).toEqual(['coin-row-3']);
   });
 });

@@ -1,4 +1,5 @@
-// navigation.CurrencyTab: coin prices with their 24-hour change and trend, under a rolling notice banner.
+// navigation.CurrencyTab: coin prices with their 24-hour change and trend, under a rolling notice
+// banner; searched, and with the user's favourites first.
 import { ChangeArrowIcon, PlusOnAccentIcon } from '../../components/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, Text, View, type ListRenderItem } from 'react-native';
@@ -18,6 +19,8 @@ import { coinOfType, type AppState, type CoinRecord } from '../../store';
 import { changeLabel, coinPriceText, noticeDateText, noticeTitleText } from './marketText';
 import type { CurrencyTabProps } from '../../navigation/screenProps';
 import { useNoticeRoller, usePriceRefresh } from './useCurrencyTab';
+import { MarketFilterBar, NoMatchLine, StarButton } from './marketParts';
+import { useMarketList, useScrollBack } from './useMarketList';
 export type { CurrencyTabProps };
 
 export { BACK_HANDLER_DELAY_MS } from '../../app/useTabRoot';
@@ -28,7 +31,6 @@ export {
   SLIDE_DELAY_MS,
   SLIDE_DURATION_MS,
 } from './useCurrencyTab';
-const HIDDEN_SYMBOL = 'UTC';
 
 export default function CurrencyTab({
   componentId,
@@ -48,8 +50,10 @@ export default function CurrencyTab({
 
   // The list holds coin types only: a price refresh leaves it alone, and each row redraws when
   // what it shows of its own coin changes.
-  const coinTypes = useSelector(shownCoinTypes, sameNumbers);
   const loginId = useSelector((s: AppState) => s.loginInfo.id);
+  const market = useMarketList(loginId);
+  const coinTypes = market.shown;
+  const scroll = useScrollBack(market.filtered, `${market.query}\u0000${String(market.onlyFavourites)}`);
   const roller = useNoticeRoller(componentId, strings, loginId);
   const { updateTime, refreshing, refresh, refreshOnline } = usePriceRefresh(
     requestCurrency,
@@ -69,6 +73,7 @@ export default function CurrencyTab({
     [],
   );
   const unit = currencyLabel(strings, currency);
+  const { starred, toggleFavourite } = market;
   const renderItem: ListRenderItem<number> = useCallback(
     ({ item }) => (
       <CoinRow
@@ -78,9 +83,13 @@ export default function CurrencyTab({
         unit={unit}
         open={openCoin === item}
         onToggle={onToggle}
+        starred={starred.has(item)}
+        onStar={toggleFavourite}
+        addLabel={strings.marketAddFavourite}
+        removeLabel={strings.marketRemoveFavourite}
       />
     ),
-    [currency, exchangeRate, unit, openCoin, onToggle],
+    [currency, exchangeRate, unit, openCoin, onToggle, starred, toggleFavourite, strings],
   );
 
   const chartShown = useSelector(
@@ -110,7 +119,17 @@ export default function CurrencyTab({
         </View>
       </View>
       <NoticeBanner roller={roller} strings={strings} />
+      <MarketFilterBar
+        strings={strings}
+        query={market.query}
+        onQuery={market.setQuery}
+        onlyFavourites={market.onlyFavourites}
+        onOnlyFavourites={market.setOnlyFavourites}
+      />
+      {market.filtered && coinTypes.length === 0 && <NoMatchLine strings={strings} />}
       <RefreshableList<number>
+        ref={scroll.listRef}
+        onScroll={scroll.onScroll}
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={coinTypes}
@@ -173,20 +192,6 @@ function NoticeBanner({
 
 const coinKey = (coinType: number) => String(coinType);
 
-/** The coin types of the list in store order, without the hidden coin. */
-function shownCoinTypes(s: AppState): number[] {
-  const types: number[] = [];
-  for (const coin of s.coinList) if (coin.symbol !== HIDDEN_SYMBOL) types.push(coin.coinType);
-  return types;
-}
-
-function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 const hasTrend = (coin: CoinRecord | undefined) => Array.isArray(coin?.trendY) && coin.trendY.length > 0;
 
 // Every card has the same height, and the one open chart adds its own, so the list knows where
@@ -215,6 +220,10 @@ interface CoinRowProps {
   unit: string;
   open: boolean;
   onToggle: (coinType: number) => void;
+  starred: boolean;
+  onStar: (coinType: number) => void;
+  addLabel: string;
+  removeLabel: string;
 }
 
 /** What a row shows of its coin; the trend only while its chart is open. */
@@ -263,7 +272,18 @@ function sameFields(a: RowFields, b: RowFields): boolean {
   );
 }
 
-function CoinRowView({ coinType, currency, exchangeRate, unit, open, onToggle }: CoinRowProps) {
+function CoinRowView({
+  coinType,
+  currency,
+  exchangeRate,
+  unit,
+  open,
+  onToggle,
+  starred,
+  onStar,
+  addLabel,
+  removeLabel,
+}: CoinRowProps) {
   const styles = useStyles();
   const {
     symbol,
@@ -281,29 +301,39 @@ function CoinRowView({ coinType, currency, exchangeRate, unit, open, onToggle }:
   const chart = open && Array.isArray(trendY) && trendY.length > 0;
   return (
     <View style={styles.card} testID={`coin-${coinType}`}>
-      <Pressable
-        style={styles.row}
-        role="button"
-        aria-expanded={open}
-        onPress={() => onToggle(coinType)}
-        testID={`coin-row-${coinType}`}
-      >
-        <CoinTitle image={image} symbol={symbol} name={name} styles={styles} />
-        <View style={styles.priceBox}>
-          <BaseText style={styles.price} testID={`coin-price-${coinType}`}>
-            {price}
-          </BaseText>
-          <BaseText style={styles.unit} testID={`coin-unit-${coinType}`}>
-            {unit}
-          </BaseText>
-        </View>
-        <View style={[styles.change, { borderColor: tone }]}>
-          <ChangeArrowIcon direction={label.direction} color={tone} />
-          <BaseText style={[styles.changeText, { color: tone }]} testID={`coin-change-${coinType}`}>
-            {label.text}
-          </BaseText>
-        </View>
-      </Pressable>
+      <View style={styles.line}>
+        <StarButton
+          coinType={coinType}
+          name={name}
+          starred={starred}
+          addLabel={addLabel}
+          removeLabel={removeLabel}
+          onToggle={onStar}
+        />
+        <Pressable
+          style={styles.row}
+          role="button"
+          aria-expanded={open}
+          onPress={() => onToggle(coinType)}
+          testID={`coin-row-${coinType}`}
+        >
+          <CoinTitle image={image} symbol={symbol} name={name} styles={styles} />
+          <View style={styles.priceBox}>
+            <BaseText style={styles.price} testID={`coin-price-${coinType}`}>
+              {price}
+            </BaseText>
+            <BaseText style={styles.unit} testID={`coin-unit-${coinType}`}>
+              {unit}
+            </BaseText>
+          </View>
+          <View style={[styles.change, { borderColor: tone }]}>
+            <ChangeArrowIcon direction={label.direction} color={tone} />
+            <BaseText style={[styles.changeText, { color: tone }]} testID={`coin-change-${coinType}`}>
+              {label.text}
+            </BaseText>
+          </View>
+        </Pressable>
+      </View>
       {chart && <TrendChart trendX={trendX ?? []} trendY={trendY} testID={`coin-chart-${coinType}`} />}
     </View>
   );
@@ -386,11 +416,18 @@ const useStyles = createThemedStyles((t) => ({
     borderRadius: 8,
     overflow: 'hidden',
   },
-  row: {
+  line: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+  },
+  row: {
+    flex: 1,
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 6,
+    paddingRight: 12,
   },
   names: {
     flex: 1,
