@@ -14,7 +14,7 @@ import { LargeRoundButton } from '../../components/LargeRoundButton';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { toast } from '../../components/toast';
 import { settleUnknownOutcome } from '../../components/unknownOutcome';
-import { refreshStrings } from '../../lang';
+import { refreshStrings, type StringTable } from '../../lang';
 import { useNavigator, ScreenName } from '../../navigation';
 import {
   percentText,
@@ -47,22 +47,8 @@ export default function ExchangeApply({ componentId, coinList, reload }: Exchang
   const [toCoin, setToCoin] = useState(0);
   const [fromField, setFromField] = useState<AmountField>(0);
   const [toField, setToField] = useState<AmountField>(0);
-  const [rates, setRates] = useState({ fee: 0, cancelFee: 0 });
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    httpGet(httpUrl.exchangeSetting).then(
-      (reply) => {
-        if (mounted.current) setRates(readSettings(reply));
-      },
-      () => console.log('exchange settings: request failed'),
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { rates, mounted } = useExchangeRates();
 
   const coins = coinList ?? [];
   const coinOf = (coinType: number) =>
@@ -87,25 +73,11 @@ export default function ExchangeApply({ componentId, coinList, reload }: Exchang
     if (busy.current) return;
     if (refuseWhileOffline(strings)) return;
     busy.current = true;
-    const startedAt = Date.now();
-    void (async () => {
-      const outcome = await postMoney(httpUrl.exchangeRegist, [], body);
-      if (outcome.kind === 'unknown') {
-        const verdict = await settleUnknownOutcome(strings, async () =>
-          registVerdict(await myOffers(REGISTERED), body, startedAt),
-        );
-        // Not made: the form stays, and registering it again carries the same key.
-        if (verdict === 'done' && mounted.current) registered();
-        return;
-      }
-      if (outcome.kind === 'failed') {
-        console.log('offer registration: request failed');
-        return;
-      }
-      const failure = registFailureText(strings, dataOf(outcome.reply));
-      if (failure !== undefined) toast.show(failure);
-      else registered();
-    })()
+    registerOffer(strings, body)
+      .then((made) => {
+        // A registration found by the check after a lost reply leaves only a mounted form.
+        if (made === 'registered' || (made === 'found' && mounted.current)) registered();
+      })
       .catch(() => console.warn('offer registration: its outcome could not be handled'))
       .finally(() => {
         busy.current = false;
@@ -200,17 +172,7 @@ export default function ExchangeApply({ componentId, coinList, reload }: Exchang
           testID="regist-to"
           onSubmit={register}
         />
-        <View style={styles.policy}>
-          <BaseText style={styles.policyText} testID="policy-1">
-            {`${strings.exchangePolicy01}(${percentText(rates.fee)}%)`}
-          </BaseText>
-          <BaseText style={styles.policyText} testID="policy-2">
-            {`${strings.exchangePolicy02}(${percentText(rates.cancelFee)}%)`}
-          </BaseText>
-          <BaseText style={styles.policyText} testID="policy-3">
-            {strings.exchangePolicy03}
-          </BaseText>
-        </View>
+        <PolicyLines strings={strings} rates={rates} />
       </ScrollView>
       <View style={styles.footer}>
         <LargeRoundButton
@@ -220,6 +182,75 @@ export default function ExchangeApply({ componentId, coinList, reload }: Exchang
           testID="regist-submit"
         />
       </View>
+    </View>
+  );
+}
+
+/** The board's fee and cancellation fee, asked for once; and whether the form is still mounted. */
+function useExchangeRates() {
+  const [rates, setRates] = useState({ fee: 0, cancelFee: 0 });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    httpGet(httpUrl.exchangeSetting).then(
+      (reply) => {
+        if (mounted.current) setRates(readSettings(reply));
+      },
+      () => console.log('exchange settings: request failed'),
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return { rates, mounted };
+}
+
+/**
+ * Sends one registration. 'registered' when the server took it, 'found' when a lost reply was followed
+ * by a check that found it made, 'not' otherwise (the form stays; a new try carries the same key).
+ */
+async function registerOffer(
+  strings: StringTable,
+  body: RegistrationBody,
+): Promise<'registered' | 'found' | 'not'> {
+  const startedAt = Date.now();
+  const outcome = await postMoney(httpUrl.exchangeRegist, [], body);
+  if (outcome.kind === 'unknown') {
+    const verdict = await settleUnknownOutcome(strings, async () =>
+      registVerdict(await myOffers(REGISTERED), body, startedAt),
+    );
+    return verdict === 'done' ? 'found' : 'not';
+  }
+  if (outcome.kind === 'failed') {
+    console.log('offer registration: request failed');
+    return 'not';
+  }
+  const failure = registFailureText(strings, dataOf(outcome.reply));
+  if (failure === undefined) return 'registered';
+  toast.show(failure);
+  return 'not';
+}
+
+/** The fee, the cancellation fee and the rule of the board. */
+function PolicyLines({
+  strings,
+  rates,
+}: {
+  strings: StringTable;
+  rates: { fee: number; cancelFee: number };
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.policy}>
+      <BaseText style={styles.policyText} testID="policy-1">
+        {`${strings.exchangePolicy01}(${percentText(rates.fee)}%)`}
+      </BaseText>
+      <BaseText style={styles.policyText} testID="policy-2">
+        {`${strings.exchangePolicy02}(${percentText(rates.cancelFee)}%)`}
+      </BaseText>
+      <BaseText style={styles.policyText} testID="policy-3">
+        {strings.exchangePolicy03}
+      </BaseText>
     </View>
   );
 }
