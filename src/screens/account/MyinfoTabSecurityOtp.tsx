@@ -12,6 +12,7 @@ import { ConfirmCheckIcon } from '../../components/icons';
 import { QrCode } from '../../components/QrCode';
 import { RoundButton } from '../../components/RoundButton';
 import { createThemedStyles, layoutStyles, useTheme, useLayout, QR_COLORS } from '../../theme/theme';
+import type { StringTable } from '../../lang';
 import { toast } from '../../components/toast';
 import { useNoScreenCapture } from '../../components/useNoScreenCapture';
 import type { ScreenProps } from '../../navigation/types';
@@ -121,17 +122,7 @@ export default function MyinfoTabSecurityOtp({
 
   let content;
   if (step === 1) {
-    content = (
-      <View style={styles.centred}>
-        <OtpPicture />
-        <Text testID="otp-intro" style={styles.introText}>
-          {`${strings.myinfoTwoSecurityInfo},\n${strings.myinfoTwoSecurityInfo2}`}
-        </Text>
-        <Text testID="otp-intro-app" style={styles.introApp}>
-          {`${strings.myinfoTwoSecurityInfo3}\n${strings.myinfoTwoSecurityInfo4}`}
-        </Text>
-      </View>
-    );
+    content = <OtpIntro strings={strings} />;
   } else if (step === 2) {
     content = (
       <View>
@@ -181,14 +172,7 @@ export default function MyinfoTabSecurityOtp({
       </View>
     );
   } else {
-    content = (
-      <View style={styles.centred}>
-        <ConfirmCheckIcon size={150} color={theme.brand} testID="otp-done-picture" />
-        <Text testID="otp-complete" style={styles.introText}>
-          {strings.myinfoOtpComplete}
-        </Text>
-      </View>
-    );
+    content = <OtpDone strings={strings} />;
   }
 
   return (
@@ -209,6 +193,36 @@ export default function MyinfoTabSecurityOtp({
         />
       </View>
     </KeyboardDialog>
+  );
+}
+
+/** The first step: what the second factor is and which app reads it. */
+function OtpIntro({ strings }: { strings: StringTable }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.centred}>
+      <OtpPicture />
+      <Text testID="otp-intro" style={styles.introText}>
+        {`${strings.myinfoTwoSecurityInfo},\n${strings.myinfoTwoSecurityInfo2}`}
+      </Text>
+      <Text testID="otp-intro-app" style={styles.introApp}>
+        {`${strings.myinfoTwoSecurityInfo3}\n${strings.myinfoTwoSecurityInfo4}`}
+      </Text>
+    </View>
+  );
+}
+
+/** The last step: the key is registered. */
+function OtpDone({ strings }: { strings: StringTable }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.centred}>
+      <ConfirmCheckIcon size={150} color={theme.brand} testID="otp-done-picture" />
+      <Text testID="otp-complete" style={styles.introText}>
+        {strings.myinfoOtpComplete}
+      </Text>
+    </View>
   );
 }
 
