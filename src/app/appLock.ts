@@ -104,6 +104,7 @@ export function createAppLock({
   now = Date.now,
   randomBytes = defaultRandom,
 }: AppLockDependencies): AppLock {
+  // Long by design: one closure over the lock's state, which every method of the lock reads and changes.
   const listeners = new Set<() => void>();
   let record: LockRecord | null = null;
   let hiddenAt: number | null = null;
