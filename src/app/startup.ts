@@ -3,7 +3,7 @@
 import { createApiClient, httpGet, showFailureAlert, type ApiClient } from '../api/client';
 import { httpUrl } from '../api/endpoints';
 import { OVERLAY_MODAL_OPTIONS } from '../components/dialogs/options';
-import { getServerLocale, knownLanguage, prefetchStrings } from '../lang';
+import { announceLanguageTo, getServerLocale, knownLanguage, prefetchStrings } from '../lang';
 import { getNavigator, type Navigator, ScreenName } from '../navigation';
 import type { NavigationOptions } from '../navigation/types';
 import { getPlatform } from '../platform';
@@ -93,6 +93,15 @@ async function readStored(key: string): Promise<string | null> {
   return getPlatform().storage.getItem(key);
 }
 
+/** Assistive technology reads the texts in the language of the active table. */
+export function tellAssistiveTechnology(code: string): void {
+  try {
+    getPlatform().accessibility?.setLanguage(code);
+  } catch {
+    // No platform installed (a test between two apps): nobody to tell.
+  }
+}
+
 /** The platform and the navigator must be installed before. */
 export function startApp(): App {
   const platform = getPlatform();
@@ -115,17 +124,18 @@ export function startApp(): App {
   platform.push.onMessage(onForegroundMessage);
   platform.push.setBackgroundMessageHandler(onBackgroundMessage);
 
-  getServerLocale();
+  getServerLocale(platform.device);
+  announceLanguageTo(tellAssistiveTechnology);
 
   // Only one of the app's codes is taken: the login and every request that carries it send it.
   const language = readStored(LANGUAGE_KEY).then(
     (stored) => {
       if (stored !== null && knownLanguage(stored) !== stored) console.warn('stored language is not usable');
-      globalContext.language = stored !== null ? knownLanguage(stored) : getServerLocale();
+      globalContext.language = stored !== null ? knownLanguage(stored) : getServerLocale(platform.device);
     },
     () => {
       console.warn('stored language could not be read');
-      globalContext.language = getServerLocale();
+      globalContext.language = getServerLocale(platform.device);
     },
   );
   // The texts of that language start loading now; screens wait for them (see registerScreens).

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalContext, resetGlobalContext } from '../core/globalContext';
 import { stringFormat } from '../format';
-import { installPlatform } from '../platform';
 import { createMemoryPlatform } from '../platform/memory';
 import { coreStrings } from './core';
 import en from './en';
 import {
   activeStrings,
+  announceLanguageTo,
   dateLocale,
   getLanguageList,
   getServerLocale,
@@ -48,6 +48,21 @@ describe('getString', () => {
     refreshStrings();
     expect(activeStrings()).toBe(en);
   });
+
+  it('refreshStrings tells the listener start-up handed in the language of the table made active', () => {
+    const heard: string[] = [];
+    announceLanguageTo((code) => heard.push(code));
+    try {
+      globalContext.language = 'ja';
+      refreshStrings();
+      globalContext.language = 'zh';
+      refreshStrings();
+    } finally {
+      announceLanguageTo(null);
+    }
+    refreshStrings();
+    expect(heard).toEqual(['ja', 'ko']);
+  });
 });
 
 describe('dateLocale', () => {
@@ -80,26 +95,22 @@ describe('getServerLocale', () => {
     ['j', 'en', 'ko'],
     ['', 'en', 'ko'],
   ])('locale %j gives %j and records deviceLocale %j', (locale, language, deviceLocale) => {
-    installPlatform(createMemoryPlatform({ locale }));
-    expect(getServerLocale()).toBe(language);
+    expect(getServerLocale(createMemoryPlatform({ locale }).device)).toBe(language);
     expect(globalContext.deviceLocale).toBe(deviceLocale);
   });
 
   it('records "ko" when the platform reports no locale', () => {
-    installPlatform(createMemoryPlatform({ locale: null }));
-    expect(getServerLocale()).toBe('en');
+    expect(getServerLocale(createMemoryPlatform({ locale: null }).device)).toBe('en');
     expect(globalContext.deviceLocale).toBe('ko');
   });
 
   it('treats a platform without locale support as "unknown"', () => {
-    installPlatform(createMemoryPlatform({ locale: 'ja-JP', platformName: 'tv' }));
-    expect(getServerLocale()).toBe('en');
+    expect(getServerLocale(createMemoryPlatform({ locale: 'ja-JP', platformName: 'tv' }).device)).toBe('en');
     expect(globalContext.deviceLocale).toBe('unknown');
   });
 
   it('logs the locale with the platform name', () => {
-    installPlatform(createMemoryPlatform({ locale: 'ja-JP' }));
-    getServerLocale();
+    getServerLocale(createMemoryPlatform({ locale: 'ja-JP' }).device);
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/ja-JP.*memory/));
   });
 });
@@ -227,11 +238,9 @@ describe('the three tables', () => {
   });
 });
 
-describe('getServerLocale without a platform', () => {
-  it('counts as a platform that reports no locale', async () => {
-    const { uninstallPlatform } = await import('../platform');
-    uninstallPlatform();
-    expect(getServerLocale()).toBe('en');
+describe('getServerLocale without a device', () => {
+  it('counts as a platform that reports no locale', () => {
+    expect(getServerLocale(undefined)).toBe('en');
     expect(globalContext.deviceLocale).toBe('unknown');
   });
 });

@@ -1,8 +1,7 @@
 // Language choice and the active string table. Each table is loaded when its language is first
 // needed, so that only the one in use travels with the first load.
 import { globalContext } from '../core/globalContext';
-import { getPlatform } from '../platform';
-import { codePart, loadInSight, type CodePart } from '../platform/lazy';
+import { codePart, loadInSight, type CodePart } from '../core/codeParts';
 import { coreStrings } from './core';
 import type { StringTable } from './types';
 
@@ -95,21 +94,17 @@ export function getLanguageList(): LanguageEntry[] {
 
 const LOCALE_PLATFORMS = new Set(['ios', 'android', 'web', 'memory']);
 
-/**
- * Reads the device locale, records it in `globalContext.deviceLocale` ("ko" when the
- * platform gives none usable) and returns the language it suggests: "ja" or "en".
- */
-/** The device service, or undefined where no platform is installed (plain Node). */
-function currentDevice() {
-  try {
-    return getPlatform().device;
-  } catch {
-    return undefined;
-  }
+/** What the language choice reads of the device; start-up hands in the platform's. */
+export interface LocaleSource {
+  platformName(): string;
+  locale(): string | undefined;
 }
 
-export function getServerLocale(): string {
-  const device = currentDevice();
+/**
+ * Reads the device locale, records it in `globalContext.deviceLocale` ("ko" when the
+ * device gives none usable, or there is none) and returns the language it suggests: "ja" or "en".
+ */
+export function getServerLocale(device: LocaleSource | undefined): string {
   const platformName = device?.platformName() ?? 'none';
   const reported = device && LOCALE_PLATFORMS.has(platformName) ? device.locale() : 'unknown';
   console.log(`device locale: ${String(reported)} (${platformName})`);
@@ -129,16 +124,22 @@ function languageOf(table: StringTable): TableCode {
   return (Object.keys(tables) as TableCode[]).find((code) => tables[code].current() === table) ?? 'ko';
 }
 
+let tellLanguage: ((code: TableCode) => void) | null = null;
+
+/**
+ * Who hears the language of the active table (start-up hands in the platform's assistive
+ * technology, so that it reads the texts in it); null: nobody.
+ */
+export function announceLanguageTo(listener: ((code: string) => void) | null): void {
+  tellLanguage = listener;
+}
+
 /**
  * Makes the table of the current language the active one; screens call this when they are created.
- * Assistive technology is told the language, so that it reads the texts in it.
+ * The language is told to whoever listens (see announceLanguageTo).
  */
 export function refreshStrings(): StringTable {
   active = getString();
-  try {
-    getPlatform().accessibility?.setLanguage(languageOf(active));
-  } catch {
-    // No platform (plain Node): nobody to tell.
-  }
+  tellLanguage?.(languageOf(active));
   return active;
 }

@@ -10,6 +10,7 @@ import {
   type AnyScreens,
   type Navigator,
 } from '../../navigation';
+import { announceLanguageTo } from '../../lang';
 import type { ScreenProps } from '../../navigation/types';
 import { installPlatform } from '../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
@@ -50,6 +51,8 @@ export async function startHarness(): Promise<Harness> {
   globalContext.language = 'en';
   const platform = createMemoryPlatform();
   installPlatform(platform);
+  // As start-up does: assistive technology hears the language of the texts.
+  announceLanguageTo((code) => platform.accessibility.setLanguage(code));
   const nav = createNavigator<AnyScreens>();
   installNavigator(nav);
   const screens: Record<string, unknown> = {
