@@ -1,6 +1,7 @@
 // The phone platform (Android and iOS) on Expo's modules and React Native's own services.
 import type { Platform } from '../types';
 import { createFetchHttp } from '../shared/http';
+import NetInfo from '@react-native-community/netinfo';
 import { createNetInfoNetwork } from '../shared/network';
 import { createOverlay } from '../shared/Overlay';
 import { createOverlayStore } from '../shared/overlayStore';
@@ -49,7 +50,7 @@ export function createNativePlatform({ serverOrigin }: NativePlatformOptions = {
     push: createNativePush(),
     // The phone's cookie store goes with every request.
     http: createFetchHttp(),
-    network: createNetInfoNetwork(),
+    network: createNetInfoNetwork(NetInfo),
     clipboard: createNativeClipboard(),
     toast: createNativeToast(os, overlay),
     alert: createNativeAlert(),

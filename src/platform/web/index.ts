@@ -69,7 +69,8 @@ export function createWebPlatform(win: Window = window): Platform {
     biometrics: createWebBiometrics(win),
     push: push.push,
     http: framed ? silentHttp : createFetchHttp(),
-    network: createNetInfoNetwork(),
+    // Fetched after the first screen: the login page loads only what it draws.
+    network: createNetInfoNetwork(() => import('@react-native-community/netinfo').then((m) => m.default)),
     clipboard: createWebClipboard(win),
     toast: {
       show: (text) => overlay.showToast(text, toastPlacer.place()),
