@@ -349,3 +349,14 @@ export function SearchIcon({ size = 18, color: own }: IconProps) {
     />
   );
 }
+
+/** Two bars: the notice banner's pause. */
+export function PauseIcon() {
+  const stroke = useTint(undefined, 'onAccent');
+  return <Glyph d="M5 3v10M11 3v10" width={14} viewBox="0 0 16 16" stroke={stroke} strokeWidth={2.4} cap />;
+}
+
+/** A triangle: the notice banner's play. */
+export function PlayIcon() {
+  return <Glyph d="M4 2.5v11L13.5 8z" width={14} viewBox="0 0 16 16" fill={useTint(undefined, 'onAccent')} />;
+}

@@ -3,6 +3,8 @@ import type { StringTable } from './types';
 
 const en: StringTable = {
   a11yAllNotices: 'All notices',
+  a11yPauseNotices: 'Pause the rolling notices',
+  a11yPlayNotices: 'Play the rolling notices',
   a11yRefresh: 'Refresh',
   a11yScanQr: 'Scan a QR code',
   a11yTradeStatus: 'Trade status',

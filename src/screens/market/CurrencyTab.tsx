@@ -1,6 +1,6 @@
 // navigation.CurrencyTab: coin prices with their 24-hour change and trend, under a rolling notice
 // banner; searched, and with the user's favourites first.
-import { ChangeArrowIcon, PlusOnAccentIcon } from '../../components/icons';
+import { ChangeArrowIcon } from '../../components/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { RefreshableList } from '../../components/RefreshableList';
@@ -10,13 +10,13 @@ import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../core/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { CoinTitle } from '../../components/CoinTitle';
-import { SlidingView } from '../../components/SlidingView';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { CHART_HEIGHT, TrendChart } from '../../components/TrendChart';
-import { refreshStrings, type StringTable } from '../../lang';
+import { refreshStrings } from '../../lang';
 import { useTabRoot } from '../../app/useTabRoot';
 import { coinOfType, type AppState, type CoinRecord } from '../../store';
-import { changeLabel, coinPriceText, noticeDateText, noticeTitleText } from './marketText';
+import { changeLabel, coinPriceText } from './marketText';
+import { NoticeBanner } from './NoticeBanner';
 import type { CurrencyTabProps } from '../../navigation/screenProps';
 import { useNoticeRoller, usePriceRefresh } from './useCurrencyTab';
 import { MarketFilterBar, NoMatchLine, StarButton } from './marketParts';
@@ -141,51 +141,6 @@ export default function CurrencyTab({
         onRefresh={refresh}
         testID="currency-list"
       />
-    </View>
-  );
-}
-
-/** The latest notices sliding by, with the way to all of them. */
-function NoticeBanner({
-  roller,
-  strings,
-}: {
-  roller: ReturnType<typeof useNoticeRoller>;
-  strings: StringTable;
-}) {
-  const styles = useStyles();
-  return (
-    <View style={styles.summaryBar}>
-      <View style={styles.bannerWindow} testID="notice-banner">
-        <SlidingView offset={roller.banner.offset} durationMs={roller.banner.durationMs}>
-          {roller.shown.map((notice, i) => (
-            <Pressable
-              key={i}
-              style={styles.noticeLine}
-              role="button"
-              onPress={() => roller.openNotice(notice)}
-              testID={`notice-line-${i}`}
-            >
-              <Text style={styles.noticeTitle} numberOfLines={1} ellipsizeMode="middle">
-                {noticeTitleText(strings.noticeCategory, notice)}
-              </Text>
-              <Text style={styles.noticeDate}>{noticeDateText(notice)}</Text>
-            </Pressable>
-          ))}
-        </SlidingView>
-      </View>
-      {roller.shown.length > 0 && (
-        <Pressable
-          style={styles.plus}
-          role="button"
-          aria-label={strings.a11yAllNotices}
-          onPress={roller.openNoticeList}
-          testID="notice-more"
-          hitSlop={8}
-        >
-          <PlusOnAccentIcon />
-        </Pressable>
-      )}
     </View>
   );
 }
@@ -369,38 +324,6 @@ const useStyles = createThemedStyles((t) => ({
   updateText: {
     fontSize: 9,
     color: t.textMuted,
-  },
-  summaryBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: t.accentFill,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  bannerWindow: {
-    flex: 1,
-    height: 25,
-    overflow: 'hidden',
-  },
-  noticeLine: {
-    height: 31,
-    paddingTop: 5,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  noticeTitle: {
-    flex: 1,
-    fontSize: 13,
-    color: t.onAccent,
-  },
-  noticeDate: {
-    fontSize: 12,
-    color: t.onAccent,
-    marginLeft: 6,
-  },
-  plus: {
-    marginLeft: 8,
-    padding: 2,
   },
   list: {
     flex: 1,

@@ -36,6 +36,15 @@ export function useNoticeRoller(componentId: string, strings: StringTable, login
   const [banner, setBanner] = useState({ offset: BANNER_FIRST, durationMs: 0 });
   const rollIndex = useRef(0);
   const opening = useRef(false);
+  // The banner holds still while the user's pause stands or a notice line has focus or the pointer;
+  // nothing of it is redrawn then, so focus stays on the notice it announced.
+  const [paused, setPaused] = useState(false);
+  const holders = useRef(new Set<string>());
+  const slide = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stopSlide = () => {
+    clearTimeout(slide.current);
+    slide.current = undefined;
+  };
 
   useEffect(() => {
     let alive = true;
@@ -56,7 +65,7 @@ export function useNoticeRoller(componentId: string, strings: StringTable, login
   }, []);
 
   const rollOn = useEffectEvent(() => {
-    if (notices.length < 2) return false;
+    if (notices.length < 2 || paused || holders.current.size > 0) return false;
     const step = rollStep(notices, rollIndex.current);
     rollIndex.current = step.next;
     setShown(step.shown);
@@ -66,20 +75,32 @@ export function useNoticeRoller(componentId: string, strings: StringTable, login
 
   // The roller and the periodic refresh run while the tab is mounted (until logout replaces the root).
   useEffect(() => {
-    let slide: ReturnType<typeof setTimeout> | undefined;
     const roller = setInterval(() => {
-      clearTimeout(slide);
+      stopSlide();
       if (!rollOn()) return;
-      slide = setTimeout(
-        () => setBanner({ offset: BANNER_SECOND, durationMs: SLIDE_DURATION_MS }),
-        SLIDE_DELAY_MS,
-      );
+      slide.current = setTimeout(() => {
+        slide.current = undefined;
+        setBanner({ offset: BANNER_SECOND, durationMs: SLIDE_DURATION_MS });
+      }, SLIDE_DELAY_MS);
     }, ROLL_PERIOD_MS);
     return () => {
       clearInterval(roller);
-      clearTimeout(slide);
+      stopSlide();
     };
   }, []);
+
+  // A slide that has not started yet waits with the rest; one under way ends in the window.
+  function hold(what: string) {
+    holders.current.add(what);
+    stopSlide();
+  }
+  function release(what: string) {
+    holders.current.delete(what);
+  }
+  function togglePause() {
+    stopSlide();
+    setPaused((p) => !p);
+  }
 
   function openNoticeList() {
     void navigator.push(componentId, { component: { name: ScreenName.Notice } });
@@ -104,7 +125,18 @@ export function useNoticeRoller(componentId: string, strings: StringTable, login
     }
   }
 
-  return { shown, banner, openNotice: (notice: NoticeRecord) => void openNotice(notice), openNoticeList };
+  return {
+    shown,
+    banner,
+    /** Two or more notices take turns; only then is there anything to pause. */
+    rolls: notices.length >= 2,
+    paused,
+    hold,
+    release,
+    togglePause,
+    openNotice: (notice: NoticeRecord) => void openNotice(notice),
+    openNoticeList,
+  };
 }
 
 export function usePriceRefresh(
