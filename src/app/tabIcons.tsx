@@ -1,5 +1,6 @@
 // Pictures of the bottom tabs, drawn in the colour the tab bar passes (selected or not).
 import type { ReactNode } from 'react';
+import { HIDDEN_FROM_READERS } from '../platform/a11yProps';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 export type TabIconName = 'currency' | 'wallet' | 'event' | 'exchange' | 'paymentCode' | 'notice' | 'myInfo';
@@ -114,7 +115,7 @@ export interface TabIconProps {
 export function TabIcon({ name, color, size = TAB_ICON_SIZE }: TabIconProps) {
   const Picture = pictures[name];
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`tab-icon-${name}`}>
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 24 24" testID={`tab-icon-${name}`}>
       <Picture color={color} />
     </Svg>
   );

@@ -19,7 +19,7 @@ export function CoinTitle({ image, symbol, name, styles: own }: CoinTitleProps) 
   return (
     <>
       {typeof image === 'string' && image !== '' ? (
-        <Image source={{ uri: image }} style={styles.picture} />
+        <Image source={{ uri: image }} style={styles.picture} aria-hidden />
       ) : (
         <View style={[styles.picture, styles.noPicture]} />
       )}

@@ -1,6 +1,7 @@
 // Two-colour linear fill from the bottom-left to the top-right corner, drawn behind its siblings.
 import { useId, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { HIDDEN_FROM_READERS } from '../platform/a11yProps';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 // The 15.15 typings of <SvgDefs> leave out its children, which it takes.
@@ -18,7 +19,7 @@ export function Gradient({ colors, radius = 0, testID }: GradientProps) {
   const stops = colors.length === 1 ? [colors[0], colors[0]] : colors;
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID={testID}>
-      <Svg width="100%" height="100%">
+      <Svg {...HIDDEN_FROM_READERS} width="100%" height="100%">
         <SvgDefs>
           <LinearGradient id={id} x1="0" y1="1" x2="1" y2="0">
             {stops.map((stopColor, index) => (

@@ -2,6 +2,7 @@
 // theme's background.
 // It stays when start-up cannot reach the server, under the failure alert.
 import { View } from 'react-native';
+import { HIDDEN_FROM_READERS } from '../platform/a11yProps';
 import Svg, { Path } from 'react-native-svg';
 import { Gradient } from './Gradient';
 import { brandGradient, createThemedStyles } from '../theme/theme';
@@ -14,7 +15,7 @@ export function LaunchScreen() {
     <View style={styles.screen} testID="launch-screen">
       <View style={styles.mark}>
         <Gradient colors={brandGradient} radius={SIZE / 4} />
-        <Svg width={SIZE} height={SIZE} viewBox="112 112 800 800">
+        <Svg {...HIDDEN_FROM_READERS} width={SIZE} height={SIZE} viewBox="112 112 800 800">
           <Path
             d="M340 340 H684 L340 684 H684"
             fill="none"

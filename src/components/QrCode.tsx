@@ -2,6 +2,7 @@
 // generator is loaded when the first code is drawn.
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
+import { HIDDEN_FROM_READERS } from '../platform/a11yProps';
 import Svg, { Path, Rect } from 'react-native-svg';
 import type * as QRCodeLibrary from 'qrcode';
 import type { QRCodeErrorCorrectionLevel } from 'qrcode';
@@ -109,7 +110,13 @@ export function QrCode({
   }
   const extent = matrix.size + 2 * QUIET_ZONE;
   return (
-    <Svg testID={testID} width={size} height={size} viewBox={`0 0 ${extent} ${extent}`}>
+    <Svg
+      {...HIDDEN_FROM_READERS}
+      testID={testID}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${extent} ${extent}`}
+    >
       <Rect x={0} y={0} width={extent} height={extent} fill={backgroundColor} />
       <Path d={qrPathData(matrix)} fill={color} />
     </Svg>

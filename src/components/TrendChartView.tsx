@@ -2,6 +2,7 @@
 // when the first chart is shown (see TrendChart.tsx).
 import { useState } from 'react';
 import { View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { HIDDEN_FROM_READERS } from '../platform/a11yProps';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 import { dateLabel, dateLabelIndexes, valueAxis } from './chartAxes';
 import type { TrendChartProps } from './trendChartProps';
@@ -18,7 +19,7 @@ export type TrendChartViewProps = TrendChartProps & { height: number };
 /** The platform's sans-serif face; SVG text otherwise falls back to a serif one in browsers. */
 const FONT_FAMILY = 'System, -apple-system, Roboto, Helvetica, Arial, sans-serif';
 
-export function TrendChartView({ trendX, trendY, testID, height }: TrendChartViewProps) {
+export function TrendChartView({ trendX, trendY, testID, label, height }: TrendChartViewProps) {
   const screen = useWindowDimensions();
   const theme = useTheme();
   const [measured, setMeasured] = useState(0);
@@ -46,8 +47,14 @@ export function TrendChartView({ trendX, trendY, testID, height }: TrendChartVie
   const dates = dateLabelIndexes(count);
 
   return (
-    <View style={{ height: height }} pointerEvents="none" onLayout={onLayout} testID={testID}>
-      <Svg width={width} height={height}>
+    <View
+      style={{ height: height }}
+      pointerEvents="none"
+      onLayout={onLayout}
+      testID={testID}
+      {...(label ? { role: 'img' as const, 'aria-label': label, accessible: true } : HIDDEN_FROM_READERS)}
+    >
+      <Svg {...HIDDEN_FROM_READERS} width={width} height={height}>
         {labelled.map((t) => (
           <Line
             key={`h${t.value}`}

@@ -1,4 +1,5 @@
 // Pictures drawn with react-native-svg.
+import { HIDDEN_FROM_READERS } from '../platform/a11yProps';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { useTheme, type ColorRole } from '../theme/theme';
 
@@ -27,7 +28,7 @@ function StrokeIcon({
   testID?: string;
 }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       <Path
         d={d}
         stroke={color}
@@ -50,7 +51,7 @@ export function BackArrowIcon({ size = 24, color: own, testID }: IconProps) {
 export function ConfirmCheckIcon({ size = 150, color: own, testID }: IconProps) {
   const color = useTint(own, 'accent');
   return (
-    <Svg width={size} height={size} viewBox="0 0 100 100" testID={testID}>
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 100 100" testID={testID}>
       <Circle cx={50} cy={50} r={44} stroke={color} strokeWidth={5} fill="none" />
       <Path
         d="M29 51l14 14 28-30"
@@ -68,7 +69,7 @@ export function ConfirmCheckIcon({ size = 150, color: own, testID }: IconProps) 
 export function MailIcon({ size = 19, color: own, testID }: IconProps) {
   const color = useTint(own, 'border');
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       <Rect x={2} y={5} width={20} height={14} rx={2} stroke={color} strokeWidth={2} fill="none" />
       <Path d="M3 7l9 6 9-6" stroke={color} strokeWidth={2} strokeLinejoin="round" fill="none" />
     </Svg>
@@ -79,7 +80,7 @@ export function MailIcon({ size = 19, color: own, testID }: IconProps) {
 export function LockIcon({ size = 19, color: own, testID }: IconProps) {
   const color = useTint(own, 'border');
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       <Rect x={4} y={10} width={16} height={11} rx={2} stroke={color} strokeWidth={2} fill="none" />
       <Path d="M8 10V7a4 4 0 0 1 8 0v3" stroke={color} strokeWidth={2} fill="none" />
     </Svg>
@@ -102,7 +103,7 @@ export function RefreshIcon({ size = 22, color: own, testID }: IconProps) {
 export function ClockIcon({ size = 12, color: own, testID }: IconProps) {
   const color = useTint(own, 'textMuted');
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 24 24" testID={testID}>
       <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} fill="none" />
       <Path d="M12 6v6l4 2" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" />
     </Svg>
@@ -156,7 +157,7 @@ function Glyph({
   testID,
 }: GlyphProps) {
   return (
-    <Svg width={width} height={height} viewBox={viewBox} testID={testID}>
+    <Svg {...HIDDEN_FROM_READERS} width={width} height={height} viewBox={viewBox} testID={testID}>
       <Path
         d={d}
         stroke={stroke}
@@ -248,7 +249,7 @@ export function TrashIcon() {
 export function PersonIcon() {
   const color = useTint(undefined, 'textMuted');
   return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
+    <Svg {...HIDDEN_FROM_READERS} width={22} height={22} viewBox="0 0 24 24">
       <Circle cx={12} cy={8} r={4} stroke={color} strokeWidth={2} fill="none" />
       <Path
         d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7"
@@ -265,7 +266,7 @@ export function PersonIcon() {
 export function CloseCircleIcon({ size = 20 }: IconProps) {
   const color = useTint(undefined, 'textMuted');
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={1.6} fill="none" />
       <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={color} strokeWidth={1.6} strokeLinecap="round" />
     </Svg>
@@ -275,7 +276,7 @@ export function CloseCircleIcon({ size = 20 }: IconProps) {
 /** The small coin beside the wallet's total. */
 export function CoinIcon() {
   return (
-    <Svg width={16} height={16} viewBox="0 0 24 24">
+    <Svg {...HIDDEN_FROM_READERS} width={16} height={16} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={10} fill="#ffd54f" stroke="#f2b705" strokeWidth={2} />
       <Path
         d="M9 8h4.5a2.5 2.5 0 0 1 0 5H9zm0 5h5a2.5 2.5 0 0 1 0 5H9zM9 6v14"
@@ -291,7 +292,7 @@ export function CoinIcon() {
 export function EyeIcon({ closed }: { closed: boolean }) {
   const color = useTint(undefined, 'onAccent');
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
+    <Svg {...HIDDEN_FROM_READERS} width={24} height={24} viewBox="0 0 24 24">
       <Path
         d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z"
         stroke={color}
@@ -313,7 +314,7 @@ export function ChangeArrowIcon({
   color: string;
 }) {
   return (
-    <Svg width={9} height={9} viewBox="0 0 10 10" testID={`arrow-${direction}`}>
+    <Svg {...HIDDEN_FROM_READERS} width={9} height={9} viewBox="0 0 10 10" testID={`arrow-${direction}`}>
       {direction === 'up' && <Path d="M5 1L9.5 8.5H0.5Z" fill={tint} />}
       {direction === 'down' && <Path d="M5 9L0.5 1.5H9.5Z" fill={tint} />}
       {direction === 'flat' && <Rect x={1} y={4} width={8} height={2} fill={tint} />}
@@ -326,7 +327,13 @@ export function StarIcon({ filled, size = 20 }: { filled: boolean; size?: number
   const theme = useTheme();
   const color = filled ? theme.warning : theme.textMuted;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={filled ? 'star-filled' : 'star-outline'}>
+    <Svg
+      {...HIDDEN_FROM_READERS}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={filled ? 'star-filled' : 'star-outline'}
+    >
       <Path
         d="M12 2.8l2.8 5.9 6.4.8-4.7 4.4 1.2 6.4L12 17.2l-5.7 3.1 1.2-6.4-4.7-4.4 6.4-.8z"
         stroke={color}

@@ -5,4 +5,6 @@ export interface TrendChartProps {
   /** Prices of the points, oldest first. */
   trendY: readonly number[];
   testID?: string;
+  /** Read by screen readers in place of the drawing and its axis figures. */
+  label?: string;
 }

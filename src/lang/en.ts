@@ -3,8 +3,11 @@ import type { StringTable } from './types';
 
 const en: StringTable = {
   a11yAllNotices: 'All notices',
+  a11yChartSummary: 'Price from %s to %s: %s to %s %s, a change of %s%',
   a11yPauseNotices: 'Pause the rolling notices',
   a11yPlayNotices: 'Play the rolling notices',
+  a11yQrAddress: 'QR code of your address',
+  a11yQrPayment: 'QR code of the payment',
   a11yRefresh: 'Refresh',
   a11yScanQr: 'Scan a QR code',
   a11yTradeStatus: 'Trade status',

@@ -159,7 +159,7 @@ const tables: [string, StringTable][] = [
 describe('the three tables', () => {
   it('have the same keys', () => {
     const keys = Object.keys(en).sort();
-    expect(keys).toHaveLength(445);
+    expect(keys).toHaveLength(448);
     expect(Object.keys(ja).sort()).toEqual(keys);
     expect(Object.keys(ko).sort()).toEqual(keys);
   });
@@ -195,6 +195,7 @@ describe('the three tables', () => {
       coinNetwork: 1,
       loginFailedWaitMinutes: 1,
       loginFailedWaitSeconds: 1,
+      a11yChartSummary: 6,
       marketAddFavourite: 1,
       marketRemoveFavourite: 1,
     };

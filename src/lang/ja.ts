@@ -3,8 +3,11 @@ import type { StringTable } from './types';
 // Japanese string table.
 const ja: StringTable = {
   a11yAllNotices: 'お知らせ一覧',
+  a11yChartSummary: '%sから%sの価格：%sから%s %s、変動率 %s%',
   a11yPauseNotices: 'お知らせの自動切り替えを一時停止',
   a11yPlayNotices: 'お知らせの自動切り替えを再開',
+  a11yQrAddress: 'あなたのアドレスのQRコード',
+  a11yQrPayment: '決済のQRコード',
   a11yRefresh: '更新',
   a11yScanQr: 'QRコードを読み取る',
   a11yTradeStatus: '取引状態',

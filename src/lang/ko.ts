@@ -3,8 +3,11 @@ import type { StringTable } from './types';
 
 const ko: StringTable = {
   a11yAllNotices: '공지사항 전체 보기',
+  a11yChartSummary: '%s부터 %s까지의 가격: %s에서 %s %s, 변동 %s%',
   a11yPauseNotices: '공지 자동 넘김 일시 정지',
   a11yPlayNotices: '공지 자동 넘김 재생',
+  a11yQrAddress: '내 주소의 QR 코드',
+  a11yQrPayment: '결제 QR 코드',
   a11yRefresh: '새로고침',
   a11yScanQr: 'QR 코드 스캔',
   a11yTradeStatus: '거래 상태',

@@ -46,8 +46,11 @@ export interface NoticeCategoryLabels {
 
 export interface StringTable {
   readonly a11yAllNotices: string;
+  readonly a11yChartSummary: string;
   readonly a11yPauseNotices: string;
   readonly a11yPlayNotices: string;
+  readonly a11yQrAddress: string;
+  readonly a11yQrPayment: string;
   readonly a11yRefresh: string;
   readonly a11yScanQr: string;
   readonly a11yTradeStatus: string;

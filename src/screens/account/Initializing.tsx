@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { useStore } from 'react-redux';
+import { HIDDEN_FROM_READERS } from '../../platform/a11yProps';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { setSessionLogout } from '../../app/appLock';
 import { createSession } from '../../app/loader';
@@ -15,7 +16,13 @@ const PICTURE_WIDTH = 200;
 /** The start picture: a ring in the brand colours around a stylised coin. */
 function StartPicture() {
   return (
-    <Svg width={PICTURE_WIDTH} height={PICTURE_WIDTH} viewBox="0 0 100 100" testID="initializing-picture">
+    <Svg
+      {...HIDDEN_FROM_READERS}
+      width={PICTURE_WIDTH}
+      height={PICTURE_WIDTH}
+      viewBox="0 0 100 100"
+      testID="initializing-picture"
+    >
       <Circle cx={50} cy={50} r={44} stroke={color.gradientColor} strokeWidth={6} fill="none" />
       <Circle cx={50} cy={50} r={32} fill={color.mainColor} />
       <Path

@@ -2,6 +2,7 @@
 // mailed and the authenticator codes, done.
 import { useState } from 'react';
 import { Text, View } from 'react-native';
+import { HIDDEN_FROM_READERS } from '../../platform/a11yProps';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
@@ -32,7 +33,7 @@ function OtpPicture({ size = 150, tint: own }: { size?: number; tint?: string })
   const theme = useTheme();
   const tint = own ?? theme.brand;
   return (
-    <Svg width={size} height={size} viewBox="0 0 100 100" testID="otp-intro-picture">
+    <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 100 100" testID="otp-intro-picture">
       <Rect x={28} y={8} width={44} height={84} rx={7} stroke={tint} strokeWidth={4} fill="none" />
       <Circle cx={50} cy={83} r={3} fill={tint} />
       <Path

@@ -1,6 +1,7 @@
 // navigation.EventTab: a banner with the way to the user's rewards, and the events, page by page.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, useWindowDimensions, View } from 'react-native';
+import { HIDDEN_FROM_READERS } from '../../platform/a11yProps';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { useSelector } from 'react-redux';
 import { httpGet } from '../../api/client';
@@ -91,7 +92,7 @@ function useEventPages() {
 function GiftPicture() {
   return (
     <View testID="event-banner-picture">
-      <Svg width={72} height={72} viewBox="0 0 64 64">
+      <Svg {...HIDDEN_FROM_READERS} width={72} height={72} viewBox="0 0 64 64">
         <Rect x={10} y={26} width={44} height={30} rx={3} fill={color.white} opacity={0.9} />
         <Rect x={6} y={18} width={52} height={10} rx={2} fill={color.white} />
         <Rect x={29} y={18} width={6} height={38} fill={color.orange} />

@@ -12,10 +12,10 @@ import { BaseText } from '../../components/BaseText';
 import { CoinTitle } from '../../components/CoinTitle';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { CHART_HEIGHT, TrendChart } from '../../components/TrendChart';
-import { refreshStrings } from '../../lang';
+import { activeStrings, refreshStrings } from '../../lang';
 import { useTabRoot } from '../../app/useTabRoot';
 import { coinOfType, type AppState, type CoinRecord } from '../../store';
-import { changeLabel, coinPriceText } from './marketText';
+import { changeLabel, chartSummary, coinPriceText } from './marketText';
 import { NoticeBanner } from './NoticeBanner';
 import type { CurrencyTabProps } from '../../navigation/screenProps';
 import { useNoticeRoller, usePriceRefresh } from './useCurrencyTab';
@@ -289,7 +289,14 @@ function CoinRowView({
           </View>
         </Pressable>
       </View>
-      {chart && <TrendChart trendX={trendX ?? []} trendY={trendY} testID={`coin-chart-${coinType}`} />}
+      {chart && (
+        <TrendChart
+          trendX={trendX ?? []}
+          trendY={trendY}
+          label={chartSummary(activeStrings(), trendX ?? [], trendY)}
+          testID={`coin-chart-${coinType}`}
+        />
+      )}
     </View>
   );
 }

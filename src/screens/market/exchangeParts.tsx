@@ -9,7 +9,7 @@ import type { CoinView } from './exchangeLogic';
 export function CoinPicture({ image }: { image?: string }) {
   const parts = useParts();
   return typeof image === 'string' && image !== '' ? (
-    <Image source={{ uri: image }} style={parts.picture} />
+    <Image source={{ uri: image }} style={parts.picture} aria-hidden />
   ) : (
     <View style={[parts.picture, parts.noPicture]} />
   );

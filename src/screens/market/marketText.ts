@@ -1,7 +1,8 @@
 // Texts of the market tab: coin prices, the change label and the notice banner lines.
 import { priceText } from '../../app/displayCurrency';
-import { formatDateDay } from '../../format';
-import type { NoticeCategoryLabels } from '../../lang';
+import { dateLabel } from '../../components/chartAxes';
+import { commaNumber, fixedForm, formatDateDay, stringFormat } from '../../format';
+import type { NoticeCategoryLabels, StringTable } from '../../lang';
 import { categoryName, type NoticeRecord } from '../info/noticeHtml';
 
 /** Drawn in the theme's `down`, `up` and text colours. */
@@ -60,4 +61,25 @@ export function rollStep<T>(list: readonly T[], index: number): { shown: T[]; ne
   const next = (at + 1) % list.length;
   const shown = [list[at], list[next]].filter((item): item is T => item !== undefined);
   return { shown, next };
+}
+
+/**
+ * What a screen reader says for a trend chart in place of its axes: the period, the first and the
+ * last price, and the change between them. Empty without two usable points.
+ */
+export function chartSummary(s: StringTable, trendX: readonly string[], trendY: readonly number[]): string {
+  const points = trendY.map((v, i) => [i, v] as const).filter(([, v]) => Number.isFinite(v));
+  const first = points[0];
+  const last = points.at(-1);
+  if (!first || !last || first === last) return '';
+  const change = first[1] !== 0 ? ((last[1] - first[1]) / first[1]) * 100 : 0;
+  const signed = `${change > 0 ? '+' : ''}${fixedForm(change, 2)}`;
+  return stringFormat(s.a11yChartSummary, [
+    dateLabel(trendX[first[0]]),
+    dateLabel(trendX[last[0]]),
+    commaNumber(first[1]),
+    commaNumber(last[1]),
+    s.localCoinUnit[0] ?? '',
+    signed,
+  ]);
 }

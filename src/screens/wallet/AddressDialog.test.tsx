@@ -224,3 +224,13 @@ describe('EnterPriceDialog', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('address dialog for screen readers', () => {
+  it('reads the QR code as one named image, its squares left out', async () => {
+    const h = await start();
+    expect(await receive(h, 1)).toBe(true);
+    const image = screen.getByRole('img', { name: 'QR code of your address' });
+    expect(image.contains(screen.getByTestId('address-qr'))).toBe(true);
+    expect(screen.getByTestId('address-qr').closest('[aria-hidden="true"]')).not.toBeNull();
+  });
+});

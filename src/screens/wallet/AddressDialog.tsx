@@ -50,6 +50,7 @@ export default function AddressDialog({ componentId, coin, address = '' }: Scree
       boxStyle={styles.box}
       onClose={() => close()}
       label={strings.walletAddress}
+      qrLabel={strings.a11yQrAddress}
     >
       <Text testID="address-text" selectable style={styles.address}>
         {addressDisplayText(address)}

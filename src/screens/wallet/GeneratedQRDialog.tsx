@@ -36,6 +36,7 @@ export default function GeneratedQRDialog({
       boxStyle={styles.box}
       onClose={() => close()}
       label={strings.purchaseAmount}
+      qrLabel={strings.a11yQrPayment}
     >
       <Text testID="payment-qr-price" style={styles.price}>{`${price}${unit}`}</Text>
     </QrCodeFrame>

@@ -3,6 +3,7 @@ import { CoinIcon, EyeIcon } from '../../components/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
+import { HIDDEN_FROM_READERS } from '../../platform/a11yProps';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { httpPost, showFailureAlert } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
@@ -33,7 +34,13 @@ const SEPARATOR_HEIGHT = StyleSheet.hairlineWidth;
 function WalletPicture() {
   const width = WALLET_PICTURE_HEIGHT * 1.25;
   return (
-    <Svg width={width} height={WALLET_PICTURE_HEIGHT} viewBox="0 0 100 80" testID="mywallet-picture">
+    <Svg
+      {...HIDDEN_FROM_READERS}
+      width={width}
+      height={WALLET_PICTURE_HEIGHT}
+      viewBox="0 0 100 80"
+      testID="mywallet-picture"
+    >
       <Rect x={8} y={14} width={84} height={58} rx={10} fill={color.white} opacity={0.95} />
       <Path d="M16 14l48-10a6 6 0 0 1 7 5v5" stroke={color.white} strokeWidth={4} fill="none" />
       <Rect x={62} y={34} width={30} height={18} rx={5} fill={color.gradientColor} />

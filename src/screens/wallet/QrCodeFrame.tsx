@@ -17,6 +17,8 @@ export interface QrCodeFrameProps {
   /** Runs on the back button and on a tap outside the box. */
   onClose: () => void;
   label: string;
+  /** What a screen reader says for the code. */
+  qrLabel: string;
   children?: ReactNode;
 }
 
@@ -30,6 +32,7 @@ export function QrCodeFrame({
   boxStyle,
   onClose,
   label,
+  qrLabel,
   children,
 }: QrCodeFrameProps) {
   const styles = useStyles();
@@ -42,7 +45,7 @@ export function QrCodeFrame({
       onOutside={onClose}
     >
       <BackButton testID={backTestID} onPress={onClose} />
-      <View style={styles.qr}>
+      <View style={styles.qr} role="img" aria-label={qrLabel} accessible>
         <QrCode testID={qrTestID} value={code} size={200} color={qrColor} />
       </View>
       <Text style={styles.label}>{label}</Text>

@@ -27,6 +27,7 @@ import {
   coinBalanceText,
   coinValueText,
   detailProps,
+  historyRowLabel,
   interestLine,
   kindColors,
   kindOf,
@@ -86,7 +87,13 @@ function HistoryCard({ row, index, active, coinType, symbolOf, strings, onOpen }
   const tones = kindColors(kind.tone, theme);
   const id = `history-row-${index}`;
   return (
-    <Pressable testID={id} role="button" style={styles.card} onPress={() => onOpen(row)}>
+    <Pressable
+      testID={id}
+      role="button"
+      aria-label={historyRowLabel(row, active, coinType, symbolOf, strings)}
+      style={styles.card}
+      onPress={() => onOpen(row)}
+    >
       <BaseText testID={`${id}-first`} style={styles.cardFirst} numberOfLines={1}>
         {cardFirstLine(row, active, coinType, symbolOf, strings)}
       </BaseText>
@@ -315,7 +322,7 @@ function CoinHeader({ coin, network, symbol, value, onChoose }: CoinHeaderProps)
         </BaseText>
         <CaretDownIcon />
         {typeof coin?.image === 'string' && coin.image !== '' ? (
-          <Image source={{ uri: coin.image }} style={styles.coinPicture} />
+          <Image source={{ uri: coin.image }} style={styles.coinPicture} aria-hidden />
         ) : (
           <View style={styles.coinPicture} />
         )}

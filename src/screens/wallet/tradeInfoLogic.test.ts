@@ -9,6 +9,7 @@ import {
   coinBalanceText,
   coinValueText,
   detailProps,
+  historyRowLabel,
   interestLine,
   kindOf,
   nearListEnd,
@@ -20,7 +21,9 @@ import {
   symbolLookup,
   unstakeable,
   wholePart,
+  type HistoryKind,
   type HistoryRow,
+  type SymbolOf,
 } from './tradeInfoLogic';
 import { defined } from '../../test/defined';
 
@@ -433,5 +436,43 @@ describe('staking texts and amounts', () => {
     expect(stakeBodyAmount(0.1234567, 1)).toBe(12345670);
     expect(stakeBodyAmount('1.23456789', 1)).toBe(123456789);
     expect(stakeBodyAmount('1.23456789', 42)).toBe(1234567890);
+  });
+});
+
+describe('history card as read aloud', () => {
+  const base = { transTimeString: '2020-09-08 16:45:45', amount: 1_000_000, coinType: 2 };
+  const symbols: SymbolOf = (c) => (c === 2 ? 'ETH' : c === 3 ? 'FLT' : '');
+  it.each<[string, HistoryRow, HistoryKind, string]>([
+    [
+      'a sent transfer to a named user: direction, amount, date, name, short address',
+      { ...base, direction: 'OUT', status: 'SUCCESS', targetAddr: '[Kim]0x1234567890abcdef1234' },
+      0,
+      'Sent, 0.001000 ETH, 2020-09-08 16:45:45, Kim, 0x1234…1234',
+    ],
+    [
+      'a received one without a name, with its memo last',
+      { ...base, direction: 'IN', status: 'SUCCESS', targetAddr: 'rShortAddr', memo: 'rent' },
+      0,
+      'Received, 0.001000 ETH, 2020-09-08 16:45:45, rShortAddr, rent',
+    ],
+    [
+      'a row with no counterparty',
+      { ...base, direction: 'OUT', status: 'FAIL' },
+      0,
+      'Failed, 0.001000 ETH, 2020-09-08 16:45:45',
+    ],
+  ])('%s', (_what, row, active, text) => {
+    expect(historyRowLabel(row, active, 2, symbols, en)).toBe(text);
+  });
+
+  it('never glues a name to an address', () => {
+    const text = historyRowLabel(
+      { ...base, direction: 'OUT', status: 'SUCCESS', targetAddr: '[Lee]0xabcdef0123456789' },
+      0,
+      2,
+      symbols,
+      en,
+    );
+    expect(text).not.toMatch(/\]|Lee0x/);
   });
 });

@@ -406,3 +406,37 @@ export function sliderPosition(amount: string | number): number {
 export function stakeBodyAmount(amount: number | string, coinType: number): number {
   return toServerAmount(amount, coinType);
 }
+
+/** An address cut to its first 6 and last 4 characters, for reading aloud. */
+export function shortAddress(address: string): string {
+  return address.length > 14 ? `${address.slice(0, 6)}…${address.slice(-4)}` : address;
+}
+
+/**
+ * What a screen reader says for a history card, in the order a user asks: what happened, the amount
+ * and coin, when, then with whom (the name the server knows, then the shortened address, never glued).
+ */
+export function historyRowLabel(
+  row: HistoryRow,
+  active: HistoryKind,
+  shownCoinType: number,
+  symbolOf: SymbolOf,
+  s: StringTable,
+): string {
+  let counterparty = cardFirstLine(row, active, shownCoinType, symbolOf, s);
+  if (active === 0) {
+    const named = /^\[([^\]]*)\](.*)$/s.exec(counterparty);
+    counterparty = named
+      ? [named[1], shortAddress(named[2] ?? '')].filter((part) => part !== '').join(', ')
+      : shortAddress(counterparty);
+  }
+  return [
+    kindOf(row, active, s).text,
+    cardAmount(row, shownCoinType, symbolOf(shownCoinType)),
+    row.transTimeString,
+    counterparty,
+    row.memo ?? '',
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
+}
