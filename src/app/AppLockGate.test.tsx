@@ -102,7 +102,7 @@ describe('app lock screen', () => {
     await leaveAndReturn(s, 59_999);
     expect(locked()).toBe(false);
     await leaveAndReturn(s, 60_000);
-    expect(locked()).toBe(true);
+    await waitUntil(() => expect(locked()).toBe(true));
 
     // Nothing below can be read or reached while locked.
     const below = screen.getByTestId('balance').closest('[inert][aria-hidden="true"]');

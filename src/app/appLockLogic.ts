@@ -1,7 +1,8 @@
 // The app lock without drawing: the passcode's form and digest, the delay choice, when to lock, and
 // what a wrong passcode leads to. The passcode never leaves the device; only its digest is kept.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { toHex } from '../format/sha256';
+
+const fromHex = (hex: string): Uint8Array => Uint8Array.from(hex.match(/../g) ?? [], (b) => parseInt(b, 16));
 
 export const PASSCODE_LENGTH = 6;
 /** Wrong passcodes in a row after which the app logs out and forgets the auto login. */
@@ -42,7 +43,10 @@ export function readDelay(value: unknown): LockDelayMs {
 
 async function derive(passcode: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
   // Only a lock that is being set or opened needs the derivation: it loads then.
-  const { pbkdf2Async } = await import('@noble/hashes/pbkdf2.js');
+  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
+    import('@noble/hashes/pbkdf2.js'),
+    import('@noble/hashes/sha2.js'),
+  ]);
   return pbkdf2Async(sha256, passcode, salt, { c: iterations, dkLen: KEY_BYTES, asyncTick: 10 });
 }
 
@@ -61,9 +65,9 @@ export async function makeLockRecord(
   return {
     v: DIGEST_VERSION,
     user: lockUser(options.user),
-    salt: bytesToHex(salt),
+    salt: toHex(salt),
     iterations: ITERATIONS,
-    digest: bytesToHex(digest),
+    digest: toHex(digest),
     biometric: options.biometric,
     delayMs: options.delayMs,
   };
@@ -112,8 +116,8 @@ export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 export async function passcodeMatches(passcode: string, record: LockRecord): Promise<boolean> {
   if (!isPasscode(passcode)) return false;
-  const actual = await derive(passcode, hexToBytes(record.salt), record.iterations);
-  return sameBytes(actual, hexToBytes(record.digest));
+  const actual = await derive(passcode, fromHex(record.salt), record.iterations);
+  return sameBytes(actual, fromHex(record.digest));
 }
 
 /** Whether coming back at `now` after going to the background at `hiddenAt` locks the app. */

@@ -1,7 +1,6 @@
 // The parts of the login screen that need no drawing: digests, the version rule, the remembered
 // record, the check boxes, the service check and the texts of the results.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha256Hex } from '../../format/sha256';
 import type { StringKey, StringTable } from '../../lang';
 
 /** The keys whose value is one plain text. */
@@ -12,7 +11,7 @@ export { REMEMBERED_LOGIN_KEY as DATA_KEY } from '../../core/storageKeys';
 
 /** SHA-256 of the UTF-8 text of the secret followed directly by the ID, as 64 lower-case hex digits. */
 export function secretDigest(secret: string, id: string): string {
-  return bytesToHex(sha256(utf8ToBytes(secret + id)));
+  return sha256Hex(secret + id);
 }
 
 /** True when the required version sorts after the current one in code-unit order (a prefix is smaller). */
