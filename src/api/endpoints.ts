@@ -19,7 +19,9 @@ export const httpUrl = {
   payLog: '/franchise/select/purchase/log?pageSize=%s&pageNum=%s&coinType=%s',
   addCoin: '/wallet/add/coin',
   coinFee: '/coin/coin/fee/%s',
-  currencies: '/coin/tickers',
+  // Without the price series: each comes with its chart (coinTrend).
+  currencies: '/coin/tickers?trends=none',
+  coinTrend: '/coin/tickers/trend/%s',
   noticeList: '/notice/list?pageSize=%s&pageNum=%s&language=%s',
   eventList: '/event/list?pageSize=%s&pageNum=%s&language=%s',
   myEventList: '/event/mylist?pageSize=%s&pageNum=%s',

@@ -7,6 +7,7 @@ import type {
   Organization,
   PriceEntry,
   StakingEntry,
+  TrendPoint,
 } from './types';
 
 export const LOGIN = 'LOGIN';
@@ -19,6 +20,7 @@ export const SET_COIN_STAKING = 'SET_COIN_STAKING';
 export const SET_COIN_ADDRESS = 'SET_COIN_ADDRESS';
 export const SET_COIN_FEE = 'SET_COIN_FEE';
 export const SET_COIN_CURRENCY = 'SET_COIN_CURRENCY';
+export const SET_COIN_TRENDS = 'SET_COIN_TRENDS';
 export const RESET_COIN_LIST = 'RESET_COIN_LIST';
 
 export type AppAction =
@@ -37,6 +39,7 @@ export type AppAction =
     }
   | { type: typeof SET_COIN_FEE; coinList: FeeEntry[] }
   | { type: typeof SET_COIN_CURRENCY; coinList: PriceEntry[] }
+  | { type: typeof SET_COIN_TRENDS; symbol: string; trends: TrendPoint[] }
   | { type: typeof RESET_COIN_LIST };
 
 export const login = (loginInfo: LoginInfo, organization?: Organization | null): AppAction => ({
@@ -64,4 +67,10 @@ export const setCoinAddress = (
 ): AppAction => ({ type: SET_COIN_ADDRESS, coinType, address, destinationTag });
 export const setCoinFee = (coinList: FeeEntry[]): AppAction => ({ type: SET_COIN_FEE, coinList });
 export const setCoinCurrency = (coinList: PriceEntry[]): AppAction => ({ type: SET_COIN_CURRENCY, coinList });
+/** One coin's price series, fetched when its chart is drawn. */
+export const setCoinTrends = (symbol: string, trends: TrendPoint[]): AppAction => ({
+  type: SET_COIN_TRENDS,
+  symbol,
+  trends,
+});
 export const resetCoinList = (): AppAction => ({ type: RESET_COIN_LIST });

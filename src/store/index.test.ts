@@ -9,6 +9,7 @@ import {
   setCoinFee,
   setCoinList,
   setCoinStaking,
+  setCoinTrends,
   setLoginInfoSecurityLevel,
   type CoinRecord,
 } from '.';
@@ -51,6 +52,18 @@ describe('coin list', () => {
     });
     store.dispatch(setCoinCurrency([price('BTC', 20)]));
     expect(btc(store)).toMatchObject({ price: 20, value: 30, valueLoaded: true });
+  });
+
+  it('a price list without series keeps the series the coin has; one series comes on its own', () => {
+    const store = storeWithCoins();
+    store.dispatch(setCoinCurrency([price('BTC', 20)]));
+    const { trends: _series, ...lean } = price('BTC', 25);
+    store.dispatch(setCoinCurrency([lean]));
+    expect(btc(store)).toMatchObject({ price: 25, trendX: ['b', 'a'], trendY: [2, 1] });
+    store.dispatch(setCoinTrends('BTC', [{ logDate: 'c', price: 9 }]));
+    expect(btc(store)).toMatchObject({ price: 25, trendX: ['c'], trendY: [9] });
+    store.dispatch(setCoinTrends('NONE', [{ logDate: 'c', price: 9 }]));
+    expect(store.getState().coinList.map((c) => c.symbol)).toEqual(['BTC', 'ETH', 'XRP']);
   });
 
   it('floors the value on a balance update and rounds it on a price update', () => {

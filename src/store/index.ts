@@ -15,11 +15,12 @@ export {
   setCoinAddress,
   setCoinFee,
   setCoinCurrency,
+  setCoinTrends,
   resetCoinList,
 } from './actions';
 export type { AppAction } from './actions';
 export { coinOfSymbol, coinOfType } from './coinIndex';
-export type { AppState, CoinRecord, LoginInfo, Organization } from './types';
+export type { AppState, CoinRecord, LoginInfo, Organization, TrendPoint } from './types';
 
 export type AppStore = Store<AppState, AppAction>;
 

@@ -6,6 +6,7 @@ import {
   SET_COIN_ADDRESS,
   SET_COIN_BALANCE,
   SET_COIN_CURRENCY,
+  SET_COIN_TRENDS,
   SET_COIN_FEE,
   SET_COIN_LIST,
   SET_COIN_STAKING,
@@ -16,7 +17,7 @@ import {
 import { coinOfSymbol, coinOfType, sameRecords } from './coinIndex';
 import { decimalPlace, getCoinUnit } from './coins';
 import { fixedForm } from '../format';
-import type { CoinRecord, LoginInfo } from './types';
+import type { CoinRecord, LoginInfo, TrendPoint } from './types';
 
 const floorToCoins = (amount: number, coinType: number): number =>
   Math.floor(amount * decimalPlace) / decimalPlace / getCoinUnit(coinType).base;
@@ -55,6 +56,15 @@ function recordOf(list: CoinRecord[], coinType: unknown): CoinRecord {
 function requireNumber(value: unknown, name: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`${name} missing`);
   return value;
+}
+
+/** A coin's price series, newest first as the server sends it, and its axes oldest first. */
+function trendSeries(trends: TrendPoint[]): Pick<CoinRecord, 'trends' | 'trendX' | 'trendY'> {
+  return {
+    trends,
+    trendX: trends.map((t) => t.logDate).reverse(),
+    trendY: trends.map((t) => t.price).reverse(),
+  };
 }
 
 export function coinList(state: CoinRecord[] = [], action: AppAction): CoinRecord[] {
@@ -113,20 +123,22 @@ export function coinList(state: CoinRecord[] = [], action: AppAction): CoinRecor
         if (!coin) return;
         const price = requireNumber(krw.price, 'price');
         const change = Number(krw.percent_change_24h ?? 0);
-        const trends = Array.isArray(entry.trends) ? entry.trends : [];
-        // Read before the record changes: a broken point skips the entry whole.
-        const trendX = trends.map((t) => t.logDate).reverse();
-        const trendY = trends.map((t) => t.price).reverse();
+        // A list without series (they come with the chart) keeps the series the coin has.
+        const series = Array.isArray(entry.trends) ? trendSeries(entry.trends) : null;
         coin.price = price > 100 ? Math.round(price) : Math.round(100 * price) / 100;
         coin.change = change === 0 ? 0 : fixedForm(change, 2);
         coin.market = Number(krw.market_cap ?? 0);
-        coin.trends = trends;
-        coin.trendX = trendX;
-        coin.trendY = trendY;
+        if (series) Object.assign(coin, series);
         coin.priceLoaded = true;
         updateValue(coin, (b, p) => Math.round(b * p));
       });
       return sameRecords(state);
+    case SET_COIN_TRENDS: {
+      const coin = coinOfSymbol(state, action.symbol);
+      if (!coin || !Array.isArray(action.trends)) return state;
+      Object.assign(coin, trendSeries(action.trends));
+      return sameRecords(state);
+    }
     case RESET_COIN_LIST:
       for (const coin of state) {
         coin.address = '';

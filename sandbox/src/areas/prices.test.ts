@@ -73,3 +73,21 @@ test('exchange rates carry the three pairs the client reads', async () => {
   expect(data.map((r: { currency: string }) => r.currency)).toEqual(['KRWUSD', 'KRWCNY', 'KRWJPY']);
   for (const r of data) expect(r.rate).toBeGreaterThan(0);
 });
+
+test('the list leaves the series out when asked, and one coin series comes on its own, the same points', async () => {
+  sb = await freshSandbox();
+  const full = await tickers();
+  const lean = (await sb.app.inject({ method: 'GET', url: '/coin/tickers?trends=none' })).json()
+    .data as Ticker[];
+  expect(lean.map((t) => t.coinType)).toEqual(full.map((t) => t.coinType));
+  for (const t of lean) expect(t).not.toHaveProperty('trends');
+  expect(lean.map(({ quotes }) => quotes)).toEqual(full.map(({ quotes }) => quotes));
+
+  const eth = defined(full.find((t) => t.symbol === 'ETH'));
+  const one = (await sb.app.inject({ method: 'GET', url: '/coin/tickers/trend/2' })).json();
+  expect(one).toEqual({ data: { coinType: 2, symbol: 'ETH', trends: eth.trends } });
+
+  for (const url of ['/coin/tickers/trend/99999', '/coin/tickers/trend/abc', '/coin/tickers?trends=some']) {
+    expect((await sb.app.inject({ method: 'GET', url })).statusCode).toBeGreaterThanOrEqual(400);
+  }
+});

@@ -3,6 +3,7 @@
 // time scales from one minute to about 45 days, each keyed by coin and bucket:
 // the same instant always gives the same price, and every minute moves it.
 import type { Area, SandboxContext } from '../core/context';
+import { HttpError } from '../core/errors';
 import { DAY_MS, dayStart } from './ledger';
 
 const MINUTE_MS = 60_000;
@@ -187,10 +188,48 @@ const prices: Area = {
   },
 
   routes(app, ctx) {
-    app.get('/coin/tickers', async () => {
-      const now = ctx.clock.now();
-      return { data: tickers(ctx).map((t) => tickerEntry(t, now)) };
-    });
+    // `trends=none` leaves the price series out (nine tenths of a long list's bytes); a client
+    // asks for one coin's series when it draws its chart. Without it the reply is as it always was.
+    app.get(
+      '/coin/tickers',
+      {
+        schema: {
+          querystring: { type: 'object', properties: { trends: { type: 'string', enum: ['none', 'all'] } } },
+        },
+      },
+      async (req) => {
+        const now = ctx.clock.now();
+        const { trends = 'all' } = req.query as { trends?: 'none' | 'all' };
+        return {
+          data: tickers(ctx).map((t) => {
+            const entry = tickerEntry(t, now);
+            if (trends === 'all') return entry;
+            const { trends: _series, ...rest } = entry;
+            return rest;
+          }),
+        };
+      },
+    );
+
+    app.get(
+      '/coin/tickers/trend/:coinType',
+      {
+        schema: {
+          params: {
+            type: 'object',
+            properties: { coinType: { type: 'integer', minimum: 1 } },
+            required: ['coinType'],
+          },
+        },
+      },
+      async (req) => {
+        const { coinType } = req.params as { coinType: number };
+        const t = tickers(ctx).find((x) => x.coinType === coinType);
+        if (!t) throw new HttpError(404, 'NOT_FOUND', 'No such coin');
+        const { symbol, trends } = tickerEntry(t, ctx.clock.now());
+        return { data: { coinType, symbol, trends } };
+      },
+    );
 
     app.get('/currency/exchageRate', async () => ({
       data: ctx.db.prepare('SELECT currency, rate FROM currency_rates ORDER BY sortOrder').all(),

@@ -4,10 +4,10 @@ import { config } from '../../core/config';
 import { globalContext } from '../../core/globalContext';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { lightTheme } from '../../theme/theme';
-import { login, setCoinCurrency, setCoinList, type CoinRecord } from '../../store';
+import { coinOfType, login, setCoinCurrency, setCoinList, type CoinRecord } from '../../store';
 import { cssRgb } from '../../test/colors';
 import { coinRecord } from '../../test/fixtures';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, startTestApp, waitUntil, type Harness } from '../../test/harness';
 import { coinRowLayout } from './CurrencyTab';
 
 const TAB = 'currencyTab';
@@ -229,6 +229,45 @@ describe('trend chart', () => {
     });
     expect(charts()).toEqual(['coin-chart-2']);
     expect(text('coin-price-2')).toBe('5.00');
+  });
+});
+
+describe('price series of the chart', () => {
+  const series = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      logDate: `202012${String(n - i).padStart(2, '0')}000000`,
+      price: 50 + i,
+    }));
+
+  it('a coin whose list entry came without a series fetches it when opened, once, and draws it', async () => {
+    await mountTab({ coins: [coin(2, 'BBB')] });
+    h.platform.server.on('GET', '/coin/tickers/trend/2', () => ({
+      body: { data: { coinType: 2, symbol: 'BBB', trends: series(30) } },
+    }));
+    await tap('coin-row-2');
+    await waitUntil(() => expect(screen.getByTestId('coin-chart-2')).toBeTruthy());
+    await tap('coin-row-2');
+    await tap('coin-row-2');
+    expect(h.platform.server.requests.filter((r) => r.path === '/coin/tickers/trend/2')).toHaveLength(1);
+    expect(coinOfType(h.app.store.getState().coinList, 2)?.trendY).toEqual(
+      series(30)
+        .map((t) => t.price)
+        .reverse(),
+    );
+  });
+
+  it('a series request that fails draws no chart and shows the client failure alert; the list stays', async () => {
+    await mountTab({ coins: [coin(2, 'BBB')] });
+    h.platform.server.on('GET', '/coin/tickers/trend/2', () => ({
+      status: 500,
+      body: { error: 'INTERNAL_ERROR' },
+    }));
+    await tap('coin-row-2');
+    await waitUntil(() =>
+      expect(h.platform.alerts.length + h.navigator.getState().modals.length).toBeGreaterThan(0),
+    );
+    expect(screen.queryByTestId('coin-chart-2')).toBeNull();
+    expect(screen.getByTestId('coin-row-2')).toBeTruthy();
   });
 });
 

@@ -15,6 +15,7 @@ import { CHART_HEIGHT, TrendChart } from '../../components/TrendChart';
 import { activeStrings, refreshStrings } from '../../lang';
 import { useTabRoot } from '../../app/useTabRoot';
 import { coinOfType, type AppState, type CoinRecord } from '../../store';
+import { useCoinTrend } from './coinTrend';
 import { changeLabel, chartSummary, coinPriceText } from './marketText';
 import { NoticeBanner } from './NoticeBanner';
 import type { CurrencyTabProps } from '../../navigation/screenProps';
@@ -92,6 +93,7 @@ export default function CurrencyTab({
     [currency, exchangeRate, unit, openCoin, onToggle, starred, toggleFavourite, strings],
   );
 
+  useCoinTrend(openCoin);
   const chartShown = useSelector(
     (s: AppState) => openCoin !== 0 && hasTrend(coinOfType(s.coinList, openCoin)),
   );
