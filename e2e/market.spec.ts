@@ -59,12 +59,16 @@ test.describe('market tab', () => {
     const charts = page.locator('[data-testid^="coin-chart-"]');
     await expect(charts).toHaveCount(0);
 
+    // The price list leaves the series out; the chart asks for its coin's series when it opens.
+    expect(tickerOf(tickers.latest(), 1)).not.toHaveProperty('trends');
+    const seriesReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/coin/tickers/trend/1');
     await page.getByTestId('coin-row-1').click();
     const btc = page.getByTestId('coin-chart-1');
     await expect(btc).toBeVisible();
     await expect(charts).toHaveCount(1);
     // 30 points newest first in the reply: the chart labels the newest and every 8th before it.
-    const trend = tickerOf(tickers.latest(), 1).trends;
+    const trend = ((await (await seriesReply).json()) as { data: { trends: { logDate: string }[] } }).data
+      .trends;
     expect(trend).toHaveLength(30);
     const expected = [24, 16, 8, 0].map(
       (i) => `${defined(trend[i]).logDate.slice(4, 6)}.${defined(trend[i]).logDate.slice(6, 8)}`,

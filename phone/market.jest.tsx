@@ -69,7 +69,9 @@ describe('the market tab', () => {
     const app = launch();
     await logIn(app);
     await app.screen.findByTestId('currency-tab');
-    await app.waitFor(() => expect(phone().requests.some((r) => r.path === '/coin/tickers')).toBe(true));
+    await app.waitFor(() =>
+      expect(phone().requests.some((r) => r.path.split('?')[0] === '/coin/tickers')).toBe(true),
+    );
     const tickers = lastReply<Ticker[]>('/coin/tickers');
     for (const coinType of [BTC, ETH, MARS]) {
       const shown = Number(textOf(await app.screen.findByTestId(`coin-price-${coinType}`)).replace(/,/g, ''));
@@ -82,8 +84,13 @@ describe('the market tab', () => {
     await tap(app, 'coin-row-1');
     await app.screen.findByTestId('coin-chart-1');
     const chart = () => app.screen.getByTestId('coin-chart-1');
+    // The list comes without series; the chart's own request brings the coin's.
+    expect(tickers.find((t) => t.coinType === BTC)).not.toHaveProperty('trends');
+    await app.waitFor(() =>
+      expect(phone().requests.some((r) => r.path === `/coin/tickers/trend/${BTC}`)).toBe(true),
+    );
     // The newest point and every 8th before it, labelled month.day.
-    const trend = tickers.find((t) => t.coinType === BTC)?.trends ?? [];
+    const trend = lastReply<{ trends: Ticker['trends'] }>(`/coin/tickers/trend/${BTC}`).trends;
     const labels = [24, 16, 8, 0].map(
       (i) => `${trend[i]?.logDate.slice(4, 6)}.${trend[i]?.logDate.slice(6, 8)}`,
     );
