@@ -54,7 +54,7 @@ export default function CurrencyTab({
   const loginId = useSelector((s: AppState) => s.loginInfo.id);
   const market = useMarketList(loginId);
   const coinTypes = market.shown;
-  const scroll = useScrollBack(market.filtered, `${market.query}\u0000${String(market.onlyFavourites)}`);
+  const scroll = useScrollBack(market.filtered, market.narrowing);
   const roller = useNoticeRoller(componentId, strings, loginId);
   const { updateTime, refreshing, refresh, refreshOnline } = usePriceRefresh(
     requestCurrency,

@@ -1,6 +1,6 @@
 // What the market list shows: the coins that match the search, favourites first, or only the
 // favourites; and the user's favourites, read from and written to the key-value store.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useSelector } from 'react-redux';
 import { getPlatform } from '../../platform';
@@ -109,13 +109,17 @@ export function useMarketList(loginId: string | undefined) {
   const [onlyFavourites, setOnlyFavourites] = useState(false);
   const { favourites, toggle } = useFavourites(loginId);
 
+  // The field shows each key at once; the list follows as soon as it can, and a key typed while it
+  // redraws starts that redraw afresh.
+  const listQuery = useDeferredValue(query);
   const entries = useMemo(() => coinTypes.map((coinType) => ({ coinType })), [coinTypes]);
   const shown = useMemo(() => {
     // The keys follow the same store change as the types; until both have, search the old list.
-    const matching = keys.length === entries.length ? filterCoins(entries, keys, query) : entries;
+    const found = keys.length === entries.length ? filterCoins(entries, keys, listQuery) : entries;
+    const matching = found.length === entries.length ? entries : found;
     const ordered = orderByFavourites(matching, favourites ?? [], onlyFavourites);
     return ordered === entries ? coinTypes : ordered.map((e) => e.coinType);
-  }, [entries, coinTypes, keys, query, favourites, onlyFavourites]);
+  }, [entries, coinTypes, keys, listQuery, favourites, onlyFavourites]);
 
   const starred = useMemo(() => new Set(favourites ?? []), [favourites]);
 
@@ -123,7 +127,10 @@ export function useMarketList(loginId: string | undefined) {
     /** The coin types to draw, in order. */
     shown,
     /** Whether anything narrows the list: clearing both brings back the whole list. */
-    filtered: query.trim() !== '' || onlyFavourites,
+    filtered: listQuery.trim() !== '' || onlyFavourites,
+    /** What the list is narrowed by, changing with each search. */
+    narrowing: `${listQuery}\u0000${String(onlyFavourites)}`,
+    /** The field's text. */
     query,
     setQuery,
     onlyFavourites,
