@@ -332,3 +332,37 @@ export async function responsiveness(
     return { longestTaskMs: marks.longest ?? 0, tapToFrameMs: (marks.shown ?? NaN) - (marks.tap ?? NaN) };
   });
 }
+
+/**
+ * Presses each key of `keys` in the field in turn (characters, or key names such as "Backspace");
+ * for each, the time from its input event to the end of the next frame: the list redrawn and
+ * painted.
+ */
+export async function keystrokesToFrame(
+  page: Page,
+  fieldTestId: string,
+  keys: readonly string[],
+): Promise<number[]> {
+  type Probe = { __perfKeys: number[] };
+  await page.evaluate((id) => {
+    const field = document.querySelector(`[data-testid="${id}"]`);
+    if (!(field instanceof HTMLElement)) throw new Error(`no field ${id}`);
+    const times: number[] = [];
+    (window as unknown as Probe).__perfKeys = times;
+    // On the field itself, so it runs before the app's own handler at the root redraws the list.
+    field.addEventListener('input', () => {
+      const start = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => times.push(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    });
+  }, fieldTestId);
+  await page.getByTestId(fieldTestId).focus();
+  for (const [i, key] of keys.entries()) {
+    await page.keyboard.press(key);
+    await page.waitForFunction((n) => (window as unknown as Probe).__perfKeys.length >= n, i + 1);
+  }
+  return page.evaluate(() => [...(window as unknown as Probe).__perfKeys]);
+}

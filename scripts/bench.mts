@@ -13,11 +13,13 @@ import { SEED_PASSWORD, SEED_USERS } from '../sandbox/src/core/seedUsers';
 import {
   commitSummary,
   installCommitCounter,
+  keystrokesToFrame,
   mainThreadMsPerSecond,
   measureLoginToShell,
   msToScrollToEnd,
   resetCommits,
 } from '../e2e/perfProbes';
+import { filterCoins, searchKeys } from '../src/screens/market/coinSearch';
 import { compressExport } from './compress-web.mjs';
 import { exportWeb, kib, LANGUAGES, loginPage, measureExport, sum, type Chunk } from './web-sizes.mjs';
 import { chromiumPath } from './chromium.mjs';
@@ -27,6 +29,21 @@ const REFRESH_SECONDS = Number(process.env.BENCH_REFRESH_SECONDS ?? 180);
 const REFRESH_EVERY_MS = 2000;
 const CATALOGUE_COINS = 10;
 const COIN_COUNTS = [100, 1_000, 10_000];
+/** Typed into the market search one key at a time, then taken back: "s" matches every coin. */
+const SEARCH_KEYS = [
+  's',
+  'b',
+  'x',
+  '4',
+  '2',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+];
+/** Where the whole market list is scrolled to before the search, to be found again after it. */
+const SCROLLED_TO = 5000;
 const LATENCIES = [0, 100];
 // Lighthouse's mobile profile ("Slow 4G" and a four times slower processor).
 const MOBILE = { rttMs: 150, downloadKbps: 1638.4, uploadKbps: 750, cpuSlowdown: 4 };
@@ -381,6 +398,60 @@ async function marketTabFigures(newContext: NewContext, sandbox: Running): Promi
   }
 }
 
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+/** The search's own filter on `count` coins named as the sandbox names them, per keystroke. */
+function filterFigures(count: number): void {
+  const coins = Array.from({ length: count }, (_, i) => {
+    const n = String(i + 1).padStart(3, '0');
+    return { coinType: i + 1, symbol: `SBX${n}`, name: `샌드박스 코인 ${n}`, nameEn: `Sandbox Coin ${n}` };
+  });
+  const started = performance.now();
+  const keys = searchKeys(coins);
+  const keyMs = performance.now() - started;
+  const times: number[] = [];
+  for (const query of ['s', 'sb', 'sbx', 'sbx4', 'sbx42', 'ＳＢＸ４２', 'coin 9', 'x'.repeat(1000)]) {
+    const rounds = 20;
+    const t0 = performance.now();
+    for (let r = 0; r < rounds; r++) filterCoins(coins, keys, query);
+    times.push((performance.now() - t0) / rounds);
+  }
+  add(
+    `${count} coins: search filter per keystroke`,
+    `${median(times).toFixed(2)} ms median, ${Math.max(...times).toFixed(2)} ms max`,
+    `on Node; keys made once per list in ${keyMs.toFixed(1)} ms; budget 16`,
+  );
+}
+
+/** Typing into the market search: each keystroke to its painted frame; clearing scrolls back. */
+async function searchFigures(page: Page, count: number): Promise<void> {
+  await page.getByTestId('TAB_BAR_BUTTON0').click();
+  await waitFor(page, 'market-search');
+  const list = page.getByTestId('currency-list');
+  // scrollTo of the list's node is the list's own, with another signature: set the offset itself.
+  await list.evaluate((el, y) => {
+    el.scrollTop = y;
+  }, SCROLLED_TO);
+  await page.waitForTimeout(300);
+  const times = await keystrokesToFrame(page, 'market-search', SEARCH_KEYS);
+  const typed = times.slice(0, 5);
+  const erased = times.slice(5);
+  await page.getByTestId('market-search').fill('sbx42');
+  await page.getByTestId('market-search-clear').click();
+  await page.waitForTimeout(300);
+  const back = await list.evaluate((el) => el.scrollTop);
+  add(
+    `${count} coins: search keystroke to frame`,
+    `${ms(median(typed))} median, ${ms(Math.max(...typed))} max`,
+    `typing "sbx42" in Chromium, the list redrawn after the field; erasing it ${ms(median(erased))} median, ` +
+      `${ms(Math.max(...erased))} max; ` +
+      `cleared list back at ${back.toFixed(0)} of ${SCROLLED_TO} px`,
+  );
+}
+
 async function catalogueFigures(newContext: NewContext, webRoot: string, count: number): Promise<void> {
   const extra = count - CATALOGUE_COINS;
   const last = EXTRA_COIN_START + extra;
@@ -399,6 +470,7 @@ async function catalogueFigures(newContext: NewContext, webRoot: string, count: 
       const wallet = await msToScrollToEnd(page, 'mywallet-list', `mywallet-coin-${last}`);
       add(`${count} coins: scroll to the last row`, `market ${ms(market)}, wallet ${ms(wallet)}`);
     });
+    await part(`${count} coins: search keystroke to frame`, () => searchFigures(page, count));
   } finally {
     await context.close();
     await sandbox.close();
@@ -453,6 +525,7 @@ async function main(): Promise<void> {
 
     for (const count of COIN_COUNTS) {
       console.log(`bench: ${count} coins...`);
+      filterFigures(count);
       await part(`${count} coins`, () => catalogueFigures(newContext, out, count));
     }
   } finally {
