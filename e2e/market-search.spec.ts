@@ -1,7 +1,10 @@
 // Market search and favourite coins at phone size: typing narrows the list, clearing brings it back,
 // and a starred coin stays first across a reload, a new login and a logout that forgets the login.
 import type { Page } from '@playwright/test';
-import { expect, test, waitForLoginForm } from './fixtures';
+import { EXTRA_COIN_START } from '../sandbox/src/areas/coins';
+import { startSandbox } from '../scripts/sandbox-start';
+import { DEMO_PASSWORD, expect, test, USERS, waitForLoginForm } from './fixtures';
+import { WEB_SNAPSHOT } from './global-setup';
 
 const BTC = 1;
 const ETH = 2;
@@ -84,4 +87,39 @@ test('a starred coin comes first, after a reload and a new login, and after a lo
   await loginAs(page, 'second', { open: false });
   await expect(page.getByTestId(`coin-star-${XRP}`)).toHaveAttribute('aria-checked', 'false');
   await expect(firstRow(page)).toHaveAttribute('data-testid', `coin-row-${BTC}`);
+});
+
+test('on a long list, clearing the search brings the list back where it was scrolled to', async ({
+  page,
+}) => {
+  const sandbox = await startSandbox({ webRoot: WEB_SNAPSHOT, settings: { extraCoins: 300 } });
+  try {
+    await page.goto(sandbox.url);
+    await waitForLoginForm(page);
+    await page.getByTestId('login-id').fill(USERS.demo.id);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-button').click();
+    await expect(page.getByTestId(`coin-row-${BTC}`)).toBeVisible();
+    const list = page.getByTestId('currency-list');
+    const offset = () => list.evaluate((el) => el.scrollTop);
+    // The list's own scrollTo takes other arguments: the offset is set on the node.
+    await list.evaluate((el) => {
+      el.scrollTop = 5000;
+    });
+    await expect.poll(offset).toBe(5000);
+    const far = page.getByTestId(`coin-row-${EXTRA_COIN_START + 70}`);
+    await expect(far).toBeAttached();
+
+    const search = page.getByRole('searchbox', { name: 'Search coins' });
+    await search.fill('SBX070');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(far).toBeVisible();
+    await expect.poll(offset).toBe(0);
+
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect.poll(offset).toBe(5000);
+    await expect(page.getByTestId(`coin-row-${EXTRA_COIN_START + 70}`)).toBeAttached();
+  } finally {
+    await sandbox.close();
+  }
 });

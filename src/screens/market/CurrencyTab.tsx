@@ -124,9 +124,15 @@ export default function CurrencyTab({
       <MarketFilterBar
         strings={strings}
         query={market.query}
-        onQuery={market.setQuery}
+        onQuery={(query) => {
+          if (!market.filtered) scroll.remember();
+          market.setQuery(query);
+        }}
         onlyFavourites={market.onlyFavourites}
-        onOnlyFavourites={market.setOnlyFavourites}
+        onOnlyFavourites={(only) => {
+          if (!market.filtered) scroll.remember();
+          market.setOnlyFavourites(only);
+        }}
       />
       {market.filtered && coinTypes.length === 0 && <NoMatchLine strings={strings} />}
       <RefreshableList<number>

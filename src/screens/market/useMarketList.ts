@@ -142,16 +142,20 @@ export function useMarketList(loginId: string | undefined) {
 
 /**
  * Where the whole list was scrolled to: a narrowed list starts at its top, and clearing the search
- * and the filter brings the whole list back where it was. `narrowing` changes with each search.
+ * and the filter brings the whole list back where it was. `narrowing` changes with each search;
+ * `remember` is called as a search or the filter starts on the whole list.
  */
 export function useScrollBack(filtered: boolean, narrowing: string) {
   const listRef = useRef<FlatList<number>>(null);
+  // The last scroll event: in the browser its offset reads the list's offset of the moment.
+  const lastScroll = useRef<NativeScrollEvent | null>(null);
   const fullListOffset = useRef(0);
-  const filteredNow = useRef(filtered);
   const wasFiltered = useRef(false);
-  filteredNow.current = filtered;
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!filteredNow.current) fullListOffset.current = event.nativeEvent.contentOffset.y;
+    lastScroll.current = event.nativeEvent;
+  }, []);
+  const remember = useCallback(() => {
+    fullListOffset.current = lastScroll.current?.contentOffset.y ?? 0;
   }, []);
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -159,5 +163,5 @@ export function useScrollBack(filtered: boolean, narrowing: string) {
     else if (wasFiltered.current) list?.scrollToOffset({ offset: fullListOffset.current, animated: false });
     wasFiltered.current = filtered;
   }, [filtered, narrowing]);
-  return { listRef, onScroll };
+  return { listRef, onScroll, remember };
 }
