@@ -400,6 +400,18 @@ describe('credential changes (CHANGE_PW, CHANGE_SECPW)', () => {
       { routes: [['POST', '/user/change/password', reply({ result: true })]] },
     );
     expect(label('mnemonic-title')).toBe(en.changePassword);
+    // The fields sit in a form, marked for password managers: the current one and the new one twice.
+    const form = screen.getByRole('form', { name: en.changePassword });
+    expect(
+      ['mnemonic-current-secret', 'mnemonic-new-secret', 'mnemonic-confirm-secret'].map((id) => {
+        const field = input(id);
+        return [form.contains(field), field.getAttribute('autocomplete')];
+      }),
+    ).toEqual([
+      [true, 'current-password'],
+      [true, 'new-password'],
+      [true, 'new-password'],
+    ]);
     expect(label('mnemonic-primary')).toBe(en.next);
     expect(input('mnemonic-current-secret').placeholder).toBe(en.inputCurrentPassword);
     await press('mnemonic-primary');

@@ -35,7 +35,8 @@ export default function MnemonicDialog(props: ScreenProps & MnemonicDialogProps)
       <Text testID="mnemonic-guide" style={styles.guide}>
         {strings[info.guideKey][step] ?? ''}
       </Text>
-      <View style={styles.fields}>
+      {/* A form of its own, so that password managers offer to fill and save the new password. */}
+      <View style={styles.fields} role="form" aria-label={text(info.titleKey)}>
         {kind === 'emailCode' ? <EmailCodeFields flow={flow} /> : null}
         {kind === 'changeSecret' ? <SecretField flow={flow} which="current" /> : null}
         {kind === 'newSecret' || kind === 'changeSecret' ? <NewSecretFields flow={flow} /> : null}
