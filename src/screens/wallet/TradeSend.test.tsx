@@ -586,7 +586,14 @@ describe('filling the form', () => {
       expect(errorOf('send-address')).toBeNull();
     });
 
-    it('a scanned EIP-681 request pays ether in wei, and an XRP one fills the tag', async () => {
+    it('a pasted address code with its destination tag splits into address and tag', async () => {
+      await start({ coinType: 3 });
+      await type('send-address', 'rPEPPER7kfTD9w2To4CQk6UCfuHM9c6GDY (Destination Tag) 77');
+      expect(valueOf('send-address')).toBe('rPEPPER7kfTD9w2To4CQk6UCfuHM9c6GDY');
+      expect(valueOf('send-destination-tag')).toBe('77');
+    });
+
+    it('a scanned EIP-681 request pays ether in wei', async () => {
       const { h } = await start({ coinType: 2 });
       const to = `0x${'ab'.repeat(20)}`;
       await press('send-scan');

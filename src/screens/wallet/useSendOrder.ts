@@ -42,6 +42,7 @@ import {
   type SendSwitches,
 } from './sendCheck';
 import { readPaymentUri, URI_REFUSAL_TEXT } from './paymentUri';
+import { DESTINATION_TAG_MARK } from './qrCodes';
 import { findSentTransfer, OUTCOME_PAGE_SIZE, sendIntent } from './sendOutcome';
 
 export interface SendOrderProps {
@@ -103,6 +104,7 @@ interface Core {
   coin: CoinRecord | undefined;
   /** Fills the form from a payment URI; false when the text is none. */
   applyUri(text: string): boolean;
+  applyCodeText(text: string): void;
 }
 
 export function useSendOrder(props: SendOrderProps): SendOrder {
@@ -179,8 +181,26 @@ export function useSendOrder(props: SendOrderProps): SendOrder {
     [strings, update],
   );
 
+  /** The app's own code forms (address with its destination tag, coin request code) read into the form. */
+  const applyCodeText = useCallback(
+    (code: string) => {
+      const reading = readScannedText(code, latest.current.coinList);
+      const patch: Partial<SendForm> = { targetAddress: reading.targetAddress };
+      if (reading.destinationTag !== undefined) patch.destinationTag = reading.destinationTag;
+      if (reading.sendAmount !== undefined) patch.sendAmount = reading.sendAmount;
+      update(patch);
+      if (reading.selectedCoinType !== undefined) setCoinType(reading.selectedCoinType);
+    },
+    [update],
+  );
+
   const typeAddress = (text: string) => {
     if (applyUri(text)) return;
+    // A pasted address code with its tag ("r… (Destination Tag) 77") splits as a scanned one does.
+    if (text.indexOf(DESTINATION_TAG_MARK) > 0) {
+      applyCodeText(text);
+      return;
+    }
     update({ targetAddress: text.trim() });
     // A payment request's refusal is about that request: a plain address replaces it.
     const uriMessages = Object.values(URI_REFUSAL_TEXT).map((key) => strings[key]);
@@ -226,6 +246,7 @@ export function useSendOrder(props: SendOrderProps): SendOrder {
     switches,
     coin,
     applyUri,
+    applyCodeText,
   };
   const runSendCheck = useSendCheck(core);
   const { openScanner, openAddressBook } = usePickers(core);
@@ -450,7 +471,7 @@ function useSendCheck(core: Core) {
 
 /** The QR scanner and the address-book pick, which fill the form. */
 function usePickers(core: Core) {
-  const { navigator, mounted, phase, latest, update } = core;
+  const { navigator, mounted, phase, update } = core;
   const pickingAddress = useRef(false);
 
   const openScanner = () => {
@@ -462,13 +483,7 @@ function usePickers(core: Core) {
         passProps: {
           onReadQr: (result: { data?: unknown }) => {
             if (!mounted.current) return;
-            if (core.applyUri(text(result?.data))) return;
-            const reading = readScannedText(text(result?.data), latest.current.coinList);
-            const patch: Partial<SendForm> = { targetAddress: reading.targetAddress };
-            if (reading.destinationTag !== undefined) patch.destinationTag = reading.destinationTag;
-            if (reading.sendAmount !== undefined) patch.sendAmount = reading.sendAmount;
-            update(patch);
-            if (reading.selectedCoinType !== undefined) core.setCoinType(reading.selectedCoinType);
+            if (!core.applyUri(text(result?.data))) core.applyCodeText(text(result?.data));
           },
         },
         options: OVERLAY_MODAL_OPTIONS,
