@@ -10,7 +10,8 @@ import { createThemedStyles, THEME_CHOICES, useLayout, useTheme, type ThemeChoic
 import { getLanguageList, type StringTable } from '../../lang';
 import { ScreenName } from '../../navigation';
 import { versionLine } from './myInfoText';
-import { ChevronIcon, LogoutIcon } from '../../components/icons';
+import { LogoutIcon } from '../../components/icons';
+import { ChevronIcon } from '../../components/screenIcons';
 import { AppLockSettings } from './AppLockSettings';
 import { useMyInfoSettings, type MyInfoSettings } from './useMyInfoSettings';
 import type { MyInfoTabProps } from '../../navigation/screenProps';

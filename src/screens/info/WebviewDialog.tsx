@@ -1,5 +1,5 @@
 // navigation.WebviewDialog: a full-screen web page from an HTML fragment or an address, with a close button.
-import { CloseCircleIcon } from '../../components/icons';
+import { CloseCircleIcon } from '../../components/screenIcons';
 import { useCallback, useMemo } from 'react';
 import { Pressable, View } from 'react-native';
 import { BaseText } from '../../components/BaseText';

@@ -1,6 +1,6 @@
 // navigation.CurrencyTab: coin prices with their 24-hour change and trend, under a rolling notice
 // banner; searched, and with the user's favourites first.
-import { ChangeArrowIcon } from '../../components/icons';
+import { ChangeArrowIcon } from '../../components/screenIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { RefreshableList } from '../../components/RefreshableList';

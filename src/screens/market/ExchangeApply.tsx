@@ -28,7 +28,7 @@ import {
   type CoinView,
   type RegistrationBody,
 } from './exchangeLogic';
-import { DoubleChevronDown } from '../../components/icons';
+import { DoubleChevronDown } from '../../components/screenIcons';
 import { CoinChooser, TopBar } from './exchangeParts';
 import { myOffers, REGISTERED, registVerdict } from './offerOutcome';
 import type { ExchangeApplyProps } from '../../navigation/screenProps';

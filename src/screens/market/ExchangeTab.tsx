@@ -27,7 +27,7 @@ import {
   type StatusFilter,
 } from './exchangeLogic';
 import { RefreshIcon } from '../../components/icons';
-import { RightArrow } from '../../components/icons';
+import { RightArrow } from '../../components/screenIcons';
 import { CoinChooser, CoinPicture, TopBar } from './exchangeParts';
 import { reloadBalances, useOfferActions } from './offerActions';
 import { useCancelFee, useOfferPages } from './useOfferPages';

@@ -2,7 +2,7 @@
 // or the pointer holds it still, and its pause button stops it until play is pressed; only the line
 // in the window can be read and reached.
 import { Pressable, Text, View } from 'react-native';
-import { PauseIcon, PlayIcon, PlusOnAccentIcon } from '../../components/icons';
+import { PauseIcon, PlayIcon, PlusOnAccentIcon } from '../../components/screenIcons';
 import type { StringTable } from '../../lang';
 import { createThemedStyles } from '../../theme/theme';
 import { SlidingView } from '../../components/SlidingView';

@@ -1,5 +1,5 @@
 // Pieces drawn by the exchange screens: pictures, the coin chooser button and the top bar.
-import { DropDownArrow } from '../../components/icons';
+import { DropDownArrow } from '../../components/screenIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, View } from 'react-native';
 import { BaseText } from '../../components/BaseText';

@@ -2,7 +2,7 @@
 // the star on each row.
 import { memo } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
-import { CloseCircleIcon, SearchIcon, StarIcon } from '../../components/icons';
+import { CloseCircleIcon, SearchIcon, StarIcon } from '../../components/screenIcons';
 import { focusBox, useFieldStyles } from '../../components/fieldParts';
 import { stringFormat } from '../../format';
 import type { StringTable } from '../../lang';

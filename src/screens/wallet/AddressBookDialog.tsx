@@ -1,6 +1,6 @@
 // navigation.AddressBookDialog: the user's saved addresses of one coin, paged; the touched entry is reported back.
 // Entries are added, changed and deleted from here too; a new entry is scrolled to and marked.
-import { PencilIcon, PersonIcon, PlusIcon, TrashIcon } from '../../components/icons';
+import { PencilIcon, PersonIcon, PlusIcon, TrashIcon } from '../../components/screenIcons';
 import { useCallback, useRef, useState } from 'react';
 import {
   Pressable,

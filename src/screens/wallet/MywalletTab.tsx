@@ -1,5 +1,5 @@
 // navigation.MywalletTab: the total value of the holdings and every coin with its balance and value.
-import { CoinIcon, EyeIcon } from '../../components/icons';
+import { CoinIcon, EyeIcon } from '../../components/screenIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
