@@ -1,6 +1,5 @@
 // Texts of the market tab: coin prices, the change label and the notice banner lines.
 import { priceText } from '../../app/displayCurrency';
-import { dateLabel } from '../../components/chartAxes';
 import { commaNumber, fixedForm, formatDateDay, stringFormat } from '../../format';
 import type { NoticeCategoryLabels, StringTable } from '../../lang';
 import { categoryName, type NoticeRecord } from '../info/noticeHtml';
@@ -63,6 +62,11 @@ export function rollStep<T>(list: readonly T[], index: number): { shown: T[]; ne
   return { shown, next };
 }
 
+/** "20201226..." as the chart's date axis writes it, "12.26"; kept apart from the chart's own code. */
+function chartDate(logDate: string | undefined): string {
+  return logDate !== undefined && logDate.length >= 8 ? `${logDate.slice(4, 6)}.${logDate.slice(6, 8)}` : '';
+}
+
 /**
  * What a screen reader says for a trend chart in place of its axes: the period, the first and the
  * last price, and the change between them. Empty without two usable points.
@@ -75,8 +79,8 @@ export function chartSummary(s: StringTable, trendX: readonly string[], trendY: 
   const change = first[1] !== 0 ? ((last[1] - first[1]) / first[1]) * 100 : 0;
   const signed = `${change > 0 ? '+' : ''}${fixedForm(change, 2)}`;
   return stringFormat(s.a11yChartSummary, [
-    dateLabel(trendX[first[0]]),
-    dateLabel(trendX[last[0]]),
+    chartDate(trendX[first[0]]),
+    chartDate(trendX[last[0]]),
     commaNumber(first[1]),
     commaNumber(last[1]),
     s.localCoinUnit[0] ?? '',
