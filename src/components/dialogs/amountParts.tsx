@@ -27,7 +27,8 @@ export function TagPair({
 }) {
   const styles = useStyles();
   return (
-    <View style={end ? [styles.pair, styles.pairEnd] : styles.pair}>
+    // One element for phone screen readers: "Fee 0.001 ETH", not three bare parts.
+    <View style={end ? [styles.pair, styles.pairEnd] : styles.pair} accessible>
       <DialogTag label={label} tint={tint} />
       {children}
     </View>
