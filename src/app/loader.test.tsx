@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../api/client';
 import { LoadingOverlayLayer } from '../components/LoadingOverlay';
 import { lightTheme } from '../theme/theme';
+import { stringFormat } from '../format';
 import en from '../lang/en';
 import ja from '../lang/ja';
 import {
@@ -197,6 +198,12 @@ describe('first load and tab shell', () => {
 
     coinList.release();
     await waitUntil(() => expect(t.shellBuilds()).toBe(1));
+    // The login is said with where it lands: the first tab.
+    await waitUntil(() =>
+      expect(t.platform.announcements).toEqual([
+        { text: stringFormat(en.a11yLoggedIn, [en.menuCurrency]), assertive: false },
+      ]),
+    );
     const root = t.navigator.getState().root;
     expect(root).toMatchObject({
       kind: 'bottomTabs',

@@ -2,6 +2,7 @@
 // operations the tabs use until logout (reloading balances and prices, the back button, logout).
 import { HttpFailure, httpGet, httpPost, showFailureAlert, showNoReplyAlert, type ReplyBody } from '../api/client';
 import { httpUrl } from '../api/endpoints';
+import { announce } from '../components/announce';
 import { loadStrings, refreshStrings, type StringTable } from '../lang';
 import { componentLayout, ScreenName, type Navigator, type ScreenArgs } from '../navigation';
 import type { BottomTabsOptions, StackLayout } from '../navigation/types';
@@ -393,9 +394,15 @@ function buildShellWhenLoaded(s: Session): void {
     console.warn('loader: its screen is no longer the root; no tab shell');
     return;
   }
-  void s.navigator.setRoot({
-    root: { bottomTabs: { id: SHELL_ID, children: [...s.tabs], options: { bottomTabs: SHELL_OPTIONS } } },
-  });
+  void s.navigator
+    .setRoot({
+      root: { bottomTabs: { id: SHELL_ID, children: [...s.tabs], options: { bottomTabs: SHELL_OPTIONS } } },
+    })
+    .then(() => {
+      // The form is gone and nothing in the shell takes the focus: the reader is told where it is.
+      const first = TAB_PLACES.find((place) => place.present(s.store.getState().loginInfo));
+      if (first && !s.loggedOut) announce(s.strings.a11yLoggedIn.replace('%s', first.title(s.strings)));
+    });
   // Any tab selection brings the stack of the tab shown last back to its root. The wallet tab does
   // so too, but it mounts only on its first visit.
   s.offTabSelected = s.navigator.events().registerBottomTabSelectedListener(() => {

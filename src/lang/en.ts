@@ -2,6 +2,13 @@
 import type { StringTable } from './types';
 
 const en: StringTable = {
+  a11yLanguageChanged: 'The language is now English.',
+  a11yLoggedIn: 'Logged in. %s',
+  a11yOfferBuy: 'Buy %s %s for %s %s',
+  a11yOfferCancel: 'Cancel the sale of %s %s for %s %s',
+  a11yOfferBought: 'You are buying %s %s for %s %s.',
+  a11ySent: 'Sent %s %s',
+  a11yWholeBalance: 'Use the whole balance, %s %s',
   a11yAllNotices: 'All notices',
   a11yChartSummary: 'Price from %s to %s: %s to %s %s, a change of %s%',
   a11yPauseNotices: 'Pause the rolling notices',
@@ -160,6 +167,7 @@ const en: StringTable = {
   exchangeRatio: 'Exchange ratio',
   exchangeReceiveValue: 'Amount to receive',
   exchangeRegist: 'sales registration',
+  exchangeRegistDone: 'Sale registered',
   exchangeRegistDate: 'Registration date',
   exchangeRegistFail: 'Failed. please try again.',
   exchangeRegistNoBalance: 'There is not enough balance to sell',

@@ -159,7 +159,7 @@ const tables: [string, StringTable][] = [
 describe('the three tables', () => {
   it('have the same keys', () => {
     const keys = Object.keys(en).sort();
-    expect(keys).toHaveLength(448);
+    expect(keys).toHaveLength(456);
     expect(Object.keys(ja).sort()).toEqual(keys);
     expect(Object.keys(ko).sort()).toEqual(keys);
   });
@@ -198,6 +198,12 @@ describe('the three tables', () => {
       a11yChartSummary: 6,
       marketAddFavourite: 1,
       marketRemoveFavourite: 1,
+      a11yLoggedIn: 1,
+      a11yOfferBuy: 4,
+      a11yOfferCancel: 4,
+      a11yOfferBought: 4,
+      a11ySent: 2,
+      a11yWholeBalance: 2,
     };
     for (const [key, value] of Object.entries(table) as [keyof StringTable, unknown][]) {
       if (typeof value === 'string') expect([key, placeholders(value)]).toEqual([key, counts[key] ?? 0]);

@@ -2,6 +2,13 @@ import type { StringTable } from './types';
 
 // Japanese string table.
 const ja: StringTable = {
+  a11yLanguageChanged: '言語を日本語に変更しました。',
+  a11yLoggedIn: 'ログインしました。%s',
+  a11yOfferBuy: '%s %sを%s %sで購入',
+  a11yOfferCancel: '%s %s（%s %s）の販売を取消',
+  a11yOfferBought: '%s %sを%s %sで購入します。',
+  a11ySent: '%s %sを送金しました',
+  a11yWholeBalance: '残高をすべて使う、%s %s',
   a11yAllNotices: 'お知らせ一覧',
   a11yChartSummary: '%sから%sの価格：%sから%s %s、変動率 %s%',
   a11yPauseNotices: 'お知らせの自動切り替えを一時停止',
@@ -161,6 +168,7 @@ const ja: StringTable = {
   exchangeRatio: '交換比率',
   exchangeReceiveValue: '受取数量',
   exchangeRegist: '販売登録',
+  exchangeRegistDone: '販売を登録しました',
   exchangeRegistDate: '登録日時',
   exchangeRegistFail: '失敗しました。もう一度お試しください。',
   exchangeRegistNoBalance: '販売に必要な残高が不足しています。',

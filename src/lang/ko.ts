@@ -2,6 +2,13 @@
 import type { StringTable } from './types';
 
 const ko: StringTable = {
+  a11yLanguageChanged: '언어를 한국어로 바꿨습니다.',
+  a11yLoggedIn: '로그인했습니다. %s',
+  a11yOfferBuy: '%s %s을(를) %s %s에 구매',
+  a11yOfferCancel: '%s %s(%s %s) 판매 취소',
+  a11yOfferBought: '%s %s을(를) %s %s에 구매합니다.',
+  a11ySent: '%s %s 보냈습니다',
+  a11yWholeBalance: '잔액 전부 사용, %s %s',
   a11yAllNotices: '공지사항 전체 보기',
   a11yChartSummary: '%s부터 %s까지의 가격: %s에서 %s %s, 변동 %s%',
   a11yPauseNotices: '공지 자동 넘김 일시 정지',
@@ -159,6 +166,7 @@ const ko: StringTable = {
   exchangeRatio: '교환 비율',
   exchangeReceiveValue: '받을 수량',
   exchangeRegist: '판매 등록',
+  exchangeRegistDone: '판매를 등록했습니다',
   exchangeRegistDate: '등록일',
   exchangeRegistFail: '실패했습니다. 다시 시도해 주세요.',
   exchangeRegistNoBalance: '판매할 잔액이 부족합니다.',

@@ -45,6 +45,13 @@ export interface NoticeCategoryLabels {
 }
 
 export interface StringTable {
+  readonly a11yLanguageChanged: string;
+  readonly a11yLoggedIn: string;
+  readonly a11yOfferBuy: string;
+  readonly a11yOfferCancel: string;
+  readonly a11yOfferBought: string;
+  readonly a11ySent: string;
+  readonly a11yWholeBalance: string;
   readonly a11yAllNotices: string;
   readonly a11yChartSummary: string;
   readonly a11yPauseNotices: string;
@@ -201,6 +208,7 @@ export interface StringTable {
   readonly exchangeRatio: string;
   readonly exchangeReceiveValue: string;
   readonly exchangeRegist: string;
+  readonly exchangeRegistDone: string;
   readonly exchangeRegistDate: string;
   readonly exchangeRegistFail: string;
   readonly exchangeRegistNoBalance: string;

@@ -257,6 +257,12 @@ export interface Accessibility {
    * starts to keep track of it.
    */
   focusScreen(screen: unknown, move: boolean): void;
+  /**
+   * Says `text` to the screen reader without moving its focus: the outcome of an action that
+   * nothing focused shows. `assertive` interrupts what is being read (the first error of a
+   * submit); by default it waits its turn.
+   */
+  announce(text: string, assertive?: boolean): void;
 }
 
 export interface KeyboardAvoiderProps {

@@ -101,6 +101,11 @@ export interface RecordedAlert {
   open: boolean;
 }
 
+export interface Announcement {
+  text: string;
+  assertive: boolean;
+}
+
 export interface MemoryPlatform extends Platform {
   /** Goes offline (false) or back online (true), telling the listeners as a phone would; only for the built-in network state. */
   setOnline(online: boolean): void;
@@ -132,6 +137,8 @@ export interface MemoryPlatform extends Platform {
   readonly biometricPrompts: BiometricPromptOptions[];
   /** Every language the app named for assistive technology, in order. */
   readonly languages: readonly string[];
+  /** Everything said to the screen reader through the announcer, oldest first. */
+  readonly announcements: readonly Announcement[];
   setLocale(locale: string | null): void;
   setBiometry(kind: BiometryKind | null): void;
   setBiometricAnswer(answer: 'ok' | 'cancel'): void;
@@ -274,6 +281,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const runHandlers = (list: (() => boolean)[]) => [...list].reverse().some((handler) => handler());
   const captureBlocks: string[] = [];
   const languages: string[] = [];
+  const announcements: Announcement[] = [];
   // Component tests draw into jsdom's page: dialogs hold its focus as they do in the browser.
   const pageAccessibility = typeof document === 'undefined' ? undefined : createWebAccessibility(document);
 
@@ -405,6 +413,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
       holdFocus: (dialog, scope) => pageAccessibility?.holdFocus(dialog, scope) ?? (() => {}),
       focusScreen: (screen, move) => pageAccessibility?.focusScreen(screen, move),
+      announce(text, assertive = false) {
+        announcements.push({ text, assertive });
+        pageAccessibility?.announce(text, assertive);
+      },
     },
     screenCapture: {
       block(key) {
@@ -446,6 +458,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       return appearance;
     },
     languages,
+    announcements,
     get biometricPrompts() {
       return biometricPrompts;
     },

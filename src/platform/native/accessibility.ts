@@ -1,4 +1,4 @@
-// Screen-reader focus of dialogs on phones. What lies beneath a dialog is hidden from the reader by
+// Screen-reader focus of dialogs on phones, and what is said to the reader. What lies beneath a dialog is hidden from the reader by
 // the navigator host; the dialog itself is marked modal where it is drawn.
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 import type { Accessibility } from '../types';
@@ -16,5 +16,10 @@ export function createNativeAccessibility(): Accessibility {
     },
     // The phones' readers move to a new screen by themselves.
     focusScreen() {},
+    announce(text, assertive = false) {
+      if (!text) return;
+      // iOS queues a polite one behind what is being read; Android always speaks it at once.
+      AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: !assertive });
+    },
   };
 }

@@ -7,6 +7,7 @@ const phone = vi.hoisted(() => ({
   os: 'android' as 'android' | 'ios',
   holds: 0,
   toasts: [] as string[],
+  announced: [] as string[],
   avoiders: [] as Record<string, unknown>[],
 }));
 
@@ -23,6 +24,7 @@ vi.mock('react-native', async (original) => ({
     },
   },
   ToastAndroid: { LONG: 1, show: (text: string) => phone.toasts.push(text) },
+  AccessibilityInfo: { announceForAccessibilityWithOptions: (text: string) => phone.announced.push(text) },
 }));
 vi.mock('expo-splash-screen', () => ({
   async preventAutoHideAsync() {
@@ -109,6 +111,7 @@ describe('native platform', () => {
     act(() => ios.toast.show('The OTP key has been copied.'));
     expect(screen.getByTestId('toast').textContent).toBe('The OTP key has been copied.');
     expect(phone.toasts).toEqual([]);
+    expect(phone.announced).toEqual(['The OTP key has been copied.']);
 
     phone.os = 'android';
     createNativePlatform().toast.show('Press once more to exit.');

@@ -19,6 +19,7 @@ const rn = vi.hoisted(() => {
     opened: [] as string[],
     openFails: false,
     toasts: [] as [string, number][],
+    announced: [] as [string, { queue?: boolean }][],
     alerts: [] as unknown[][],
     /** A press of the hardware button; true when a listener took it. */
     press() {
@@ -49,6 +50,10 @@ vi.mock('react-native', () => ({
       if (rn.openFails) throw new Error(`Could not open URL '${url}': No Activity found`);
       rn.opened.push(url);
     },
+  },
+  AccessibilityInfo: {
+    announceForAccessibilityWithOptions: (text: string, options: { queue?: boolean }) =>
+      rn.announced.push([text, options]),
   },
   ToastAndroid: {
     LONG: 1,
@@ -282,6 +287,8 @@ describe('native toast, alert and clipboard', () => {
     createNativeToast('ios', overlay).show('Copied');
     expect(overlay.getState().toast?.text).toBe('Copied');
     expect(rn.toasts).toHaveLength(1);
+    // Android's reader speaks its own toast; VoiceOver is told the one the app draws.
+    expect(rn.announced).toEqual([['Copied', { queue: true }]]);
   });
 
   it('hands title, message, buttons and cancelable to the system alert', () => {

@@ -1,4 +1,4 @@
-import { createWebAccessibility } from './accessibility';
+import { ANNOUNCE_DELAY_MS, createWebAccessibility } from './accessibility';
 
 /**
  * body > app > [screen > opener, layer > (outside, dialog > field), toast (live)], and a sibling
@@ -122,5 +122,36 @@ describe('web accessibility', () => {
 
     release();
     expect(document.activeElement).toBe(el('dialog'));
+  });
+
+  it('says outcomes in a polite live region and the first error of a submit in an assertive one', () => {
+    vi.useFakeTimers();
+    try {
+      page();
+      const a11y = createWebAccessibility(document);
+      const region = (kind: string) => document.querySelector(`[data-announcer="${kind}"]`);
+      a11y.announce('Sent 0.001 ETH');
+      // Empty first, then the text: a live region reads a change, so the same text twice is read twice.
+      expect(region('polite')?.textContent).toBe('');
+      vi.advanceTimersByTime(ANNOUNCE_DELAY_MS);
+      expect(region('polite')?.getAttribute('aria-live')).toBe('polite');
+      expect(region('polite')?.textContent).toBe('Sent 0.001 ETH');
+      a11y.announce('Enter the amount', true);
+      a11y.announce('Copied');
+      vi.advanceTimersByTime(ANNOUNCE_DELAY_MS);
+      expect(region('assertive')?.textContent).toBe('Enter the amount');
+      expect(region('polite')?.textContent).toBe('Copied');
+      // A dialog makes the app inert, never the announcer.
+      const release = a11y.holdFocus(document.getElementById('dialog'));
+      expect(region('polite')?.hasAttribute('inert')).toBe(false);
+      release();
+      // The page redrawn from scratch: a new region is made.
+      document.body.innerHTML = '';
+      a11y.announce('Language changed');
+      vi.advanceTimersByTime(ANNOUNCE_DELAY_MS);
+      expect(region('polite')?.textContent).toBe('Language changed');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

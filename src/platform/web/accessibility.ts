@@ -33,7 +33,50 @@ function landingOf(screen: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** Read but not seen: the announcer's live regions. */
+const VISUALLY_HIDDEN =
+  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0,0,0,0);white-space:nowrap;border:0';
+
+/** How long a live region stays empty before it takes its text, so that the same text is said again. */
+export const ANNOUNCE_DELAY_MS = 60;
+
+/**
+ * Two live regions at the end of the page, made on first use: a polite one and an assertive one.
+ * Each text replaces the last one after a moment of silence.
+ */
+function createAnnouncer(doc: Document) {
+  const regions = new Map<'polite' | 'assertive', HTMLElement>();
+  const timers = new Map<'polite' | 'assertive', ReturnType<typeof setTimeout>>();
+  const regionOf = (politeness: 'polite' | 'assertive') => {
+    let region = regions.get(politeness);
+    if (!region || !region.isConnected) {
+      region = doc.createElement('div');
+      region.setAttribute('aria-live', politeness);
+      region.setAttribute('aria-atomic', 'true');
+      region.setAttribute('data-announcer', politeness);
+      region.setAttribute('style', VISUALLY_HIDDEN);
+      doc.body.appendChild(region);
+      regions.set(politeness, region);
+    }
+    return region;
+  };
+  return (text: string, assertive: boolean) => {
+    if (!text || !doc.body) return;
+    const politeness = assertive ? 'assertive' : 'polite';
+    const region = regionOf(politeness);
+    region.textContent = '';
+    clearTimeout(timers.get(politeness));
+    timers.set(
+      politeness,
+      setTimeout(() => {
+        region.textContent = text;
+      }, ANNOUNCE_DELAY_MS),
+    );
+  };
+}
+
 export function createWebAccessibility(doc: Document): Accessibility {
+  const announcer = createAnnouncer(doc);
   const holds: Hold[] = [];
   /** Screens that came into view, and what last had focus in each. */
   const screens = new Set<HTMLElement>();
@@ -101,6 +144,10 @@ export function createWebAccessibility(doc: Document): Accessibility {
   }
 
   return {
+    announce(text, assertive = false) {
+      announcer(text, assertive);
+    },
+
     setLanguage(code) {
       if (doc.documentElement.lang !== code) doc.documentElement.lang = code;
     },

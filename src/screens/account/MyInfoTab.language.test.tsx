@@ -104,6 +104,8 @@ describe('language on the my-info tab', () => {
       ja.menuMyInfo,
     ]);
     expect(screen.getByTestId('myinfo-language-row').textContent).toContain(ja.myinfoLanguage);
+    // Said in the language now in use, once the tabs are drawn in it.
+    expect(h.platform.announcements.at(-1)).toEqual({ text: ja.a11yLanguageChanged, assertive: false });
     const root = h.navigator.getState().root;
     expect(root?.kind === 'bottomTabs' && root.selectedTabIndex).toBe(4);
     expect(getStore().getState().loginInfo).toMatchObject(USER);

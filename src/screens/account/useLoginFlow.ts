@@ -12,6 +12,7 @@ import {
   sendSessionRequests,
 } from '../../app/loaderRequests';
 import { loginStarted } from '../../app/prefetch';
+import { announce } from '../../components/announce';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { autoLoginTurnedOff, storageWriteFailed } from '../../components/storageNotice';
@@ -479,12 +480,13 @@ function pickLanguage(f: Flow, value: string | number) {
   // The texts of the new language first: when they cannot be loaded, the language stays.
   loadStrings(code)
     .then(
-      () => {
+      (table) => {
         globalContext.language = code;
         return getPlatform()
           .storage.setItem(LANGUAGE_KEY, code)
           .catch(() => storageWriteFailed('login: the language'))
-          .then(() => f.navigator.setRoot({ root: { component: { name: ScreenName.Login } } }));
+          .then(() => f.navigator.setRoot({ root: { component: { name: ScreenName.Login } } }))
+          .then(() => announce(table.a11yLanguageChanged));
       },
       () => {
         f.switching = false;

@@ -6,6 +6,7 @@ import { httpPost } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { currencyIndex } from '../../app/displayCurrency';
 import { chooseTheme } from '../../app/themeChoice';
+import { announce } from '../../components/announce';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { storageWriteFailed } from '../../components/storageNotice';
@@ -103,12 +104,13 @@ export function useMyInfoSettings({ logout, applyLanguage }: MyInfoSettingsOptio
     switchingLanguage.current = true;
     // The texts first: if they cannot load, the language stays as it was and the picker takes a new choice.
     loadStrings(code).then(
-      () => {
+      (table) => {
         globalContext.language = code;
         getPlatform()
           .storage.setItem(LANGUAGE_KEY, code)
           .catch(() => storageWriteFailed('my info: the language'))
           .then(() => applyLanguage?.())
+          .then(() => announce(table.a11yLanguageChanged))
           .catch(() => console.warn('my info: the tabs were not drawn again'));
       },
       () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { vi } from 'vitest';
+import en from '../../lang/en';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { flush, startTestApp, type Harness } from '../../test/harness';
 import ConfirmExchangeDialog from './ConfirmExchangeDialog';
@@ -143,6 +144,7 @@ describe('offer registration', () => {
       ['/exchange/regist', { fromCoinType: 1, fromAmount: 100e8, toCoinType: 2, toAmount: 2e9 }],
     ]);
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(h.platform.announcements).toEqual([{ text: en.exchangeRegistDone, assertive: false }]);
     expect(screen.queryByTestId('exchange-apply')).toBeNull();
     expect(screen.queryByTestId('confirm-exchange-dialog')).toBeNull();
   });

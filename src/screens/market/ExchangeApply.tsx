@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { httpGet } from '../../api/client';
+import { announce } from '../../components/announce';
 import { httpUrl } from '../../api/endpoints';
 import { postMoney } from '../../api/moneyRequest';
 import { BackButton } from '../../components/BackButton';
@@ -65,6 +66,7 @@ export default function ExchangeApply({ componentId, coinList, reload }: Exchang
   };
 
   const registered = () => {
+    announce(strings.exchangeRegistDone);
     if (typeof reload === 'function') reload();
     void navigator.pop(componentId);
   };

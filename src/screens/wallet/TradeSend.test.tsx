@@ -331,6 +331,8 @@ describe('sending', () => {
     });
     expect(screen.getByTestId('detail-message').textContent).toBe(en.sendCoinSuccess);
     expect(requestBalance).toHaveBeenCalledWith(1, true);
+    // The page takes the focus; the reader is also told the outcome in a few words.
+    expect(h.platform.announcements).toEqual([{ text: 'Sent 0.123456 BTC', assertive: false }]);
 
     const logged = [...vi.mocked(console.log).mock.calls, ...vi.mocked(console.warn).mock.calls]
       .flat()

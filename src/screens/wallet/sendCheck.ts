@@ -287,6 +287,14 @@ export function successPageProps(
   };
 }
 
+/** What the screen reader is told once the send went through: "Sent 0.001 ETH". */
+export function sentAnnouncement(request: SendRequest, symbol: string, strings: StringTable): string {
+  return strings.a11ySent
+    .replace('%s', String(wholeCoins(request.amount, request.coinType)))
+    .replace('%s', symbol)
+    .trim();
+}
+
 /** How a scanned text fills the send form. */
 export function readScannedText(
   text: string,

@@ -6,6 +6,7 @@ import { useSelector } from 'react-redux';
 import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { postMoney } from '../../api/moneyRequest';
+import { announce } from '../../components/announce';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { showAlert } from '../../components/dialogs/showAlert';
 import { useInFront, useLeaveOnBack } from '../../components/hardwareBack';
@@ -32,6 +33,7 @@ import {
   readFeeReply,
   readScannedText,
   sendResult,
+  sentAnnouncement,
   successPageProps,
   wholeCoins,
   type AmountEntry,
@@ -314,6 +316,7 @@ function useSender(core: Core) {
         options: OVERLAY_MODAL_OPTIONS,
       },
     });
+    announce(sentAnnouncement(request, sent?.symbol ?? '', strings));
     reloadBalance(type, true);
     onSent?.(type);
     if (mounted.current) core.setForm({ ...EMPTY_FORM });
