@@ -1,7 +1,7 @@
 // Field in a rounded box with optional elements before and after the input.
 import type { ReactNode } from 'react';
 import { TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
-import { ErrorLine, focusBox, useFieldStyles, useInitialSecure } from './fieldParts';
+import { ErrorLine, focusBox, useFieldStyles, useInitialSecure, useTiedError } from './fieldParts';
 import { createThemedStyles, useTheme } from '../theme/theme';
 
 export interface BoxInputProps extends Omit<TextInputProps, 'placeholderTextColor'> {
@@ -24,9 +24,11 @@ export function BoxInput({
   secureText,
   style,
   testID,
+  onChangeText,
   ...rest
 }: BoxInputProps) {
   const secure = useInitialSecure(secureText);
+  const tied = useTiedError(error, onChangeText);
   const theme = useTheme();
   const styles = useStyles();
   const fieldStyles = useFieldStyles();
@@ -42,6 +44,8 @@ export function BoxInput({
         {hasBefore ? addonBefore : null}
         <TextInput
           {...rest}
+          {...tied.inputProps}
+          onChangeText={tied.onChangeText}
           testID={testID}
           autoCapitalize="none"
           placeholderTextColor={theme.placeholder}
@@ -56,7 +60,7 @@ export function BoxInput({
         />
         {hasAfter ? addonAfter : null}
       </View>
-      <ErrorLine error={error} testID={testID} base />
+      <ErrorLine error={error} testID={testID} nativeID={tied.errorId} base />
     </View>
   );
 }

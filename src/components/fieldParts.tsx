@@ -1,5 +1,5 @@
 // Pieces shared by the input fields.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Text,
   TextInput,
@@ -10,6 +10,7 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+import { announce } from './announce';
 import { BaseText } from './BaseText';
 import { createThemedStyles, useTheme } from '../theme/theme';
 
@@ -26,23 +27,82 @@ export function useInitialSecure(secureText: boolean | undefined): boolean {
   return secure;
 }
 
+/** Typing this shortly before an error appears makes it an error met while typing, not of a submit. */
+const TYPING_MS = 1000;
+
+/** Errors that appear in one go (the checks of one submit) are one batch: only its first interrupts. */
+let batchOpen = false;
+
+function openBatch(): boolean {
+  if (batchOpen) return false;
+  batchOpen = true;
+  setTimeout(() => {
+    batchOpen = false;
+  }, 0);
+  return true;
+}
+
+export interface TiedError {
+  /** The error line's id (`nativeID`). */
+  errorId: string;
+  /** Spread on the text input: described by its error and marked invalid while one stands. */
+  inputProps: TextInputProps;
+  /** The caller's `onChangeText`, noting when the user typed. */
+  onChangeText: ((text: string) => void) | undefined;
+}
+
+/**
+ * Ties a field to its error: the error line describes the input (its hint on phones), the input is
+ * invalid while it stands, and a new error is said as it appears — interrupting for the first error
+ * of a submit, waiting its turn when the user is typing in the field or it came with another.
+ */
+export function useTiedError(error: string | undefined, onChangeText?: (text: string) => void): TiedError {
+  const errorId = useId();
+  const typedAt = useRef(-Infinity);
+  const said = useRef<string | undefined>(undefined);
+  const text = error || undefined;
+  useEffect(() => {
+    const before = said.current;
+    said.current = text;
+    if (text === undefined || text === before) return;
+    const typing = Date.now() - typedAt.current < TYPING_MS;
+    const first = openBatch();
+    announce(text, first && !typing);
+  }, [text]);
+  const inputProps = (
+    text === undefined ? {} : { 'aria-describedby': errorId, 'aria-invalid': true, accessibilityHint: text }
+  ) as TextInputProps;
+  return {
+    errorId,
+    inputProps,
+    onChangeText: onChangeText
+      ? (value: string) => {
+          typedAt.current = Date.now();
+          onChangeText(value);
+        }
+      : undefined,
+  };
+}
+
 interface ErrorLineProps {
   error?: string;
   testID?: string;
   base?: boolean;
+  /** The id the field's input is described by. */
+  nativeID?: string;
 }
 
 /** The error line under a field; nothing at all when the text is empty. */
-export function ErrorLine({ error, testID, base = false }: ErrorLineProps) {
+export function ErrorLine({ error, testID, base = false, nativeID }: ErrorLineProps) {
   const fieldStyles = useFieldStyles();
   if (!error) return null;
   const id = testID ? `${testID}-error` : undefined;
   return base ? (
-    <BaseText testID={id} style={fieldStyles.error}>
+    <BaseText testID={id} nativeID={nativeID} style={fieldStyles.error}>
       {error}
     </BaseText>
   ) : (
-    <Text testID={id} style={fieldStyles.error}>
+    <Text testID={id} nativeID={nativeID} style={fieldStyles.error}>
       {error}
     </Text>
   );
@@ -82,9 +142,11 @@ export function TitledField({
   style,
   testID,
   placeholderTextColor,
+  onChangeText,
   ...rest
 }: TitledFieldProps) {
   const secure = useInitialSecure(secureText);
+  const tied = useTiedError(error, onChangeText);
   const theme = useTheme();
   const fieldStyles = useFieldStyles();
   return (
@@ -98,6 +160,8 @@ export function TitledField({
           // The title names the field for screen readers unless the caller names it.
           aria-label={title || undefined}
           {...rest}
+          {...tied.inputProps}
+          onChangeText={tied.onChangeText}
           testID={testID}
           placeholderTextColor={placeholderTextColor ?? theme.placeholder}
           secureTextEntry={secure}
@@ -105,7 +169,7 @@ export function TitledField({
         />
         {trail}
       </View>
-      <ErrorLine error={error} testID={testID} />
+      <ErrorLine error={error} testID={testID} nativeID={tied.errorId} />
     </View>
   );
 }

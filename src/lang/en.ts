@@ -2,6 +2,9 @@
 import type { StringTable } from './types';
 
 const en: StringTable = {
+  a11yHistoryHeading: 'History',
+  a11yOffersHeading: 'Offers',
+  a11yStakingHeading: 'Staking',
   a11yLanguageChanged: 'The language is now English.',
   a11yLoggedIn: 'Logged in. %s',
   a11yOfferBuy: 'Buy %s %s for %s %s',
@@ -9,6 +12,7 @@ const en: StringTable = {
   a11yOfferBought: 'You are buying %s %s for %s %s.',
   a11ySent: 'Sent %s %s',
   a11yWholeBalance: 'Use the whole balance, %s %s',
+  a11yWholeBalanceHidden: 'Use the whole balance',
   a11yAllNotices: 'All notices',
   a11yChartSummary: 'Price from %s to %s: %s to %s %s, a change of %s%',
   a11yPauseNotices: 'Pause the rolling notices',

@@ -159,7 +159,7 @@ const tables: [string, StringTable][] = [
 describe('the three tables', () => {
   it('have the same keys', () => {
     const keys = Object.keys(en).sort();
-    expect(keys).toHaveLength(456);
+    expect(keys).toHaveLength(460);
     expect(Object.keys(ja).sort()).toEqual(keys);
     expect(Object.keys(ko).sort()).toEqual(keys);
   });

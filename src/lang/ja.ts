@@ -2,6 +2,9 @@ import type { StringTable } from './types';
 
 // Japanese string table.
 const ja: StringTable = {
+  a11yHistoryHeading: '取引履歴',
+  a11yOffersHeading: '出品一覧',
+  a11yStakingHeading: 'ステーキング',
   a11yLanguageChanged: '言語を日本語に変更しました。',
   a11yLoggedIn: 'ログインしました。%s',
   a11yOfferBuy: '%s %sを%s %sで購入',
@@ -9,6 +12,7 @@ const ja: StringTable = {
   a11yOfferBought: '%s %sを%s %sで購入します。',
   a11ySent: '%s %sを送金しました',
   a11yWholeBalance: '残高をすべて使う、%s %s',
+  a11yWholeBalanceHidden: '残高をすべて使う',
   a11yAllNotices: 'お知らせ一覧',
   a11yChartSummary: '%sから%sの価格：%sから%s %s、変動率 %s%',
   a11yPauseNotices: 'お知らせの自動切り替えを一時停止',

@@ -2,6 +2,9 @@
 import type { StringTable } from './types';
 
 const ko: StringTable = {
+  a11yHistoryHeading: '거래 내역',
+  a11yOffersHeading: '판매 목록',
+  a11yStakingHeading: '스테이킹',
   a11yLanguageChanged: '언어를 한국어로 바꿨습니다.',
   a11yLoggedIn: '로그인했습니다. %s',
   a11yOfferBuy: '%s %s을(를) %s %s에 구매',
@@ -9,6 +12,7 @@ const ko: StringTable = {
   a11yOfferBought: '%s %s을(를) %s %s에 구매합니다.',
   a11ySent: '%s %s 보냈습니다',
   a11yWholeBalance: '잔액 전부 사용, %s %s',
+  a11yWholeBalanceHidden: '잔액 전부 사용',
   a11yAllNotices: '공지사항 전체 보기',
   a11yChartSummary: '%s부터 %s까지의 가격: %s에서 %s %s, 변동 %s%',
   a11yPauseNotices: '공지 자동 넘김 일시 정지',

@@ -45,6 +45,9 @@ export interface NoticeCategoryLabels {
 }
 
 export interface StringTable {
+  readonly a11yHistoryHeading: string;
+  readonly a11yOffersHeading: string;
+  readonly a11yStakingHeading: string;
   readonly a11yLanguageChanged: string;
   readonly a11yLoggedIn: string;
   readonly a11yOfferBuy: string;
@@ -52,6 +55,7 @@ export interface StringTable {
   readonly a11yOfferBought: string;
   readonly a11ySent: string;
   readonly a11yWholeBalance: string;
+  readonly a11yWholeBalanceHidden: string;
   readonly a11yAllNotices: string;
   readonly a11yChartSummary: string;
   readonly a11yPauseNotices: string;

@@ -142,6 +142,8 @@ describe('NavigationHost', () => {
 
     const buttons = screen.getAllByRole('tab');
     expect(buttons).toHaveLength(3);
+    // The tab list is the page's navigation landmark.
+    expect(screen.getByRole('navigation').contains(screen.getByRole('tablist'))).toBe(true);
     ['Market', 'Wallet', 'Info'].forEach((title, i) => {
       const button = screen.getByTestId(`TAB_BAR_BUTTON${i}`);
       expect(button).toBe(buttons[i]);

@@ -198,24 +198,27 @@ function TabsView({ navigator, root, active, defaults }: TabsViewProps) {
         )}
       </View>
       {barShown ? (
-        <View
-          role="tablist"
-          style={[
-            styles.bar,
-            themed.bar,
-            barOptions.backgroundColor ? { backgroundColor: barOptions.backgroundColor } : null,
-            { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
-          ]}
-        >
-          {root.tabs.map((stack, i) => (
-            <TabButton
-              key={stack.id}
-              index={i}
-              navigator={navigator}
-              options={resolveOptions(defaults, root.options, stack.options, stack.screens[0]?.options)}
-              selected={i === root.selectedTabIndex}
-            />
-          ))}
+        // The tab list is the app's navigation landmark on the web.
+        <View role="navigation">
+          <View
+            role="tablist"
+            style={[
+              styles.bar,
+              themed.bar,
+              barOptions.backgroundColor ? { backgroundColor: barOptions.backgroundColor } : null,
+              { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+            ]}
+          >
+            {root.tabs.map((stack, i) => (
+              <TabButton
+                key={stack.id}
+                index={i}
+                navigator={navigator}
+                options={resolveOptions(defaults, root.options, stack.options, stack.screens[0]?.options)}
+                selected={i === root.selectedTabIndex}
+              />
+            ))}
+          </View>
         </View>
       ) : null}
     </View>

@@ -26,7 +26,9 @@ export default function BasicAlertDialog({
       onDismiss={() => once(ok ? undefined : close)}
     >
       <View style={styles.body}>
-        <Text style={styles.title}>{title ?? ''}</Text>
+        <Text role="heading" style={styles.title}>
+          {title ?? ''}
+        </Text>
         <View style={frame.accentBar} />
         <Text style={styles.message}>{message ?? ''}</Text>
       </View>

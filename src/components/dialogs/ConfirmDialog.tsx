@@ -29,7 +29,9 @@ export default function ConfirmDialog({
       dimStyle={styles.centre}
       boxStyle={styles.box}
     >
-      <Text style={styles.title}>{strings.sendCoinConfirmDlgTtl}</Text>
+      <Text role="heading" style={styles.title}>
+        {strings.sendCoinConfirmDlgTtl}
+      </Text>
       <View style={frame.accentBar} />
       <Text style={styles.message}>{strings.sendCoinConfirmMessage}</Text>
 

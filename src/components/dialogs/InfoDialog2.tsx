@@ -26,14 +26,20 @@ export default function InfoDialog2({ componentId, title, content }: ScreenProps
       onOutside={() => once()}
     >
       <View style={[styles.textArea, { height: height * 0.6 }]}>
-        <Text style={layout.titleText}>{title ?? ''}</Text>
+        <Text role="heading" style={layout.titleText}>
+          {title ?? ''}
+        </Text>
         {/* Focusable, so that the keyboard can scroll the text. */}
         <ScrollView style={styles.scroll} focusable>
           {(content ?? []).map((section, index) => {
             const text = sectionText(section.content);
             return (
               <View key={index} testID={`info-section-${index}`} style={styles.section}>
-                {section.title ? <Text style={styles.sectionTitle}>{section.title}</Text> : null}
+                {section.title ? (
+                  <Text role="heading" aria-level={2} style={styles.sectionTitle}>
+                    {section.title}
+                  </Text>
+                ) : null}
                 {text ? <Text style={styles.sectionContent}>{text}</Text> : null}
               </View>
             );

@@ -52,7 +52,9 @@ export default function TradeConfirmDialog(props: ScreenProps & TradeConfirmDial
   return (
     <View testID="trade-confirm" style={[layout.container, safe]}>
       <View style={[layout.topbar, layout.topbarTitle, styles.topbar]}>
-        <BaseText style={layout.topbarTitleText}>{strings.detail}</BaseText>
+        <BaseText role="heading" style={layout.topbarTitleText}>
+          {strings.detail}
+        </BaseText>
         <BackButton testID="detail-back" style={styles.back} onPress={() => leave()} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>

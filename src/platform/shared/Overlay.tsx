@@ -39,7 +39,11 @@ function AlertBox({ alert, store, accessibility }: AlertBoxProps) {
         aria-label={alert.title || alert.message}
         style={styles.alert}
       >
-        {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+        {alert.title ? (
+          <Text role="heading" style={styles.title}>
+            {alert.title}
+          </Text>
+        ) : null}
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>
           {buttons.map((button, i) => (

@@ -98,7 +98,7 @@ export default function DeleteAccountDialog({
   return (
     <KeyboardDialog testID="delete-account-dialog" label={strings.myinfoDeleteAccount} onDismiss={cancel}>
       <View style={layout.nonBorderTopbar}>
-        <Text testID="delete-account-title" style={styles.title}>
+        <Text testID="delete-account-title" role="heading" style={styles.title}>
           {strings.myinfoDeleteAccount}
         </Text>
       </View>

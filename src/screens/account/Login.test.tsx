@@ -158,6 +158,10 @@ describe('service check', () => {
     release();
     await waitUntil(() => expect(screen.queryByTestId('login-veil')).toBeNull());
     expect(globalContext.globalSetting).toEqual([{ type: 'SIGNUP_COIN', value: '109' }]);
+    // The screen's heading, and fields named by labels of their own, not by placeholders alone.
+    expect(screen.getAllByRole('heading').map((e) => e.textContent)).toEqual(['Zorvane Wallet']);
+    expect(screen.getByRole('textbox', { name: 'ID (email)' })).toBe(screen.getByTestId('login-id'));
+    expect(screen.getByTestId('login-password').getAttribute('aria-label')).toBe('Password');
   });
 });
 

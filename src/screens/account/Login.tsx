@@ -89,7 +89,9 @@ function LoginForm({ flow }: { flow: LoginFlow }) {
     <KeyboardForm style={styles.form}>
       <View style={[styles.pictureArea, { height: height / 4 }]}>
         <View style={[styles.picture, { width: width * 0.8 }]} testID="login-picture">
-          <Text style={styles.pictureText}>{strings.appTitle}</Text>
+          <Text role="heading" style={styles.pictureText}>
+            {strings.appTitle}
+          </Text>
         </View>
       </View>
       {/* A form, so that password managers fill and save the login; Enter in a field logs in. */}
@@ -100,6 +102,7 @@ function LoginForm({ flow }: { flow: LoginFlow }) {
             topTitle={<MailIcon size={19} />}
             keyboardType="email-address"
             autoComplete="username"
+            aria-label={strings.inputId}
             placeholder={strings.inputId}
             value={state.email}
             onChangeText={flow.changeId}
@@ -113,6 +116,7 @@ function LoginForm({ flow }: { flow: LoginFlow }) {
             topTitle={<LockIcon size={19} />}
             secureText
             autoComplete="current-password"
+            aria-label={strings.password}
             placeholder={strings.inputPassword}
             value={state.password}
             onChangeText={flow.changePassword}

@@ -28,7 +28,7 @@ export default function MnemonicDialog(props: ScreenProps & MnemonicDialogProps)
       boxStyle={styles.box}
       onDismiss={() => close()}
     >
-      <Text testID="mnemonic-title" style={styles.title}>
+      <Text testID="mnemonic-title" role="heading" style={styles.title}>
         {text(info.titleKey)}
       </Text>
       <View style={frame.accentBar} />

@@ -110,7 +110,9 @@ export default function MyInfoTab({ componentId, logout, handleBackButton, apply
     <View style={[layout.container, styles.page]} testID="myinfo-tab">
       <View style={styles.titleBar}>
         <View style={styles.titleSide} />
-        <BaseText style={[layout.topbarTitleText, styles.title]}>{strings.menuMyInfo}</BaseText>
+        <BaseText role="heading" style={[layout.topbarTitleText, styles.title]}>
+          {strings.menuMyInfo}
+        </BaseText>
         <Pressable
           testID="myinfo-logout"
           role="button"

@@ -180,7 +180,7 @@ export default function MyinfoTabSecurityOtp({
     <KeyboardDialog testID="otp-dialog" label={title} onDismiss={back}>
       <View style={layout.nonBorderTopbar}>
         <BackButton testID="otp-back" onPress={back} />
-        <Text testID="otp-title" style={styles.title}>
+        <Text testID="otp-title" role="heading" style={styles.title}>
           {title}
         </Text>
         <View style={styles.barEnd} />

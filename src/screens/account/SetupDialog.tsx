@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { CheckBox } from '../../components/CheckBox';
+import { HiddenHeading } from '../../components/Heading';
 import { claimTouch, KeyboardForm } from '../../components/KeyboardForm';
 import { RoundButtonPair, useFrame } from '../../components/dialogs/dialogFrame';
 import { dialogRole, useDialogFocus } from '../../components/dialogs/useDialogFocus';
@@ -161,6 +162,7 @@ export default function SetupDialog({ componentId }: ScreenProps) {
           {...dialogRole(strings.signUp)}
           style={[frame.box, styles.card]}
         >
+          <HiddenHeading title={strings.signUp} />
           <View style={styles.pictureArea}>{spec.picture({ width, tint: theme.brand, guide })}</View>
           {step !== 'welcome' ? (
             <View testID="setup-progress" style={styles.progress}>

@@ -75,7 +75,11 @@ export default function EventDetTab({ componentId }: ScreenProps) {
         <View style={styles.side}>
           <BackButton onPress={back} />
         </View>
-        <BaseText style={[layout.topbarTitleText, styles.topTitle]} testID="event-rewards-title">
+        <BaseText
+          role="heading"
+          style={[layout.topbarTitleText, styles.topTitle]}
+          testID="event-rewards-title"
+        >
           {strings.eventDetTitle}
         </BaseText>
         <View style={styles.side} />

@@ -10,6 +10,7 @@ import { globalContext } from '../../core/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { Gradient } from '../../components/Gradient';
+import { HiddenHeading } from '../../components/Heading';
 import { RefreshableList } from '../../components/RefreshableList';
 import { createThemedStyles, useTheme, color } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
@@ -170,6 +171,7 @@ export default function EventTab({ componentId }: EventTabProps) {
 
   return (
     <View style={styles.page} testID="event-tab">
+      <HiddenHeading title={strings.menuEvent} />
       <View style={styles.banner} testID="event-banner">
         <Gradient colors={theme.bannerGradient} />
         <GiftPicture />

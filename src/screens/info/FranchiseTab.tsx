@@ -30,7 +30,7 @@ export default function FranchiseTab({ componentId, handleBackButton }: Franchis
   return (
     <View style={styles.page} testID="franchise-tab">
       <View style={styles.topBar}>
-        <BaseText style={styles.title} testID="franchise-title">
+        <BaseText role="heading" style={styles.title} testID="franchise-title">
           {strings.generateQrMenu}
         </BaseText>
       </View>

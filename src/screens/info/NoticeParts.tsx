@@ -72,7 +72,7 @@ export function NoticeTopBar({ title, left }: { title: string; left?: ReactNode 
   return (
     <View style={styles.topBar}>
       <View style={styles.side}>{left}</View>
-      <BaseText style={styles.title} testID="notice-title">
+      <BaseText role="heading" style={styles.title} testID="notice-title">
         {title}
       </BaseText>
       <View style={styles.side} />

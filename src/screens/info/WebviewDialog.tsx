@@ -39,7 +39,7 @@ export default function WebviewDialog({ componentId, title, type, body }: Webvie
     <View style={styles.page} testID="webview-dialog">
       <View style={styles.titleBar}>
         <View style={styles.side} />
-        <BaseText style={styles.title} numberOfLines={1} testID="webview-title">
+        <BaseText role="heading" style={styles.title} numberOfLines={1} testID="webview-title">
           {typeof title === 'string' ? title : ''}
         </BaseText>
         <Pressable

@@ -32,7 +32,7 @@ export default function ConfirmExchangeDialog({
       boxStyle={styles.box}
     >
       <View style={styles.body}>
-        <Text style={styles.title} testID="confirm-exchange-title">
+        <Text role="heading" style={styles.title} testID="confirm-exchange-title">
           {`${strings.exchangeCoinConfirmDlgTtl} (${coinFromName ?? ''} → ${coinToName ?? ''})`}
         </Text>
         <View style={[frame.accentBar, styles.blueBar]} />

@@ -110,7 +110,9 @@ export default function CurrencyTab({
     <View style={layout.container} testID="currency-tab">
       <View style={styles.topbar}>
         <View style={styles.titleBox}>
-          <Text style={layout.topbarTitleText}>{strings.menuCurrency}</Text>
+          <Text role="heading" style={layout.topbarTitleText}>
+            {strings.menuCurrency}
+          </Text>
         </View>
         <View style={styles.updateBox}>
           <BaseText

@@ -14,6 +14,7 @@ import {
   boardQuantityText,
   EXCHANGE_PAGE_SIZE,
   feeUnits,
+  offerWords,
   statusLabel,
   type OfferRecord,
 } from './exchangeLogic';
@@ -202,6 +203,7 @@ function OfferRowView({ offer, index, labels, fromSymbol, toSymbol, strings, onC
             style={styles.cancel}
             onPress={() => onCancel(offer)}
             role="button"
+            aria-label={offerWords(strings.a11yOfferCancel, offer, fromSymbol, toSymbol, 4)}
             testID={`${id}-cancel`}
           >
             <BaseText style={styles.cancelText}>{strings.doCancel}</BaseText>

@@ -166,6 +166,20 @@ describe('exchange board', () => {
     expect(text('offer-1-date')).toBe('Date: 2020-09-08 16:45');
     expect(text('offer-1-apply')).toBe('Buy');
     expect(text('offer-2-cancel')).toBe('Cancel');
+    // Read out, each control names its offer; the arrow between the coins is not read.
+    expect(screen.getByRole('button', { name: 'Buy 250.00 BTC for 30.00 XRP' })).toBe(
+      screen.getByTestId('offer-1-apply'),
+    );
+    expect(screen.getByRole('button', { name: 'Cancel the sale of 250.00 BTC for 30.00 XRP' })).toBe(
+      screen.getByTestId('offer-2-cancel'),
+    );
+    expect(
+      screen
+        .getByTestId('offer-1')
+        .querySelector('svg[viewBox="0 0 22 14"]')
+        ?.closest('[aria-hidden="true"]'),
+    ).not.toBeNull();
+    expect(screen.getByRole('heading', { level: 2, name: 'Offers' })).toBeTruthy();
     expect(screen.queryByTestId('offer-2-apply')).toBeNull();
     expect(text('offer-3-label')).toBe('Cancel trading');
     expect(text('offer-4-label')).toBe('trading completed');
@@ -399,6 +413,10 @@ describe('exchange board', () => {
     });
     taken = true;
     await tap('offer-1-apply');
+    // The question says which offer it buys, before its own text.
+    expect(screen.getByTestId('basic-alert').textContent).toContain(
+      'You are buying 250.00 BTC for 30.00 XRP.',
+    );
     await tap('alert-ok');
     expect(h.platform.toasts).toEqual(['The trading has already been made or has been cancelled.']);
     expect(pagesAsked()).toEqual(['1', '1']);

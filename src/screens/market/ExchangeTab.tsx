@@ -7,6 +7,7 @@ import { httpUrl } from '../../api/endpoints';
 import { BaseText } from '../../components/BaseText';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
+import { HiddenHeading } from '../../components/Heading';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
 import { formatDate } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
@@ -16,6 +17,7 @@ import {
   boardControl,
   boardListArguments,
   boardQuantityText,
+  offerWords,
   sellerIdText,
   STATUS_FILTERS,
   toggledFilter,
@@ -117,8 +119,16 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
   );
 
   const onAction = useStableAction((offer, control) => {
-    if (control === 'apply') actions.askApply(offer, coinOfType(store.getState().coinList, offer.toCoinType));
-    else if (control === 'cancel') {
+    if (control === 'apply') {
+      const coins = store.getState().coinList;
+      const words = offerWords(
+        strings.a11yOfferBought,
+        offer,
+        coinOfType(coins, offer.fromCoinType)?.symbol,
+        coinOfType(coins, offer.toCoinType)?.symbol,
+      );
+      actions.askApply(offer, coinOfType(coins, offer.toCoinType), words);
+    } else if (control === 'cancel') {
       const symbol = coinOfType(store.getState().coinList, offer.fromCoinType)?.symbol;
       actions.askCancel(offer, cancelFee, symbol);
     }
@@ -159,6 +169,7 @@ export default function ExchangeTab({ componentId, requestBalance }: ExchangeTab
         onChooseCoin={chooseCoin}
         onStatus={(status) => changeFilters({ status })}
       />
+      <HiddenHeading title={strings.a11yOffersHeading} level={2} />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -365,7 +376,10 @@ function OfferCardView({ offer, control, seller, strings, onAction }: OfferCardP
           wonUnit={strings.krw1}
           testID={`${id}-from`}
         />
-        <RightArrow />
+        {/* The Buy and Cancel buttons say which way the offer goes. */}
+        <View aria-hidden>
+          <RightArrow />
+        </View>
         <CoinSide
           coin={to}
           amount={offer.toAmount}
@@ -384,7 +398,18 @@ function OfferCardView({ offer, control, seller, strings, onAction }: OfferCardP
             {`${strings.registDate}: ${formatDate(offer.createDate) ?? ''}`}
           </BaseText>
         </View>
-        <StatusBox control={control} strings={strings} onPress={() => onAction(offer, control)} id={id} />
+        <StatusBox
+          control={control}
+          strings={strings}
+          onPress={() => onAction(offer, control)}
+          id={id}
+          label={offerWords(
+            control === 'cancel' ? strings.a11yOfferCancel : strings.a11yOfferBuy,
+            offer,
+            from?.symbol,
+            to?.symbol,
+          )}
+        />
       </View>
     </View>
   );
@@ -395,11 +420,14 @@ function StatusBox({
   strings,
   onPress,
   id,
+  label,
 }: {
   control: StatusControl;
   strings: StringTable;
   onPress: () => void;
   id: string;
+  /** The button's name: what it does to which offer. */
+  label: string;
 }) {
   const styles = useStyles();
   const theme = useTheme();
@@ -410,6 +438,7 @@ function StatusBox({
         style={[styles.status, { backgroundColor: tint }]}
         onPress={onPress}
         role="button"
+        aria-label={label}
         testID={`${id}-${control}`}
       >
         <BaseText style={styles.statusButtonText}>

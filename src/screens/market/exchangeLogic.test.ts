@@ -1,6 +1,7 @@
 import en from '../../lang/en';
 import type { StringTable } from '../../lang';
 import {
+  offerWords,
   applyFailureText,
   applyOfferPage,
   boardControl,
@@ -289,3 +290,16 @@ describe('registration', () => {
     expect(typedValueText(coin, 'x', 'KRW')).toBe('');
   });
 });
+
+describe('offerWords', () => {
+  const offer = { fromCoinType: 1, fromAmount: 20000e8, toCoinType: 2, toAmount: 0.3e9 };
+  it.each([
+    [en.a11yOfferBuy, 'FLT', 'ETH', 'Buy 20000.00 FLT for 0.30 ETH'],
+    [en.a11yOfferCancel, 'FLT', 'ETH', 'Cancel the sale of 20000.00 FLT for 0.30 ETH'],
+    // A coin the app does not know: its amount alone, no gap left where its symbol would be.
+    [en.a11yOfferBought, undefined, undefined, 'You are buying 20000.00 for 0.30.'],
+  ])('%s with %s and %s', (text, from, to, expected) => {
+    expect(offerWords(text, offer, from, to)).toBe(expected);
+  });
+});
+

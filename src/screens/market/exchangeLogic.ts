@@ -355,3 +355,29 @@ export function feeText(fee: unknown): string {
   if (typeof fee !== 'number' || !Number.isFinite(fee)) return '0';
   return plainNumber(fee);
 }
+
+/**
+ * An offer in words for screen readers, from a table text with four places (amount and symbol
+ * given, amount and symbol asked): "Buy 20000.00 FLT for 0.30 ETH". A coin the app does not know
+ * is read by its amount alone.
+ */
+export function offerWords(
+  text: string,
+  offer: Pick<OfferRecord, 'fromAmount' | 'fromCoinType' | 'toAmount' | 'toCoinType'>,
+  fromSymbol: string | undefined,
+  toSymbol: string | undefined,
+  minDecimals = 2,
+): string {
+  const parts = [
+    unitsText(offer.fromAmount, offer.fromCoinType, minDecimals),
+    fromSymbol ?? '',
+    unitsText(offer.toAmount, offer.toCoinType, minDecimals),
+    toSymbol ?? '',
+  ];
+  let i = 0;
+  return text
+    .replace(/%s/g, () => parts[i++] ?? '')
+    .replace(/\s{2,}/g, ' ')
+    .replace(/\s+([.。,、)）])/g, '$1')
+    .trim();
+}

@@ -47,7 +47,7 @@ export function TopBar({ title, left, right }: { title: string; left?: ReactNode
   return (
     <View style={parts.topBar}>
       <View style={parts.side}>{left}</View>
-      <BaseText style={[layout.topbarTitleText, parts.title]} testID="top-title">
+      <BaseText role="heading" style={[layout.topbarTitleText, parts.title]} testID="top-title">
         {title}
       </BaseText>
       <View style={[parts.side, parts.sideRight]}>{right}</View>

@@ -21,8 +21,11 @@ const dataOf = (reply: unknown): unknown =>
   typeof reply === 'object' && reply !== null ? (reply as { data?: unknown }).data : undefined;
 
 export interface OfferActions {
-  /** `wanted` is the user's record of the coin the offer asks for: a balance short of it ends here. */
-  askApply(offer: OfferRecord, wanted?: Pick<CoinRecord, 'balance' | 'balanceLoaded'>): void;
+  /**
+   * `wanted` is the user's record of the coin the offer asks for: a balance short of it ends here.
+   * `words` says the offer ("You are buying 20000 FLT for 0.30 ETH."), put before the question.
+   */
+  askApply(offer: OfferRecord, wanted?: Pick<CoinRecord, 'balance' | 'balanceLoaded'>, words?: string): void;
   askCancel(offer: OfferRecord, cancelFeeRate: number, symbol: string | undefined): void;
 }
 
@@ -80,13 +83,14 @@ export function useOfferActions(
   }, []);
 
   const askApply = useCallback(
-    (offer: OfferRecord, wanted?: Pick<CoinRecord, 'balance' | 'balanceLoaded'>) => {
+    (offer: OfferRecord, wanted?: Pick<CoinRecord, 'balance' | 'balanceLoaded'>, words?: string) => {
       // Said at once, not after the irrevocable question; the server still has the last word.
       if (cannotPay(offer, wanted)) {
         if (!busy.current) toast.show(strings.exchangeApplyNoBalance);
         return;
       }
-      ask(strings.exchangeApply, strings.exchangeApplyMessage, async () => {
+      const question = words ? `${words}\n${strings.exchangeApplyMessage}` : strings.exchangeApplyMessage;
+      ask(strings.exchangeApply, question, async () => {
         const outcome = await postMoney(httpUrl.exchangeApply, [offer.idx], {});
         if (outcome.kind === 'failed') {
           console.log('offer purchase: request failed');

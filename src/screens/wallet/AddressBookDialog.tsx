@@ -137,7 +137,7 @@ export default function AddressBookDialog({
       panelStyle={styles.panel}
       header={
         <View style={styles.header}>
-          <BaseText style={styles.title} testID="address-book-title">
+          <BaseText role="heading" style={styles.title} testID="address-book-title">
             {strings.addressBook}
           </BaseText>
           <Pressable

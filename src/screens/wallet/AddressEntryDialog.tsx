@@ -111,7 +111,7 @@ export default function AddressEntryDialog({
       dimStyle={styles.dim}
     >
       <View style={styles.body}>
-        <Text style={styles.title} testID="address-entry-title">
+        <Text role="heading" style={styles.title} testID="address-entry-title">
           {editing ? strings.addressBookEdit : strings.addressBookAdd}
         </Text>
         <View style={frame.accentBar} />

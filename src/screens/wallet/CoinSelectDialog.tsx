@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { Image, Pressable, TextInput, View } from 'react-native';
 import { BaseText } from '../../components/BaseText';
 import { useDialog } from '../../components/dialogs/dialogFrame';
+import { HiddenHeading } from '../../components/Heading';
 import { TickIcon } from '../../components/icons';
 import { createThemedStyles, useTheme } from '../../theme/theme';
 import type { ScreenProps } from '../../navigation/types';
@@ -37,19 +38,23 @@ export default function CoinSelectDialog({
       onClose={() => once()}
       panelStyle={styles.panel}
       header={
-        <TextInput
-          testID="coin-search"
-          style={styles.search}
-          placeholder={strings.selectCoin}
-          placeholderTextColor={theme.placeholder}
-          value={typed}
-          onChangeText={setTyped}
-          autoCapitalize="none"
-          autoCorrect={false}
-          clearButtonMode="while-editing"
-          returnKeyType="search"
-          inputMode="search"
-        />
+        <>
+          <HiddenHeading title={strings.selectCoin} />
+          <TextInput
+            testID="coin-search"
+            style={styles.search}
+            aria-label={strings.selectCoin}
+            placeholder={strings.selectCoin}
+            placeholderTextColor={theme.placeholder}
+            value={typed}
+            onChangeText={setTyped}
+            autoCapitalize="none"
+            autoCorrect={false}
+            clearButtonMode="while-editing"
+            returnKeyType="search"
+            inputMode="search"
+          />
+        </>
       }
       listProps={{ testID: 'coin-list', keyboardShouldPersistTaps: 'handled', role: 'radiogroup' }}
     >

@@ -25,7 +25,9 @@ export default function EnterPriceDialog({
       onOutside={() => once()}
     >
       <View style={styles.body}>
-        <Text style={styles.title}>{strings.enterPriceTitle}</Text>
+        <Text role="heading" style={styles.title}>
+          {strings.enterPriceTitle}
+        </Text>
         <View style={frame.accentBar} />
         <TextInput
           testID="price-input"

@@ -57,7 +57,7 @@ export default function GenerateQRTab({ componentId, requestBalance, handleBackB
   return (
     <View style={styles.page} testID="generate-qr-tab">
       <View style={styles.topBar}>
-        <BaseText style={styles.title} testID="generate-qr-title">
+        <BaseText role="heading" style={styles.title} testID="generate-qr-title">
           {strings.generateQrMenu}
         </BaseText>
       </View>

@@ -122,7 +122,9 @@ export default function HistoryExportDialog({
       onDismiss={cancel}
     >
       <View style={styles.body}>
-        <Text style={styles.title}>{strings.exportHistory}</Text>
+        <Text role="heading" style={styles.title}>
+          {strings.exportHistory}
+        </Text>
         <View style={frame.accentBar} />
         <View style={styles.lineRow}>
           {slow ? (

@@ -113,6 +113,8 @@ afterEach(() => {
 describe('wallet tab', () => {
   it('lists every coin in store order with its balance, value and the total in won', async () => {
     await showWallet();
+    // Its pictures carry no title: a heading the reader finds names the tab.
+    expect(screen.getAllByRole('heading').map((e) => e.textContent)).toEqual(['Wallet']);
     const rows = within(screen.getByTestId('mywallet-list')).getAllByRole('button');
     expect(rows.map((r) => r.getAttribute('data-testid'))).toEqual([
       'mywallet-coin-1',

@@ -12,6 +12,7 @@ import { globalContext } from '../../core/globalContext';
 import { BaseText } from '../../components/BaseText';
 import { CoinTitle } from '../../components/CoinTitle';
 import { useBackOnline } from '../../components/offline';
+import { HiddenHeading } from '../../components/Heading';
 import { RefreshableList } from '../../components/RefreshableList';
 import { createThemedStyles, color } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
@@ -204,6 +205,7 @@ export default function MywalletTab({ componentId, requestBalance, handleBackBut
 
   return (
     <View style={styles.page} testID="mywallet-tab">
+      <HiddenHeading title={strings.menuMywallet} />
       <View style={styles.header}>
         <Pressable
           testID="mywallet-hide-balance"

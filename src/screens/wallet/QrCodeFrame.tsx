@@ -48,7 +48,9 @@ export function QrCodeFrame({
       <View style={styles.qr} role="img" aria-label={qrLabel} accessible>
         <QrCode testID={qrTestID} value={code} size={200} color={qrColor} />
       </View>
-      <Text style={styles.label}>{label}</Text>
+      <Text role="heading" style={styles.label}>
+        {label}
+      </Text>
       {children}
     </DialogFrame>
   );

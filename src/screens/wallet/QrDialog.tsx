@@ -39,7 +39,9 @@ export default function QrDialog({ componentId, onReadQr }: ScreenProps & QrDial
       onOutside={() => once()}
     >
       <View style={styles.body}>
-        <Text style={styles.title}>{strings.captureQrTitle}</Text>
+        <Text role="heading" style={styles.title}>
+          {strings.captureQrTitle}
+        </Text>
         <View style={frame.accentBar} />
         <Text style={styles.detail}>{strings.captureQrDetail}</Text>
         <View style={[styles.camera, { width: side, height: side }]}>

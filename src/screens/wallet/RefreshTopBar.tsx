@@ -21,7 +21,9 @@ export function RefreshTopBar({
   return (
     <View style={styles.topBar}>
       <BackButton style={styles.back} onPress={onBack} />
-      <BaseText style={layout.topbarTitleText}>{title}</BaseText>
+      <BaseText role="heading" style={layout.topbarTitleText}>
+        {title}
+      </BaseText>
       <Pressable
         testID={refreshTestID}
         role="button"

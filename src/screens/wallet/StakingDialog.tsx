@@ -43,7 +43,7 @@ export default function StakingDialog({
       outsideTestID="staking-outside"
       onOutside={() => once()}
     >
-      <BaseText testID="staking-title" style={styles.title}>
+      <BaseText testID="staking-title" role="heading" style={styles.title}>
         {title}
       </BaseText>
       <BaseText testID="staking-description" style={styles.description}>

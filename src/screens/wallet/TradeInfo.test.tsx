@@ -248,6 +248,12 @@ describe('coin and history rows', () => {
     expect(screen.getByTestId('tradeinfo-unstake')).toBeTruthy();
     // Both switches off: no history buttons.
     expect(screen.queryByTestId('tradeinfo-history-0')).toBeNull();
+    // One heading, the screen's title, and a sub-heading for each section.
+    expect(screen.getAllByRole('heading', { level: 1 }).map((e) => e.textContent)).toEqual(['Trade']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((e) => e.textContent)).toEqual([
+      'History',
+      'Staking',
+    ]);
   });
 
   it('reads 0.4 for a balance of 0.4, hidden balances or not, and shows no staking for a coin without terms', async () => {

@@ -11,6 +11,7 @@ import { useInFront, useLeaveOnBack } from '../../components/hardwareBack';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import { ClockIcon } from '../../components/icons';
 import { CaretDownIcon } from '../../components/screenIcons';
+import { HiddenHeading } from '../../components/Heading';
 import { RefreshableList } from '../../components/RefreshableList';
 import { RoundButton } from '../../components/RoundButton';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
@@ -248,6 +249,7 @@ export default function TradeInfo({ componentId, selectedCoinType, requestBalanc
         value={`(${coin ? coinValueText(coin, currency, exchangeRate) : '-'} ${currencyLabel(strings, currency)})`}
         onChoose={openCoinChooser}
       />
+      <HiddenHeading title={strings.a11yHistoryHeading} level={2} />
       <HistoryTabs strings={strings} active={active} onChoose={history.chooseHistory} />
       <StakingLine strings={strings} coin={coin} coinType={coinType} />
       <View style={styles.exportLine}>
@@ -396,6 +398,7 @@ function StakingLine({
   if (!terms.coin && !((staked ?? 0) > 0)) return null;
   return (
     <View style={styles.stakingLine}>
+      <HiddenHeading title={strings.a11yStakingHeading} level={2} />
       {terms.coin ? (
         <View testID="tradeinfo-interest" style={styles.interest}>
           <BaseText style={styles.interestText}>{strings.stakingInterest}</BaseText>

@@ -155,16 +155,27 @@ describe('send check', () => {
       );
       expect(shown).toEqual([field]);
     }
-    // A corrected field keeps its message until the next press.
+    // Each new message interrupted the reader as the press brought it.
+    expect(h.platform.announcements).toEqual(
+      [
+        en.sendCoinInputAddress,
+        en.sendCoinInputAmount,
+        en.sendCoinFailedNoSecPassword,
+        en.inputOtpValidation,
+      ].map((text) => ({ text, assertive: true })),
+    );
+    // A field still wrong keeps its message; corrected, the message goes as it is typed.
     await type('send-otp', '12345');
     expect(errorOf('send-otp')).toBe(en.inputOtpValidation);
     await submit();
     expect(errorOf('send-otp')).toBe(en.inputOtpValidation);
 
     await type('send-otp', '123456');
+    expect(errorOf('send-otp')).toBeNull();
+    expect(screen.getByTestId('send-otp').getAttribute('aria-invalid')).toBeNull();
     await submit();
     expect(h.platform.toasts).toEqual([en.sendCoinNeedConfirm]);
-    expect(errorOf('send-otp')).toBe(en.inputOtpValidation);
+    expect(errorOf('send-otp')).toBeNull();
     expect(sent(h, FEE)).toHaveLength(0);
 
     await press('send-caution-box');
@@ -496,6 +507,13 @@ describe('filling the form', () => {
   it('the balance touched goes in cut to six decimals, never rounded up, with the note', async () => {
     const { h } = await start({ coinType: 7, fee: feeOf(0, 7) });
     expect(screen.queryByTestId('send-amount-note')).toBeNull();
+    expect(screen.getByTestId('send-balance').getAttribute('aria-label')).toBe(
+      `Use the whole balance, ${screen.getByTestId('send-balance-text').textContent} UTC`,
+    );
+    // The screen's one heading is its own title.
+    expect(screen.getAllByRole('heading', { level: 1 }).map((e) => e.textContent)).toEqual([
+      en.menuTradeSend,
+    ]);
     await press('send-balance');
     expect(valueOf('send-amount')).toBe('500');
     expect(screen.getByTestId('send-amount-note').textContent).toBe(en.amountSixDecimals);
@@ -510,6 +528,10 @@ describe('filling the form', () => {
   it('touching the hidden balance puts the real balance into the amount field', async () => {
     await start({ hideBalanceFlag: 1 });
     expect(screen.getByTestId('send-balance-text').textContent).toBe('******');
+    // Named for what it does, without the balance the user hid.
+    expect(screen.getByRole('button', { name: en.a11yWholeBalanceHidden })).toBe(
+      screen.getByTestId('send-balance'),
+    );
     await press('send-balance');
     expect(valueOf('send-amount')).toBe('3.123456');
   });

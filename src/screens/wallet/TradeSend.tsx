@@ -9,7 +9,7 @@ import { KeyboardForm, KeyboardFormButton } from '../../components/KeyboardForm'
 import { CheckBox } from '../../components/CheckBox';
 import { RoundButton } from '../../components/RoundButton';
 import { createThemedStyles, useTheme, useLayout } from '../../theme/theme';
-import { commaNumber } from '../../format';
+import { commaNumber, stringFormat } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
 import { RefreshTopBar } from './RefreshTopBar';
 import { OTP_LENGTH, SEC_PASSWORD_LENGTH, TAGGED_COIN_TYPE } from './sendCheck';
@@ -37,7 +37,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
   const styles = useStyles();
   const [strings] = useState(refreshStrings);
   const order = useSendOrder({ componentId, selectedCoinType, requestBalance, onSent, strings });
-  const { form, errors, update, coinType } = order;
+  const { form, errors, edit, coinType } = order;
   const parts = { order, strings, styles };
 
   return (
@@ -87,7 +87,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
               placeholder={strings.inputDestinationTag}
               keyboardType="numeric"
               value={form.destinationTag}
-              onChangeText={(t) => update({ destinationTag: trimmed(t) })}
+              onChangeText={(t) => edit({ destinationTag: trimmed(t) })}
               error={errors.destinationTag}
             />
           </Field>
@@ -99,7 +99,7 @@ export default function TradeSend({ componentId, selectedCoinType, requestBalanc
             aria-label={strings.memo}
             placeholder={strings.inputOption}
             value={form.memo}
-            onChangeText={(t) => update({ memo: t })}
+            onChangeText={(t) => edit({ memo: t })}
             style={styles.right}
             addonBefore={<BaseText style={styles.fieldLabel}>{strings.memo}</BaseText>}
           />
@@ -126,10 +126,15 @@ function Field({ styles, children }: { styles: Styles; children: ReactNode }) {
 }
 
 /** The coin and its balance; touching the balance puts all of it into the amount field. */
-function BalanceBox({ order, styles }: PartProps) {
+function BalanceBox({ order, strings, styles }: PartProps) {
   const loginInfo = useSelector((s: AppState) => s.loginInfo);
   const balance = typeof order.coin?.balance === 'number' ? order.coin.balance : 0;
   const symbol = order.coin?.symbol ?? '';
+  const hidden = balancesHidden(loginInfo);
+  // Read out as what it does, with the balance unless balances are hidden.
+  const label = hidden
+    ? strings.a11yWholeBalanceHidden
+    : stringFormat(strings.a11yWholeBalance, [commaNumber(balance), symbol]).trim();
   return (
     <View style={styles.coinBox}>
       <BaseText testID="send-symbol" style={styles.coinSymbol}>
@@ -138,11 +143,12 @@ function BalanceBox({ order, styles }: PartProps) {
       <Pressable
         testID="send-balance"
         role="button"
+        aria-label={label}
         style={styles.balanceTouch}
-        onPress={() => order.update({ sendAmount: String(balance) })}
+        onPress={() => order.edit({ sendAmount: String(balance) })}
       >
         <BaseText testID="send-balance-text" style={styles.balance}>
-          {balancesHidden(loginInfo) ? HIDDEN_TEXT : commaNumber(balance)}
+          {hidden ? HIDDEN_TEXT : commaNumber(balance)}
         </BaseText>
         <BaseText style={styles.balanceSymbol}>{symbol}</BaseText>
       </Pressable>
@@ -173,7 +179,7 @@ function AddressLine({ order, strings, styles }: PartProps) {
 
 /** The security password and, for users with one, the one-time password. */
 function SecretFields({ order, strings, styles }: PartProps) {
-  const { form, errors, update } = order;
+  const { form, errors, edit } = order;
   return (
     <>
       {config.enableSecPassword ? (
@@ -188,7 +194,7 @@ function SecretFields({ order, strings, styles }: PartProps) {
             // The last field sends, as the Send button does.
             onSubmitEditing={order.withOtp ? undefined : order.runSendCheck}
             onChangeText={(t) => {
-              if (t.length <= SEC_PASSWORD_LENGTH) update({ secPassword: trimmed(t) });
+              if (t.length <= SEC_PASSWORD_LENGTH) edit({ secPassword: trimmed(t) });
             }}
             style={styles.right}
             addonBefore={<BaseText style={styles.fieldLabel}>{strings.secPassword}</BaseText>}
@@ -208,7 +214,7 @@ function SecretFields({ order, strings, styles }: PartProps) {
             value={form.otp}
             onSubmitEditing={order.runSendCheck}
             onChangeText={(t) => {
-              if (t.length <= OTP_LENGTH) update({ otp: trimmed(t) });
+              if (t.length <= OTP_LENGTH) edit({ otp: trimmed(t) });
             }}
             style={styles.right}
             addonBefore={<BaseText style={styles.fieldLabel}>{strings.otp}</BaseText>}

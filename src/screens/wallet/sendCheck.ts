@@ -287,6 +287,33 @@ export function successPageProps(
   };
 }
 
+const ERROR_FIELDS: readonly ErrorField[] = ['targetAddress', 'destinationTag', 'sendAmount', 'secPassword', 'otp'];
+
+/** The fields of `patch` that can carry an error. */
+export function errorFieldsOf(patch: Partial<SendForm>): ErrorField[] {
+  return ERROR_FIELDS.filter((field) => patch[field] !== undefined);
+}
+
+/**
+ * The errors once the user changed `fields`: a field's error stands (as the check now words it)
+ * only while the form check still stops at that field; corrected, it goes at once. `errors` itself
+ * when nothing changes.
+ */
+export function errorsAfterTyping(
+  errors: FormErrors,
+  fields: readonly ErrorField[],
+  refusal: Refusal | null,
+): FormErrors {
+  let next = errors;
+  for (const field of fields) {
+    if (next[field] === undefined) continue;
+    const still = refusal !== null && 'field' in refusal && refusal.field === field ? refusal.message : undefined;
+    if (still === next[field]) continue;
+    next = { ...next, [field]: still };
+  }
+  return next;
+}
+
 /** What the screen reader is told once the send went through: "Sent 0.001 ETH". */
 export function sentAnnouncement(request: SendRequest, symbol: string, strings: StringTable): string {
   return strings.a11ySent

@@ -27,6 +27,8 @@ import {
   amountChange,
   buildSendRequest,
   checkFee,
+  errorFieldsOf,
+  errorsAfterTyping,
   checkForm,
   cutDecimals,
   otpWanted,
@@ -37,6 +39,7 @@ import {
   successPageProps,
   wholeCoins,
   type AmountEntry,
+  type ErrorField,
   type FormErrors,
   type Refusal,
   type SendForm,
@@ -67,6 +70,8 @@ export interface SendOrder {
   amountCut: boolean;
   /** Every change is stored; an amount is cut to six decimals. */
   update(patch: Partial<SendForm>): void;
+  /** A change the user made in a field: stored as `update` does, and an error it corrects goes. */
+  edit(patch: Partial<SendForm>): void;
   /** What the user typed or pasted into the amount field. */
   typeAmount(text: string): void;
   /** A typed or pasted address; a payment URI fills address, amount, tag and memo at once. */
@@ -127,6 +132,22 @@ export function useSendOrder(props: SendOrderProps): SendOrder {
     securityLevel: loginInfo?.securityLevel,
   };
 
+  // The fields the user changed since the last look: an error that they correct goes as they type.
+  const typed = useRef(new Set<ErrorField>());
+  const { enableSecPassword, enableOtp, securityLevel } = switches;
+  useEffect(() => {
+    if (typed.current.size === 0) return;
+    const fields = [...typed.current];
+    typed.current.clear();
+    const refusal = checkForm(
+      form,
+      { coinType, category: coin?.category, balance: coin?.balance },
+      { enableSecPassword, enableOtp, securityLevel },
+      strings,
+    );
+    setErrors((e) => errorsAfterTyping(e, fields, refusal));
+  }, [form, coin, coinType, enableSecPassword, enableOtp, securityLevel, strings]);
+
   // Latest values for callbacks handed to dialogs and replies that arrive later.
   const latest = useRef({ coinList, loginInfo, coinType });
   useEffect(() => {
@@ -151,8 +172,14 @@ export function useSendOrder(props: SendOrderProps): SendOrder {
     [mounted, noteCut],
   );
 
+  const edit = (patch: Partial<SendForm>) => {
+    for (const field of errorFieldsOf(patch)) typed.current.add(field);
+    update(patch);
+  };
+
   const typeAmount = (text: string) => {
     if (!mounted.current) return;
+    typed.current.add('sendAmount');
     const entry = amountChange(form.sendAmount, trimFloatInput(text));
     noteCut(entry);
     setForm((f) => ({ ...f, sendAmount: entry.text }));
@@ -200,10 +227,11 @@ export function useSendOrder(props: SendOrderProps): SendOrder {
     if (applyUri(text)) return;
     // A pasted address code with its tag ("r… (Destination Tag) 77") splits as a scanned one does.
     if (text.indexOf(DESTINATION_TAG_MARK) > 0) {
+      typed.current.add('targetAddress');
       applyCodeText(text);
       return;
     }
-    update({ targetAddress: text.trim() });
+    edit({ targetAddress: text.trim() });
     // A payment request's refusal is about that request: a plain address replaces it.
     const uriMessages = Object.values(URI_REFUSAL_TEXT).map((key) => strings[key]);
     setErrors((e) => (uriMessages.includes(e.targetAddress ?? '') ? { ...e, targetAddress: undefined } : e));
@@ -265,6 +293,7 @@ export function useSendOrder(props: SendOrderProps): SendOrder {
     withOtp: otpWanted(switches),
     amountCut: cutAmount !== undefined && cutAmount === form.sendAmount,
     update,
+    edit,
     typeAmount,
     typeAddress,
     toggleConfirm,
