@@ -57,7 +57,8 @@ test('focus goes into the coin screen and back to its row; Space ticks, Enter in
   await row.focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('trade-info')).toBeVisible();
-  await expect.poll(() => focusOf(page)).toEqual({ id: 'back-button', screen: 'trade-info' });
+  // Onto the screen's heading, its title, which a screen reader reads first.
+  await expect.poll(() => focusOf(page)).toEqual({ id: 'H1', screen: 'trade-info' });
 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('trade-info')).toBeHidden();
@@ -66,7 +67,7 @@ test('focus goes into the coin screen and back to its row; Space ticks, Enter in
   await page.keyboard.press('Enter');
   await page.getByTestId('tradeinfo-send').press('Enter');
   await expect(page.getByTestId('trade-send')).toBeVisible();
-  await expect.poll(() => focusOf(page)).toEqual({ id: 'back-button', screen: 'trade-send' });
+  await expect.poll(() => focusOf(page)).toEqual({ id: 'H1', screen: 'trade-send' });
 
   const caution = page.getByTestId('send-caution-box');
   await caution.focus();
