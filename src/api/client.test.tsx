@@ -169,32 +169,44 @@ describe('requests', () => {
   });
 
   it.each([
-    ['GET', '/coin/tickers', () => httpGet(httpUrl.currencies), READ_TIMEOUT_MS],
-    ['POST', '/wallet/send', () => httpPost(httpUrl.walletSend, undefined, {}), WRITE_TIMEOUT_MS],
-  ] as const)('a %s with no reply fails at its own time limit', async (method, path, send, limit) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    try {
-      const { platform } = await start((p) => p.server.on(method, path, () => new Promise(() => undefined)));
-      const settled = vi.fn();
-      const result = send().catch((e: unknown) => {
-        settled();
-        return e;
-      });
-      await vi.advanceTimersByTimeAsync(limit - 50);
-      expect(settled).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(100);
-      const failure = await result;
-      expect(failure).toBeInstanceOf(HttpFailure);
-      expect(failure).toMatchObject({ kind: 'timeout', noReply: true, status: 0 });
-      expect(platform.server.requests[0]?.url).toContain(path);
-      await flush();
-      expect(screen.getByText(`서버 요청에 실패하였습니다. [ ${path} ]`)).toBeTruthy();
-      expect(globalContext.loadingCount).toBe(0);
-      expect(loadingLayerCount()).toBe(0);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    ['GET', '/coin/tickers', httpUrl.currencies, () => httpGet(httpUrl.currencies), READ_TIMEOUT_MS],
+    [
+      'POST',
+      '/wallet/send',
+      httpUrl.walletSend,
+      () => httpPost(httpUrl.walletSend, undefined, {}),
+      WRITE_TIMEOUT_MS,
+    ],
+  ] as const)(
+    'a %s with no reply fails at its own time limit',
+    async (method, path, template, send, limit) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        const { platform } = await start((p) =>
+          p.server.on(method, path, () => new Promise(() => undefined)),
+        );
+        const settled = vi.fn();
+        const result = send().catch((e: unknown) => {
+          settled();
+          return e;
+        });
+        await vi.advanceTimersByTimeAsync(limit - 50);
+        expect(settled).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(100);
+        const failure = await result;
+        expect(failure).toBeInstanceOf(HttpFailure);
+        expect(failure).toMatchObject({ kind: 'timeout', noReply: true, status: 0 });
+        expect(platform.server.requests[0]?.url).toContain(path);
+        await flush();
+        // The alert names the request's template, query included.
+        expect(screen.getByText(`서버 요청에 실패하였습니다. [ ${template} ]`)).toBeTruthy();
+        expect(globalContext.loadingCount).toBe(0);
+        expect(loadingLayerCount()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('tells a lost connection from a refusal', async () => {
     await start((p) => {
