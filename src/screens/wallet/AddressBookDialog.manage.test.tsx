@@ -197,11 +197,21 @@ describe('address book management', () => {
     await press('address-entry-save');
     expect(label('address-entry-address-error')).toBe(en.sendCoinInputAddress);
     await fillEntry({ address: 'rExchange', tag: '12a' });
+    // The address typed corrects its error at once, before any save.
+    expect(screen.queryByTestId('address-entry-address-error')).toBeNull();
     await press('address-entry-save');
     expect(label('address-entry-tag-error')).toBe(en.addressBookInvalidTag);
+    expect(screen.getByTestId('address-entry-tag').getAttribute('aria-invalid')).toBe('true');
     expect(sent(h, INSERT)).toEqual([]);
 
+    // A tag still wrong keeps its error; a right one takes it away while typing.
+    await fillEntry({ tag: '12b' });
+    expect(label('address-entry-tag-error')).toBe(en.addressBookInvalidTag);
     await fillEntry({ tag: '0042' });
+    expect(screen.queryByTestId('address-entry-tag-error')).toBeNull();
+    expect(screen.getByRole('textbox', { name: en.inputAddress })).toBe(
+      screen.getByTestId('address-entry-address'),
+    );
     await press('address-entry-save');
     expect(bodies(h, INSERT)).toEqual([
       { coinType: XRP, memo: 'Exchange', address: 'rExchange', destinationTag: '42' },

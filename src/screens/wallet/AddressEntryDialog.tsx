@@ -61,7 +61,17 @@ export default function AddressEntryDialog({
   const tagged = coinType === TAGGED_COIN_TYPE;
   const editing = typeof entry?.idx === 'number';
 
-  const update = (patch: Partial<EntryForm>) => setForm((f) => ({ ...f, ...patch }));
+  /** A change typed into `field`: an error it corrects goes at once, one still there is kept. */
+  const edit = (field: EntryField, patch: Partial<EntryForm>) => {
+    const next = { ...form, ...patch };
+    setForm(next);
+    setErrors((e) => {
+      if (e[field] === undefined) return e;
+      const problem = checkEntryForm(next, tagged, strings);
+      const still = problem?.field === field ? problem.message : undefined;
+      return still === e[field] ? e : { ...e, [field]: still };
+    });
+  };
 
   const save = () => {
     if (saving.current) return;
@@ -118,21 +128,23 @@ export default function AddressEntryDialog({
         <View style={styles.field}>
           <BoxInput
             testID="address-entry-memo"
+            aria-label={strings.addressBookInputMemo}
             placeholder={strings.addressBookInputMemo}
             value={form.memo}
             maxLength={MEMO_MAX_LENGTH}
-            onChangeText={(t) => update({ memo: t })}
+            onChangeText={(t) => edit('memo', { memo: t })}
             error={errors.memo}
           />
         </View>
         <View style={styles.field}>
           <BoxInput
             testID="address-entry-address"
+            aria-label={strings.inputAddress}
             placeholder={strings.inputAddress}
             value={form.address}
             maxLength={ADDRESS_MAX_LENGTH}
             autoCorrect={false}
-            onChangeText={(t) => update({ address: t.trim() })}
+            onChangeText={(t) => edit('address', { address: t.trim() })}
             // The last field saves, as OK does.
             onSubmitEditing={tagged ? undefined : save}
             error={errors.address}
@@ -142,11 +154,12 @@ export default function AddressEntryDialog({
           <View style={styles.field}>
             <BoxInput
               testID="address-entry-tag"
+              aria-label={strings.inputDestinationTag}
               placeholder={strings.inputDestinationTag}
               keyboardType="number-pad"
               value={form.destinationTag}
               maxLength={TAG_MAX_LENGTH}
-              onChangeText={(t) => update({ destinationTag: t.trim() })}
+              onChangeText={(t) => edit('destinationTag', { destinationTag: t.trim() })}
               onSubmitEditing={save}
               error={errors.destinationTag}
             />
