@@ -130,11 +130,13 @@ describe('language on the my-info tab', () => {
     expect(sent(h, LIST)).toEqual([]);
   });
 
-  it('draws the tabs in the new language even when the choice could not be stored', async () => {
+  it('draws the tabs in the new language even when the choice could not be stored, and says it was not kept', async () => {
     const h = await loggedIn('en');
     h.platform.storage.setItem = () => Promise.reject(new Error('full'));
     await choose('ja');
     expect(globalContext.language).toBe('ja');
     expect(tabTitles()[4]).toBe(ja.menuMyInfo);
+    // The user is told, once, in the language chosen.
+    expect(h.platform.toasts.filter((t) => t === ja.storageWriteFailed)).toHaveLength(1);
   });
 });

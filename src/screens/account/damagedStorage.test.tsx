@@ -7,6 +7,7 @@ import { getStore } from '../../app/startup';
 import { config } from '../../core/config';
 import { globalContext } from '../../core/globalContext';
 import en from '../../lang/en';
+import ja from '../../lang/ja';
 import ko from '../../lang/ko';
 import type { HoldController } from '../../platform/memory';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
@@ -179,7 +180,8 @@ describe('damaged stored values', () => {
       }),
     );
     expect(globalContext.language).toBe('ja');
-    expect(h.platform.toasts).toEqual([en.storageWriteFailed]);
+    // Told in the language just chosen.
+    expect(h.platform.toasts).toEqual([ja.storageWriteFailed]);
     expect(h.platform.storage.dump()['@quillow:language']).toBe('en');
   });
 });
