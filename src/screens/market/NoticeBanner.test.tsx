@@ -137,11 +137,11 @@ describe('notice banner, pause and play', () => {
     expect(offset()).toBe('translateY(-36px)');
   });
 
-  it.each([
-    ['one notice', ['Only'], false, true],
-    ['no notice', [], false, false],
-    ['two notices', ['A', 'B'], true, true],
-  ])('with %s: pause button %s, list button %s', async (_what, list, pause, more) => {
+  it.each<[string, boolean, boolean, string[]]>([
+    ['one notice', false, true, ['Only']],
+    ['no notice', false, false, []],
+    ['two notices', true, true, ['A', 'B']],
+  ])('with %s: a pause button %s, a list button %s', async (_what, pause, more, list) => {
     await mountTab(list);
     expect(screen.queryByTestId('notice-pause') !== null).toBe(pause);
     expect(screen.queryByTestId('notice-more') !== null).toBe(more);
