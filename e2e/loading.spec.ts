@@ -36,7 +36,9 @@ test.describe('the login page', () => {
       const scripts = scriptsAsked(page);
       await page.goto('/');
       await waitForLoginForm(page);
-      expect([...scripts].sort()).toEqual([table, 'index'].sort());
+      // The network state's module comes once the first screen is drawn.
+      await expect.poll(() => scripts).toContain('netInfoModule');
+      expect([...scripts].sort()).toEqual([table, 'index', 'netInfoModule'].sort());
 
       // Typing brings the code of the screens after login, quietly.
       await page.getByTestId('login-id').fill(USERS.demo.id);

@@ -1,22 +1,16 @@
 // Draws the app beneath the lock: while locked an opaque lock screen covers the whole window and
 // everything beneath is out of reach of touch, keyboard and screen readers, with its state kept.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { lazyComponent } from '../platform/lazy';
+import { LockScreen } from './AppLockScreen';
 import { createThemedStyles } from '../theme/theme';
 import type { AppLock } from './appLock';
 
-/** Opaque, so nothing shows while the lock screen's code loads. */
+/** Opaque, so nothing of the app shows while it is not in front. */
 function Cover() {
   const styles = useStyles();
   return <View style={styles.cover} testID="app-lock-cover" />;
 }
-
-const LockScreen = lazyComponent(
-  'AppLockScreen',
-  () => import('./AppLockScreen').then((m) => m.LockScreen),
-  Cover,
-);
 
 /** Left out for screen readers; on the web the lock's focus hold also makes it inert. */
 const BENEATH_LOCK = {
@@ -29,10 +23,6 @@ export function AppLockGate({ lock, children }: { lock: AppLock; children: React
   const view = useSyncExternalStore(lock.subscribe, lock.getState, lock.getState);
   const styles = useStyles();
   const shut = view.phase === 'locked' || view.phase === 'unreadable';
-  // With a lock set, its screen's code is fetched ahead of the first time it is needed.
-  useEffect(() => {
-    if (view.settings.enabled) LockScreen.preload().catch(() => undefined);
-  }, [view.settings.enabled]);
   return (
     <View style={styles.fill}>
       <View style={styles.fill} {...(shut || view.covered ? BENEATH_LOCK : null)}>

@@ -1,5 +1,5 @@
 // The lock screen: the passcode (and biometrics where set) that opens the app again, or, when the
-// lock cannot be read, the way back to a login with the password. Its code loads when first shown.
+// lock cannot be read, the way back to a login with the password.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BaseText } from '../components/BaseText';

@@ -43,16 +43,14 @@ export function readDelay(value: unknown): LockDelayMs {
 
 async function derive(passcode: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
   // Only a lock that is being set or opened needs the derivation: it loads then.
-  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
-    import('@noble/hashes/pbkdf2.js'),
-    import('@noble/hashes/sha2.js'),
-  ]);
-  return pbkdf2Async(sha256, passcode, salt, { c: iterations, dkLen: KEY_BYTES, asyncTick: 10 });
+  const { pbkdf2Sha256 } = await import('./passcodeKdf');
+  return pbkdf2Sha256(passcode, salt, iterations, KEY_BYTES);
 }
 
-/** A new record for `passcode`, with a fresh salt from `randomBytes`. */
 /** The form in which login IDs are compared. */
 export const lockUser = (id: string): string => id.trim().toLowerCase();
+
+/** A new record for `passcode`, with a fresh salt from `randomBytes`. */
 
 export async function makeLockRecord(
   passcode: string,

@@ -70,7 +70,7 @@ export function createWebPlatform(win: Window = window): Platform {
     push: push.push,
     http: framed ? silentHttp : createFetchHttp(),
     // Fetched after the first screen: the login page loads only what it draws.
-    network: createNetInfoNetwork(() => import('@react-native-community/netinfo').then((m) => m.default)),
+    network: createNetInfoNetwork(() => import('./netInfoModule').then((m) => m.default)),
     clipboard: createWebClipboard(win),
     toast: {
       show: (text) => overlay.showToast(text, toastPlacer.place()),
