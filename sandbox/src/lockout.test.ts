@@ -97,7 +97,8 @@ describe('wrong log-in passwords', () => {
     for (let i = 0; i < 5; i++) expect(await attacker.login(DEMO, WRONG)).toEqual(WRONG_PASSWORD);
   });
 
-  it('lock the account after 100 in a row, until a password reset', async () => {
+  // A hundred password checks at full cost: seconds alone, far more on a loaded machine.
+  it('lock the account after 100 in a row, until a password reset', { timeout: 120_000 }, async () => {
     const attacker = new Browser('203.0.113.7');
     await guess(attacker, DEMO, PASSWORD_LOCK_FAILURES);
     const locked = { result: false, reason: 'ACCOUNT_LOCKED' };

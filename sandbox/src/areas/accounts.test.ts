@@ -241,7 +241,8 @@ describe('e-mail and recommender checks', () => {
     const t0 = Date.now();
     const r = await sb.client().get(`/user/check/email/${'a'.repeat(60)}!`);
     expect(r.body.data).toBe('INVALID_EMAIL');
-    expect(Date.now() - t0).toBeLessThan(500);
+    // A backtracking pattern would not finish on this; the bound leaves room for a loaded machine.
+    expect(Date.now() - t0).toBeLessThan(5000);
   });
 
   it.each([

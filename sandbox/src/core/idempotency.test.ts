@@ -1,6 +1,6 @@
 import fastifyCookie from '@fastify/cookie';
 import Fastify from 'fastify';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   balance,
   type Client,
@@ -182,7 +182,9 @@ test('a request that comes while one with its key is running waits for it and ge
   const first = call('k-slow');
   const second = call('k-slow');
   const other = call('k-other');
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // Both keys' first requests reach the handler, however slow the machine; the copy stays held.
+  await vi.waitFor(() => expect(runs).toBe(2), { timeout: 10_000 });
+  await new Promise((resolve) => setImmediate(resolve));
   expect(runs).toBe(2);
   open();
   expect(await first).toEqual({ body: { data: 2 }, replayed: undefined });
@@ -212,7 +214,7 @@ test('a request that waits too long for the one with its key gets 409 and runs n
       payload: '{}',
     });
   const first = call();
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await vi.waitFor(() => expect(runs).toBe(1), { timeout: 10_000 });
   const second = await call();
   expect(second.statusCode).toBe(409);
   // A bare app without the sandbox's error replies: the message tells it.

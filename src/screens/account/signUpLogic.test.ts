@@ -66,7 +66,8 @@ describe('e-mail pattern', () => {
     const crafted = ['a'.repeat(5000) + '!', 'a@' + 'b.'.repeat(3000) + 'c', 'a.'.repeat(3000) + '@'];
     const started = performance.now();
     for (const input of crafted) expect(EMAIL_PATTERN.test(input)).toBe(false);
-    expect(performance.now() - started).toBeLessThan(200);
+    // The literal form does not finish on these in minutes; a linear one takes well under a millisecond.
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 });
 
