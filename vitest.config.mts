@@ -12,6 +12,11 @@ const alias = [
 const plainExtensions = ['.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 const mainFields = ['module', 'browser', 'main'];
 const nativeTests = 'src/platform/native/**/*.test.{ts,tsx}';
+// Logic that draws nothing: `.test.ts` files outside the platform layer run without a document,
+// but those that load screens, which need the web build's module resolution.
+const logicTests = 'src/**/*.test.ts';
+const platformTests = 'src/platform/**';
+const screenLoadingTests = ['src/navigation/screenParams.test.ts'];
 
 export default defineConfig({
   define: { __DEV__: 'true' },
@@ -35,7 +40,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.tsx', `${platformTests}/*.test.ts`, ...screenLoadingTests],
           exclude: [...configDefaults.exclude, nativeTests],
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: [/react-native/, /@react-native/] } },
@@ -47,6 +52,17 @@ export default defineConfig({
               },
             },
           },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'logic',
+          environment: 'node',
+          include: [logicTests],
+          exclude: [...configDefaults.exclude, platformTests, ...screenLoadingTests],
+          setupFiles: ['src/test/logicSetup.ts'],
+          server: { deps: { inline: [/react-native/, /@react-native/] } },
         },
       },
       {
