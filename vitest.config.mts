@@ -27,6 +27,8 @@ export default defineConfig({
   },
   test: {
     globals: true,
+    // Worker threads start and tear down at about half the cost of child processes per file.
+    pool: 'threads',
     // Spies made with vi.spyOn are put back before each test: no test restores its own.
     restoreMocks: true,
     silent: 'passed-only',
@@ -59,6 +61,8 @@ export default defineConfig({
         test: {
           name: 'logic',
           environment: 'node',
+          // Processes: a test that sets TZ changes the zone only of a process of its own.
+          pool: 'forks',
           include: [logicTests],
           exclude: [...configDefaults.exclude, platformTests, ...screenLoadingTests],
           setupFiles: ['src/test/logicSetup.ts'],
@@ -67,7 +71,13 @@ export default defineConfig({
       },
       {
         // The project's own lint rules on planted files.
-        test: { name: 'lint', environment: 'node', include: ['eslint/**/*.test.mjs'], testTimeout: 60_000 },
+        test: {
+          name: 'lint',
+          pool: 'threads',
+          environment: 'node',
+          include: ['eslint/**/*.test.mjs'],
+          testTimeout: 60_000,
+        },
       },
       {
         extends: true,
@@ -88,6 +98,7 @@ export default defineConfig({
         },
         test: {
           name: 'native',
+          pool: 'threads',
           testTimeout: 30_000,
           hookTimeout: 30_000,
           globals: true,
