@@ -1,10 +1,13 @@
 // The benchmark of the web build: exports it, starts sandboxes of its own on free loopback ports,
 // drives headless Chromium (the system's, through playwright-core) and prints one table. It measures
-// and prints; nothing here passes or fails. Run with `npm run bench`.
+// and prints; nothing here passes or fails. Run with `npm run bench`. Each timed figure is the median
+// of BENCH_RUNS runs with their range; the table also goes to a Markdown file.
 //
-// Settings (environment): BENCH_REFRESH_SECONDS, how long the price refresh runs before the heap is
-// read (default 180); CHROMIUM_PATH, the browser (default: chromium on PATH).
-import { mkdtempSync, rmSync } from 'node:fs';
+// Settings (environment): BENCH_RUNS, runs per timed figure (default 5); BENCH_REFRESH_SECONDS, how
+// long the price refresh runs before the heap is read (default 180); BENCH_OUT, the Markdown file
+// (default docs/bench.md); CHROMIUM_PATH, the browser (default: chromium on PATH).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -25,7 +28,9 @@ import { exportWeb, kib, LANGUAGES, loginPage, measureExport, sum, type Chunk } 
 import { chromiumPath } from './chromium.mjs';
 import { startSandbox as startTestSandbox } from './sandbox-start';
 
+const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS ?? 5)) || 5);
 const REFRESH_SECONDS = Number(process.env.BENCH_REFRESH_SECONDS ?? 180);
+const OUT_FILE = path.resolve(process.env.BENCH_OUT ?? 'docs/bench.md');
 const REFRESH_EVERY_MS = 2000;
 const CATALOGUE_COINS = 10;
 const COIN_COUNTS = [100, 1_000, 10_000];
@@ -44,6 +49,8 @@ const SEARCH_KEYS = [
 ];
 /** Where the whole market list is scrolled to before the search, to be found again after it. */
 const SCROLLED_TO = 5000;
+/** The list also measured on the mobile link. */
+const MOBILE_COINS = 10_000;
 const LATENCIES = [0, 100];
 // Lighthouse's mobile profile ("Slow 4G" and a four times slower processor).
 const MOBILE = { rttMs: 150, downloadKbps: 1638.4, uploadKbps: 750, cpuSlowdown: 4 };
@@ -51,12 +58,66 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 
 interface Row {
   figure: string;
-  value: string;
+  /** A figure read once: its text. */
+  value?: string;
+  /** A timed figure: one value per run, shown as their median and range. */
+  samples?: number[];
+  unit?: string;
+  digits?: number;
   note?: string;
 }
 const rows: Row[] = [];
 const add = (figure: string, value: string, note = '') => rows.push({ figure, value, note });
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** One run's value of a timed figure; the runs of one figure gather in its row. */
+function sample(figure: string, value: number, unit = 'ms', note = '', digits = 0): void {
+  const row = rows.find((r) => r.figure === figure && r.samples);
+  if (row) {
+    row.samples?.push(value);
+    if (note) row.note = note;
+  } else rows.push({ figure, samples: [value], unit, digits, note });
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+/** The row's value as shown: the median, then the range of the runs and their count. */
+function shown(row: Row): { value: string; spread: string } {
+  if (!row.samples) return { value: row.value ?? '', spread: '' };
+  const values = row.samples.filter((v) => Number.isFinite(v));
+  if (values.length === 0) return { value: 'not measured', spread: '' };
+  const digits = row.digits ?? 0;
+  const unit = row.unit ? ` ${row.unit}` : '';
+  const f = (v: number) => v.toFixed(digits);
+  return {
+    value: `${f(median(values))}${unit}`,
+    spread:
+      values.length === 1
+        ? '1 run'
+        : `${f(Math.min(...values))}–${f(Math.max(...values))}${unit}, ${values.length} runs`,
+  };
+}
+
+/** Runs one run of a timed part `RUNS` times; a failed run is left out and its reason kept. */
+async function repeat(figure: string, run: (index: number) => Promise<void>): Promise<void> {
+  let failed = 0;
+  let reason = '';
+  for (let i = 0; i < RUNS; i++) {
+    try {
+      await run(i);
+    } catch (e) {
+      failed += 1;
+      reason = (e instanceof Error ? e.message : String(e)).split('\n')[0] ?? '';
+    }
+  }
+  if (failed > 0) add(`${figure}: failed runs`, `${failed} of ${RUNS}`, reason.slice(0, 120));
+}
 
 interface Running {
   url: string;
@@ -91,7 +152,7 @@ let lateChunk = false;
 
 /**
  * Fills the login form as a person would, and waits, as a person typing would, until the code of
- * the screens after login (fetched once typing starts) has arrived.
+ * the screens after login (fetched once typing starts) has arrived and the page is idle.
  */
 async function fillLogin(page: Page): Promise<void> {
   await page.getByTestId('login-id').fill(SEED_USERS.demo.id);
@@ -105,6 +166,8 @@ async function fillLogin(page: Page): Promise<void> {
     undefined,
     { timeout: 30_000 },
   );
+  // A person takes seconds to type: the page has run that code by the press.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
 }
 
 async function logIn(page: Page, url: string): Promise<void> {
@@ -124,6 +187,18 @@ async function pullDown(page: Page, listTestId: string): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(x, y + 180, { steps: 12 });
   await page.mouse.up();
+}
+
+/** The mobile profile through the DevTools protocol: its link and its slower processor. */
+async function mobileLink(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: MOBILE.rttMs,
+    downloadThroughput: (MOBILE.downloadKbps * 1024) / 8,
+    uploadThroughput: (MOBILE.uploadKbps * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -203,15 +278,7 @@ async function inPageRun(context: BrowserContext, url: string): Promise<PageMetr
       for (const e of list.getEntries()) w.__bench.tasks.push({ s: e.startTime, d: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: MOBILE.rttMs,
-    downloadThroughput: (MOBILE.downloadKbps * 1024) / 8,
-    uploadThroughput: (MOBILE.uploadKbps * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
+  await mobileLink(await context.newCDPSession(page));
   await openLoginForm(page, url);
   await page.waitForTimeout(5000);
   const figures = await page.evaluate(() => {
@@ -285,31 +352,72 @@ function byteRows(chunks: Chunk[]): void {
 type NewContext = () => Promise<BrowserContext>;
 
 async function loginPageFigures(newContext: NewContext, url: string, port: number): Promise<void> {
-  const lab = (await lighthouseRun(url, port)) ?? (await inPageRun(await newContext(), url));
-  add('login page: Lighthouse score', lab.score === null ? 'n/a' : String(lab.score), lab.how);
-  add('login page: FCP', ms(lab.fcp), lab.how);
-  add('login page: LCP', ms(lab.lcp));
-  add('login page: TBT', ms(lab.tbt));
-  add('login page: CLS', lab.cls.toFixed(3));
+  await repeat('login page', async () => {
+    let lab = await lighthouseRun(url, port);
+    if (!lab) {
+      const context = await newContext();
+      try {
+        lab = await inPageRun(context, url);
+      } finally {
+        await context.close();
+      }
+    }
+    if (lab.score !== null) sample('login page: Lighthouse score', lab.score, '', lab.how);
+    sample('login page: FCP', lab.fcp, 'ms', lab.how);
+    sample('login page: LCP', lab.lcp, 'ms', 'goal ≤ 1500 ms');
+    sample('login page: TBT', lab.tbt, 'ms', 'goal ≤ 100 ms');
+    sample('login page: CLS', lab.cls, '', 'goal ≤ 0.02', 3);
+  });
 }
 
 async function loginToShell(newContext: NewContext, sandbox: Running, latency: number): Promise<void> {
-  const context = await newContext();
-  try {
-    const page = await context.newPage();
-    await openLoginForm(page, sandbox.url);
-    await fillLogin(page);
-    await sandbox.dev('/dev/latency', { ms: latency });
-    const shell = await measureLoginToShell(page, 'coin-row-1');
-    add(
-      `login to shell at ${latency} ms latency`,
-      ms(shell.ms),
-      `${shell.roundTrips} round trips (${ms(shell.roundTripMs)} on them)`,
-    );
-  } finally {
-    await sandbox.dev('/dev/latency', { ms: 0 });
-    await context.close();
-  }
+  await repeat(`login to shell at ${latency} ms latency`, async () => {
+    const context = await newContext();
+    try {
+      const page = await context.newPage();
+      await openLoginForm(page, sandbox.url);
+      await fillLogin(page);
+      await sandbox.dev('/dev/latency', { ms: latency });
+      const shell = await measureLoginToShell(page, 'coin-row-1');
+      sample(
+        `login to shell at ${latency} ms latency`,
+        shell.ms,
+        'ms',
+        `${shell.roundTrips} round trips (${ms(shell.roundTripMs)} on them)`,
+      );
+    } finally {
+      await sandbox.dev('/dev/latency', { ms: 0 });
+      await context.close();
+    }
+  });
+}
+
+/**
+ * The main thread's busy time from the login press until 300 ms after the drawn tab shell, with the
+ * processor four times slower (the server on loopback, no added latency).
+ */
+async function shellBuild(newContext: NewContext, sandbox: Running): Promise<void> {
+  const figure = `shell build: main thread, press to shell + 300 ms at ${MOBILE.cpuSlowdown}x CPU`;
+  await repeat(figure, async () => {
+    const context = await newContext();
+    try {
+      const page = await context.newPage();
+      await openLoginForm(page, sandbox.url);
+      await fillLogin(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE.cpuSlowdown });
+      const before = await taskSeconds(cdp);
+      const shell = await measureLoginToShell(page, 'coin-row-1');
+      const left = await page.evaluate(() => (window.__perfMarks?.drawn ?? 0) + 300 - performance.now());
+      if (left > 0) await page.waitForTimeout(left);
+      const after = await taskSeconds(cdp);
+      sample(figure, (after - before) * 1000, 'ms', 'goal: a third less than 912 ms, ≤ 608 ms');
+      sample(`shell build: press to drawn shell at ${MOBILE.cpuSlowdown}x CPU`, shell.ms);
+    } finally {
+      await context.close();
+    }
+  });
 }
 
 /** A one-price refresh, the idle market tab, then the heap after minutes of refreshes. */
@@ -323,7 +431,7 @@ async function marketTabFigures(newContext: NewContext, sandbox: Running): Promi
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
 
-    await part('one-price refresh', async () => {
+    await repeat('one-price refresh', async (run) => {
       // Coin 1's price rises by a tenth; the others stay.
       await page.route(
         (url) => url.pathname === '/coin/tickers',
@@ -349,14 +457,16 @@ async function marketTabFigures(newContext: NewContext, sandbox: Running): Promi
       await page.getByTestId('currency-list-refreshing').waitFor({ state: 'detached' });
       const busyAfter = await taskSeconds(cdp);
       const refresh = await commitSummary(page, /^coin-\d+$/);
-      add(
-        'one-price refresh: commits',
-        `${refresh.commits} commits, ${refresh.components} components`,
-        `market rows redrawn: ${refresh.rows.join(' ') || 'none'}`,
-      );
-      add(
+      if (run === 0)
+        add(
+          'one-price refresh: commits',
+          `${refresh.commits} commits, ${refresh.components} components`,
+          `market rows redrawn: ${refresh.rows.join(' ') || 'none'} (first run)`,
+        );
+      sample(
         'one-price refresh: main thread',
-        ms((busyAfter - busyBefore) * 1000),
+        (busyAfter - busyBefore) * 1000,
+        'ms',
         'pull-down gesture included',
       );
     });
@@ -366,8 +476,10 @@ async function marketTabFigures(newContext: NewContext, sandbox: Running): Promi
         .getByTestId('notice-line-1')
         .waitFor({ state: 'attached', timeout: 10_000 })
         .catch(() => undefined);
-      const idle = await mainThreadMsPerSecond(page, 6000);
-      add('idle market tab: main thread', `${idle.toFixed(1)} ms/s`, 'over 6 s, notice banner rolling');
+      await repeat('idle market tab: main thread', async () => {
+        const idle = await mainThreadMsPerSecond(page, 6000);
+        sample('idle market tab: main thread', idle, 'ms/s', 'windows of 6 s, notice banner rolling', 1);
+      });
     });
 
     await part(`heap after ${REFRESH_SECONDS} s of refresh`, async () => {
@@ -390,18 +502,13 @@ async function marketTabFigures(newContext: NewContext, sandbox: Running): Promi
       add(
         `heap after ${REFRESH_SECONDS} s of refresh`,
         `${heapAfter.toFixed(1)} MB`,
-        `${refreshes} pull-down refreshes; ${heapBefore.toFixed(1)} MB before`,
+        `one long run, ${refreshes} pull-down refreshes; ${heapBefore.toFixed(1)} MB before`,
       );
     });
   } finally {
     await context.close();
   }
 }
-
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 /** The search's own filter on `count` coins named as the sandbox names them, per keystroke. */
 function filterFigures(count: number): void {
@@ -456,33 +563,114 @@ async function catalogueFigures(newContext: NewContext, webRoot: string, count: 
   const extra = count - CATALOGUE_COINS;
   const last = EXTRA_COIN_START + extra;
   const sandbox = await startSandbox(webRoot, extra);
-  const context = await newContext();
   try {
-    const page = await context.newPage();
-    await openLoginForm(page, sandbox.url);
-    await fillLogin(page);
-    const shell = await measureLoginToShell(page, 'coin-row-1');
-    add(`${count} coins: login to drawn market tab`, ms(shell.ms));
-    await part(`${count} coins: scroll to the last row`, async () => {
-      const market = await msToScrollToEnd(page, 'currency-list', `coin-row-${last}`);
-      await page.getByTestId('TAB_BAR_BUTTON1').click();
-      await waitFor(page, 'mywallet-coin-1');
-      const wallet = await msToScrollToEnd(page, 'mywallet-list', `mywallet-coin-${last}`);
-      add(`${count} coins: scroll to the last row`, `market ${ms(market)}, wallet ${ms(wallet)}`);
+    await repeat(`${count} coins`, async (run) => {
+      const context = await newContext();
+      try {
+        const page = await context.newPage();
+        await openLoginForm(page, sandbox.url);
+        await fillLogin(page);
+        const shell = await measureLoginToShell(page, 'coin-row-1');
+        sample(`${count} coins: login to drawn market tab`, shell.ms);
+        sample(
+          `${count} coins: scroll to the last row, market`,
+          await msToScrollToEnd(page, 'currency-list', `coin-row-${last}`),
+        );
+        await page.getByTestId('TAB_BAR_BUTTON1').click();
+        await waitFor(page, 'mywallet-coin-1');
+        sample(
+          `${count} coins: scroll to the last row, wallet`,
+          await msToScrollToEnd(page, 'mywallet-list', `mywallet-coin-${last}`),
+        );
+        if (run === 0)
+          await part(`${count} coins: search keystroke to frame`, () => searchFigures(page, count));
+      } finally {
+        await context.close();
+      }
     });
-    await part(`${count} coins: search keystroke to frame`, () => searchFigures(page, count));
+    if (count === MOBILE_COINS) await mobileCatalogue(newContext, sandbox, last);
   } finally {
-    await context.close();
     await sandbox.close();
   }
 }
 
+/**
+ * The long list on the mobile link, throttled in the browser from the press on: the first rows drawn
+ * after the login press, then the last row drawn after a scroll straight to the end.
+ */
+async function mobileCatalogue(newContext: NewContext, sandbox: Running, last: number): Promise<void> {
+  const label = `${MOBILE_COINS} coins on the mobile link`;
+  await repeat(label, async () => {
+    const context = await newContext();
+    try {
+      const page = await context.newPage();
+      await openLoginForm(page, sandbox.url);
+      await fillLogin(page);
+      await mobileLink(await context.newCDPSession(page));
+      const shell = await measureLoginToShell(page, 'coin-row-1');
+      sample(
+        `${label}: first rows after the press`,
+        shell.ms,
+        'ms',
+        `goal ≤ 3000 ms; ${MOBILE.rttMs} ms RTT, ${MOBILE.downloadKbps} kbit/s, ${MOBILE.cpuSlowdown}x CPU`,
+      );
+      sample(
+        `${label}: last row after a scroll to the end`,
+        await msToScrollToEnd(page, 'currency-list', `coin-row-${last}`),
+        'ms',
+        'goal ≤ 1000 ms',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+function gitCommit(): string {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+const load = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ');
+
+/** The table as Markdown, with when, where and how loaded the machine was. */
+function markdown(loadBefore: string, started: Date): string {
+  const cell = (text: string) => text.replace(/\|/g, '\\|');
+  const lines = [
+    '# Benchmark of the web build',
+    '',
+    'Written by `npm run bench` (`scripts/bench.mts`). Timed figures: the median of the runs, then the',
+    'range of the runs (lowest–highest). Figures from a busy machine are slower than on a quiet one.',
+    '',
+    `- run: ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC, commit ${gitCommit()}, ${RUNS} runs per timed figure`,
+    `- machine: ${os.cpus().length} CPUs, load average (1 / 5 / 15 min) ${loadBefore} at the start, ${load()} at the end`,
+    '',
+    '| figure | median | range | note |',
+    '|---|---|---|---|',
+    ...rows.map((r) => {
+      const { value, spread } = shown(r);
+      return `| ${cell(r.figure)} | ${cell(value)} | ${cell(spread)} | ${cell(r.note ?? '')} |`;
+    }),
+    '',
+  ];
+  return lines.join('\n');
+}
+
 async function main(): Promise<void> {
+  const started = new Date();
+  const loadBefore = load();
   const out = mkdtempSync(path.join(os.tmpdir(), 'zorvane-bench-'));
   let browser: Browser | undefined;
   let sandbox: Running | undefined;
   try {
-    console.log('bench: exporting the web build...');
+    console.log(`bench: ${RUNS} runs per figure; exporting the web build...`);
     await exportWeb(out, { sourceMaps: false });
     await compressExport(out);
     const chunks: Chunk[] = measureExport(out);
@@ -518,6 +706,7 @@ async function main(): Promise<void> {
     for (const latency of LATENCIES) {
       await part(`login to shell at ${latency} ms latency`, () => loginToShell(newContext, shared, latency));
     }
+    await part('shell build', () => shellBuild(newContext, shared));
     console.log(`bench: the market tab, then ${REFRESH_SECONDS} s of refreshes...`);
     await part('market tab', () => marketTabFigures(newContext, shared));
     await shared.close();
@@ -534,13 +723,22 @@ async function main(): Promise<void> {
     rmSync(out, { recursive: true, force: true });
   }
 
-  const width = Math.max(...rows.map((r) => r.figure.length));
-  const valueWidth = Math.max(...rows.map((r) => r.value.length));
+  const table = rows.map((r) => ({ ...r, ...shown(r) }));
+  const width = Math.max(...table.map((r) => r.figure.length));
+  const valueWidth = Math.max(...table.map((r) => r.value.length));
+  const spreadWidth = Math.max(5, ...table.map((r) => r.spread.length));
   console.log('');
-  console.log(`${'figure'.padEnd(width)}  ${'value'.padEnd(valueWidth)}  note`);
-  console.log(`${'-'.repeat(width)}  ${'-'.repeat(valueWidth)}  ----`);
-  for (const r of rows)
-    console.log(`${r.figure.padEnd(width)}  ${r.value.padEnd(valueWidth)}  ${r.note ?? ''}`);
+  console.log(
+    `${'figure'.padEnd(width)}  ${'value'.padEnd(valueWidth)}  ${'range'.padEnd(spreadWidth)}  note`,
+  );
+  console.log(`${'-'.repeat(width)}  ${'-'.repeat(valueWidth)}  ${'-'.repeat(spreadWidth)}  ----`);
+  for (const r of table)
+    console.log(
+      `${r.figure.padEnd(width)}  ${r.value.padEnd(valueWidth)}  ${r.spread.padEnd(spreadWidth)}  ${r.note ?? ''}`,
+    );
+  mkdirSync(path.dirname(OUT_FILE), { recursive: true });
+  writeFileSync(OUT_FILE, markdown(loadBefore, started));
+  console.log(`\nbench: table written to ${path.relative(process.cwd(), OUT_FILE)}`);
 }
 
 await main();

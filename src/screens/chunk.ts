@@ -2,6 +2,10 @@
 // screen registry (src/app/screens.ts) when the first of these screens is needed. One chunk rather than
 // one per screen, because the bundler puts whatever two chunks share into the first load.
 import '../platform/lateViews';
+import { prepareTimeFormat } from './market/useCurrencyTab';
+
+// This code arrives while the user types the login: the market tab's time format is made now.
+prepareTimeFormat();
 
 export { default as ConfirmDialog } from '../components/dialogs/ConfirmDialog';
 export { default as InfoDialog2 } from '../components/dialogs/InfoDialog2';

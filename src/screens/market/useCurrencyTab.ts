@@ -26,8 +26,29 @@ function readNotices(reply: unknown): NoticeRecord[] {
     : [];
 }
 
+// The time formats made so far, one per locale (the same fields as `toLocaleTimeString`).
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+
+function timeFormat(locale: string): Intl.DateTimeFormat {
+  let format = timeFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: 'numeric', second: 'numeric' });
+    timeFormats.set(locale, format);
+  }
+  return format;
+}
+
 /** The time of the last update, written as the app's language writes it. */
-const timeOfDay = () => new Date().toLocaleTimeString(dateLocale());
+const timeOfDay = () => timeFormat(dateLocale()).format(new Date());
+
+/**
+ * Makes the time format of the app's language in a task of its own. The first one sets up the
+ * date library, tens of milliseconds on a slow phone: better while the login is typed than in the
+ * first frames after it.
+ */
+export function prepareTimeFormat(): void {
+  setTimeout(() => timeFormat(dateLocale()), 0);
+}
 
 export function useNoticeRoller(componentId: string, strings: StringTable, loginId: string | undefined) {
   const navigator = useNavigator();
