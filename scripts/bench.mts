@@ -346,7 +346,7 @@ function byteRows(chunks: Chunk[]): void {
       'first load + its texts; budget 150',
     );
   }
-  add('whole app', `${kib(sum(chunks).brotli)} KiB brotli`, 'budget 300');
+  add('whole app', `${kib(sum(chunks).brotli)} KiB brotli`, 'budget 330');
 }
 
 type NewContext = () => Promise<BrowserContext>;

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
+import { globalContext } from '../../core/globalContext';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
 import { startTestApp, waitUntil } from '../../test/harness';
 import { usePriceRefresh } from './useCurrencyTab';
@@ -32,6 +33,25 @@ describe('price refresh', () => {
     await act(async () => pending[1]!.resolve());
     await waitUntil(() => expect(state().refreshing).toBe(false));
     expect(state().updateTime).not.toBe('09:00:00');
+  });
+
+  it('writes the update time as the language shown writes it, also after a change of language', async () => {
+    await startTestApp({ stub: ['navigation.Login'] });
+    const { request, pending } = scriptedRequests();
+    const hook = renderHook(() => usePriceRefresh(request, '', 0));
+    const at = new Date(2024, 0, 2, 15, 4, 5);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at);
+    for (const [language, locale] of [
+      ['ja', 'ja'],
+      ['en', 'en'],
+      ['zh', 'ko'],
+    ] as const) {
+      globalContext.language = language;
+      await act(async () => hook.result.current.refresh());
+      await act(async () => pending.at(-1)!.resolve());
+      await waitUntil(() => expect(hook.result.current.updateTime).toBe(at.toLocaleTimeString(locale)));
+    }
   });
 
   it('asks nothing while offline when the tab comes into view', async () => {
