@@ -432,7 +432,7 @@ async function marketTabFigures(newContext: NewContext, sandbox: Running): Promi
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
 
     await repeat('one-price refresh', async (run) => {
-      // Coin 1's price rises by a tenth; the others stay.
+      // Coin 1's price rises by a tenth more each run; the others stay.
       await page.route(
         (url) => url.pathname === '/coin/tickers',
         async (route) => {
@@ -441,7 +441,7 @@ async function marketTabFigures(newContext: NewContext, sandbox: Running): Promi
             data: { coinType: number; quotes: { krw: { price: number } } }[];
           };
           for (const t of body.data)
-            if (t.coinType === 1) t.quotes.krw.price = Math.round(t.quotes.krw.price * 1.1);
+            if (t.coinType === 1) t.quotes.krw.price = Math.round(t.quotes.krw.price * (1 + (run + 1) / 10));
           await route.fulfill({ response: reply, body: JSON.stringify(body) });
         },
         { times: 1 },
