@@ -5,7 +5,9 @@
 //
 // Settings (environment): BENCH_RUNS, runs per timed figure (default 5); BENCH_REFRESH_SECONDS, how
 // long the price refresh runs before the heap is read (default 180); BENCH_OUT, the Markdown file
-// (default docs/bench.md); CHROMIUM_PATH, the browser (default: chromium on PATH).
+// (default docs/bench.md); BENCH_ONLY, the groups to run, comma-separated, of page (the login page),
+// shell (login to the shell and the shell build), market (the market tab) and coins (the long lists),
+// all by default; CHROMIUM_PATH, the browser (default: chromium on PATH).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -31,6 +33,10 @@ import { startSandbox as startTestSandbox } from './sandbox-start';
 const RUNS = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS ?? 5)) || 5);
 const REFRESH_SECONDS = Number(process.env.BENCH_REFRESH_SECONDS ?? 180);
 const OUT_FILE = path.resolve(process.env.BENCH_OUT ?? 'docs/bench.md');
+const ONLY = process.env.BENCH_ONLY
+  ? new Set(process.env.BENCH_ONLY.split(',').map((g: string) => g.trim()))
+  : null;
+const runs = (group: 'page' | 'shell' | 'market' | 'coins') => !ONLY || ONLY.has(group);
 const REFRESH_EVERY_MS = 2000;
 const CATALOGUE_COINS = 10;
 const COIN_COUNTS = [100, 1_000, 10_000];
@@ -649,7 +655,7 @@ function markdown(loadBefore: string, started: Date): string {
     'Written by `npm run bench` (`scripts/bench.mts`). Timed figures: the median of the runs, then the',
     'range of the runs (lowest–highest). Figures from a busy machine are slower than on a quiet one.',
     '',
-    `- run: ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC, commit ${gitCommit()}, ${RUNS} runs per timed figure`,
+    `- run: ${started.toISOString().slice(0, 16).replace('T', ' ')} UTC, commit ${gitCommit()}, ${RUNS} runs per timed figure${ONLY ? `, only ${[...ONLY].join(', ')}` : ''}`,
     `- machine: ${os.cpus().length} CPUs, load average (1 / 5 / 15 min) ${loadBefore} at the start, ${load()} at the end`,
     '',
     '| figure | median | range | note |',
@@ -700,19 +706,27 @@ async function main(): Promise<void> {
 
     const shared = await startSandbox(out);
     sandbox = shared;
-    console.log('bench: the login page at the phone profile...');
-    await part('login page', () => loginPageFigures(newContext, shared.url, port));
-    console.log('bench: login to the tab shell...');
-    for (const latency of LATENCIES) {
-      await part(`login to shell at ${latency} ms latency`, () => loginToShell(newContext, shared, latency));
+    if (runs('page')) {
+      console.log('bench: the login page at the phone profile...');
+      await part('login page', () => loginPageFigures(newContext, shared.url, port));
     }
-    await part('shell build', () => shellBuild(newContext, shared));
-    console.log(`bench: the market tab, then ${REFRESH_SECONDS} s of refreshes...`);
-    await part('market tab', () => marketTabFigures(newContext, shared));
+    if (runs('shell')) {
+      console.log('bench: login to the tab shell...');
+      for (const latency of LATENCIES) {
+        await part(`login to shell at ${latency} ms latency`, () =>
+          loginToShell(newContext, shared, latency),
+        );
+      }
+      await part('shell build', () => shellBuild(newContext, shared));
+    }
+    if (runs('market')) {
+      console.log(`bench: the market tab, then ${REFRESH_SECONDS} s of refreshes...`);
+      await part('market tab', () => marketTabFigures(newContext, shared));
+    }
     await shared.close();
     sandbox = undefined;
 
-    for (const count of COIN_COUNTS) {
+    for (const count of runs('coins') ? COIN_COUNTS : []) {
       console.log(`bench: ${count} coins...`);
       filterFigures(count);
       await part(`${count} coins`, () => catalogueFigures(newContext, out, count));
