@@ -45,6 +45,7 @@ interface Filters {
 const SCROLL_THROTTLE_MS = 16;
 
 export default function ExchangeTab({ componentId, requestBalance }: ExchangeTabProps) {
+  // Long by design: the board's filters, paged list and card actions drawn together; the requests live in hooks.
   const layout = useLayout();
   const theme = useTheme();
   const styles = useStyles();

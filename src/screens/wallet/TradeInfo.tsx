@@ -125,6 +125,7 @@ function HistoryCard({ row, index, active, coinType, symbolOf, strings, onOpen }
 }
 
 export default function TradeInfo({ componentId, selectedCoinType, requestBalance }: TradeInfoProps) {
+  // Long by design: one coin's balance, actions and history drawn together; the history lives in useCoinHistory.
   const theme = useTheme();
   const layout = useLayout();
   const styles = useStyles();

@@ -115,6 +115,7 @@ interface Core {
 }
 
 export function useSendOrder(props: SendOrderProps): SendOrder {
+  // Long by design: the form, its checks and the order's phases share one state, so that no press can act twice.
   const navigator = useNavigator();
   const { componentId, requestBalance, strings } = props;
   const [coinType, setCoinType] = useState(props.selectedCoinType);
