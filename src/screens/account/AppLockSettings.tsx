@@ -51,24 +51,56 @@ function AppLockRows({ lock }: { lock: AppLock }) {
         <View style={styles.delays} role="radiogroup" aria-label={strings.appLockDelay}>
           <BaseText style={styles.caption}>{strings.appLockDelay}</BaseText>
           {LOCK_DELAYS.map((d, i) => (
-            <Pressable
+            <CheckRow
               key={d.ms}
               testID={`app-lock-delay-${i}`}
               role="radio"
-              aria-checked={d.ms === delayMs}
-              style={styles.delay}
+              checked={d.ms === delayMs}
+              label={strings[d.label]}
               onPress={() => {
                 if (d.ms !== delayMs) setDelay(lock, d.ms, strings);
               }}
-            >
-              <CheckBox checked={d.ms === delayMs} size={18} />
-              <BaseText style={styles.delayText}>{strings[d.label]}</BaseText>
-            </Pressable>
+            />
           ))}
         </View>
       ) : null}
     </View>
   );
+}
+
+/** A check box with its label, as one pressable row. */
+function CheckRow(props: {
+  testID: string;
+  role: 'checkbox' | 'radio';
+  checked: boolean;
+  label: string;
+  onPress: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      testID={props.testID}
+      role={props.role}
+      aria-checked={props.checked}
+      style={styles.delay}
+      onPress={props.onPress}
+    >
+      <CheckBox checked={props.checked} size={18} />
+      <BaseText style={styles.delayText}>{props.label}</BaseText>
+    </Pressable>
+  );
+}
+
+/** Runs one save at a time; a failed save shows the save error. */
+async function saveOnce(busy: { current: boolean }, onFail: () => void, save: () => Promise<void>) {
+  busy.current = true;
+  try {
+    await save();
+  } catch {
+    onFail();
+  } finally {
+    busy.current = false;
+  }
 }
 
 /** A six-digit masked field. */
@@ -156,18 +188,13 @@ function TurnOnForm({ lock, strings, done }: FormProps) {
     if (busy.current) return;
     if (!isPasscode(first)) return setError(strings.appLockPasscodeForm);
     if (first !== second) return setError(strings.appLockPasscodeMismatch);
-    busy.current = true;
-    try {
+    await saveOnce(busy, () => setError(strings.appLockSaveFailed), async () => {
       await lock.enable(first, {
         biometric: biometric && canBiometric,
         delayMs: lock.getState().settings.delayMs,
       });
       done();
-    } catch {
-      setError(strings.appLockSaveFailed);
-    } finally {
-      busy.current = false;
-    }
+    });
   }
 
   return (
@@ -193,16 +220,13 @@ function TurnOnForm({ lock, strings, done }: FormProps) {
         error={error}
       />
       {canBiometric ? (
-        <Pressable
+        <CheckRow
           testID="app-lock-use-biometric"
           role="checkbox"
-          aria-checked={biometric}
-          style={styles.delay}
+          checked={biometric}
+          label={strings.appLockUseBiometric}
           onPress={() => setBiometric((b) => !b)}
-        >
-          <CheckBox checked={biometric} size={18} />
-          <BaseText style={styles.delayText}>{strings.appLockUseBiometric}</BaseText>
-        </Pressable>
+        />
       ) : null}
       <FormButtons
         testID="app-lock-turn-on"
@@ -223,8 +247,7 @@ function TurnOffForm({ lock, strings, done }: FormProps) {
   async function turnOff() {
     if (busy.current) return;
     if (!isPasscode(passcode)) return setError(strings.appLockPasscodeForm);
-    busy.current = true;
-    try {
+    await saveOnce(busy, () => setError(strings.appLockSaveFailed), async () => {
       const result = await lock.disable(passcode);
       setPasscode('');
       if (result.kind === 'wrong')
@@ -233,11 +256,7 @@ function TurnOffForm({ lock, strings, done }: FormProps) {
         if (result.kind === 'loggedOut') toast.show(strings.appLockLoggedOut);
         done();
       }
-    } catch {
-      setError(strings.appLockSaveFailed);
-    } finally {
-      busy.current = false;
-    }
+    });
   }
 
   return (
