@@ -163,6 +163,41 @@ export function sandboxPerTest(options?: KitOptions): TestSandbox {
   });
 }
 
+/**
+ * A fresh sandbox for every test with seeded users already logged in:
+ * `const { sb, demo } = loginsPerTest({ longLogins: true }, 'demo');` at the top of a test file.
+ */
+export function loginsPerTest<W extends Who>(
+  options: KitOptions | undefined,
+  ...who: W[]
+): { sb: TestSandbox } & Record<W, Client> {
+  let current: TestSandbox | undefined;
+  const clients = new Map<Who, Client>();
+  beforeEach(async () => {
+    current = await freshSandbox(options);
+    clients.clear();
+    for (const w of who) clients.set(w, await current.as(w));
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  const forward = <T extends object>(real: () => T): T =>
+    new Proxy({} as T, {
+      get: (_target, key) => {
+        const target = real();
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+      },
+      set: (_target, key, value) => Reflect.set(real(), key, value),
+    });
+  const out: Record<string, object> = {
+    sb: forward(() => defined(current, 'a sandbox (one is made for each test)')),
+  };
+  for (const w of who) out[w] = forward(() => defined(clients.get(w), `a login of ${w}`));
+  return out as { sb: TestSandbox } & Record<W, Client>;
+}
+
 export async function otpCode(ctx: SandboxContext, secret: string): Promise<string> {
   return generate({ secret, epoch: Math.floor(ctx.clock.now() / 1000) });
 }

@@ -1,16 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import {
-  balance,
-  type Client,
-  freshSandbox,
-  moneySnapshot,
-  moneyTotals,
-  type TestSandbox,
-} from '../../test/helpers';
+import { describe, expect, test } from 'vitest';
+import { balance, type Client, loginsPerTest, moneySnapshot, moneyTotals } from '../../test/helpers';
 
-let sb: TestSandbox;
-let demo: Client;
-let second: Client;
 const E9 = 1_000_000_000;
 interface Offer {
   fromCoinType: number;
@@ -20,12 +10,7 @@ interface Offer {
 const ETH = 2;
 const FLT = 42;
 
-beforeEach(async () => {
-  sb = await freshSandbox({ longLogins: true });
-  demo = await sb.as('demo');
-  second = await sb.as('second');
-});
-afterEach(() => sb.close());
+const { sb, demo, second } = loginsPerTest({ longLogins: true }, 'demo', 'second');
 
 const list = (client: Client, q: string) => client.get(`/exchange/list?pageSize=10&pageNum=1&${q}`);
 const regist = (client: Client, body: object) =>

@@ -1,26 +1,19 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
   balance,
   type Client,
-  freshSandbox,
+  loginsPerTest,
   moneySnapshot,
   moneyTotals,
   secDigest,
-  type TestSandbox,
 } from '../../test/helpers';
 import { newAddress } from './addresses';
 import { PAYBACK_COIN_TYPE } from './franchise';
 
-let sb: TestSandbox;
-let shop: Client;
 const ETH = 2;
 const MARS = 109;
 
-beforeEach(async () => {
-  sb = await freshSandbox({ longLogins: true });
-  shop = await sb.as('franchise');
-});
-afterEach(() => sb.close());
+const { sb, franchise: shop } = loginsPerTest({ longLogins: true }, 'franchise');
 
 const pay = async (payer: number, coinType: number, amount: number, merchant: number | string = 4) =>
   (

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Client, defined, freshSandbox, SEED_USERS, type TestSandbox } from '../../test/helpers';
+import { describe, expect, it } from 'vitest';
+import { type Client, defined, loginsPerTest, SEED_USERS } from '../../test/helpers';
 import { addressFromKey } from './addresses';
 import type { Family } from './coins';
 import { MAX_ENTRIES_PER_COIN } from './personal';
@@ -8,14 +8,7 @@ const BTC = 1;
 const ETH = 2;
 const XRP = 3;
 
-let sb: TestSandbox;
-let demo: Client;
-
-beforeEach(async () => {
-  sb = await freshSandbox();
-  demo = await sb.as('demo');
-});
-afterEach(() => sb.close());
+const { sb, demo } = loginsPerTest(undefined, 'demo');
 
 /** A valid address of the family, different for every label. */
 const addr = (family: Family, label: string) =>

@@ -1,26 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import {
-  balance,
-  type Client,
-  freshSandbox,
-  moneySnapshot,
-  moneyTotals,
-  type TestSandbox,
-} from '../../test/helpers';
+import { describe, expect, test } from 'vitest';
+import { balance, type Client, loginsPerTest, moneySnapshot, moneyTotals } from '../../test/helpers';
 
-let sb: TestSandbox;
-let second: Client;
 const DAY = 86_400_000;
 const FLT = 42; // lock 30 days, 0.1 % a day paid in FLT
 const MARS = 109; // no lock, 0.05 % a day
 const MTT = 43; // lock 7 days, 0.2 % a day paid in FLT
 const E9 = 1_000_000_000;
 
-beforeEach(async () => {
-  sb = await freshSandbox({ longLogins: true });
-  second = await sb.as('second');
-});
-afterEach(() => sb.close());
+const { sb, second } = loginsPerTest({ longLogins: true }, 'second');
 
 const stakingOf = async (client: Client, coinType: number) =>
   (

@@ -1,28 +1,18 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import {
   balance,
   type Client,
   defined,
-  freshSandbox,
+  loginsPerTest,
   moneySnapshot,
   moneyTotals,
   otpCode,
   secDigest,
-  type TestSandbox,
 } from '../../test/helpers';
 import { SEED_OTP_KEY } from './accounts';
 import { isAddressOf, newAddress } from './addresses';
 
-let sb: TestSandbox;
-let demo: Client;
-let second: Client;
-
-beforeEach(async () => {
-  sb = await freshSandbox({ longLogins: true });
-  demo = await sb.as('demo');
-  second = await sb.as('second');
-});
-afterEach(() => sb.close());
+const { sb, demo, second } = loginsPerTest({ longLogins: true }, 'demo', 'second');
 
 const ETH = 2;
 const XRP = 3;

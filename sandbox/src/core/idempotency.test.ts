@@ -1,30 +1,20 @@
 import fastifyCookie from '@fastify/cookie';
 import Fastify from 'fastify';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import {
   balance,
   type Client,
   defined,
-  freshSandbox,
+  loginsPerTest,
   type Json,
   moneySnapshot,
   otpCode,
   secDigest,
-  type TestSandbox,
 } from '../../test/helpers';
 import { SEED_OTP_KEY } from '../areas/accounts';
 import { KEY_LIFETIME_MS, registerIdempotency } from './idempotency';
 
-let sb: TestSandbox;
-let demo: Client;
-let second: Client;
-
-beforeEach(async () => {
-  sb = await freshSandbox({ longLogins: true });
-  demo = await sb.as('demo');
-  second = await sb.as('second');
-});
-afterEach(() => sb.close());
+const { sb, demo, second } = loginsPerTest({ longLogins: true }, 'demo', 'second');
 
 const ETH = 2;
 const FLT = 42;
