@@ -8,10 +8,13 @@ test('a read that never gets a reply lets go of the app within 10 s: one alert, 
   loginAs,
 }) => {
   await loginAs(page, 'demo');
-  // The server takes the coin screen's history request and never answers it.
-  await page.route('**/wallet/history/**', () => undefined);
+  // The server takes the coin screen's history request and never answers it. Timed from the request,
+  // so that a busy machine's slow tap does not count.
+  let started = 0;
+  await page.route('**/wallet/history/**', () => {
+    started ||= Date.now();
+  });
   await page.getByTestId('TAB_BAR_BUTTON1').click();
-  const started = Date.now();
   await page.getByTestId(`mywallet-coin-${ETH}`).click();
   await expect(page.getByTestId('trade-info')).toBeVisible();
 
@@ -37,10 +40,11 @@ test('a write that never gets a reply lifts the loading layer within 10 s: the t
   await loginAs(page, 'demo');
   await page.getByTestId('TAB_BAR_BUTTON1').click();
   let writes = 0;
+  let started = 0;
   await page.route('**/user/toggle/hidebalance', () => {
     writes += 1;
+    started ||= Date.now();
   });
-  const started = Date.now();
   await page.getByTestId('mywallet-hide-balance').click();
   await expect(page.getByTestId('loading-overlay')).toHaveCount(1);
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 10_000 });
