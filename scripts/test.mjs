@@ -1,7 +1,7 @@
 // Runs every check and test layer in turn and prints one closing count.
-// Layers: type checks (web, phones, sandbox), lint, unit/component/sandbox tests (Vitest), the web
-// build's byte budgets, phone build checks, browser tests (Playwright), and beside them from the
-// start the phone runtime tests (Jest), whose output is shown once they end.
+// Layers: type checks (web, phones, sandbox) and lint side by side, unit/component/sandbox tests
+// (Vitest), the web build's byte budgets, phone build checks, browser tests (Playwright), and beside
+// them from the start the phone runtime tests (Jest), whose output is shown once they end.
 import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -35,6 +35,27 @@ function runBeside(title, command, args, logFile) {
   });
 }
 
+/** Runs independent checks at once, each into its own file; prints their output in the given order. */
+async function runTogether(checks) {
+  const results = await Promise.all(
+    checks.map(([title, command, args], i) => {
+      const logFile = path.join(out, `check-${i}.log`);
+      const fd = openSync(logFile, 'w');
+      const child = spawn(command, args, { cwd: root, stdio: ['ignore', fd, fd], env: process.env });
+      closeSync(fd);
+      return new Promise((resolve) => {
+        child.on('error', () => resolve({ title, logFile, ok: false }));
+        child.on('close', (code) => resolve({ title, logFile, ok: code === 0 }));
+      });
+    }),
+  );
+  for (const { title, logFile } of results) {
+    console.log(`\n=== ${title} ===`);
+    process.stdout.write(readFileSync(logFile));
+  }
+  return results.every((r) => r.ok);
+}
+
 let passed = 0;
 let failed = 0;
 let ok = true;
@@ -55,10 +76,13 @@ const phonesRuntime = runBeside(
   path.join(out, 'phone-runtime.log'),
 );
 
-ok = run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) && ok;
-ok = run('type check (phones)', 'npx', ['tsc', '-p', 'tsconfig.native.json', '--noEmit']) && ok;
-ok = run('type check (sandbox)', 'npx', ['tsc', '-p', 'sandbox/tsconfig.json', '--noEmit']) && ok;
-ok = run('lint', 'npx', ['eslint', '--max-warnings', '0', '.']) && ok;
+ok =
+  (await runTogether([
+    ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
+    ['type check (phones)', 'npx', ['tsc', '-p', 'tsconfig.native.json', '--noEmit']],
+    ['type check (sandbox)', 'npx', ['tsc', '-p', 'sandbox/tsconfig.json', '--noEmit']],
+    ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
+  ])) && ok;
 
 const vitestJson = path.join(out, 'vitest.json');
 ok =
