@@ -316,6 +316,18 @@ export function createThemedStyles<T extends StyleSheet.NamedStyles<T>>(
 
 /** The shared named styles of every screen, as plain objects for spreading into a screen's own. */
 export function layoutStyles(t: Theme) {
+  const titleText = {
+    fontSize: 28,
+    color: t.text,
+    textAlign: 'center',
+    letterSpacing: -0.05,
+  } as const;
+  const contentText = {
+    color: t.textSecondary,
+    lineHeight: 19,
+    textAlign: 'center',
+    letterSpacing: -0.05,
+  } as const;
   return {
     container: {
       flex: 1,
@@ -341,18 +353,11 @@ export function layoutStyles(t: Theme) {
       textAlign: 'center',
       letterSpacing: -0.05,
     },
-    titleText: {
-      fontSize: 28,
-      color: t.text,
-      textAlign: 'center',
-      letterSpacing: -0.05,
-    },
-    contentText: {
-      color: t.textSecondary,
-      lineHeight: 19,
-      textAlign: 'center',
-      letterSpacing: -0.05,
-    },
+    titleText,
+    contentText,
+    /** A small dialog's title and message. */
+    dialogTitleText: { ...titleText, fontSize: 18 },
+    dialogMessageText: { ...contentText, fontSize: 14 },
     buttonText: {
       fontSize: 17,
       textAlign: 'center',

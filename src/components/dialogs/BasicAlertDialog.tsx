@@ -74,15 +74,8 @@ const useStyles = createThemedStyles((t) => ({
     paddingBottom: 20,
     paddingHorizontal: 20,
   },
-  title: {
-    ...layoutStyles(t).titleText,
-    fontSize: 18,
-    color: t.text,
-  },
-  message: {
-    ...layoutStyles(t).contentText,
-    fontSize: 14,
-  },
+  title: layoutStyles(t).dialogTitleText,
+  message: layoutStyles(t).dialogMessageText,
   primaryLabel: {
     color: t.accent,
   },

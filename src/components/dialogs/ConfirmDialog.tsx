@@ -84,14 +84,8 @@ const useStyles = createThemedStyles((t) => ({
     paddingTop: 24,
     paddingBottom: 18,
   },
-  title: {
-    ...layoutStyles(t).titleText,
-    fontSize: 18,
-  },
-  message: {
-    ...layoutStyles(t).contentText,
-    fontSize: 14,
-  },
+  title: layoutStyles(t).dialogTitleText,
+  message: layoutStyles(t).dialogMessageText,
   address: {
     marginTop: 16,
     fontSize: 14,

@@ -83,10 +83,7 @@ const useStyles = createThemedStyles((t) => ({
     color: t.info,
     textDecorationLine: 'underline',
   },
-  sectionContent: {
-    ...layoutStyles(t).contentText,
-    fontSize: 14,
-  },
+  sectionContent: layoutStyles(t).dialogMessageText,
   closeLabel: {
     color: t.accent,
   },

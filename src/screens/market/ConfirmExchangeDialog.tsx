@@ -88,16 +88,12 @@ const useStyles = createThemedStyles((t) => ({
     paddingTop: 24,
     paddingBottom: 18,
   },
-  title: {
-    ...layoutStyles(t).titleText,
-    fontSize: 18,
-  },
+  title: layoutStyles(t).dialogTitleText,
   blueBar: {
     backgroundColor: t.info,
   },
   message: {
-    ...layoutStyles(t).contentText,
-    fontSize: 14,
+    ...layoutStyles(t).dialogMessageText,
     color: t.textMuted,
   },
   warn: {

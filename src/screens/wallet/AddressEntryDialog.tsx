@@ -184,7 +184,7 @@ export default function AddressEntryDialog({
 const useStyles = createThemedStyles((t) => ({
   dim: { justifyContent: 'center' },
   body: { paddingTop: 24, paddingBottom: 12, paddingHorizontal: 20 },
-  title: { ...layoutStyles(t).titleText, fontSize: 18 },
+  title: layoutStyles(t).dialogTitleText,
   field: { marginBottom: 10 },
   cancelLabel: { color: t.textMuted },
   okLabel: { color: t.accent },

@@ -72,10 +72,7 @@ const useStyles = createThemedStyles((t) => ({
     paddingBottom: 20,
     paddingHorizontal: 20,
   },
-  title: {
-    ...layoutStyles(t).titleText,
-    fontSize: 18,
-  },
+  title: layoutStyles(t).dialogTitleText,
   input: {
     fontSize: 28,
     textAlign: 'center',

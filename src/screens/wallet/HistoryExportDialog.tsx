@@ -159,7 +159,7 @@ export default function HistoryExportDialog({
 const useStyles = createThemedStyles((t) => ({
   dim: { justifyContent: 'center' },
   body: { paddingTop: 24, paddingBottom: 24, paddingHorizontal: 20 },
-  title: { ...layoutStyles(t).titleText, fontSize: 18 },
+  title: layoutStyles(t).dialogTitleText,
   lineRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   spinner: { marginRight: 8 },
   line: { fontSize: 14, color: t.textMuted, textAlign: 'center' },

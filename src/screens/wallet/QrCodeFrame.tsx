@@ -61,8 +61,5 @@ const useStyles = createThemedStyles((t) => ({
     alignItems: 'center',
     marginBottom: 16,
   },
-  label: {
-    ...layoutStyles(t).contentText,
-    fontSize: 14,
-  },
+  label: layoutStyles(t).dialogMessageText,
 }));

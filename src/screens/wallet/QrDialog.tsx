@@ -77,13 +77,9 @@ const useStyles = createThemedStyles((t) => ({
     paddingHorizontal: 16,
     alignItems: 'center',
   },
-  title: {
-    ...layoutStyles(t).titleText,
-    fontSize: 18,
-  },
+  title: layoutStyles(t).dialogTitleText,
   detail: {
-    ...layoutStyles(t).contentText,
-    fontSize: 14,
+    ...layoutStyles(t).dialogMessageText,
     marginBottom: 14,
   },
   camera: {
