@@ -9,7 +9,7 @@ import type { HoldController, MemoryPlatform, ServerReply } from '../platform/me
 import type { Method } from '../platform/memory/server';
 import { login, setCoinList } from '../store';
 import { coinRecord, quietTestsRestoringConfig } from '../test/fixtures';
-import { flush, startTestApp, type Harness } from '../test/harness';
+import { flush, showScreen, startTestApp, type Harness } from '../test/harness';
 import { press, sent, type } from '../test/interact';
 import { settle, withTestClock } from '../test/scroll';
 import { config } from '../core/config';
@@ -137,13 +137,8 @@ async function loggedIn(script: (p: MemoryPlatform) => void): Promise<Harness> {
   return h;
 }
 
-async function showRoot(h: Harness, name: string, passProps: Record<string, unknown> = {}): Promise<void> {
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: { stack: { children: [{ component: { name, id: 'shown', passProps } }] } },
-    });
-  });
-}
+const showRoot = (h: Harness, name: string, passProps: Record<string, unknown> = {}) =>
+  showScreen(h, name, 'shown', passProps);
 
 const requestBalance = () => Promise.resolve();
 

@@ -101,3 +101,15 @@ export async function waitUntil<T>(check: () => T, timeoutMs = 5_000): Promise<T
     });
   }
 }
+
+/** Makes one screen the whole app: a root stack holding just `name`, shown under `id`. */
+export async function showScreen(
+  h: Harness,
+  name: string,
+  id: string,
+  passProps: Record<string, unknown> = {},
+): Promise<void> {
+  await act(async () => {
+    await h.navigator.setRoot({ root: { stack: { children: [{ component: { name, id, passProps } }] } } });
+  });
+}

@@ -7,7 +7,7 @@ import { lightTheme } from '../../theme/theme';
 import { coinOfType, login, setCoinCurrency, setCoinList, type CoinRecord } from '../../store';
 import { cssRgb } from '../../test/colors';
 import { coinRecord } from '../../test/fixtures';
-import { flush, startTestApp, waitUntil, type Harness } from '../../test/harness';
+import { flush, showScreen, startTestApp, waitUntil, type Harness } from '../../test/harness';
 import { coinRowLayout } from './CurrencyTab';
 
 const TAB = 'currencyTab';
@@ -65,22 +65,10 @@ async function mountTab(options: MountOptions = {}) {
   globalContext.exchangeRate = RATES;
   h.app.store.dispatch(login({ id: options.loginId ?? 'kim@zorvane.test' }));
   h.app.store.dispatch(setCoinList(options.coins ?? [coin(1, 'BTC')]));
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        stack: {
-          children: [
-            {
-              component: {
-                name: 'navigation.CurrencyTab',
-                id: TAB,
-                passProps: { requestCurrency, coinCurrencyUpdateTime: '', handleBackButton },
-              },
-            },
-          ],
-        },
-      },
-    });
+  await showScreen(h, 'navigation.CurrencyTab', TAB, {
+    requestCurrency,
+    coinCurrencyUpdateTime: '',
+    handleBackButton,
   });
   await flush();
   return { requestCurrency, handleBackButton };

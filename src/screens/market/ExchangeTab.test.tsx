@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import type { MemoryPlatform } from '../../platform/memory';
 import { login, setCoinBalance, setCoinList } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, showScreen, startTestApp, type Harness } from '../../test/harness';
 import { layOutList, withTestLayout } from '../../test/layout';
 import { scrollListTo, withTestClock } from '../../test/scroll';
 import ExchangeDet from './ExchangeDet';
@@ -97,22 +97,9 @@ async function mountBoard(setup: Setup = {}) {
     </Provider>
   );
   h.navigator.registerComponent('navigation.ExchangeTab', () => InStore);
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        stack: {
-          children: [
-            {
-              component: {
-                name: 'navigation.ExchangeTab',
-                id: 'exchangeTab',
-                passProps: { requestBalance, handleBackButton: () => true },
-              },
-            },
-          ],
-        },
-      },
-    });
+  await showScreen(h, 'navigation.ExchangeTab', 'exchangeTab', {
+    requestBalance,
+    handleBackButton: () => true,
   });
   await flush();
   return { requestBalance };

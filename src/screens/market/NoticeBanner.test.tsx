@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { globalContext } from '../../core/globalContext';
 import { login, setCoinList } from '../../store';
 import { coinRecord } from '../../test/fixtures';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, showScreen, startTestApp, type Harness } from '../../test/harness';
 
 const TAB = 'currencyTab';
 let h: Harness;
@@ -27,22 +27,9 @@ async function mountTab(titles: string[]) {
   globalContext.exchangeRate = [1, 1, 1, 1];
   h.app.store.dispatch(login({ id: 'kim@zorvane.test' }));
   h.app.store.dispatch(setCoinList([coinRecord(1, 'BTC')]));
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        stack: {
-          children: [
-            {
-              component: {
-                name: 'navigation.CurrencyTab',
-                id: TAB,
-                passProps: { requestCurrency: async () => undefined, handleBackButton: () => true },
-              },
-            },
-          ],
-        },
-      },
-    });
+  await showScreen(h, 'navigation.CurrencyTab', TAB, {
+    requestCurrency: async () => undefined,
+    handleBackButton: () => true,
   });
   await flush();
 }

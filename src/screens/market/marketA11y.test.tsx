@@ -5,7 +5,7 @@ import { globalContext } from '../../core/globalContext';
 import en from '../../lang/en';
 import { login, setCoinList } from '../../store';
 import { coinRecord } from '../../test/fixtures';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, showScreen, startTestApp, type Harness } from '../../test/harness';
 import { chartSummary } from './marketText';
 
 let h: Harness;
@@ -22,22 +22,9 @@ async function mountTab(trendY: number[] | undefined) {
   h.app.store.dispatch(
     setCoinList([coinRecord(1, 'BTC', { image: 'https://img.test/btc.png', trendX, trendY } as never)]),
   );
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        stack: {
-          children: [
-            {
-              component: {
-                name: 'navigation.CurrencyTab',
-                id: 'tab',
-                passProps: { requestCurrency: async () => undefined, handleBackButton: () => true },
-              },
-            },
-          ],
-        },
-      },
-    });
+  await showScreen(h, 'navigation.CurrencyTab', 'tab', {
+    requestCurrency: async () => undefined,
+    handleBackButton: () => true,
   });
   await flush();
 }

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import type { MemoryPlatform } from '../../platform/memory';
 import { scrollListTo, withTestClock } from '../../test/scroll';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, showScreen, startTestApp, type Harness } from '../../test/harness';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
 import AddressBookDialog from './AddressBookDialog';
 import type { AddressEntry } from './pickLists';
@@ -50,11 +50,7 @@ async function startApp(entries: AddressEntry[]): Promise<Harness> {
     'test.Base',
     () => () => createElement('div', { 'data-testid': 'base-screen' }),
   );
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: { stack: { children: [{ component: { name: 'test.Base', id: 'base' } }] } },
-    });
-  });
+  await showScreen(h, 'test.Base', 'base');
   return h;
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { vi } from 'vitest';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, showScreen, startTestApp, type Harness } from '../../test/harness';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
 import CoinSelectDialog from './CoinSelectDialog';
 import { defined } from '../../test/defined';
@@ -26,11 +26,7 @@ async function startApp(): Promise<Harness> {
     'test.Base',
     () => () => createElement('div', { 'data-testid': 'base-screen' }),
   );
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: { stack: { children: [{ component: { name: 'test.Base', id: 'base' } }] } },
-    });
-  });
+  await showScreen(h, 'test.Base', 'base');
   return h;
 }
 

@@ -7,7 +7,7 @@ import en from '../../lang/en';
 import type { ServerHandler } from '../../platform/memory/server';
 import { login, setCoinList } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, showScreen, startTestApp, type Harness } from '../../test/harness';
 import type { SendRequest } from './sendCheck';
 import { useSendOrder } from './useSendOrder';
 
@@ -74,11 +74,7 @@ async function start(script: Script) {
   const store = getStore();
   store.dispatch(login({ id: 'user@zorvane.test', securityLevel: 1, hideBalanceFlag: 0 }));
   store.dispatch(setCoinList([coinRecord(1, 'BTC', { name: 'Bitcoin', balance: 3, address: '1own' })]));
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: { stack: { children: [{ component: { id: 'send', name: 'test.Send' } }] } },
-    });
-  });
+  await showScreen(h, 'test.Send', 'send');
   const requestBalance = vi.fn(() => Promise.resolve());
   const wrapper = ({ children }: { children: ReactNode }) => createElement(Provider, { store, children });
   const hook = renderHook(
