@@ -50,25 +50,34 @@ async function successPage(
   });
   globalContext.language = 'en';
   beforeShown?.(h);
+  await showDone(
+    h,
+    {
+      message: en.sendCoinSuccess,
+      amount: '1 ETH',
+      saveToAddressBook: destinationOffer(h.navigator, coinType, address, tag),
+    },
+    OVERLAY_MODAL_OPTIONS,
+  );
+  await flush(10);
+  return h;
+}
+
+/** The send screen with its done dialog over it. */
+async function showDone(
+  h: Harness,
+  passProps: Record<string, unknown>,
+  options?: typeof OVERLAY_MODAL_OPTIONS,
+): Promise<void> {
   h.navigator.registerComponent('test.Send', () => () => createElement('div'));
   await act(async () => {
     await h.navigator.setRoot({
       root: { stack: { children: [{ component: { name: 'test.Send', id: 'send' } }] } },
     });
     await h.navigator.push('send', {
-      component: {
-        name: 'navigation.TradeConfirmDialog',
-        passProps: {
-          message: en.sendCoinSuccess,
-          amount: '1 ETH',
-          saveToAddressBook: destinationOffer(h.navigator, coinType, address, tag),
-        },
-        options: OVERLAY_MODAL_OPTIONS,
-      },
+      component: { name: 'navigation.TradeConfirmDialog', passProps, options },
     });
   });
-  await flush(10);
-  return h;
 }
 
 const offered = () => screen.queryByTestId('detail-save-address') !== null;
@@ -141,21 +150,10 @@ describe('save to the address book after a send', () => {
     });
     h.platform.server.on('GET', LIST, () => ({ status: 500 }));
     globalContext.language = 'en';
-    h.navigator.registerComponent('test.Send', () => () => createElement('div'));
-    await act(async () => {
-      await h.navigator.setRoot({
-        root: { stack: { children: [{ component: { name: 'test.Send', id: 'send' } }] } },
-      });
-      await h.navigator.push('send', {
-        component: {
-          name: 'navigation.TradeConfirmDialog',
-          passProps: {
-            message: 'm',
-            amount: '1',
-            saveToAddressBook: destinationOffer(h.navigator, 2, '0xnew', 0),
-          },
-        },
-      });
+    await showDone(h, {
+      message: 'm',
+      amount: '1',
+      saveToAddressBook: destinationOffer(h.navigator, 2, '0xnew', 0),
     });
     await waitUntil(() => expect(modalNames(h)).toEqual(['navigation.BasicAlertDialog']));
     expect(offered()).toBe(false);
