@@ -34,6 +34,16 @@ function signUpBody(id: string, over: Record<string, unknown> = {}) {
 }
 
 /** Asks for an e-mail code and verifies it; returns token and code. */
+/** Sends a code to DEMO's address; the code, a wrong one, and a way to try a code. */
+async function mailedCode(c: Client) {
+  await c.post('/sms/sendCerticodeByEmail', { email: DEMO });
+  const code = defined(defined(sb.mails(DEMO)[0]).codes.code);
+  const wrong = code === '000000' ? '111111' : '000000';
+  const ask = (v: string) =>
+    c.get(`/sms/codeVerifiedByEmail?email=${encodeURIComponent(DEMO)}&verifyCode=${v}`);
+  return { code, wrong, ask };
+}
+
 async function verifiedCode(c: Client, email: string) {
   const token = (await c.post('/sms/sendCerticodeByEmail', { email })).body.data.token as string;
   const code = defined(sb.mails(email)[0]).codes.code;
@@ -291,11 +301,7 @@ describe('e-mail codes', () => {
 
   it('verifies the right code, refuses a wrong one, and answers EXPIRED after 300 s', async () => {
     const c = sb.client();
-    await c.post('/sms/sendCerticodeByEmail', { email: DEMO });
-    const code = defined(defined(sb.mails(DEMO)[0]).codes.code);
-    const wrong = code === '000000' ? '111111' : '000000';
-    const ask = (v: string) =>
-      c.get(`/sms/codeVerifiedByEmail?email=${encodeURIComponent(DEMO)}&verifyCode=${v}`);
+    const { code, wrong, ask } = await mailedCode(c);
     expect((await ask(wrong)).body.data.responseCode).toBe('INVALID_CODE');
     expect((await ask(code)).body.data.responseCode).toBe('SUCCESS');
 
@@ -314,11 +320,7 @@ describe('e-mail codes', () => {
 
   it('voids a code after five wrong tries, and refuses further tries for the address', async () => {
     const c = sb.client();
-    await c.post('/sms/sendCerticodeByEmail', { email: DEMO });
-    const code = defined(defined(sb.mails(DEMO)[0]).codes.code);
-    const wrong = code === '000000' ? '111111' : '000000';
-    const ask = (v: string) =>
-      c.get(`/sms/codeVerifiedByEmail?email=${encodeURIComponent(DEMO)}&verifyCode=${v}`);
+    const { code, wrong, ask } = await mailedCode(c);
     for (let i = 0; i < 5; i++) await ask(wrong);
     expect((await ask(code)).body.data.responseCode).toBe('TOO_MANY_TRIES');
     expect(sb.ctx.db.prepare('SELECT tries FROM email_codes').get()).toEqual({ tries: 5 });

@@ -147,11 +147,11 @@ describe('one key, one payment', () => {
   });
 });
 
-test('a request that comes while one with its key is running waits for it and gets its reply', async () => {
-  // A route of its own whose handler waits on a gate, so that the requests overlap in it for sure.
+/** A bare app with the idempotency layer and a route `/slow` that holds every request until `open()`. */
+async function slowRoute(waitMs?: number) {
   const app = Fastify();
   await app.register(fastifyCookie);
-  registerIdempotency(app, sb.ctx);
+  registerIdempotency(app, sb.ctx, waitMs);
   let runs = 0;
   let open = () => {};
   const gate = new Promise<void>((resolve) => (open = resolve));
@@ -160,6 +160,12 @@ test('a request that comes while one with its key is running waits for it and ge
     await gate;
     return { data: runs };
   });
+  return { app, runs: () => runs, open: () => open() };
+}
+
+test('a request that comes while one with its key is running waits for it and gets its reply', async () => {
+  // A route of its own whose handler waits on a gate, so that the requests overlap in it for sure.
+  const { app, runs, open } = await slowRoute();
   const call = async (key: string) => {
     const r = await app.inject({
       method: 'POST',
@@ -173,29 +179,19 @@ test('a request that comes while one with its key is running waits for it and ge
   const second = call('k-slow');
   const other = call('k-other');
   // Both keys' first requests reach the handler, however slow the machine; the copy stays held.
-  await vi.waitFor(() => expect(runs).toBe(2), { timeout: 10_000 });
+  await vi.waitFor(() => expect(runs()).toBe(2), { timeout: 10_000 });
   await new Promise((resolve) => setImmediate(resolve));
-  expect(runs).toBe(2);
+  expect(runs()).toBe(2);
   open();
   expect(await first).toEqual({ body: { data: 2 }, replayed: undefined });
   expect(await second).toEqual({ body: { data: 2 }, replayed: 'true' });
   expect(await other).toEqual({ body: { data: 2 }, replayed: undefined });
-  expect(runs).toBe(2);
+  expect(runs()).toBe(2);
   await app.close();
 });
 
 test('a request that waits too long for the one with its key gets 409 and runs nothing', async () => {
-  const app = Fastify();
-  await app.register(fastifyCookie);
-  registerIdempotency(app, sb.ctx, 30);
-  let runs = 0;
-  let open = () => {};
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  app.post('/slow', { config: { idempotent: true } }, async () => {
-    runs += 1;
-    await gate;
-    return { data: runs };
-  });
+  const { app, runs, open } = await slowRoute(30);
   const call = () =>
     app.inject({
       method: 'POST',
@@ -204,7 +200,7 @@ test('a request that waits too long for the one with its key gets 409 and runs n
       payload: '{}',
     });
   const first = call();
-  await vi.waitFor(() => expect(runs).toBe(1), { timeout: 10_000 });
+  await vi.waitFor(() => expect(runs()).toBe(1), { timeout: 10_000 });
   const second = await call();
   expect(second.statusCode).toBe(409);
   // A bare app without the sandbox's error replies: the message tells it.
@@ -215,7 +211,7 @@ test('a request that waits too long for the one with its key gets 409 and runs n
   // The 409 was not kept: the next copy gets the first one's reply.
   const third = await call();
   expect([third.json(), third.headers['idempotency-replayed']]).toEqual([{ data: 1 }, 'true']);
-  expect(runs).toBe(1);
+  expect(runs()).toBe(1);
   await app.close();
 });
 
