@@ -1,6 +1,7 @@
 // Pictures drawn with react-native-svg.
 import { HIDDEN_FROM_READERS } from '../platform/a11yProps';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { RoundPath } from './RoundPath';
 import { useTheme, type ColorRole } from '../theme/theme';
 
 export interface IconProps {
@@ -29,14 +30,7 @@ export function StrokeIcon({
 }) {
   return (
     <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 24 24" testID={testID}>
-      <Path
-        d={d}
-        stroke={color}
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
+      <RoundPath d={d} color={color} width={strokeWidth} />
     </Svg>
   );
 }
@@ -53,14 +47,7 @@ export function ConfirmCheckIcon({ size = 150, color: own, testID }: IconProps) 
   return (
     <Svg {...HIDDEN_FROM_READERS} width={size} height={size} viewBox="0 0 100 100" testID={testID}>
       <Circle cx={50} cy={50} r={44} stroke={color} strokeWidth={5} fill="none" />
-      <Path
-        d="M29 51l14 14 28-30"
-        stroke={color}
-        strokeWidth={7}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
+      <RoundPath d="M29 51l14 14 28-30" color={color} width={7} />
     </Svg>
   );
 }

@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { HIDDEN_FROM_READERS } from '../../platform/a11yProps';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle } from 'react-native-svg';
+import { RoundPath } from '../../components/RoundPath';
 import { setSessionLogout } from '../../app/appLock';
 import { createSession } from '../../app/loader';
 import { createThemedStyles, useTheme, color } from '../../theme/theme';
@@ -25,14 +26,7 @@ function StartPicture() {
     >
       <Circle cx={50} cy={50} r={44} stroke={color.gradientColor} strokeWidth={6} fill="none" />
       <Circle cx={50} cy={50} r={32} fill={color.mainColor} />
-      <Path
-        d="M37 37h26L37 63h26"
-        stroke={color.white}
-        strokeWidth={7}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
+      <RoundPath d="M37 37h26L37 63h26" color={color.white} width={7} />
     </Svg>
   );
 }

@@ -1,6 +1,7 @@
 // Pictures above the sign-up wizard's steps, drawn with react-native-svg.
 import { HIDDEN_FROM_READERS } from '../../platform/a11yProps';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { RoundPath } from '../../components/RoundPath';
 import type { IconProps } from '../../components/icons';
 import { color as palette } from '../../theme/theme';
 
@@ -33,14 +34,7 @@ export function WelcomePicture({ size = 240, color = palette.mainColor, testID }
       <Rect x={40} y={14} width={120} height={76} rx={10} stroke={color} strokeWidth={4} fill="none" />
       <Path d="M40 36h120" stroke={color} strokeWidth={4} />
       <Circle cx={100} cy={62} r={16} stroke={color} strokeWidth={4} fill="none" />
-      <Path
-        d="M92 62l6 6 11-12"
-        stroke={color}
-        strokeWidth={4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
+      <RoundPath d="M92 62l6 6 11-12" color={color} width={4} />
     </Svg>
   );
 }
