@@ -182,14 +182,28 @@ async function startLoader({
   };
 }
 
+/** The loader with one GET held, and the `failing` paths answered with their status. */
+async function startHolding(
+  held: string,
+  failing: Record<string, number> = {},
+  options: Omit<StartOptions, 'script'> = {},
+): Promise<{ t: LoaderApp; hold: HoldController }> {
+  let hold!: HoldController;
+  const t = await startLoader({
+    ...options,
+    script: (p) => {
+      hold = p.server.hold('GET', held);
+      for (const [path, status] of Object.entries(failing)) p.server.on('GET', path, () => ({ status }));
+    },
+  });
+  return { t, hold };
+}
+
 quietTestsRestoringConfig();
 
 describe('first load and tab shell', () => {
   it('shows the waiting screen, loads everything quietly and builds the five shipped tabs', async () => {
-    let coinList!: HoldController;
-    const t = await startLoader({
-      script: (p) => (coinList = p.server.hold('GET', '/system/list/blockchain')),
-    });
+    const { t, hold: coinList } = await startHolding('/system/list/blockchain');
     await coinList.waitFor(1);
     expect(screen.getByTestId('initializing')).toBeTruthy();
     expect(screen.getByTestId('initializing-picture')).toBeTruthy();
@@ -386,13 +400,7 @@ describe('first load and tab shell', () => {
   });
 
   it('builds no shell over the login screen that a 401 put in its place', async () => {
-    let fee!: HoldController;
-    const t = await startLoader({
-      script: (p) => {
-        fee = p.server.hold('GET', '/coin/coin/fee/0');
-        p.server.on('GET', '/staking/balance', () => ({ status: 401 }));
-      },
-    });
+    const { t, hold: fee } = await startHolding('/coin/coin/fee/0', { '/staking/balance': 401 });
     await fee.waitFor(1);
     const loginRoot = { kind: 'component', stack: { screens: [{ name: 'navigation.Login' }] } };
     await waitUntil(() => expect(t.navigator.getState().root).toMatchObject(loginRoot));
@@ -403,13 +411,7 @@ describe('first load and tab shell', () => {
   });
 
   it('sends every request at once, and when the coin list fails applies and shows nothing else', async () => {
-    let coinList!: HoldController;
-    const t = await startLoader({
-      script: (p) => {
-        coinList = p.server.hold('GET', '/system/list/blockchain');
-        p.server.on('GET', '/coin/tickers', () => ({ status: 500 }));
-      },
-    });
+    const { t, hold: coinList } = await startHolding('/system/list/blockchain', { '/coin/tickers': 500 });
     await coinList.waitFor(1);
     await waitUntil(() =>
       expect(t.sent.map((s) => s.path).sort()).toEqual(
@@ -527,14 +529,11 @@ describe('requests sent with the login', () => {
   });
 
   it('show a failure only once the loader comes to the reply', async () => {
-    let coinList!: HoldController;
-    const t = await startLoader({
-      script: (p) => {
-        coinList = p.server.hold('GET', '/system/list/blockchain');
-        p.server.on('GET', '/coin/coin/fee/%s', () => ({ status: 500 }));
-      },
-      beforeLoader: withLogin,
-    });
+    const { t, hold: coinList } = await startHolding(
+      '/system/list/blockchain',
+      { '/coin/coin/fee/%s': 500 },
+      { beforeLoader: withLogin },
+    );
     await flush();
     expect(screen.queryAllByTestId('basic-alert')).toHaveLength(0);
     coinList.release();
