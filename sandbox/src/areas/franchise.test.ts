@@ -6,6 +6,7 @@ import {
   moneySnapshot,
   moneyTotals,
   secDigest,
+  type Who,
 } from '../../test/helpers';
 import { newAddress } from './addresses';
 import { PAYBACK_COIN_TYPE } from './franchise';
@@ -23,6 +24,15 @@ const pay = async (payer: number, coinType: number, amount: number, merchant: nu
       payload: { payer, merchant, coinType, amount },
     })
   ).json();
+/** A send from the wallet of a seeded user with that user's security password. */
+const sendFrom = (client: Client, who: Who, order: { coinType: number; amount: number; to: string }) =>
+  client.post('/wallet/send', {
+    ...order,
+    destinationTag: 0,
+    otpCode: '',
+    memo: '',
+    securityPassword: secDigest(who),
+  });
 const recent = async () =>
   (await shop.get('/franchise/select/purchase/franchise/log?pageSize=5&pageNum=1&coinType=111')).body.data
     .purchaseLogList;
@@ -142,15 +152,7 @@ describe('cancel', () => {
           })
         ).body.data.address;
         const all = balance(sb.ctx, 2, PAYBACK_COIN_TYPE);
-        const sent = await second.post('/wallet/send', {
-          coinType: PAYBACK_COIN_TYPE,
-          amount: all,
-          to,
-          destinationTag: 0,
-          otpCode: '',
-          memo: '',
-          securityPassword: secDigest('second'),
-        });
+        const sent = await sendFrom(second, 'second', { coinType: PAYBACK_COIN_TYPE, amount: all, to });
         expect(sent.body.data).toBe('SUCCESS');
         return { client: shop, paymentIdx };
       },
@@ -160,14 +162,10 @@ describe('cancel', () => {
       async () => {
         const { paymentIdx } = await pay(2, ETH, 10_000_000);
         const all = balance(sb.ctx, 4, ETH);
-        const sent = await shop.post('/wallet/send', {
+        const sent = await sendFrom(shop, 'franchise', {
           coinType: ETH,
           amount: all - 5_000_000,
           to: newAddress('ETH'),
-          destinationTag: 0,
-          otpCode: '',
-          memo: '',
-          securityPassword: secDigest('franchise'),
         });
         expect(sent.body.data).toBe('APPROVAL');
         return { client: shop, paymentIdx };

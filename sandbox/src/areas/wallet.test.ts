@@ -33,6 +33,10 @@ const send = (client: Client, body: Record<string, unknown>, who: 'demo' | 'seco
     ...body,
   });
 
+/** The newest entry of the client's transfer history of a coin. */
+const latestTransfer = async (client: Client, coinType = ETH) =>
+  (await client.get(`/wallet/history/transfer?pageSize=1&pageNum=1&coinType=${coinType}`)).body.data.logs[0];
+
 function expectZeroSum() {
   for (const [coinType, total] of moneyTotals(sb.ctx))
     expect({ coinType, total }).toEqual({ coinType, total: 0 });
@@ -191,8 +195,7 @@ describe('send', () => {
       defined(before[1]) + 250_000_000,
     ]);
 
-    const mine = (await demo.get('/wallet/history/transfer?pageSize=1&pageNum=1&coinType=2')).body.data
-      .logs[0];
+    const mine = await latestTransfer(demo);
     expect(mine).toMatchObject({
       direction: 'OUT',
       type: 'I2I',
@@ -203,8 +206,7 @@ describe('send', () => {
       userName: 'Second User',
       memo: 'rent',
     });
-    const theirs = (await second.get('/wallet/history/transfer?pageSize=1&pageNum=1&coinType=2')).body.data
-      .logs[0];
+    const theirs = await latestTransfer(second);
     expect(theirs).toMatchObject({
       direction: 'IN',
       type: 'I2I',
@@ -234,8 +236,7 @@ describe('send', () => {
     const a = await send(demo, { amount: 100_000_000, to: newAddress('ETH') });
     expect(a.body.data).toBe('APPROVAL');
     expect(balance(sb.ctx, 1, ETH)).toBe(start - 105_000_000);
-    const pending = (await demo.get('/wallet/history/transfer?pageSize=1&pageNum=1&coinType=2')).body.data
-      .logs[0];
+    const pending = await latestTransfer(demo);
     expect(pending).toMatchObject({ type: 'I2E', status: 'APPROVAL', txid: '' });
 
     const ok = await sb.app.inject({
@@ -244,8 +245,7 @@ describe('send', () => {
       payload: { idx: a.body.transferIdx },
     });
     expect(ok.json()).toMatchObject({ data: 'SUCCESS', status: 'SUCCESS' });
-    const sent = (await demo.get('/wallet/history/transfer?pageSize=1&pageNum=1&coinType=2')).body.data
-      .logs[0];
+    const sent = await latestTransfer(demo);
     expect(sent.status).toBe('SUCCESS');
     expect(sent.txid).toMatch(/^0x[0-9a-f]{64}$/);
     const twice = await sb.app.inject({
@@ -496,8 +496,7 @@ describe('dev credit', () => {
       payload: { user: 'second@zorvane.test', coinType: 36, amount: 5e9 },
     });
     expect(r.json()).toMatchObject({ data: 'SUCCESS', balance: 5e9 });
-    const log = (await second.get('/wallet/history/transfer?pageSize=1&pageNum=1&coinType=36')).body.data
-      .logs[0];
+    const log = await latestTransfer(second, 36);
     expect(log).toMatchObject({ direction: 'IN', type: 'E2I', status: 'SUCCESS', amount: 5e9 });
     expectZeroSum();
     const bad = await sb.app.inject({
