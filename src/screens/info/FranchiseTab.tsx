@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { globalContext } from '../../core/globalContext';
 import { useTabRoot } from '../../app/useTabRoot';
-import { BaseText } from '../../components/BaseText';
+import { TabTitleBar } from '../../components/TabTitleBar';
 import { createThemedStyles } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
 import { useNavigator } from '../../navigation';
@@ -29,11 +29,7 @@ export default function FranchiseTab({ componentId, handleBackButton }: Franchis
 
   return (
     <View style={styles.page} testID="franchise-tab">
-      <View style={styles.topBar}>
-        <BaseText role="heading" style={styles.title} testID="franchise-title">
-          {strings.generateQrMenu}
-        </BaseText>
-      </View>
+      <TabTitleBar title={strings.generateQrMenu} testID="franchise-title" />
       <View style={styles.body} testID="franchise-body" />
     </View>
   );
@@ -41,7 +37,5 @@ export default function FranchiseTab({ componentId, handleBackButton }: Franchis
 
 const useStyles = createThemedStyles((t) => ({
   page: { flex: 1, backgroundColor: t.background },
-  topBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: t.background },
-  title: { fontSize: 19.3, color: t.text },
   body: { flex: 1, backgroundColor: t.background },
 }));

@@ -8,6 +8,7 @@ import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../core/globalContext';
 import { useTabRoot } from '../../app/useTabRoot';
 import { BaseText } from '../../components/BaseText';
+import { TabTitleBar } from '../../components/TabTitleBar';
 import { ClockIcon } from '../../components/icons';
 import { CloseCircleIcon } from '../../components/screenIcons';
 import { LargeRoundButton } from '../../components/LargeRoundButton';
@@ -56,11 +57,7 @@ export default function GenerateQRTab({ componentId, requestBalance, handleBackB
 
   return (
     <View style={styles.page} testID="generate-qr-tab">
-      <View style={styles.topBar}>
-        <BaseText role="heading" style={styles.title} testID="generate-qr-title">
-          {strings.generateQrMenu}
-        </BaseText>
-      </View>
+      <TabTitleBar title={strings.generateQrMenu} testID="generate-qr-title" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <PaymentForm request={request} strings={strings} unit={currencyLabel(strings, currency)} />
         <View style={styles.buttonRow}>
@@ -241,8 +238,6 @@ const PaymentCard = memo(function PaymentCard({
 
 const useStyles = createThemedStyles((t) => ({
   page: { flex: 1, backgroundColor: t.background },
-  topBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: t.background },
-  title: { fontSize: 19.3, color: t.text },
   scroll: { flex: 1, backgroundColor: t.surfaceAlt },
   content: { paddingHorizontal: 20, paddingVertical: 16 },
   coinBox: { alignItems: 'center', marginBottom: 16 },
