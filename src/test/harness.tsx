@@ -102,14 +102,26 @@ export async function waitUntil<T>(check: () => T, timeoutMs = 5_000): Promise<T
   }
 }
 
+/** A screen to put on a test's root stack. */
+export interface StackedScreen {
+  name: string;
+  id: string;
+  passProps?: Record<string, unknown>;
+}
+
+/** Makes one stack the whole app, holding `screens` from the bottom up. */
+export async function showStack(h: Harness, screens: StackedScreen[]): Promise<void> {
+  await act(async () => {
+    await h.navigator.setRoot({ root: { stack: { children: screens.map((component) => ({ component })) } } });
+  });
+}
+
 /** Makes one screen the whole app: a root stack holding just `name`, shown under `id`. */
-export async function showScreen(
+export function showScreen(
   h: Harness,
   name: string,
   id: string,
   passProps: Record<string, unknown> = {},
 ): Promise<void> {
-  await act(async () => {
-    await h.navigator.setRoot({ root: { stack: { children: [{ component: { name, id, passProps } }] } } });
-  });
+  return showStack(h, [{ name, id, passProps }]);
 }

@@ -1,8 +1,7 @@
 // Helpers of the paged-list screen tests: a server of list pages, the page requests, a screen over a base.
-import { act } from '@testing-library/react';
 import { createElement } from 'react';
 import type { MemoryPlatform } from '../platform/memory';
-import { flush, type Harness } from './harness';
+import { flush, showStack, type Harness } from './harness';
 
 /**
  * Answers GET `path` with the page asked by `pageSize` and `pageNum`, the records under `listKey`;
@@ -41,17 +40,9 @@ export async function showOverBase(
   passProps?: Record<string, unknown>,
 ): Promise<void> {
   h.navigator.registerComponent('test.Base', () => () => createElement('div', { 'data-testid': baseTestID }));
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        stack: {
-          children: [
-            { component: { name: 'test.Base', id: 'base' } },
-            { component: { name, id, passProps } },
-          ],
-        },
-      },
-    });
-  });
+  await showStack(h, [
+    { name: 'test.Base', id: 'base' },
+    { name, id, passProps },
+  ]);
   await flush();
 }

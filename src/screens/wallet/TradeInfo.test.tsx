@@ -7,7 +7,7 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { login, setCoinBalance, setCoinList, type CoinRecord } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { scrollListTo, withTestClock } from '../../test/scroll';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, showStack, startTestApp, type Harness } from '../../test/harness';
 import StakingDialog from './StakingDialog';
 import TradeInfo from './TradeInfo';
 import { defined } from '../../test/defined';
@@ -116,24 +116,10 @@ async function showCoin({
   h.navigator.registerComponent('test.WalletRoot', () => WalletRootStub);
   h.navigator.registerComponent('navigation.CoinSelectDialog', () => CoinChooserStub);
   const requestBalance = vi.fn(() => Promise.resolve());
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        stack: {
-          children: [
-            { component: { name: 'test.WalletRoot', id: 'wallet-root' } },
-            {
-              component: {
-                name: 'navigation.TradeInfo',
-                id: SCREEN,
-                passProps: { selectedCoinType: coinType, requestBalance },
-              },
-            },
-          ],
-        },
-      },
-    });
-  });
+  await showStack(h, [
+    { name: 'test.WalletRoot', id: 'wallet-root' },
+    { name: 'navigation.TradeInfo', id: SCREEN, passProps: { selectedCoinType: coinType, requestBalance } },
+  ]);
   await flush();
   return { h, requestBalance };
 }

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../navigation/types';
 import type { ServerHandler } from '../../platform/memory/server';
 import { login, setCoinList } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, showStack, startTestApp, type Harness } from '../../test/harness';
 import { secretDigest } from '../account/loginLogic';
 import QrDialog from './QrDialog';
 import TradeSend from './TradeSend';
@@ -81,24 +81,10 @@ async function start({ securityLevel = 2, hideBalanceFlag = 0, coinType = 1, fee
     () => () => createElement('div', { 'data-testid': 'coin-screen' }),
   );
   const requestBalance = vi.fn(() => Promise.resolve());
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        stack: {
-          children: [
-            { component: { id: 'coin', name: 'test.Coin' } },
-            {
-              component: {
-                id: 'send',
-                name: 'navigation.TradeSend',
-                passProps: { selectedCoinType: coinType, requestBalance },
-              },
-            },
-          ],
-        },
-      },
-    });
-  });
+  await showStack(h, [
+    { id: 'coin', name: 'test.Coin' },
+    { id: 'send', name: 'navigation.TradeSend', passProps: { selectedCoinType: coinType, requestBalance } },
+  ]);
   await flush();
   return { h, requestBalance };
 }
