@@ -1,7 +1,7 @@
 // Runs every check and test layer in turn and prints one closing count.
-// Layers: type checks (web, phones, sandbox) and lint side by side, unit/component/sandbox tests
-// (Vitest), the web build's byte budgets, phone build checks, browser tests (Playwright), and beside
-// them from the start the phone runtime tests (Jest), whose output is shown once they end.
+// Layers: type checks (web, phones, sandbox), lint and phone build checks side by side,
+// unit/component/sandbox tests (Vitest), the web build's byte budgets, browser tests (Playwright), and
+// beside them from the start the phone runtime tests (Jest), whose output is shown once they end.
 import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -76,13 +76,26 @@ const phonesRuntime = runBeside(
   path.join(out, 'phone-runtime.log'),
 );
 
+const phonesJson = path.join(out, 'phones.json');
 ok =
   (await runTogether([
     ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
     ['type check (phones)', 'npx', ['tsc', '-p', 'tsconfig.native.json', '--noEmit']],
     ['type check (sandbox)', 'npx', ['tsc', '-p', 'sandbox/tsconfig.json', '--noEmit']],
     ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
+    [
+      'phone builds (Android and iOS bundles, prebuild projects)',
+      'node',
+      ['scripts/phone-checks.mjs', '--json', phonesJson],
+    ],
   ])) && ok;
+if (existsSync(phonesJson)) {
+  const report = JSON.parse(readFileSync(phonesJson, 'utf8'));
+  passed += report.passed ?? 0;
+  failed += report.failed ?? 0;
+} else {
+  failed += 1;
+}
 
 const vitestJson = path.join(out, 'vitest.json');
 ok =
@@ -110,21 +123,6 @@ ok =
   ]) && ok;
 if (existsSync(budgetsJson)) {
   const report = JSON.parse(readFileSync(budgetsJson, 'utf8'));
-  passed += report.passed ?? 0;
-  failed += report.failed ?? 0;
-} else {
-  failed += 1;
-}
-
-const phonesJson = path.join(out, 'phones.json');
-ok =
-  run('phone builds (Android and iOS bundles, prebuild projects)', 'node', [
-    'scripts/phone-checks.mjs',
-    '--json',
-    phonesJson,
-  ]) && ok;
-if (existsSync(phonesJson)) {
-  const report = JSON.parse(readFileSync(phonesJson, 'utf8'));
   passed += report.passed ?? 0;
   failed += report.failed ?? 0;
 } else {
