@@ -1,6 +1,6 @@
 // Exchange board: every user's offers, taking another's offer, registering one's own and cancelling it.
-import { request as apiRequest, type APIRequestContext, type Page, type Response } from '@playwright/test';
-import { DEMO_PASSWORD, LANGUAGE_KEY, USERS, digestOf, expect, test } from './fixtures';
+import type { APIRequestContext, Page, Response } from '@playwright/test';
+import { LANGUAGE_KEY, USERS, apiSession, expect, test } from './fixtures';
 import { isGet, isPost, numberOf } from './screens-helpers';
 import { defined } from '../src/test/defined';
 
@@ -29,23 +29,6 @@ interface Offer {
 
 const dataOf = async <T>(reply: { json(): Promise<unknown> }): Promise<T> =>
   ((await reply.json()) as { data: T }).data;
-
-/** An API session of a seeded user, outside the browser. */
-async function apiSession(baseURL: string, who: keyof typeof USERS): Promise<APIRequestContext> {
-  const api = await apiRequest.newContext({ baseURL });
-  const id = USERS[who].id;
-  const reply = await api.post('/login', {
-    data: {
-      id,
-      password: digestOf(DEMO_PASSWORD, id),
-      deviceId: 'e2e-exchange',
-      loginCode: 0,
-      language: 'en',
-    },
-  });
-  expect((await dataOf<{ result: boolean }>(reply)).result).toBe(true);
-  return api;
-}
 
 /** Whole coins held per coin type; `api` may be the page's own request context (its cookies). */
 async function balances(api: APIRequestContext): Promise<Map<number, number>> {
@@ -163,7 +146,7 @@ test.describe('exchange board', () => {
     loginAs,
     baseURL,
   }) => {
-    const second = await apiSession(baseURL!, 'second');
+    const second = await apiSession(baseURL!, 'second', 'e2e-exchange');
     const offer = (await myOffers(second, 0)).find((o) => o.status === 'PENDING' && o.fromCoinType === MARS);
     expect(offer).toMatchObject({ toCoinType: ETH });
     const marsGiven = offer!.fromAmount / unitOf(MARS);
@@ -214,7 +197,7 @@ test.describe('exchange board', () => {
     loginAs,
     baseURL,
   }) => {
-    const second = await apiSession(baseURL!, 'second');
+    const second = await apiSession(baseURL!, 'second', 'e2e-exchange');
     const offer = (await myOffers(second, 0)).find((o) => o.status === 'PENDING' && o.fromCoinType === MARS);
     expect(offer).toBeDefined();
     const ethWanted = offer!.toAmount / unitOf(ETH);

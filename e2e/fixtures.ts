@@ -1,7 +1,14 @@
 // Browser-test fixtures: one sandbox per worker on a free loopback port, reset before every test;
 // every console line of the page and every log line of the sandbox checked for secrets afterwards.
 import { createHash } from 'node:crypto';
-import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
+import {
+  request as apiRequest,
+  test as base,
+  expect,
+  type APIRequestContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import type { Sandbox } from '../sandbox/src/app';
 import { SEED_PASSWORD, SEED_SEC_PASSWORD, SEED_USERS } from '../sandbox/src/core/seedUsers';
 import { startSandbox, type DevControl } from '../scripts/sandbox-start';
@@ -22,6 +29,21 @@ export function digestOf(secret: string, id: string): string {
   return createHash('sha256')
     .update(secret + id, 'utf8')
     .digest('hex');
+}
+
+/** An API session of a seeded user, outside the browser; `deviceId` names the test file's device. */
+export async function apiSession(
+  baseURL: string,
+  who: SeedUser,
+  deviceId: string,
+): Promise<APIRequestContext> {
+  const api = await apiRequest.newContext({ baseURL });
+  const id = USERS[who].id;
+  const reply = await api.post('/login', {
+    data: { id, password: digestOf(DEMO_PASSWORD, id), deviceId, loginCode: 0, language: 'en' },
+  });
+  expect(((await reply.json()) as { data: { result: boolean } }).data.result).toBe(true);
+  return api;
 }
 
 export interface RunningSandbox {

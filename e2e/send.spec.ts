@@ -1,7 +1,7 @@
 // Sending coins: to a member and to an outside address, a refused security password, one order per confirmation.
 import { readFile } from 'node:fs/promises';
-import { request as apiRequest, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, USERS, digestOf, expect, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { USERS, apiSession, digestOf, expect, test } from './fixtures';
 import { isGet, isPost, numberOf } from './screens-helpers';
 
 const ETH = 2;
@@ -11,17 +11,6 @@ const SEC_PASSWORD = '1234';
 const INTERNAL_FEE = 0.001;
 const EXTERNAL_FEE = 0.005;
 const OUTSIDE_ADDRESS = '0x' + '5a'.repeat(20);
-
-/** An API session of a seeded user, outside the browser. */
-async function apiSession(baseURL: string, who: keyof typeof USERS): Promise<APIRequestContext> {
-  const api = await apiRequest.newContext({ baseURL });
-  const id = USERS[who].id;
-  const reply = await api.post('/login', {
-    data: { id, password: digestOf(DEMO_PASSWORD, id), deviceId: 'e2e-send', loginCode: 0, language: 'en' },
-  });
-  expect(((await reply.json()) as { data: { result: boolean } }).data.result).toBe(true);
-  return api;
-}
 
 async function ethDepositAddress(api: APIRequestContext): Promise<string> {
   const reply = await api.post('/wallet/add/coin', { data: { coinType: ETH } });
@@ -37,6 +26,12 @@ async function ethBalance(api: APIRequestContext): Promise<number> {
   const row = rows.find((r) => r.coinType === ETH);
   if (!row) throw new Error('no ETH balance row');
   return row.balance / ETH_UNIT;
+}
+
+/** The second user's API session, an ETH deposit address of theirs and the whole ETH they hold now. */
+async function receiver(baseURL: string) {
+  const second = await apiSession(baseURL, 'second', 'e2e-send');
+  return { second, to: await ethDepositAddress(second), before: await ethBalance(second) };
 }
 
 async function openWallet(page: Page) {
@@ -56,6 +51,13 @@ async function openSendScreen(page: Page) {
   await expect(page.getByTestId('trade-info')).toBeVisible();
   await page.getByTestId('tradeinfo-send').click();
   await expect(page.getByTestId('trade-send')).toBeVisible();
+}
+
+/** Logs in as the demo user and opens the ETH send screen from the wallet tab. */
+async function openSendAsDemo(page: Page, loginAs: (page: Page, who: 'demo') => Promise<void>) {
+  await loginAs(page, 'demo');
+  await openWallet(page);
+  await openSendScreen(page);
 }
 
 async function fillOrder(
@@ -106,9 +108,7 @@ test.describe('sending ETH', () => {
     loginAs,
     baseURL,
   }) => {
-    const second = await apiSession(baseURL!, 'second');
-    const to = await ethDepositAddress(second);
-    const secondBefore = await ethBalance(second);
+    const { second, to, before: secondBefore } = await receiver(baseURL!);
     const sends = countSends(page);
 
     await loginAs(page, 'demo');
@@ -162,9 +162,7 @@ test.describe('sending ETH', () => {
   });
 
   test('to an outside address: the order waits for approval', async ({ page, loginAs, dev }) => {
-    await loginAs(page, 'demo');
-    await openWallet(page);
-    await openSendScreen(page);
+    await openSendAsDemo(page, loginAs);
 
     await fillOrder(page, { to: OUTSIDE_ADDRESS, amount: '0.25' });
     await submitToConfirmation(page);
@@ -187,9 +185,7 @@ test.describe('sending ETH', () => {
     leaks,
   }) => {
     leaks.forbid('the wrong security password', '5678');
-    await loginAs(page, 'demo');
-    await openWallet(page);
-    await openSendScreen(page);
+    await openSendAsDemo(page, loginAs);
 
     await fillOrder(page, { to: OUTSIDE_ADDRESS, amount: '0.1', secPassword: '5678' });
     await submitToConfirmation(page);
@@ -208,9 +204,7 @@ test.describe('sending ETH', () => {
 
   test('a double click on the confirmation sends one order', async ({ page, loginAs, dev }) => {
     const sends = countSends(page);
-    await loginAs(page, 'demo');
-    await openWallet(page);
-    await openSendScreen(page);
+    await openSendAsDemo(page, loginAs);
 
     await fillOrder(page, { to: OUTSIDE_ADDRESS, amount: '0.2' });
     await submitToConfirmation(page);
@@ -243,15 +237,11 @@ test.describe('a send whose reply is lost', () => {
     loginAs,
     baseURL,
   }) => {
-    const second = await apiSession(baseURL!, 'second');
-    const to = await ethDepositAddress(second);
-    const before = await ethBalance(second);
+    const { second, to, before } = await receiver(baseURL!);
     const sends = countSends(page);
     await loseFirstReply(page);
 
-    await loginAs(page, 'demo');
-    await openWallet(page);
-    await openSendScreen(page);
+    await openSendAsDemo(page, loginAs);
     await fillOrder(page, { to, amount: '0.75', memo: 'lost reply' });
     await submitToConfirmation(page);
     const check = page.waitForRequest(isGet('/wallet/history/transfer'));
@@ -271,9 +261,7 @@ test.describe('a send whose reply is lost', () => {
     loginAs,
     baseURL,
   }) => {
-    const second = await apiSession(baseURL!, 'second');
-    const to = await ethDepositAddress(second);
-    const before = await ethBalance(second);
+    const { second, to, before } = await receiver(baseURL!);
     const lost = await loseFirstReply(page);
     let checkFailed = false;
     await page.route('**/wallet/history/transfer*', async (route) => {
@@ -286,9 +274,7 @@ test.describe('a send whose reply is lost', () => {
       if (isPost('/wallet/send')(r)) keys.push(r.headers()['idempotency-key']);
     });
 
-    await loginAs(page, 'demo');
-    await openWallet(page);
-    await openSendScreen(page);
+    await openSendAsDemo(page, loginAs);
     await fillOrder(page, { to, amount: '0.5' });
     await submitToConfirmation(page);
     await page.getByTestId('confirm-ok').click();
@@ -320,13 +306,9 @@ test('an amount takes six decimals, and the confirmation, success page, history 
   loginAs,
   baseURL,
 }) => {
-  const second = await apiSession(baseURL!, 'second');
-  const to = await ethDepositAddress(second);
-  const before = await ethBalance(second);
+  const { second, to, before } = await receiver(baseURL!);
 
-  await loginAs(page, 'demo');
-  await openWallet(page);
-  await openSendScreen(page);
+  await openSendAsDemo(page, loginAs);
   const amount = page.getByTestId('send-amount');
   const note = page.getByTestId('send-amount-note');
   await amount.pressSequentially('0.0012345');
