@@ -1,11 +1,10 @@
 // The dialogs as assistive technology meets them: a named dialog that holds the focus while it is
 // open, with the screen beneath out of reach, and the focus back where it was once it closes.
-import { fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { globalContext } from '../../core/globalContext';
 import en from '../../lang/en';
 import ko from '../../lang/ko';
-import { OVERLAY_MODAL_OPTIONS } from './options';
-import { run, startHarness, type Harness } from '../test/harness';
+import { openOverlay, press, startHarness, type Harness } from '../test/harness';
 
 let h: Harness;
 
@@ -13,11 +12,7 @@ beforeEach(async () => {
   h = await startHarness();
 });
 
-function open(name: string, passProps: Record<string, unknown>) {
-  return run(() => h.nav.showModal({ component: { name, passProps, options: OVERLAY_MODAL_OPTIONS } }));
-}
-
-const press = (testID: string) => run(() => fireEvent.click(screen.getByTestId(testID)));
+const open = (name: string, passProps: Record<string, unknown>) => openOverlay(h, name, passProps);
 const opener = () => screen.getByTestId('base-button');
 const isInert = (el: Element) => el.closest('[inert]') !== null;
 /** The page the app is drawn in. */

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { OVERLAY_MODAL_OPTIONS } from './options';
 import { showAlert } from './showAlert';
 import type { SendRequest } from './ConfirmDialog';
-import { ROOT_ID, run, startHarness, type Harness } from '../test/harness';
+import { ROOT_ID, openOverlay, press, run, startHarness, type Harness } from '../test/harness';
 import { defined } from '../../test/defined';
 
 let h: Harness;
@@ -12,11 +12,7 @@ beforeEach(async () => {
   h = await startHarness();
 });
 
-function open(name: string, passProps: Record<string, unknown>) {
-  return run(() => h.nav.showModal({ component: { name, passProps, options: OVERLAY_MODAL_OPTIONS } }));
-}
-
-const press = (testID: string) => run(() => fireEvent.click(screen.getByTestId(testID)));
+const open = (name: string, passProps: Record<string, unknown>) => openOverlay(h, name, passProps);
 
 function buttonLabels(box: HTMLElement): string[] {
   return within(box)

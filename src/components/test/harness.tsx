@@ -1,5 +1,5 @@
 // Test harness: a fresh navigator with the dialogs registered, a memory platform, English texts.
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { globalContext, resetGlobalContext } from '../../core/globalContext';
@@ -17,6 +17,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import BasicAlertDialog from '../dialogs/BasicAlertDialog';
 import ConfirmDialog from '../dialogs/ConfirmDialog';
 import InfoDialog2 from '../dialogs/InfoDialog2';
+import { OVERLAY_MODAL_OPTIONS } from '../dialogs/options';
 import TradeConfirmDialog from '../dialogs/TradeConfirmDialog';
 import { LoadingOverlayLayer } from '../LoadingOverlay';
 
@@ -91,3 +92,12 @@ export async function run<T>(operation: () => Promise<T> | T): Promise<T> {
   });
   return result;
 }
+
+/** Shows the dialog `name` as the app opens its overlays. */
+export function openOverlay(h: Harness, name: string, passProps: Record<string, unknown>): Promise<string> {
+  return run(() => h.nav.showModal({ component: { name, passProps, options: OVERLAY_MODAL_OPTIONS } }));
+}
+
+/** Clicks the element with `testID` inside act. */
+export const press = (testID: string): Promise<boolean> =>
+  run(() => fireEvent.click(screen.getByTestId(testID)));
