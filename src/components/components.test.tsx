@@ -5,24 +5,16 @@ import { vi } from 'vitest';
 import { BaseText } from './BaseText';
 import { BoxInput } from './BoxInput';
 import { CheckBox } from './CheckBox';
-import { CompactInput } from './CompactInput';
-import { IconInput } from './IconInput';
 import { LargeRoundButton } from './LargeRoundButton';
 import { RoundButton } from './RoundButton';
 import { StepBar } from './StepBar';
 import { TitledInput } from './TitledInput';
+import { fields } from './test/fields';
 import { cssRgb } from '../test/colors';
 import { brandGradient, color, lightTheme } from '../theme/theme';
 
 const input = (testID: string) => screen.getByTestId(testID) as HTMLInputElement;
 const css = (el: Element) => getComputedStyle(el);
-
-const fields = [
-  ['TitledInput', TitledInput],
-  ['BoxInput', BoxInput],
-  ['IconInput', IconInput],
-  ['CompactInput', CompactInput],
-] as const;
 
 describe.each(fields)('%s', (_name, Field) => {
   it('shows no error line for an empty error and a line in the danger colour for a text', () => {

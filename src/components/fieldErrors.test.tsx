@@ -1,19 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { BoxInput } from './BoxInput';
-import { CompactInput } from './CompactInput';
-import { IconInput } from './IconInput';
-import { TitledInput } from './TitledInput';
+import { fields } from './test/fields';
 import { installPlatform } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-
-const fields = [
-  ['TitledInput', TitledInput],
-  ['BoxInput', BoxInput],
-  ['IconInput', IconInput],
-  ['CompactInput', CompactInput],
-] as const;
 
 type Field = (typeof fields)[number][1];
 
@@ -35,7 +25,11 @@ function Form({ Field }: { Field: Field }) {
     <View>
       <Field testID="a" aria-label="A" value={values.a} onChangeText={type('a')} error={errors.a} />
       <Field testID="b" aria-label="B" value={values.b} onChangeText={type('b')} error={errors.b} />
-      <Pressable testID="submit" role="button" onPress={() => setErrors({ a: 'a: required', b: 'b: required' })} />
+      <Pressable
+        testID="submit"
+        role="button"
+        onPress={() => setErrors({ a: 'a: required', b: 'b: required' })}
+      />
     </View>
   );
 }
