@@ -125,3 +125,14 @@ export function showScreen(
 ): Promise<void> {
   return showStack(h, [{ name, id, passProps }]);
 }
+
+/** Makes a tab shell (with `id`, if given) the whole app: one tab per screen, each on a stack of its own. */
+export async function showTabs(h: Harness, tabs: StackedScreen[], id?: string): Promise<void> {
+  await act(async () => {
+    await h.navigator.setRoot({
+      root: {
+        bottomTabs: { id, children: tabs.map((component) => ({ stack: { children: [{ component }] } })) },
+      },
+    });
+  });
+}

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { globalContext } from '../../core/globalContext';
 import en from '../../lang/en';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, type Harness, showTabs, startTestApp } from '../../test/harness';
 import FranchiseTab from './FranchiseTab';
 import { defined } from '../../test/defined';
 
@@ -21,22 +21,10 @@ async function showTab() {
     () => () => createElement('div', { 'data-testid': 'other-tab' }),
   );
   const props = { handleBackButton: vi.fn(() => true) };
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        bottomTabs: {
-          children: [
-            { stack: { children: [{ component: { name: 'test.OtherTab', id: OTHER } }] } },
-            {
-              stack: {
-                children: [{ component: { name: 'navigation.FranchiseTab', id: TAB, passProps: props } }],
-              },
-            },
-          ],
-        },
-      },
-    });
-  });
+  await showTabs(h, [
+    { name: 'test.OtherTab', id: OTHER },
+    { name: 'navigation.FranchiseTab', id: TAB, passProps: props },
+  ]);
   await flush();
   return { h, props };
 }

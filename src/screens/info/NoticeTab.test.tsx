@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { globalContext } from '../../core/globalContext';
 import type { MemoryPlatform } from '../../platform/memory';
-import { flush, startTestApp } from '../../test/harness';
+import { flush, showTabs, startTestApp } from '../../test/harness';
 import { layOutList, withTestLayout } from '../../test/layout';
 import { servePages } from '../../test/pages';
 import { settle } from '../../test/scroll';
@@ -42,24 +42,10 @@ async function showTab(notices: NoticeRecord[] = NOTICES, paged?: NoticeRecord[]
   globalContext.language = 'en';
   h.navigator.registerComponent('test.OtherTab', () => OtherTab);
   const handleBackButton = vi.fn(() => true);
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        bottomTabs: {
-          children: [
-            {
-              stack: {
-                children: [
-                  { component: { name: 'navigation.NoticeTab', id: TAB, passProps: { handleBackButton } } },
-                ],
-              },
-            },
-            { stack: { children: [{ component: { name: 'test.OtherTab', id: OTHER } }] } },
-          ],
-        },
-      },
-    });
-  });
+  await showTabs(h, [
+    { name: 'navigation.NoticeTab', id: TAB, passProps: { handleBackButton } },
+    { name: 'test.OtherTab', id: OTHER },
+  ]);
   await flush();
   return { h, handleBackButton };
 }

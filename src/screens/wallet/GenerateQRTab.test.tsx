@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../navigation/types';
 import type { ServerReply, ServerRequest } from '../../platform/memory/server';
 import { login, setCoinList, type LoginInfo, type Organization } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, type Harness, showTabs, startTestApp } from '../../test/harness';
 import GenerateQRTab, { type GenerateQRTabProps } from './GenerateQRTab';
 import { defined } from '../../test/defined';
 
@@ -84,22 +84,10 @@ async function showTab({ organization = SHOP, payments = PAYMENTS, list, currenc
     handleBackButton: vi.fn(() => true),
     logout: vi.fn(),
   };
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        bottomTabs: {
-          children: [
-            {
-              stack: {
-                children: [{ component: { name: 'navigation.GenerateQRTab', id: TAB, passProps: props } }],
-              },
-            },
-            { stack: { children: [{ component: { name: 'test.OtherTab', id: OTHER } }] } },
-          ],
-        },
-      },
-    });
-  });
+  await showTabs(h, [
+    { name: 'navigation.GenerateQRTab', id: TAB, passProps: props },
+    { name: 'test.OtherTab', id: OTHER },
+  ]);
   await flush();
   return { h, props };
 }

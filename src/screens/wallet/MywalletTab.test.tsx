@@ -4,7 +4,7 @@ import { globalContext } from '../../core/globalContext';
 import { initialCoinRecord } from '../../app/loader';
 import { getStore } from '../../app/startup';
 import { login, setCoinBalance, setCoinList, type CoinRecord } from '../../store';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, type Harness, showTabs, startTestApp } from '../../test/harness';
 import { defined } from '../../test/defined';
 
 const WALLET = 'wallet-root';
@@ -74,23 +74,14 @@ async function showWallet({
     requestBalance: vi.fn(requestBalance ?? (() => Promise.resolve())),
     handleBackButton: vi.fn(() => true),
   };
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        bottomTabs: {
-          id: 'BottomTab',
-          children: [
-            {
-              stack: {
-                children: [{ component: { name: 'navigation.MywalletTab', id: WALLET, passProps: props } }],
-              },
-            },
-            { stack: { children: [{ component: { name: 'test.OtherTab', id: OTHER } }] } },
-          ],
-        },
-      },
-    });
-  });
+  await showTabs(
+    h,
+    [
+      { name: 'navigation.MywalletTab', id: WALLET, passProps: props },
+      { name: 'test.OtherTab', id: OTHER },
+    ],
+    'BottomTab',
+  );
   await flush();
   return { h, props, store };
 }
