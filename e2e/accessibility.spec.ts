@@ -13,7 +13,7 @@ import {
   type LoginOptions,
   type SeedUser,
 } from './fixtures';
-import { isGet } from './screens-helpers';
+import { isGet, openCoin } from './screens-helpers';
 import { defined } from '../src/test/defined';
 
 const SCHEMES = ['light', 'dark'] as const;
@@ -135,12 +135,6 @@ async function prepare(page: Page, scheme: Scheme, language: Language) {
 async function openTab(page: Page, index: number, screenId: string) {
   await page.getByTestId(`TAB_BAR_BUTTON${index}`).click();
   await expect(page.getByTestId(screenId)).toBeVisible();
-}
-
-async function openCoin(page: Page, coinType: number) {
-  await openTab(page, 1, 'mywallet-tab');
-  await page.getByTestId(`mywallet-coin-${coinType}`).click();
-  await expect(page.getByTestId('trade-info')).toBeVisible();
 }
 
 /** Holds the requests to a path until `release`; the screen waiting for them stays as it is. */

@@ -2,18 +2,11 @@
 import { request as apiRequest, type Page } from '@playwright/test';
 import { addressFromKey } from '../sandbox/src/areas/addresses';
 import { DEMO_PASSWORD, USERS, digestOf, expect, test } from './fixtures';
-import { isGet, isPost } from './screens-helpers';
+import { isGet, isPost, openSend } from './screens-helpers';
 
 const BTC = 1;
 const ETH = 2;
 const rows = (page: Page) => page.locator('[data-testid^="address-row-"][data-testid$="-memo"]');
-
-async function openSend(page: Page, coinType: number) {
-  await page.getByTestId('TAB_BAR_BUTTON1').click();
-  await page.getByTestId(`mywallet-coin-${coinType}`).click();
-  await page.getByTestId('tradeinfo-send').click();
-  await expect(page.getByTestId('trade-send')).toBeVisible();
-}
 
 async function openBook(page: Page) {
   await page.getByTestId('send-address-book').click();

@@ -2,16 +2,11 @@
 // network line in the app's language.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openCoin } from './screens-helpers';
 
 const BTC = 1;
 const ETH = 2;
 const UUTT = 4;
-
-async function openCoin(page: Page, coinType: number) {
-  await page.getByTestId('TAB_BAR_BUTTON1').click();
-  await page.getByTestId(`mywallet-coin-${coinType}`).click();
-  await expect(page.getByTestId('trade-info')).toBeVisible();
-}
 
 async function backToWallet(page: Page) {
   await page.getByTestId('back-button').click();

@@ -1,16 +1,9 @@
 // Escape in the browser closes the dialog, sheet or chooser on top, one per press, as its Cancel or
 // Close would; with none open it is the back button. The browser's Back leaves dialogs alone.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openSend } from './screens-helpers';
 
 const BTC = 1;
-
-async function openSend(page: Page) {
-  await page.getByTestId('TAB_BAR_BUTTON1').click();
-  await page.getByTestId(`mywallet-coin-${BTC}`).click();
-  await page.getByTestId('tradeinfo-send').click();
-  await expect(page.getByTestId('trade-send')).toBeVisible();
-}
 
 test('Escape closes stacked dialogs from the top and only then leaves the screen', async ({
   page,
@@ -18,7 +11,7 @@ test('Escape closes stacked dialogs from the top and only then leaves the screen
 }) => {
   await page.setViewportSize({ width: 390, height: 740 });
   await loginAs(page, 'demo');
-  await openSend(page);
+  await openSend(page, BTC);
   await page.getByTestId('send-address').fill('typed before the book');
 
   // The address book sheet, and the entry dialog over it, with the focus in one of its fields.

@@ -1,7 +1,7 @@
 // Exchange board: every user's offers, taking another's offer, registering one's own and cancelling it.
 import type { APIRequestContext, Page, Response } from '@playwright/test';
 import { LANGUAGE_KEY, USERS, apiSession, expect, test } from './fixtures';
-import { isGet, isPost, numberOf } from './screens-helpers';
+import { isGet, isPost, numberOf, openWallet } from './screens-helpers';
 import { defined } from '../src/test/defined';
 
 const BTC = 1;
@@ -76,11 +76,6 @@ async function walletHeld(page: Page, coinType: number): Promise<number> {
   const symbol = defined(SYMBOL[coinType]);
   await expect(row).toHaveText(new RegExp(` ${symbol}$`));
   return numberOf((await row.innerText()).slice(0, -symbol.length - 1));
-}
-
-async function openWallet(page: Page) {
-  await page.getByTestId('TAB_BAR_BUTTON1').click();
-  await expect(page.getByTestId('mywallet-tab')).toBeVisible();
 }
 
 /** Picks a coin in the coin dialog that the chooser opens. */

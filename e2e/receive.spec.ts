@@ -1,7 +1,7 @@
 // Receiving: the coin screen's receive shows the deposit address as text and QR code, and copies it.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { isPost } from './screens-helpers';
+import { isPost, openCoin } from './screens-helpers';
 
 const ETH = 2;
 const XRP = 3;
@@ -21,13 +21,6 @@ async function serverAddress(page: Page, coinType: number): Promise<string> {
   const row = rows.find((r) => r.coinType === coinType);
   if (!row) throw new Error(`no balance row for coin ${coinType}`);
   return row.address;
-}
-
-async function openCoin(page: Page, coinType: number) {
-  await page.getByTestId('TAB_BAR_BUTTON1').click();
-  await expect(page.getByTestId('mywallet-tab')).toBeVisible();
-  await page.getByTestId(`mywallet-coin-${coinType}`).click();
-  await expect(page.getByTestId('trade-info')).toBeVisible();
 }
 
 const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());

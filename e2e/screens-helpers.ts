@@ -59,3 +59,23 @@ const isRequest = (method: string) => (path: string) => (request: { method(): st
 export const isGet = isRequest('GET');
 /** Matches a POST request to the path. */
 export const isPost = isRequest('POST');
+
+/** The wallet tab, from the tab bar. */
+export async function openWallet(page: Page): Promise<void> {
+  await page.getByTestId('TAB_BAR_BUTTON1').click();
+  await expect(page.getByTestId('mywallet-tab')).toBeVisible();
+}
+
+/** A coin's screen, from its row on the wallet tab. */
+export async function openCoin(page: Page, coinType: number): Promise<void> {
+  await openWallet(page);
+  await page.getByTestId(`mywallet-coin-${coinType}`).click();
+  await expect(page.getByTestId('trade-info')).toBeVisible();
+}
+
+/** A coin's send screen, from its coin screen. */
+export async function openSend(page: Page, coinType: number): Promise<void> {
+  await openCoin(page, coinType);
+  await page.getByTestId('tradeinfo-send').click();
+  await expect(page.getByTestId('trade-send')).toBeVisible();
+}

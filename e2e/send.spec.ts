@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { USERS, apiSession, digestOf, expect, test } from './fixtures';
-import { isGet, isPost, numberOf } from './screens-helpers';
+import { isGet, isPost, numberOf, openWallet } from './screens-helpers';
 
 const ETH = 2;
 const ETH_UNIT = 1e9;
@@ -32,11 +32,6 @@ async function ethBalance(api: APIRequestContext): Promise<number> {
 async function receiver(baseURL: string) {
   const second = await apiSession(baseURL, 'second', 'e2e-send');
   return { second, to: await ethDepositAddress(second), before: await ethBalance(second) };
-}
-
-async function openWallet(page: Page) {
-  await page.getByTestId('TAB_BAR_BUTTON1').click();
-  await expect(page.getByTestId('mywallet-tab')).toBeVisible();
 }
 
 /** The ETH balance on the wallet tab, once the balances are in. */
