@@ -2,6 +2,7 @@
 // while the pages so far do not fill the list's window.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useMountedRef } from './useMountedRef';
 
 export interface ScrollPosition {
   offset: number;
@@ -101,7 +102,7 @@ export function usePagedList<S>(rules: PagedListRules<S>): PagedList<S> {
   const [pages, setPages] = useState(rules.empty);
   const latest = useRef(pages);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   const request = useCallback(() => {
     if (inFlight.current) return;
@@ -120,14 +121,10 @@ export function usePagedList<S>(rules: PagedListRules<S>): PagedList<S> {
         console.log(`${rules.label}: page request failed`);
       },
     );
-  }, [rules]);
+  }, [rules, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     request();
-    return () => {
-      mounted.current = false;
-    };
   }, [request]);
 
   const check = useCallback(

@@ -32,6 +32,7 @@ import {
 } from './eventLogic';
 import { noticeBody } from './noticeHtml';
 import type { EventTabProps } from '../../navigation/screenProps';
+import { useMountedRef } from '../../components/useMountedRef';
 export type { EventTabProps };
 
 const BANNER_HEIGHT = 200;
@@ -43,7 +44,7 @@ function useEventPages() {
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(pages);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   const show = (next: ListPages<EventRecord>) => {
     latest.current = next;
@@ -69,7 +70,7 @@ function useEventPages() {
         if (mounted.current) setRefreshing(false);
       },
     );
-  }, []);
+  }, [mounted]);
 
   const refresh = useCallback(() => {
     // A request in flight already shows the spinner; its reply belongs to the list as it is.
@@ -79,11 +80,7 @@ function useEventPages() {
   }, [request]);
 
   useEffect(() => {
-    mounted.current = true;
     request();
-    return () => {
-      mounted.current = false;
-    };
   }, [request]);
 
   return { pages, refreshing, request, refresh };
