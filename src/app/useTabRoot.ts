@@ -2,7 +2,7 @@
 // 100 ms later, installs the tab shell's back-button handler, which it removes when it goes out of view.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { addBackHandler } from '../components/hardwareBack';
-import { useNavigationEvents } from '../navigation';
+import { useNavigationEvents, useNavigator } from '../navigation';
 import { globalContext } from '../core/globalContext';
 
 export const BACK_HANDLER_DELAY_MS = 100;
@@ -49,4 +49,17 @@ export function useTabRoot(
   }, [inView]);
 
   return inView;
+}
+
+/** Any tab selection brings the stack of the tab shown last back to its root. */
+export function usePopToRootOnTabSelect(): void {
+  const navigator = useNavigator();
+  useEffect(
+    () =>
+      navigator.events().registerBottomTabSelectedListener(() => {
+        if (globalContext.componentId === '') return;
+        Promise.resolve(navigator.popToRoot(globalContext.componentId)).catch(() => undefined);
+      }),
+    [navigator],
+  );
 }

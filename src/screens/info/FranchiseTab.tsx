@@ -1,29 +1,18 @@
 // navigation.FranchiseTab: a tab with its title bar over an empty page.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
-import { globalContext } from '../../core/globalContext';
-import { useTabRoot } from '../../app/useTabRoot';
+import { usePopToRootOnTabSelect, useTabRoot } from '../../app/useTabRoot';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import { createThemedStyles } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
-import { useNavigator } from '../../navigation';
 import type { FranchiseTabProps } from '../../navigation/screenProps';
 export type { FranchiseTabProps };
 
 export default function FranchiseTab({ componentId, handleBackButton }: FranchiseTabProps) {
   const styles = useStyles();
-  const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
 
-  // Any tab selection brings the stack of the tab shown last back to its root.
-  useEffect(
-    () =>
-      navigator.events().registerBottomTabSelectedListener(() => {
-        if (globalContext.componentId === '') return;
-        Promise.resolve(navigator.popToRoot(globalContext.componentId)).catch(() => undefined);
-      }),
-    [navigator],
-  );
+  usePopToRootOnTabSelect();
 
   useTabRoot(componentId, handleBackButton);
 

@@ -6,7 +6,7 @@ import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 import { currencyLabel } from '../../app/displayCurrency';
 import { globalContext } from '../../core/globalContext';
-import { useTabRoot } from '../../app/useTabRoot';
+import { usePopToRootOnTabSelect, useTabRoot } from '../../app/useTabRoot';
 import { BaseText } from '../../components/BaseText';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import { ClockIcon } from '../../components/icons';
@@ -16,7 +16,6 @@ import { createThemedStyles, useTheme } from '../../theme/theme';
 import { TitledInput } from '../../components/TitledInput';
 import { formatDate } from '../../format';
 import { refreshStrings, type StringTable } from '../../lang';
-import { useNavigator } from '../../navigation';
 import { isCancelled, paymentAmountText, type PaymentRecord } from './franchiseLogic';
 import type { GenerateQRTabProps } from '../../navigation/screenProps';
 import { text, usePaymentList, usePaymentRequest, type PaymentRequest } from './usePaymentTab';
@@ -27,7 +26,6 @@ const COIN_PICTURE_SIZE = 56;
 export default function GenerateQRTab({ componentId, requestBalance, handleBackButton }: GenerateQRTabProps) {
   const theme = useTheme();
   const styles = useStyles();
-  const navigator = useNavigator();
   const [strings] = useState(refreshStrings);
   const [currency, setCurrency] = useState(() => globalContext.currency);
   const inFront = useInFront(componentId);
@@ -35,15 +33,7 @@ export default function GenerateQRTab({ componentId, requestBalance, handleBackB
   const { loadPayments } = list;
   const request = usePaymentRequest({ strings, inFront, reloadPayments: () => void loadPayments() });
 
-  // Any tab selection brings the stack of the tab shown last back to its root.
-  useEffect(
-    () =>
-      navigator.events().registerBottomTabSelectedListener(() => {
-        if (globalContext.componentId === '') return;
-        Promise.resolve(navigator.popToRoot(globalContext.componentId)).catch(() => undefined);
-      }),
-    [navigator],
-  );
+  usePopToRootOnTabSelect();
 
   useTabRoot(componentId, handleBackButton, {
     onAppear: () => {

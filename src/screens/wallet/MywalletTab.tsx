@@ -1,6 +1,6 @@
 // navigation.MywalletTab: the total value of the holdings and every coin with its balance and value.
 import { CoinIcon, EyeIcon } from '../../components/screenIcons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { HIDDEN_FROM_READERS } from '../../platform/a11yProps';
@@ -17,7 +17,7 @@ import { RefreshableList } from '../../components/RefreshableList';
 import { createThemedStyles, color } from '../../theme/theme';
 import { refreshStrings } from '../../lang';
 import { useNavigator, ScreenName } from '../../navigation';
-import { useTabRoot } from '../../app/useTabRoot';
+import { usePopToRootOnTabSelect, useTabRoot } from '../../app/useTabRoot';
 import { setLoginInfoHideBalance, type AppState, type CoinRecord } from '../../store';
 import { balancesHidden, balanceText, headerText, totalText, valueText, withUnit } from './walletText';
 import { useMountedRef } from '../../components/useMountedRef';
@@ -143,13 +143,7 @@ export default function MywalletTab({ componentId, requestBalance, handleBackBut
       });
   }, [hidden, dispatch, mounted]);
 
-  // Any tab selection brings the stack of the tab shown last back to its root.
-  useEffect(() => {
-    const off = navigator.events().registerBottomTabSelectedListener(() => {
-      if (globalContext.componentId !== '') void navigator.popToRoot(globalContext.componentId);
-    });
-    return off;
-  }, [navigator]);
+  usePopToRootOnTabSelect();
 
   useTabRoot(componentId, handleBackButton, { onAppear: () => setCurrency(globalContext.currency) });
 
