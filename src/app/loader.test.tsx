@@ -199,6 +199,15 @@ async function startHolding(
   return { t, hold };
 }
 
+/** What the first load asks for, sorted. */
+const ALL = [
+  '/coin/coin/fee/0',
+  '/coin/tickers',
+  '/staking/balance',
+  '/system/list/blockchain',
+  '/wallet/balance/0',
+];
+
 quietTestsRestoringConfig();
 
 describe('first load and tab shell', () => {
@@ -260,15 +269,7 @@ describe('first load and tab shell', () => {
       'rgb(21, 122, 114)',
     );
 
-    expect(t.sent.map((s) => s.path).sort()).toEqual(
-      [
-        '/coin/coin/fee/0',
-        '/coin/tickers',
-        '/staking/balance',
-        '/system/list/blockchain',
-        '/wallet/balance/0',
-      ].sort(),
-    );
+    expect(t.sent.map((s) => s.path).sort()).toEqual(ALL);
     expect(t.sent.every((s) => s.loadingCount === 0)).toBe(true);
     expect(
       t.platform.server.requests.find((r) => r.path === '/system/list/blockchain')?.query.get('language'),
@@ -413,17 +414,7 @@ describe('first load and tab shell', () => {
   it('sends every request at once, and when the coin list fails applies and shows nothing else', async () => {
     const { t, hold: coinList } = await startHolding('/system/list/blockchain', { '/coin/tickers': 500 });
     await coinList.waitFor(1);
-    await waitUntil(() =>
-      expect(t.sent.map((s) => s.path).sort()).toEqual(
-        [
-          '/coin/coin/fee/0',
-          '/coin/tickers',
-          '/staking/balance',
-          '/system/list/blockchain',
-          '/wallet/balance/0',
-        ].sort(),
-      ),
-    );
+    await waitUntil(() => expect(t.sent.map((s) => s.path).sort()).toEqual(ALL));
     // The failed prices arrive meanwhile.
     await flush();
     // The failed prices are not shown before the coin list is in.
@@ -507,13 +498,6 @@ describe('first load and tab shell', () => {
 });
 
 describe('requests sent with the login', () => {
-  const ALL = [
-    '/coin/coin/fee/0',
-    '/coin/tickers',
-    '/staking/balance',
-    '/system/list/blockchain',
-    '/wallet/balance/0',
-  ];
   const withLogin = () => {
     sendSessionlessRequests();
     sendSessionRequests();

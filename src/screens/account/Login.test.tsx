@@ -64,6 +64,7 @@ async function boot({ status = statusRows(), login = accepted, credential, scrip
 
 const loginRequests = (h: Harness): ServerRequest[] =>
   h.platform.server.requests.filter((r) => r.path === '/login');
+const sentPasswords = (h: Harness) => loginRequests(h).map((r) => (r.body as { password: string }).password);
 const rootName = (h: Harness) => {
   const root = h.navigator.getState().root;
   return root && root.kind !== 'bottomTabs' ? defined(root.stack.screens[0]).name : null;
@@ -241,9 +242,7 @@ describe('remembered login', () => {
       stored: { [DATA_KEY]: record('autoLogin', ID, true, { pw: 'old-credential' }) },
       login: () => ({ status: 500 }),
     });
-    expect(loginRequests(h).map((r) => (r.body as { password: string }).password)).toEqual([
-      'old-credential',
-    ]);
+    expect(sentPasswords(h)).toEqual(['old-credential']);
     expect(h.platform.secure.entry).toEqual({ username: ID, password: 'old-credential' });
     expect(JSON.parse(defined(h.platform.storage.dump()[DATA_KEY]))).toEqual({
       type: 'autoLogin',
@@ -277,7 +276,7 @@ describe('remembered login', () => {
         },
       ]),
     );
-    expect(loginRequests(h).map((r) => (r.body as { password: string }).password)).toEqual(['fp-cred']);
+    expect(sentPasswords(h)).toEqual(['fp-cred']);
     expect(rootName(h)).toBe('navigation.Initializing');
   });
 
@@ -439,10 +438,7 @@ describe('login request', () => {
     fail = false;
     await type('login-password', 'typed-now');
     await press('login-button');
-    expect(loginRequests(h).map((r) => (r.body as { password: string }).password)).toEqual([
-      'remembered',
-      'remembered',
-    ]);
+    expect(sentPasswords(h)).toEqual(['remembered', 'remembered']);
     expect(rootName(h)).toBe('navigation.Initializing');
   });
 
@@ -495,10 +491,7 @@ describe('login request', () => {
       // Once the wait is over, the next press sends the remembered credential again.
       wait = false;
       await press('login-button');
-      expect(loginRequests(h).map((r) => (r.body as { password: string }).password)).toEqual([
-        'remembered',
-        'remembered',
-      ]);
+      expect(sentPasswords(h)).toEqual(['remembered', 'remembered']);
       expect(rootName(h)).toBe('navigation.Initializing');
     },
   );
@@ -541,10 +534,7 @@ describe('login request', () => {
     await type('login-id', 'other@zorvane.test');
     await type('login-password', 'pw');
     await press('login-button');
-    expect(loginRequests(h).map((r) => (r.body as { password: string }).password)).toEqual([
-      'remembered',
-      sha('pw' + 'other@zorvane.test'),
-    ]);
+    expect(sentPasswords(h)).toEqual(['remembered', sha('pw' + 'other@zorvane.test')]);
   });
 });
 
