@@ -1,7 +1,7 @@
 // Exporting a coin's history: every page fetched with progress, a CSV download that spreadsheets read.
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
-import { isGet } from './screens-helpers';
+import { isGet, openCoin } from './screens-helpers';
 
 const ETH = 2;
 
@@ -11,9 +11,7 @@ test('the coin screen exports the whole transfer history as one UTF-8 CSV downlo
   dev,
 }) => {
   await loginAs(page, 'demo');
-  await page.getByTestId('TAB_BAR_BUTTON1').click();
-  await page.getByTestId(`mywallet-coin-${ETH}`).click();
-  await expect(page.getByTestId('trade-info')).toBeVisible();
+  await openCoin(page, ETH);
 
   // The first page of the screen tells how many transfers there are.
   const firstPage = page.waitForResponse((r) => isGet('/wallet/history/transfer')(r.request()));
@@ -42,9 +40,7 @@ test('the coin screen exports the whole transfer history as one UTF-8 CSV downlo
 
 test('a slow export turns a spinner, and received rows name the sender', async ({ page, loginAs, dev }) => {
   await loginAs(page, 'demo');
-  await page.getByTestId('TAB_BAR_BUTTON1').click();
-  await page.getByTestId(`mywallet-coin-${ETH}`).click();
-  await expect(page.getByTestId('trade-info')).toBeVisible();
+  await openCoin(page, ETH);
 
   await dev('/dev/latency', { ms: 1500 });
   const download = page.waitForEvent('download');

@@ -1,5 +1,6 @@
 // A server that stops answering and a browser that goes offline: the app stays usable and says so.
 import { expect, test } from './fixtures';
+import { openCoin } from './screens-helpers';
 
 const ETH = 2;
 
@@ -14,9 +15,7 @@ test('a read that never gets a reply lets go of the app within 10 s: one alert, 
   await page.route('**/wallet/history/**', () => {
     started ||= Date.now();
   });
-  await page.getByTestId('TAB_BAR_BUTTON1').click();
-  await page.getByTestId(`mywallet-coin-${ETH}`).click();
-  await expect(page.getByTestId('trade-info')).toBeVisible();
+  await openCoin(page, ETH);
 
   await expect(page.getByTestId('basic-alert')).toBeVisible({ timeout: 10_000 });
   expect(Date.now() - started).toBeLessThan(10_000);

@@ -2,7 +2,7 @@
 import { request as apiRequest, type Page } from '@playwright/test';
 import { generate } from 'otplib';
 import { DEMO_PASSWORD, USERS, digestOf, expect, test } from './fixtures';
-import { isGet, isPost } from './screens-helpers';
+import { isGet, isPost, openSend } from './screens-helpers';
 import { defined } from '../src/test/defined';
 
 const ETH = 2;
@@ -102,10 +102,7 @@ test.describe('OTP key', () => {
       .toBe(true);
 
     // A send now asks for the OTP code and passes it on.
-    await page.getByTestId('TAB_BAR_BUTTON1').click();
-    await page.getByTestId(`mywallet-coin-${ETH}`).click();
-    await page.getByTestId('tradeinfo-send').click();
-    await expect(page.getByTestId('trade-send')).toBeVisible();
+    await openSend(page, ETH);
     const otpField = page.getByTestId('send-otp');
     await expect(otpField).toBeVisible();
     await page.getByTestId('send-address').fill(to);

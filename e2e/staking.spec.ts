@@ -1,7 +1,7 @@
 // Staking on the coin screen: the dialog, its question, the staked amount, and unstaking.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { isPost } from './screens-helpers';
+import { isPost, openCoin } from './screens-helpers';
 
 const MARS = 109;
 const MARS_UNIT = 1e8;
@@ -27,13 +27,6 @@ async function balanceOf(page: Page, coinType: number): Promise<number> {
   const reply = await page.request.get(`/wallet/balance/${coinType}`);
   const rows = ((await reply.json()) as { data: { coinType: number; balance: number }[] }).data;
   return rows.find((r) => r.coinType === coinType)?.balance ?? NaN;
-}
-
-async function openCoin(page: Page, coinType: number) {
-  await page.getByTestId('TAB_BAR_BUTTON1').click();
-  await expect(page.getByTestId('mywallet-tab')).toBeVisible();
-  await page.getByTestId(`mywallet-coin-${coinType}`).click();
-  await expect(page.getByTestId('trade-info')).toBeVisible();
 }
 
 /** Opens the dialog with the button, enters the amount and presses OK. */

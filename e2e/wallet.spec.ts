@@ -1,7 +1,7 @@
 // Wallet tab: balances, their won values and total, pull-down refresh and the coin screen.
 import type { Page } from '@playwright/test';
 import { expect, test, USERS } from './fixtures';
-import { isGet, numberOf, pullDown, watchTickers } from './screens-helpers';
+import { isGet, numberOf, openWallet, pullDown, watchTickers } from './screens-helpers';
 import { defined } from '../src/test/defined';
 
 const CATALOGUE = [1, 2, 3, 4, 31, 36, 42, 43, 7, 109];
@@ -23,11 +23,6 @@ function watchBalances(page: Page): () => Map<number, number> | null {
       .catch(() => undefined);
   });
   return () => latest;
-}
-
-async function openWallet(page: Page) {
-  await page.getByTestId('TAB_BAR_BUTTON1').click();
-  await expect(page.getByTestId('mywallet-tab')).toBeVisible();
 }
 
 /** "12.5 ETH" as 12.5; "1,234 KRW" as 1234. */
