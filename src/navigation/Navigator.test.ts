@@ -1,6 +1,7 @@
 import { Navigator } from './Navigator';
 import type { AnyScreens, NavigationOptions, RootLayout } from './types';
 import { defined } from '../test/defined';
+import { deferred } from '../test/deferred';
 
 const OVERLAY: NavigationOptions = {
   topBar: { visible: false, drawBehind: true },
@@ -404,16 +405,6 @@ describe('events and state', () => {
 });
 
 describe('screens whose code loads later', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    let reject!: (err: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   const Late = () => null;
 
   it('takes a screen into the tree once its code is there, keeping later changes behind it', async () => {

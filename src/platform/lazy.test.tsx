@@ -2,16 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { lazyComponent, viewSlot, watchCodeLoads, type CodeLoadWatcher } from './lazy';
 import { defined } from '../test/defined';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (err: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test/deferred';
 
 const Shown = ({ label }: { label: string }) => <Text>shown {label}</Text>;
 const Waiting = ({ label }: { label: string }) => <Text>waiting {label}</Text>;

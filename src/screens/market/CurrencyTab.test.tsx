@@ -9,6 +9,7 @@ import { cssRgb } from '../../test/colors';
 import { coinRecord } from '../../test/fixtures';
 import { flush, showScreen, startTestApp, waitUntil, type Harness } from '../../test/harness';
 import { coinRowLayout } from './CurrencyTab';
+import { deferred } from '../../test/deferred';
 
 const TAB = 'currencyTab';
 const RATES = [1, 0.00085, 0.0058, 0.091];
@@ -91,16 +92,6 @@ function pullDown(): void {
 }
 
 const spinning = () => screen.queryByTestId('currency-list-refreshing') !== null;
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 afterEach(() => {
   vi.useRealTimers();

@@ -6,6 +6,7 @@ import { getStore } from '../../app/startup';
 import { login, setCoinBalance, setCoinList, type CoinRecord } from '../../store';
 import { flush, type Harness, showTabs, startTestApp } from '../../test/harness';
 import { defined } from '../../test/defined';
+import { deferred } from '../../test/deferred';
 
 const WALLET = 'wallet-root';
 const OTHER = 'other-root';
@@ -153,15 +154,6 @@ describe('wallet tab', () => {
 });
 
 describe('pull-down refresh', () => {
-  function deferred() {
-    let resolve!: () => void;
-    let reject!: (e: unknown) => void;
-    const promise = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
   const busy = () => screen.queryByTestId('mywallet-list-refreshing') !== null;
   const pull = () => act(async () => fireEvent.click(screen.getByTestId('mywallet-list-pull')));
 
