@@ -366,22 +366,19 @@ export function showNoReplyAlert(template: string): void {
   getApiClient().showNoReplyAlert(template);
 }
 
-export function httpGet<T extends ReplyBody = ReplyBody>(
+/** What httpGet and httpPost take, in the order the client's get and post take it. */
+type HttpCall = [
   template: Template,
   args?: readonly UrlArgument[],
   body?: unknown,
   quiet?: boolean,
   options?: RequestOptions,
-): Promise<T> {
-  return getApiClient().get<T>(template, args, body, quiet, options);
+];
+
+export function httpGet<T extends ReplyBody = ReplyBody>(...call: HttpCall): Promise<T> {
+  return getApiClient().get<T>(...call);
 }
 
-export function httpPost<T extends ReplyBody = ReplyBody>(
-  template: Template,
-  args?: readonly UrlArgument[],
-  body?: unknown,
-  quiet?: boolean,
-  options?: RequestOptions,
-): Promise<T> {
-  return getApiClient().post<T>(template, args, body, quiet, options);
+export function httpPost<T extends ReplyBody = ReplyBody>(...call: HttpCall): Promise<T> {
+  return getApiClient().post<T>(...call);
 }
