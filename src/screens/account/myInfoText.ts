@@ -76,44 +76,28 @@ export function invitationText(input: InvitationInput): Invitation {
       : undefined;
 
   if (rewardCoin !== undefined && positive(self) && symbol !== undefined) {
-    const selfValue = self as string;
+    // Who invites to what and its own reward, then each further reward, then where to sign up.
+    const head = [name, title, self as string, symbol];
+    const tail = [title, code, applinkUrl];
     let text: string;
     if (positive(recommender) && positive(bonus)) {
       text = stringFormat(strings.recommendTextWithRewardAdditionRecommend, [
-        name,
-        title,
-        selfValue,
-        symbol,
+        ...head,
         bonus as string,
         symbol,
         recommender as string,
         symbol,
-        title,
-        code,
-        applinkUrl,
+        ...tail,
       ]);
     } else if (positive(recommender)) {
       text = stringFormat(strings.recommendTextWithRewardRecommend, [
-        name,
-        title,
-        selfValue,
-        symbol,
+        ...head,
         recommender as string,
         symbol,
-        title,
-        code,
-        applinkUrl,
+        ...tail,
       ]);
     } else {
-      text = stringFormat(strings.recommendTextWithReward, [
-        name,
-        title,
-        selfValue,
-        symbol,
-        title,
-        code,
-        applinkUrl,
-      ]);
+      text = stringFormat(strings.recommendTextWithReward, [...head, ...tail]);
     }
     return { text, toast: strings.recommendTextCopied };
   }
