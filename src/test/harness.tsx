@@ -136,3 +136,13 @@ export async function showTabs(h: Harness, tabs: StackedScreen[], id?: string): 
     });
   });
 }
+
+/** Makes one screen, on no stack, the whole app. */
+export async function showAlone(
+  h: Harness,
+  screen: { name: string; id?: string; passProps?: Record<string, unknown> },
+): Promise<void> {
+  await act(async () => {
+    await h.navigator.setRoot({ root: { component: screen } });
+  });
+}

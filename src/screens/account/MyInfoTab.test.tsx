@@ -7,7 +7,7 @@ import en from '../../lang/en';
 import type { HoldController } from '../../platform/memory';
 import { login, setCoinList, type CoinRecord, type LoginInfo } from '../../store';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
-import { flush, waitUntil, startTestApp, type Harness } from '../../test/harness';
+import { flush, showAlone, startTestApp, waitUntil, type Harness } from '../../test/harness';
 import { defined } from '../../test/defined';
 
 const USER: LoginInfo = {
@@ -35,12 +35,10 @@ async function startTab(user: LoginInfo = USER): Promise<Started> {
   h.app.store.dispatch(setCoinList([{ coinType: 7, symbol: 'ZRV', name: 'Zorvane' } as CoinRecord]));
   const logout = vi.fn();
   const handleBackButton = vi.fn(() => true);
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        component: { name: 'navigation.MyInfoTab', id: 'myInfoTab', passProps: { logout, handleBackButton } },
-      },
-    });
+  await showAlone(h, {
+    name: 'navigation.MyInfoTab',
+    id: 'myInfoTab',
+    passProps: { logout, handleBackButton },
   });
   await flush();
   const modals = () =>
@@ -178,15 +176,9 @@ describe('push switch', () => {
       },
     });
     t.app.store.dispatch(login(USER));
-    await act(async () => {
-      await t.navigator.setRoot({
-        root: {
-          component: {
-            name: 'navigation.MyInfoTab',
-            passProps: { logout: vi.fn(), handleBackButton: vi.fn() },
-          },
-        },
-      });
+    await showAlone(t, {
+      name: 'navigation.MyInfoTab',
+      passProps: { logout: vi.fn(), handleBackButton: vi.fn() },
     });
     await flush();
     fireEvent.click(pushSwitch());

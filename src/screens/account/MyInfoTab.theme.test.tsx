@@ -6,7 +6,7 @@ import en from '../../lang/en';
 import { login, type LoginInfo } from '../../store';
 import { cssRgb } from '../../test/colors';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, showAlone, startTestApp, type Harness } from '../../test/harness';
 
 quietTestsRestoringConfig();
 
@@ -34,16 +34,10 @@ async function systemTurns(scheme: 'light' | 'dark') {
 async function startTab(stored: Record<string, string> = {}): Promise<Harness> {
   const h = await startTestApp({ stored });
   h.app.store.dispatch(login(USER));
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        component: {
-          name: 'navigation.MyInfoTab',
-          id: 'myInfoTab',
-          passProps: { logout: () => {}, handleBackButton: () => true },
-        },
-      },
-    });
+  await showAlone(h, {
+    name: 'navigation.MyInfoTab',
+    id: 'myInfoTab',
+    passProps: { logout: () => {}, handleBackButton: () => true },
   });
   await flush();
   return h;

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { globalContext } from '../../core/globalContext';
 import en from '../../lang/en';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
-import { flush, type Harness, showTabs, startTestApp } from '../../test/harness';
+import { flush, showTabs, startTestApp, type Harness } from '../../test/harness';
 import FranchiseTab from './FranchiseTab';
 import { defined } from '../../test/defined';
 

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../navigation/types';
 import type { ServerReply, ServerRequest } from '../../platform/memory/server';
 import { login, setCoinList, type LoginInfo, type Organization } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
-import { flush, type Harness, showTabs, startTestApp } from '../../test/harness';
+import { flush, showTabs, startTestApp, type Harness } from '../../test/harness';
 import GenerateQRTab, { type GenerateQRTabProps } from './GenerateQRTab';
 import { defined } from '../../test/defined';
 

@@ -5,7 +5,7 @@ import { getStore } from '../../app/startup';
 import type { ServerReply } from '../../platform/memory';
 import { login, setCoinList, type CoinRecord } from '../../store';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
-import { flush, startTestApp, type Harness } from '../../test/harness';
+import { flush, showAlone, startTestApp, type Harness } from '../../test/harness';
 import { press, sent } from '../../test/interact';
 import { defined } from '../../test/defined';
 
@@ -33,16 +33,10 @@ async function showWallet(hideBalanceFlag: number, answer?: (asked: unknown) => 
   const store = getStore();
   store.dispatch(login({ id: 'user@zorvane.test', hideBalanceFlag }));
   store.dispatch(setCoinList([coin(1, 'BTC', 1.5, 30000), coin(2, 'ETH', 2, 5000)]));
-  await act(async () => {
-    await h.navigator.setRoot({
-      root: {
-        component: {
-          name: 'navigation.MywalletTab',
-          id: 'wallet',
-          passProps: { requestBalance: () => Promise.resolve(), handleBackButton: () => true },
-        },
-      },
-    });
+  await showAlone(h, {
+    name: 'navigation.MywalletTab',
+    id: 'wallet',
+    passProps: { requestBalance: () => Promise.resolve(), handleBackButton: () => true },
   });
   await flush();
   return { h, store };

@@ -4,7 +4,7 @@ import { globalContext } from '../../core/globalContext';
 import { initialCoinRecord } from '../../app/loader';
 import { getStore } from '../../app/startup';
 import { login, setCoinBalance, setCoinList, type CoinRecord } from '../../store';
-import { flush, type Harness, showTabs, startTestApp } from '../../test/harness';
+import { flush, showTabs, startTestApp, type Harness } from '../../test/harness';
 import { defined } from '../../test/defined';
 import { deferred } from '../../test/deferred';
 
