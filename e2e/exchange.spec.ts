@@ -78,6 +78,13 @@ async function walletHeld(page: Page, coinType: number): Promise<number> {
   return numberOf((await row.innerText()).slice(0, -symbol.length - 1));
 }
 
+/** Logs in as the demo user and opens the board; its first page of offers. */
+async function openBoardAsDemo(page: Page, loginAs: (page: Page, who: 'demo') => Promise<void>) {
+  const board = watchBoard(page);
+  await loginAs(page, 'demo');
+  return openBoard(page, board);
+}
+
 /** Picks a coin in the coin dialog that the chooser opens. */
 async function chooseCoin(page: Page, chooser: string, coinType: number) {
   await page.getByTestId(chooser).click();
@@ -91,9 +98,7 @@ test.describe('exchange board', () => {
     page,
     loginAs,
   }) => {
-    const board = watchBoard(page);
-    await loginAs(page, 'demo');
-    const offers = await openBoard(page, board);
+    const offers = await openBoardAsDemo(page, loginAs);
     // The seed has offers of several users in all three states on the first page.
     expect(new Set(offers.map((o) => o.fromUserIdx)).size).toBeGreaterThan(1);
     expect(new Set(offers.map((o) => o.status))).toEqual(new Set(['PENDING', 'MATCH', 'CANCEL']));
@@ -205,9 +210,7 @@ test.describe('exchange board', () => {
       await route.abort('connectionreset');
     });
 
-    const board = watchBoard(page);
-    await loginAs(page, 'demo');
-    await openBoard(page, board);
+    await openBoardAsDemo(page, loginAs);
     await page.getByTestId(`offer-${offer!.idx}-apply`).click();
     const checked = page.waitForRequest(isGet('/exchange/mylist'));
     await page.getByTestId('alert-ok').click();
@@ -223,9 +226,7 @@ test.describe('exchange board', () => {
     page,
     loginAs,
   }) => {
-    const board = watchBoard(page);
-    await loginAs(page, 'demo');
-    const offers = await openBoard(page, board);
+    const offers = await openBoardAsDemo(page, loginAs);
     const demoHeld = await balances(page.request);
     const tooDear = offers.find(
       (o) =>
@@ -249,9 +250,7 @@ test.describe('my offers', () => {
     page,
     loginAs,
   }) => {
-    const board = watchBoard(page);
-    await loginAs(page, 'demo');
-    await openBoard(page, board);
+    await openBoardAsDemo(page, loginAs);
     const ethBefore = await held(page.request, ETH);
 
     await page.getByTestId('exchange-regist').click();
