@@ -146,3 +146,9 @@ export async function showAlone(
     await h.navigator.setRoot({ root: { component: screen } });
   });
 }
+
+/** Makes a plain screen, drawn with `testID`, the whole app under the id `base`: a floor for dialogs. */
+export async function showBase(h: Harness, testID = 'base-screen'): Promise<void> {
+  h.navigator.registerComponent('test.Base', () => () => createElement('div', { 'data-testid': testID }));
+  await showScreen(h, 'test.Base', 'base');
+}

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { createElement } from 'react';
 import { vi } from 'vitest';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
 import type { MemoryPlatform } from '../../platform/memory';
 import { scrollListTo, withTestClock } from '../../test/scroll';
-import { flush, showScreen, startTestApp, type Harness } from '../../test/harness';
+import { flush, showBase, startTestApp, type Harness } from '../../test/harness';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
 import AddressBookDialog from './AddressBookDialog';
 import type { AddressEntry } from './pickLists';
@@ -46,11 +45,7 @@ async function startApp(entries: AddressEntry[]): Promise<Harness> {
     },
   });
   h.navigator.registerComponent('navigation.AddressBookDialog', () => AddressBookDialog);
-  h.navigator.registerComponent(
-    'test.Base',
-    () => () => createElement('div', { 'data-testid': 'base-screen' }),
-  );
-  await showScreen(h, 'test.Base', 'base');
+  await showBase(h);
   return h;
 }
 

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { createElement } from 'react';
 import { vi } from 'vitest';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
-import { flush, showScreen, startTestApp, type Harness } from '../../test/harness';
+import { flush, showBase, startTestApp, type Harness } from '../../test/harness';
 import { quietTestsRestoringConfig } from '../../test/fixtures';
 import CoinSelectDialog from './CoinSelectDialog';
 import { defined } from '../../test/defined';
@@ -22,11 +21,7 @@ async function startApp(): Promise<Harness> {
     stub: ['navigation.Login'],
   });
   h.navigator.registerComponent('navigation.CoinSelectDialog', () => CoinSelectDialog);
-  h.navigator.registerComponent(
-    'test.Base',
-    () => () => createElement('div', { 'data-testid': 'base-screen' }),
-  );
-  await showScreen(h, 'test.Base', 'base');
+  await showBase(h);
   return h;
 }
 
