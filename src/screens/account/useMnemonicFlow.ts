@@ -226,18 +226,14 @@ export function useMnemonicFlow(props: MnemonicDialogProps, strings: StringTable
     setStep(next);
     setMsg('');
   };
+  // The form's entries, which both the requests and the screen read.
+  const entries = { email, certiCode, currentPassword, password, password2, verified, countdown };
   const f: Flow = {
     mode,
     info,
     id,
     emailProp,
-    email,
-    certiCode,
-    currentPassword,
-    password,
-    password2,
-    verified,
-    countdown,
+    ...entries,
     token,
     userId,
     alive,
@@ -267,14 +263,8 @@ export function useMnemonicFlow(props: MnemonicDialogProps, strings: StringTable
     kind,
     isSec,
     msg,
-    email,
-    certiCode,
-    currentPassword,
-    password,
-    password2,
-    verified,
+    ...entries,
     emailEditable,
-    countdown,
     setEmail,
     setCertiCode,
     setCurrentPassword: secretSetter(setCurrentPassword),
