@@ -208,3 +208,30 @@ describe('the exchange board', () => {
     expect((await myOffers(demo, 0)).find((o) => o.idx === offer.idx)?.status).toBe('CANCEL');
   });
 });
+
+describe('market search and favourite coins', () => {
+  it('filters as the user types, says when nothing matches, and a starred coin comes first after a restart', async () => {
+    const app = launch();
+    await logIn(app);
+    await app.screen.findByTestId('currency-tab');
+    await type(app, 'market-search', 'mars');
+    await app.waitFor(() => expect(app.screen.queryByTestId(`coin-row-${BTC}`)).toBeNull());
+    await app.screen.findByTestId(`coin-row-${MARS}`);
+    await type(app, 'market-search', 'no such coin');
+    await app.screen.findByTestId('market-no-match');
+    await tap(app, 'market-search-clear');
+    await app.screen.findByTestId(`coin-row-${BTC}`);
+
+    await tap(app, `coin-star-${MARS}`);
+    await app.waitFor(() =>
+      expect([...phone().storage.keys()].some((k) => k.startsWith('@quillow:favourites:'))).toBe(true),
+    );
+
+    const again = launch();
+    await logIn(again);
+    await again.screen.findByTestId('currency-tab');
+    await tap(again, 'market-only-favourites');
+    await again.screen.findByTestId(`coin-row-${MARS}`);
+    await again.waitFor(() => expect(again.screen.queryByTestId(`coin-row-${BTC}`)).toBeNull());
+  });
+});

@@ -256,3 +256,17 @@ describe('the QR scanner', () => {
     expect(cameraView(app)).toHaveLength(0);
   });
 });
+
+describe('payment requests from other wallets', () => {
+  it('a pasted EIP-681 request fills address and amount at once; one for another coin is refused', async () => {
+    const app = launch();
+    await logIn(app);
+    await openSend(app);
+    await type(app, 'send-address', `ethereum:${OUTSIDE_ADDRESS}@1?value=2.5e16`);
+    expect(app.screen.getByTestId('send-address').props.value).toBe(OUTSIDE_ADDRESS);
+    expect(app.screen.getByTestId('send-amount').props.value).toBe('0.025');
+    await type(app, 'send-address', 'bitcoin:1BoatSLRHtKNngkdXEeobR76b53LETtpyT?amount=1');
+    expect(app.screen.getByTestId('send-address').props.value).toBe('');
+    await readsText(app, 'send-address-error', en.uriOtherCoin);
+  });
+});
