@@ -7,7 +7,7 @@ import type { MemoryPlatform } from '../../platform/memory';
 import { login, setCoinBalance, setCoinList, type CoinRecord } from '../../store';
 import { coinRecord, quietTestsRestoringConfig } from '../../test/fixtures';
 import { scrollListTo, withTestClock } from '../../test/scroll';
-import { flush, showStack, startTestApp, type Harness } from '../../test/harness';
+import { flush, showStack, startTestApp, waitUntil, type Harness } from '../../test/harness';
 import StakingDialog from './StakingDialog';
 import TradeInfo from './TradeInfo';
 import { defined } from '../../test/defined';
@@ -620,5 +620,45 @@ describe('leaving', () => {
     expect(h.platform.toasts.at(-1)).toBe('Staking is complete.');
     await back();
     expect(stack(h).map((s) => s.id)).toEqual(['wallet-root']);
+  });
+});
+
+describe('history rows read aloud', () => {
+  it('name the counterparty as the user saved it in the address book, quietly asked once', async () => {
+    const log = {
+      ...transfers(1)[0],
+      direction: 'OUT',
+      targetAddr: '0xAbC0000000000000000000000000000000000001',
+    };
+    const { h } = await showCoin({
+      logs: [log],
+      script: (p) =>
+        p.server.on('GET', '/user/select/addressbook', () => ({
+          body: {
+            data: {
+              totalCount: 1,
+              addressBooks: [{ address: '0xabc0000000000000000000000000000000000001', memo: 'Landlord' }],
+            },
+          },
+        })),
+    });
+    await waitUntil(() =>
+      expect(screen.getByTestId('history-row-0').getAttribute('aria-label')).toContain(
+        'Landlord, 0xAbC0…0001',
+      ),
+    );
+    expect(h.platform.server.requests.filter((r) => r.path === '/user/select/addressbook')).toHaveLength(1);
+  });
+
+  it('a book that cannot be read changes nothing and alerts nothing', async () => {
+    const { h } = await showCoin({
+      logs: [{ ...transfers(1)[0], direction: 'OUT', targetAddr: '0xabc' }],
+      script: (p) => p.server.on('GET', '/user/select/addressbook', () => ({ status: 500, body: {} })),
+    });
+    await waitUntil(() => expect(screen.getByTestId('history-row-0')).toBeTruthy());
+    await flush();
+    expect(screen.getByTestId('history-row-0').getAttribute('aria-label')).toContain('0xabc');
+    expect(h.platform.alerts).toEqual([]);
+    expect(h.navigator.getState().modals).toEqual([]);
   });
 });

@@ -41,6 +41,7 @@ import {
   type HistoryRow,
   type SymbolOf,
 } from './tradeInfoLogic';
+import { useBookNames, type BookName } from './bookNames';
 import { useCoinHistory, type CoinHistory } from './useCoinHistory';
 import type { TradeInfoProps } from '../../navigation/screenProps';
 export type { TradeInfoProps };
@@ -73,6 +74,7 @@ function ButtonRow({ buttons, gradient }: { buttons: RowButton[]; gradient: read
 }
 
 interface CardProps {
+  bookName: BookName;
   row: HistoryRow;
   index: number;
   active: HistoryKind;
@@ -82,7 +84,7 @@ interface CardProps {
   onOpen: (row: HistoryRow) => void;
 }
 
-function HistoryCard({ row, index, active, coinType, symbolOf, strings, onOpen }: CardProps) {
+function HistoryCard({ row, index, active, coinType, symbolOf, strings, onOpen, bookName }: CardProps) {
   const styles = useStyles();
   const theme = useTheme();
   const kind = kindOf(row, active, strings);
@@ -92,7 +94,7 @@ function HistoryCard({ row, index, active, coinType, symbolOf, strings, onOpen }
     <Pressable
       testID={id}
       role="button"
-      aria-label={historyRowLabel(row, active, coinType, symbolOf, strings)}
+      aria-label={historyRowLabel(row, active, coinType, symbolOf, strings, bookName)}
       style={styles.card}
       onPress={() => onOpen(row)}
     >
@@ -428,6 +430,7 @@ interface HistoryListProps {
 function HistoryList({ history, currency, symbolOf, strings, onOpen }: HistoryListProps) {
   const styles = useStyles();
   const { active, coinType } = history;
+  const bookName = useBookNames(coinType);
   const renderItem: ListRenderItem<HistoryRow> = ({ item, index }) => (
     <HistoryCard
       row={item}
@@ -437,6 +440,7 @@ function HistoryList({ history, currency, symbolOf, strings, onOpen }: HistoryLi
       symbolOf={symbolOf}
       strings={strings}
       onOpen={onOpen}
+      bookName={bookName}
     />
   );
   return (

@@ -3,6 +3,7 @@ import { dateLocale } from '../../lang';
 import en from '../../lang/en';
 import ja from '../../lang/ja';
 import ko from '../../lang/ko';
+import { bookNamesOf } from './bookNames';
 import {
   cardFirstLine,
   checkStakeAmount,
@@ -474,5 +475,29 @@ describe('history card as read aloud', () => {
       en,
     );
     expect(text).not.toMatch(/\]|Lee0x/);
+  });
+
+  it("names an address the user saved in the address book; the server's name goes first", () => {
+    const book = bookNamesOf({
+      data: {
+        addressBooks: [
+          { address: '0xABCDEF0123456789ffff', memo: ' Landlord ' },
+          { address: 'x', memo: '' },
+        ],
+      },
+    });
+    const sent = (targetAddr: string) => ({ ...base, direction: 'OUT', status: 'SUCCESS', targetAddr });
+    expect(historyRowLabel(sent('0xabcdef0123456789FFFF'), 0, 2, symbols, en, book)).toBe(
+      'Sent, 0.001000 ETH, 2020-09-08 16:45:45, Landlord, 0xabcd…FFFF',
+    );
+    expect(historyRowLabel(sent('[Kim]0xabcdef0123456789ffff'), 0, 2, symbols, en, book)).toContain(
+      ', Kim, ',
+    );
+    expect(historyRowLabel(sent('0x99'), 0, 2, symbols, en, book)).toBe(
+      'Sent, 0.001000 ETH, 2020-09-08 16:45:45, 0x99',
+    );
+    for (const reply of [null, 'text', { data: null }, { data: { addressBooks: 'no' } }]) {
+      expect(bookNamesOf(reply)('0xabcdef0123456789ffff')).toBeUndefined();
+    }
   });
 });

@@ -414,7 +414,8 @@ export function shortAddress(address: string): string {
 
 /**
  * What a screen reader says for a history card, in the order a user asks: what happened, the amount
- * and coin, when, then with whom (the name the server knows, then the shortened address, never glued).
+ * and coin, when, then with whom (the name the server or the address book knows, then the shortened
+ * address, never glued).
  */
 export function historyRowLabel(
   row: HistoryRow,
@@ -422,13 +423,15 @@ export function historyRowLabel(
   shownCoinType: number,
   symbolOf: SymbolOf,
   s: StringTable,
+  bookName: (address: string) => string | undefined = () => undefined,
 ): string {
   let counterparty = cardFirstLine(row, active, shownCoinType, symbolOf, s);
   if (active === 0) {
+    // The name the server knows first, else the one the user gave the address in the book.
     const named = /^\[([^\]]*)\](.*)$/s.exec(counterparty);
-    counterparty = named
-      ? [named[1], shortAddress(named[2] ?? '')].filter((part) => part !== '').join(', ')
-      : shortAddress(counterparty);
+    const address = named ? (named[2] ?? '') : counterparty;
+    const name = named?.[1] || (address !== '' ? bookName(address) : undefined) || '';
+    counterparty = [name, shortAddress(address)].filter((part) => part !== '').join(', ');
   }
   return [
     kindOf(row, active, s).text,
