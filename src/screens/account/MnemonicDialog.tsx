@@ -116,19 +116,19 @@ const SECRET_FIELDS = {
 
 /** One secret field; each step draws it afresh (its key names the step). */
 function SecretField({ flow, which }: { flow: MnemonicFlow; which: keyof typeof SECRET_FIELDS }) {
-  const spec = SECRET_FIELDS[which];
+  const field = SECRET_FIELDS[which];
   const value = { current: flow.currentPassword, next: flow.password, confirm: flow.password2 }[which];
   const set = { current: flow.setCurrentPassword, next: flow.setPassword, confirm: flow.setPassword2 }[which];
   return (
     <TitledInput
-      key={spec.key(flow.step)}
-      testID={spec.testID}
+      key={field.key(flow.step)}
+      testID={field.testID}
       onStartShouldSetResponder={claimTouch}
       secureText
-      placeholder={flow.text(spec.placeholder[flow.isSec ? 'secPassword' : 'password'])}
+      placeholder={flow.text(field.placeholder[flow.isSec ? 'secPassword' : 'password'])}
       keyboardType={flow.isSec ? 'number-pad' : 'default'}
       // A login password is a password manager's to make and fill; a security password is not.
-      autoComplete={flow.isSec ? undefined : spec.autoComplete}
+      autoComplete={flow.isSec ? undefined : field.autoComplete}
       // The last field goes on, as the main button does.
       onSubmitEditing={which === 'confirm' ? flow.primary : undefined}
       value={value}

@@ -39,7 +39,7 @@ interface PictureArgs {
   guide: ReactNode;
 }
 
-interface StepSpec {
+interface StepPlan {
   picture(a: PictureArgs): ReactNode;
   /** The step's text fields, drawn in order; the terms and welcome steps have their own bodies. */
   fields?: FieldSpec[];
@@ -51,7 +51,7 @@ interface StepSpec {
 const secret = { secureText: true, autoComplete: 'new-password' } as const;
 const pin = { secureText: true, keyboardType: 'number-pad' } as const;
 
-const STEPS: Record<StepName, StepSpec> = {
+const STEPS: Record<StepName, StepPlan> = {
   policy: { picture: (a) => a.guide },
   id: {
     picture: (a) => <MailIcon testID="setup-picture-mail" size={a.width * 0.2} color={a.tint} />,
@@ -146,7 +146,7 @@ export default function SetupDialog({ componentId }: ScreenProps) {
   // the welcome page it closes, as Start does.
   const focus = useDialogFocus(() => (wizard.step === 'welcome' ? wizard.close() : wizard.back()));
   const { state, strings, steps, step } = wizard;
-  const spec = STEPS[step];
+  const plan = STEPS[step];
   const guide = (
     <Text testID="setup-guide" style={styles.guide}>
       {strings.setupStepGuidePolicy}
@@ -163,7 +163,7 @@ export default function SetupDialog({ componentId }: ScreenProps) {
           style={[frame.box, styles.card]}
         >
           <HiddenHeading title={strings.signUp} />
-          <View style={styles.pictureArea}>{spec.picture({ width, tint: theme.brand, guide })}</View>
+          <View style={styles.pictureArea}>{plan.picture({ width, tint: theme.brand, guide })}</View>
           {step !== 'welcome' ? (
             <View testID="setup-progress" style={styles.progress}>
               {steps.map((_name, i) => (
@@ -178,7 +178,7 @@ export default function SetupDialog({ componentId }: ScreenProps) {
             </View>
           ) : null}
           {step === 'policy' ? <PolicyStep wizard={wizard} /> : null}
-          {spec.fields ? <FieldsStep name={step} spec={spec} wizard={wizard} /> : null}
+          {plan.fields ? <FieldsStep name={step} plan={plan} wizard={wizard} /> : null}
           {step === 'welcome' ? <WelcomeStep wizard={wizard} /> : null}
           {state.message !== '' ? (
             <Text testID="setup-message" style={styles.message}>
@@ -203,13 +203,13 @@ export default function SetupDialog({ componentId }: ScreenProps) {
   );
 }
 
-function FieldsStep({ name, spec, wizard }: { name: StepName; spec: StepSpec; wizard: SignUpWizard }) {
+function FieldsStep({ name, plan, wizard }: { name: StepName; plan: StepPlan; wizard: SignUpWizard }) {
   const styles = useStyles();
   const { state, strings } = wizard;
   return (
     // A form, for password managers; Enter in its last field goes on, as Next does.
     <View testID={`setup-step-${name}`} role="form" style={styles.fields}>
-      {spec.fields?.map((f, i, all) => (
+      {plan.fields?.map((f, i, all) => (
         <TitledInput
           key={f.testID}
           testID={f.testID}
@@ -229,9 +229,9 @@ function FieldsStep({ name, spec, wizard }: { name: StepName; spec: StepSpec; wi
           onStartShouldSetResponder={claimTouch}
         />
       ))}
-      {spec.rule ? (
+      {plan.rule ? (
         <Text testID="setup-password-rule" style={styles.rule}>
-          {strings[spec.rule]}
+          {strings[plan.rule]}
         </Text>
       ) : null}
     </View>
