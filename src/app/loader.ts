@@ -1,6 +1,13 @@
 // The post-login loader: fills the store after login, builds the bottom-tab shell, and owns the
 // operations the tabs use until logout (reloading balances and prices, the back button, logout).
-import { HttpFailure, httpGet, httpPost, showFailureAlert, showNoReplyAlert, type ReplyBody } from '../api/client';
+import {
+  HttpFailure,
+  httpGet,
+  httpPost,
+  showFailureAlert,
+  showNoReplyAlert,
+  type ReplyBody,
+} from '../api/client';
 import { httpUrl } from '../api/endpoints';
 import { announce } from '../components/announce';
 import { loadStrings, refreshStrings, type StringTable } from '../lang';
@@ -27,6 +34,7 @@ import { globalContext } from '../core/globalContext';
 import { coinListLanguage, takeFirstLoadRequests } from './loaderRequests';
 import { tabIcon, type TabIconName } from './tabIcons';
 
+import { holdsCredential } from '../core/rememberedLogin';
 import { REMEMBERED_LOGIN_KEY } from '../core/storageKeys';
 
 export { REMEMBERED_LOGIN_KEY } from '../core/storageKeys';
@@ -282,21 +290,6 @@ export const SHELL_OPTIONS: BottomTabsOptions = {
   preferLargeIcons: true,
   translucent: false,
 };
-
-/** A remembered login whose credential sits in the secure store. */
-function holdsCredential(text: string | null): boolean {
-  if (text === null) return false;
-  try {
-    const record: unknown = JSON.parse(text);
-    return (
-      isRecord(record) &&
-      record.walletIdentication === true &&
-      (record.type === 'autoLogin' || record.type === 'fingerPrint')
-    );
-  } catch {
-    return false;
-  }
-}
 
 function logFailure(what: string, error: unknown): void {
   const detail =
