@@ -5,6 +5,7 @@ import { getPlatform } from '../platform';
 import { storageWriteFailed } from '../components/storageNotice';
 import { credentialUser } from '../core/rememberedLogin';
 import { APP_LOCK_SET_KEY, REMEMBERED_LOGIN_KEY } from '../core/storageKeys';
+import { forgetRememberedLogin } from './forgetLogin';
 import type { LifecycleState } from '../platform/types';
 import {
   afterWrongPasscode,
@@ -123,7 +124,7 @@ export function createAppLock({
 
   /** Forgets the auto login, ends the session and lets the login form show. */
   function endSession(): void {
-    forgetAutoLogin();
+    void forgetRememberedLogin('app lock');
     settle(false);
     const logout = sessionLogout;
     sessionLogout = null;
@@ -132,16 +133,6 @@ export function createAppLock({
 
   function settingsOf(r: LockRecord | null): LockView['settings'] {
     return r ? { user: r.user, enabled: true, biometric: r.biometric, delayMs: r.delayMs } : OFF;
-  }
-
-  function forgetAutoLogin(): void {
-    const platform = getPlatform();
-    platform.secure
-      .reset()
-      .catch(() => console.warn('app lock: the remembered credential could not be reset'));
-    platform.storage
-      .removeItem(REMEMBERED_LOGIN_KEY)
-      .catch(() => console.warn('app lock: the remembered login could not be removed'));
   }
 
   function isMine(): boolean {

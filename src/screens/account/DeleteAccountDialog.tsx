@@ -5,13 +5,12 @@ import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { httpPost } from '../../api/client';
 import { getAppLock } from '../../app/appLock';
+import { forgetRememberedLogin } from '../../app/forgetLogin';
 import { httpUrl } from '../../api/endpoints';
 import { BoxInput } from '../../components/BoxInput';
 import { RoundButtonPair, useDialog } from '../../components/dialogs/dialogFrame';
 import { showAlert } from '../../components/dialogs/showAlert';
-import { REMEMBERED_LOGIN_KEY } from '../../core/storageKeys';
 import type { ScreenProps } from '../../navigation/types';
-import { getPlatform } from '../../platform';
 import { createThemedStyles, layoutStyles, useLayout } from '../../theme/theme';
 import {
   deletionFormRefusal,
@@ -28,17 +27,11 @@ export type { DeleteAccountDialogProps };
 
 /** The remembered login (auto and fingerprint login), its secure entry and the app lock go with the account. */
 async function forgetLogin(id: string): Promise<void> {
-  const platform = getPlatform();
   await Promise.all([
     getAppLock()
       ?.forget(id)
       .catch(() => console.warn('account deletion: the app lock could not be removed')),
-    platform.storage
-      .removeItem(REMEMBERED_LOGIN_KEY)
-      .catch(() => console.warn('account deletion: the remembered login could not be removed')),
-    platform.secure
-      .reset()
-      .catch(() => console.warn('account deletion: the secure credential could not be reset')),
+    forgetRememberedLogin('account deletion'),
   ]);
 }
 
