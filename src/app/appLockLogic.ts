@@ -1,5 +1,6 @@
 // The app lock without drawing: the passcode's form and digest, the delay choice, when to lock, and
 // what a wrong passcode leads to. The passcode never leaves the device; only its digest is kept.
+import { normaliseId } from '../core/loginId';
 import { toHex } from '../format/sha256';
 
 const fromHex = (hex: string): Uint8Array => Uint8Array.from(hex.match(/../g) ?? [], (b) => parseInt(b, 16));
@@ -48,7 +49,7 @@ async function derive(passcode: string, salt: Uint8Array, iterations: number): P
 }
 
 /** The form in which login IDs are compared. */
-export const lockUser = (id: string): string => id.trim().toLowerCase();
+export const lockUser = normaliseId;
 
 /** A new record for `passcode`, with a fresh salt from `randomBytes`. */
 

@@ -20,7 +20,7 @@ export function versionNeedsUpdate(required: string, current: string): boolean {
 }
 
 /** The ID as typed, as it is kept and sent. */
-export const normaliseId = (text: string): string => text.toLowerCase().trim();
+export { normaliseId } from '../../core/loginId';
 export const normalisePassword = (text: string): string => text.trim();
 
 // ---- remembered-login record ----

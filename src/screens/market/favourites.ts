@@ -1,12 +1,12 @@
 // Favourite coins: kept per user in the key-value store, drawn first in the market list.
+import { normaliseId } from '../../core/loginId';
 import { FAVOURITES_KEY_PREFIX } from '../../core/storageKeys';
 
 /** More than any catalogue a user would star; a longer stored list is cut. */
 export const MAX_FAVOURITES = 500;
 
 /** Key-value store key of one user's favourites. */
-export const favouritesKey = (userId: string): string =>
-  `${FAVOURITES_KEY_PREFIX}${userId.trim().toLowerCase()}`;
+export const favouritesKey = (userId: string): string => `${FAVOURITES_KEY_PREFIX}${normaliseId(userId)}`;
 
 /** The stored list read back: coin types, each once; anything damaged reads as none. */
 export function parseFavourites(text: string | null): number[] {
