@@ -1,5 +1,6 @@
 // A coin's round picture followed by its symbol over its name.
-import { Image, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { CoinPicture } from '../platform/coinPicture';
 import { BaseText } from './BaseText';
 import { createThemedStyles } from '../theme/theme';
 
@@ -19,7 +20,7 @@ export function CoinTitle({ image, symbol, name, styles: own }: CoinTitleProps) 
   return (
     <>
       {typeof image === 'string' && image !== '' ? (
-        <Image source={{ uri: image }} style={styles.picture} aria-hidden />
+        <CoinPicture uri={image} size={PICTURE_SIZE} style={styles.picture} />
       ) : (
         <View style={[styles.picture, styles.noPicture]} />
       )}

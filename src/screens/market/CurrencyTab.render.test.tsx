@@ -2,7 +2,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { createElement, Profiler, type ProfilerOnRenderCallback } from 'react';
 import { vi } from 'vitest';
-import type * as ReactNative from 'react-native';
+import type * as CoinPictureModule from '../../platform/coinPicture';
+import type { CoinPictureProps } from '../../platform/coinPicture';
 import { globalContext, resetGlobalContext } from '../../core/globalContext';
 import { startApp } from '../../app/startup';
 import { createNavigator, installNavigator, NavigationHost } from '../../navigation';
@@ -14,14 +15,13 @@ import { flush } from '../../test/harness';
 
 // Each row draws its coin's picture, so picture renders count row renders.
 const pictureRenders = new Map<string, number>();
-vi.mock('react-native', async (importOriginal) => {
-  const actual = await importOriginal<typeof ReactNative>();
-  function CountingImage(props: { source?: { uri?: string } }) {
-    const uri = props.source?.uri ?? '';
-    pictureRenders.set(uri, (pictureRenders.get(uri) ?? 0) + 1);
-    return createElement(actual.Image, props as never);
+vi.mock('../../platform/coinPicture', async (importOriginal) => {
+  const actual = await importOriginal<typeof CoinPictureModule>();
+  function CountingPicture(props: CoinPictureProps) {
+    pictureRenders.set(props.uri, (pictureRenders.get(props.uri) ?? 0) + 1);
+    return createElement(actual.CoinPicture, props);
   }
-  return { ...actual, Image: CountingImage };
+  return { ...actual, CoinPicture: CountingPicture };
 });
 
 const COUNT = 300;

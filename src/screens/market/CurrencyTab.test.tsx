@@ -119,6 +119,18 @@ describe('coin cards', () => {
     expect(text('coin-unit-1')).toBe('KRW');
   });
 
+  it("draws each coin's own picture, and none for a coin without an address", async () => {
+    await mountTab({ coins: [coin(1, 'AAA'), coin(2, 'BBB'), coin(3, 'CCC', { image: '' })] });
+    const pictureOf = (coinType: number) => {
+      const use = screen.getByTestId(`coin-row-${coinType}`).querySelector('svg > use');
+      const symbol = use?.ownerDocument.querySelector(use.getAttribute('href') ?? '');
+      return symbol?.querySelector('image')?.getAttribute('href');
+    };
+    expect(pictureOf(1)).toBe('https://img.test/AAA.png');
+    expect(pictureOf(2)).toBe('https://img.test/BBB.png');
+    expect(pictureOf(3)).toBeUndefined();
+  });
+
   it('converts prices to dollars, always with two decimals', async () => {
     await mountTab({
       coins: [coin(1, 'AAA', { price: 200000 }), coin(2, 'BBB', { price: 1000000 })],
