@@ -74,7 +74,23 @@ export default function CurrencyTab({
     [],
   );
   const unit = currencyLabel(strings, currency);
-  const { starred, toggleFavourite } = market;
+  const { starred, toggleFavourite, filtered, setQuery, setOnlyFavourites } = market;
+  const { remember } = scroll;
+  // A search or the filter that starts on the whole list first notes where it was scrolled to.
+  const onQuery = useCallback(
+    (query: string) => {
+      if (!filtered) remember();
+      setQuery(query);
+    },
+    [filtered, remember, setQuery],
+  );
+  const onOnlyFavourites = useCallback(
+    (only: boolean) => {
+      if (!filtered) remember();
+      setOnlyFavourites(only);
+    },
+    [filtered, remember, setOnlyFavourites],
+  );
   const renderItem: ListRenderItem<number> = useCallback(
     ({ item }) => (
       <CoinRow
@@ -126,15 +142,9 @@ export default function CurrencyTab({
       <MarketFilterBar
         strings={strings}
         query={market.query}
-        onQuery={(query) => {
-          if (!market.filtered) scroll.remember();
-          market.setQuery(query);
-        }}
+        onQuery={onQuery}
         onlyFavourites={market.onlyFavourites}
-        onOnlyFavourites={(only) => {
-          if (!market.filtered) scroll.remember();
-          market.setOnlyFavourites(only);
-        }}
+        onOnlyFavourites={onOnlyFavourites}
       />
       {market.filtered && coinTypes.length === 0 && <NoMatchLine strings={strings} />}
       <RefreshableList<number>

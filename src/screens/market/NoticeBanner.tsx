@@ -1,6 +1,7 @@
 // The market tab's rolling notice banner (its roller is useNoticeRoller's). A notice line with focus
 // or the pointer holds it still, and its pause button stops it until play is pressed; only the line
 // in the window can be read and reached.
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PauseIcon, PlayIcon, PlusOnAccentIcon } from '../../components/screenIcons';
 import type { StringTable } from '../../lang';
@@ -14,7 +15,7 @@ interface Props {
   strings: StringTable;
 }
 
-export function NoticeBanner({ roller, strings }: Props) {
+function NoticeBannerView({ roller, strings }: Props) {
   const styles = useStyles();
   const { shown, banner } = roller;
   const inWindow = banner.offset === BANNER_SECOND ? 1 : 0;
@@ -75,6 +76,9 @@ export function NoticeBanner({ roller, strings }: Props) {
     </View>
   );
 }
+
+/** Redrawn only when the roller's state or the texts change. */
+export const NoticeBanner = memo(NoticeBannerView);
 
 const useStyles = createThemedStyles((t) => ({
   summaryBar: {

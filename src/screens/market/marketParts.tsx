@@ -16,7 +16,7 @@ interface FilterBarProps {
   onOnlyFavourites: (only: boolean) => void;
 }
 
-export function MarketFilterBar({
+function MarketFilterBarView({
   strings,
   query,
   onQuery,
@@ -69,6 +69,9 @@ export function MarketFilterBar({
     </View>
   );
 }
+
+/** Redrawn only when the search, the filter or the texts change. */
+export const MarketFilterBar = memo(MarketFilterBarView);
 
 export function NoMatchLine({ strings }: { strings: StringTable }) {
   const styles = useStyles();

@@ -1,6 +1,6 @@
 // The market tab's notice roller (the latest notices sliding by, each opening the notice list and
 // itself) and its price refreshes (on view, by timer, pulled down, after coming back online).
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { httpGet } from '../../api/client';
 import { httpUrl } from '../../api/endpoints';
 import { OVERLAY_MODAL_OPTIONS } from '../../components/dialogs/options';
@@ -62,10 +62,10 @@ export function useNoticeRoller(componentId: string, strings: StringTable, login
   const [paused, setPaused] = useState(false);
   const holders = useRef(new Set<string>());
   const slide = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const stopSlide = () => {
+  const stopSlide = useCallback(() => {
     clearTimeout(slide.current);
     slide.current = undefined;
-  };
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -108,56 +108,59 @@ export function useNoticeRoller(componentId: string, strings: StringTable, login
       clearInterval(roller);
       stopSlide();
     };
-  }, []);
+  }, [stopSlide]);
 
   // A slide that has not started yet waits with the rest; one under way ends in the window.
-  function hold(what: string) {
-    holders.current.add(what);
-    stopSlide();
-  }
-  function release(what: string) {
+  // The handlers keep their identity, so the banner redraws only when what it shows changes.
+  const hold = useCallback(
+    (what: string) => {
+      holders.current.add(what);
+      stopSlide();
+    },
+    [stopSlide],
+  );
+  const release = useCallback((what: string) => {
     holders.current.delete(what);
-  }
-  function togglePause() {
+  }, []);
+  const togglePause = useCallback(() => {
     stopSlide();
     setPaused((p) => !p);
-  }
+  }, [stopSlide]);
 
-  function openNoticeList() {
+  const openNoticeList = useCallback(() => {
     void navigator.push(componentId, { component: { name: ScreenName.Notice } });
-  }
+  }, [navigator, componentId]);
 
-  async function openNotice(notice: NoticeRecord) {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await navigator.push(componentId, { component: { name: ScreenName.Notice } });
-      const content = typeof notice.content === 'string' ? notice.content : '';
-      if (content === '') return;
-      await navigator.push(componentId, {
-        component: {
-          name: ScreenName.WebviewDialog,
-          passProps: { title: strings.myinfoNotice, type: 'html', body: noticeBody(content, loginId) },
-          options: OVERLAY_MODAL_OPTIONS,
-        },
-      });
-    } finally {
-      opening.current = false;
-    }
-  }
+  const openNotice = useCallback(
+    (notice: NoticeRecord) => {
+      if (opening.current) return;
+      opening.current = true;
+      void (async () => {
+        try {
+          await navigator.push(componentId, { component: { name: ScreenName.Notice } });
+          const content = typeof notice.content === 'string' ? notice.content : '';
+          if (content === '') return;
+          await navigator.push(componentId, {
+            component: {
+              name: ScreenName.WebviewDialog,
+              passProps: { title: strings.myinfoNotice, type: 'html', body: noticeBody(content, loginId) },
+              options: OVERLAY_MODAL_OPTIONS,
+            },
+          });
+        } finally {
+          opening.current = false;
+        }
+      })();
+    },
+    [navigator, componentId, strings, loginId],
+  );
 
-  return {
-    shown,
-    banner,
-    /** Two or more notices take turns; only then is there anything to pause. */
-    rolls: notices.length >= 2,
-    paused,
-    hold,
-    release,
-    togglePause,
-    openNotice: (notice: NoticeRecord) => void openNotice(notice),
-    openNoticeList,
-  };
+  /** Two or more notices take turns; only then is there anything to pause. */
+  const rolls = notices.length >= 2;
+  return useMemo(
+    () => ({ shown, banner, rolls, paused, hold, release, togglePause, openNotice, openNoticeList }),
+    [shown, banner, rolls, paused, hold, release, togglePause, openNotice, openNoticeList],
+  );
 }
 
 export function usePriceRefresh(

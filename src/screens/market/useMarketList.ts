@@ -9,6 +9,7 @@ import { filterCoins, searchKeys } from './coinSearch';
 import { favouritesKey, orderByFavourites, parseFavourites, toggleFavourite } from './favourites';
 
 const HIDDEN_SYMBOL = 'UTC';
+const NO_FAVOURITES: ReadonlySet<number> = new Set();
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -121,7 +122,12 @@ export function useMarketList(loginId: string | undefined) {
     return ordered === entries ? coinTypes : ordered.map((e) => e.coinType);
   }, [entries, coinTypes, keys, listQuery, favourites, onlyFavourites]);
 
-  const starred = useMemo(() => new Set(favourites ?? []), [favourites]);
+  // The same empty set before the favourites are read and while there are none: the rows' drawing
+  // does not change when an empty list arrives.
+  const starred = useMemo(
+    () => (favourites && favourites.length > 0 ? new Set(favourites) : NO_FAVOURITES),
+    [favourites],
+  );
 
   return {
     /** The coin types to draw, in order. */
