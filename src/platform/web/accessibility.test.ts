@@ -124,6 +124,34 @@ describe('web accessibility', () => {
     expect(document.activeElement).toBe(el('dialog'));
   });
 
+  describe('a screen shown where nothing has the focus (a new root)', () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+    it('takes it in the frame that draws it, not while it is first drawn', async () => {
+      const { el } = page();
+      const a11y = createWebAccessibility(document);
+      a11y.focusScreen(el('screen'), true);
+      expect(document.activeElement).toBe(document.body);
+      await frame();
+      expect(document.activeElement).toBe(el('opener'));
+    });
+
+    it.each<[string, (el: (id: string) => HTMLElement, a11y: ReturnType<typeof createWebAccessibility>) => void]>([
+      ['the user focused a control meanwhile', (el) => el('other').focus()],
+      ['a dialog came meanwhile', (el, a11y) => a11y.holdFocus(el('dialog'), el('layer'))],
+      ['the screen went away meanwhile', (el) => el('screen').remove()],
+    ])('leaves it alone when %s', async (_what, meanwhile) => {
+      const { el } = page();
+      const a11y = createWebAccessibility(document);
+      a11y.focusScreen(el('screen'), true);
+      meanwhile(el, a11y);
+      const before = document.activeElement;
+      await frame();
+      expect(document.activeElement).toBe(before);
+      expect(document.activeElement).not.toBe(el('opener'));
+    });
+  });
+
   it('says outcomes in a polite live region and the first error of a submit in an assertive one', () => {
     vi.useFakeTimers();
     try {

@@ -166,6 +166,17 @@ export function createWebAccessibility(doc: Document): Accessibility {
       if (!landing) return;
       // Focusable from script only: no new stop of the Tab key.
       if (landing.tabIndex < 0 && !landing.hasAttribute('tabindex')) landing.setAttribute('tabindex', '-1');
+      // Nothing has the focus (it went with the screens before, as at a new root): the landing
+      // takes it in the frame that draws the new screens, not in the middle of their first drawing,
+      // where asking for focus would lay out the page once more.
+      const view = doc.defaultView;
+      if ((active === null || active === doc.body) && view) {
+        view.requestAnimationFrame(() => {
+          const now = doc.activeElement;
+          if (holds.length === 0 && screen.isConnected && (now === null || now === doc.body)) focus(landing);
+        });
+        return;
+      }
       focus(landing);
     },
 
