@@ -182,19 +182,37 @@ function ownSvg(doc: Document, address: string): URL | null {
   return url.origin === new URL(doc.baseURI).origin && /\.svg$/i.test(url.pathname) ? url : null;
 }
 
+/** Pictures read since the last frame: they join the sprite together, in one redraw of the rows. */
+const arrived: { id: string; address: string; text: string | null }[] = [];
+
+function addArrived(doc: Document): void {
+  const batch = arrived.splice(0);
+  const parts = doc.createDocumentFragment();
+  for (const { id, address, text } of batch) {
+    parts.appendChild((text !== null && symbolFromSvg(doc, id, text)) || imageSymbol(doc, id, address));
+  }
+  spriteOf(doc).appendChild(parts);
+}
+
 async function load(doc: Document, id: string, address: string): Promise<void> {
   const own = ownSvg(doc, address);
-  let symbol: SVGSymbolElement | null = null;
-  if (own) {
-    try {
-      const reply = await fetch(own.href, { credentials: 'same-origin' });
-      const type = reply.headers.get('Content-Type') ?? '';
-      if (reply.ok && /^image\/svg\+xml\b/i.test(type)) symbol = symbolFromSvg(doc, id, await reply.text());
-    } catch {
-      // Not read: drawn as an image below, which shows what the browser can of it.
-    }
+  if (!own) {
+    spriteOf(doc).appendChild(imageSymbol(doc, id, address));
+    return;
   }
-  spriteOf(doc).appendChild(symbol ?? imageSymbol(doc, id, address));
+  let text: string | null = null;
+  try {
+    const reply = await fetch(own.href, { credentials: 'same-origin' });
+    const type = reply.headers.get('Content-Type') ?? '';
+    if (reply.ok && /^image\/svg\+xml\b/i.test(type)) text = await reply.text();
+  } catch {
+    // Not read: drawn as an image, which shows what the browser can of it.
+  }
+  if (arrived.push({ id, address, text }) === 1) {
+    const view = doc.defaultView;
+    if (view) view.requestAnimationFrame(() => addArrived(doc));
+    else addArrived(doc);
+  }
 }
 
 /**
@@ -213,6 +231,7 @@ export function coinPictureId(address: string): string {
 
 /** Forgets the sprite and its pictures (tests). */
 export function resetCoinPictures(): void {
+  arrived.length = 0;
   sprite?.remove();
   sprite = null;
   ids.clear();
