@@ -194,12 +194,28 @@ function addArrived(doc: Document): void {
   spriteOf(doc).appendChild(parts);
 }
 
-async function load(doc: Document, id: string, address: string): Promise<void> {
+/** Pictures to read once the rows that asked for them have been drawn. */
+const waiting: { id: string; address: string; own: URL }[] = [];
+
+function readWaiting(doc: Document): void {
+  for (const { id, address, own } of waiting.splice(0)) void read(doc, id, address, own);
+}
+
+function load(doc: Document, id: string, address: string): void {
   const own = ownSvg(doc, address);
   if (!own) {
     spriteOf(doc).appendChild(imageSymbol(doc, id, address));
     return;
   }
+  // Requests cost the main thread too: they start after the frame that draws the rows.
+  if (waiting.push({ id, address, own }) === 1) {
+    const view = doc.defaultView;
+    if (view) view.requestAnimationFrame(() => view.setTimeout(() => readWaiting(doc), 0));
+    else readWaiting(doc);
+  }
+}
+
+async function read(doc: Document, id: string, address: string, own: URL): Promise<void> {
   let text: string | null = null;
   try {
     const reply = await fetch(own.href, { credentials: 'same-origin' });
@@ -216,15 +232,15 @@ async function load(doc: Document, id: string, address: string): Promise<void> {
 }
 
 /**
- * The id of the symbol that draws the picture at `address`; the first call for an address starts
- * loading it into the sprite. A <use> of the id draws nothing until the symbol is there.
+ * The id of the symbol that draws the picture at `address`; the first call for an address has it
+ * read into the sprite after the next frame. A <use> of the id draws nothing until the symbol is there.
  */
 export function coinPictureId(address: string): string {
   let id = ids.get(address);
   if (id === undefined) {
     id = `coin-picture-${ids.size + 1}`;
     ids.set(address, id);
-    void load(document, id, address);
+    load(document, id, address);
   }
   return id;
 }
@@ -232,6 +248,7 @@ export function coinPictureId(address: string): string {
 /** Forgets the sprite and its pictures (tests). */
 export function resetCoinPictures(): void {
   arrived.length = 0;
+  waiting.length = 0;
   sprite?.remove();
   sprite = null;
   ids.clear();
