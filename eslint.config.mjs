@@ -11,7 +11,8 @@ const asErrors = (rules) =>
 const recommended = tseslint.configs.recommended.map((c) => (c.rules ? { ...c, rules: asErrors(c.rules) } : c));
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'data/', 'test-results/', 'playwright-report/', '.expo/'] },
+  // .layer-fixture-*: trees that the lint rules' own tests plant for a moment, faults and all.
+  { ignores: ['node_modules/', 'dist/', 'data/', 'test-results/', 'playwright-report/', '.expo/', '.layer-fixture-*/'] },
   { ...js.configs.recommended, rules: asErrors(js.configs.recommended.rules) },
   ...recommended,
   {

@@ -1,4 +1,5 @@
 // Browser tests: Debian's chromium on a phone viewport against the sandbox started by e2e/fixtures.ts.
+import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.mjs';
 
@@ -7,7 +8,8 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   // Each worker has its own sandbox, reset before every test, so any test may run in any worker.
   fullyParallel: true,
-  workers: 4,
+  // Most of a test's time is spent waiting on the page, so a worker per two processors (7 of 15).
+  workers: Math.min(8, Math.max(2, Math.floor(os.availableParallelism() / 2))),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },

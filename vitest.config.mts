@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { configDefaults, defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 const shim = path.resolve(import.meta.dirname, 'src/test/react-native-shim.ts');
 const sliderStub = path.resolve(import.meta.dirname, 'src/test/slider-stub.tsx');
@@ -18,6 +19,21 @@ const logicTests = 'src/**/*.test.ts';
 const platformTests = 'src/platform/**';
 const screenLoadingTests = ['src/navigation/screenParams.test.ts'];
 
+// The sandbox's HTTP tests and the lint rules' tests are few but each file runs long: they go first,
+// so that the many short files fill the workers around them instead of leaving them for last.
+const FIRST_PROJECTS = ['sandbox', 'lint'];
+const projectRank = (spec: TestSpecification) => {
+  const rank = FIRST_PROJECTS.indexOf(spec.project.name);
+  return rank === -1 ? FIRST_PROJECTS.length : rank;
+};
+
+class LongFilesFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    return sorted.sort((a, b) => projectRank(a) - projectRank(b));
+  }
+}
+
 export default defineConfig({
   define: { __DEV__: 'true' },
   resolve: {
@@ -27,6 +43,7 @@ export default defineConfig({
   },
   test: {
     globals: true,
+    sequence: { sequencer: LongFilesFirst },
     // Worker threads start and tear down at about half the cost of child processes per file.
     pool: 'threads',
     // Spies made with vi.spyOn are put back before each test: no test restores its own.
@@ -42,6 +59,9 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          // Each file in a fresh VM context of a reused worker: jsdom and the optimized bundles are
+          // loaded once per worker rather than once per file, which cost most of this project's time.
+          pool: 'vmThreads',
           include: ['src/**/*.test.tsx', `${platformTests}/*.test.ts`, ...screenLoadingTests],
           exclude: [...configDefaults.exclude, nativeTests],
           setupFiles: ['src/test/setup.ts'],

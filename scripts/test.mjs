@@ -1,8 +1,10 @@
-// Runs every check and test layer in turn and prints one closing count.
-// Layers: type checks (web, phones, sandbox), lint and phone build checks side by side,
-// unit/component/sandbox tests (Vitest), the web build's byte budgets, browser tests (Playwright), and
-// beside them from the start the phone runtime tests (Jest), whose output is shown once they end.
-import { spawn, spawnSync } from 'node:child_process';
+// Runs every check and test layer and prints one closing count. The layers do not depend on each
+// other, so they run side by side, each into a file of its own; their output is printed in the order
+// below, each layer's as soon as it and those before it have ended, with its wall time.
+// The browser tests and the phone runtime tests wait on pages and apps more than they compute, and
+// are the longest: they start first. Vitest, the heaviest on the processors, starts once the type
+// checks and lint are through, so that the browser tests keep their pace meanwhile.
+import { spawn } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,143 +13,146 @@ const out = path.join(root, 'test-results');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-function run(title, command, args, env = {}) {
-  console.log(`\n=== ${title} ===`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  return result.status === 0;
-}
+const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
 
-/**
- * Starts a layer in the background, its output going straight to a file (the sync runs above block
- * this process, so it could not drain a pipe meanwhile); resolves to whether it passed.
- */
-function runBeside(title, command, args, logFile) {
+/** A layer's { passed, failed } from its report; a missing report counts as one failure. */
+const fromChecks = (file) => () => {
+  const report = readJson(file);
+  return report ? { passed: report.passed ?? 0, failed: report.failed ?? 0 } : { passed: 0, failed: 1 };
+};
+const fromJestLike = (file) => () => {
+  const report = readJson(file);
+  return report
+    ? {
+        passed: report.numPassedTests ?? 0,
+        failed: (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0),
+      }
+    : { passed: 0, failed: 1 };
+};
+const fromPlaywright = (file) => () => {
+  const stats = readJson(file)?.stats;
+  return stats
+    ? { passed: stats.expected ?? 0, failed: (stats.unexpected ?? 0) + (stats.flaky ?? 0) }
+    : { passed: 0, failed: 1 };
+};
+const uncounted = () => ({ passed: 0, failed: 0 });
+
+/** Starts one layer, its output going straight to a file; resolves once it has ended. */
+function start(layer, index) {
+  const logFile = path.join(out, `layer-${index}.log`);
+  const started = Date.now();
   const fd = openSync(logFile, 'w');
-  const child = spawn(command, args, { cwd: root, stdio: ['ignore', fd, fd], env: process.env });
+  const child = spawn(layer.command, layer.args, {
+    cwd: root,
+    stdio: ['ignore', fd, fd],
+    env: { ...process.env, ...layer.env },
+  });
   closeSync(fd);
   return new Promise((resolve) => {
-    child.on('error', () => resolve(false));
-    child.on('close', (code) => {
-      console.log(`\n=== ${title} (ran beside the layers above) ===`);
-      process.stdout.write(readFileSync(logFile));
-      resolve(code === 0);
-    });
+    const done = (ok) => resolve({ ok, logFile, seconds: (Date.now() - started) / 1000 });
+    child.on('error', () => done(false));
+    child.on('close', (code) => done(code === 0));
   });
 }
 
-/** Runs independent checks at once, each into its own file; prints their output in the given order. */
-async function runTogether(checks) {
-  const results = await Promise.all(
-    checks.map(([title, command, args], i) => {
-      const logFile = path.join(out, `check-${i}.log`);
-      const fd = openSync(logFile, 'w');
-      const child = spawn(command, args, { cwd: root, stdio: ['ignore', fd, fd], env: process.env });
-      closeSync(fd);
-      return new Promise((resolve) => {
-        child.on('error', () => resolve({ title, logFile, ok: false }));
-        child.on('close', (code) => resolve({ title, logFile, ok: code === 0 }));
-      });
-    }),
+const phonesJson = path.join(out, 'phones.json');
+const vitestJson = path.join(out, 'vitest.json');
+const budgetsJson = path.join(out, 'budgets.json');
+const e2eJson = path.join(out, 'e2e.json');
+const phonesRuntimeJson = path.join(out, 'phone-runtime.json');
+const e2e = existsSync(path.join(root, 'playwright.config.mts')) && process.env.SKIP_E2E !== '1';
+
+/** In the order of the printed output. `after` names the layers a layer waits for before it starts. */
+const layers = [
+  { id: 'tsc', title: 'type check', command: 'npx', args: ['tsc', '-p', 'tsconfig.json', '--noEmit'] },
+  {
+    id: 'tsc-phones',
+    title: 'type check (phones)',
+    command: 'npx',
+    args: ['tsc', '-p', 'tsconfig.native.json', '--noEmit'],
+  },
+  {
+    id: 'tsc-sandbox',
+    title: 'type check (sandbox)',
+    command: 'npx',
+    args: ['tsc', '-p', 'sandbox/tsconfig.json', '--noEmit'],
+  },
+  { id: 'lint', title: 'lint', command: 'npx', args: ['eslint', '--max-warnings', '0', '.'] },
+  {
+    id: 'phone-builds',
+    title: 'phone builds (Android and iOS bundles, prebuild projects)',
+    command: 'node',
+    args: ['scripts/phone-checks.mjs', '--json', phonesJson],
+    count: fromChecks(phonesJson),
+  },
+  {
+    id: 'vitest',
+    title: 'unit, component and sandbox tests',
+    command: 'npx',
+    args: ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`],
+    count: fromJestLike(vitestJson),
+  },
+  {
+    id: 'budgets',
+    title: 'web budgets (bytes of the first load and of the whole app)',
+    command: 'node',
+    args: ['scripts/budget-check.mjs', '--json', budgetsJson],
+    count: fromChecks(budgetsJson),
+  },
+  ...(e2e
+    ? [
+        {
+          id: 'e2e',
+          title: 'browser tests',
+          command: 'npx',
+          args: ['playwright', 'test'],
+          env: { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson },
+          first: true,
+          count: fromPlaywright(e2eJson),
+        },
+      ]
+    : []),
+  {
+    id: 'phone-runtime',
+    title: 'phone runtime tests (the app under the Android and iOS presets)',
+    command: 'npx',
+    args: [
+      'jest',
+      '--config',
+      'phone/jest.config.mjs',
+      // One sandbox per worker: the two workers never share data.
+      '--maxWorkers=2',
+      '--silent',
+      '--json',
+      `--outputFile=${phonesRuntimeJson}`,
+    ],
+    first: true,
+    count: fromJestLike(phonesRuntimeJson),
+  },
+];
+
+const running = new Map();
+function launch(layer, index) {
+  const waitFor = (layer.after ?? []).map((id) => running.get(id));
+  running.set(
+    layer.id,
+    Promise.all(waitFor).then(() => start(layer, index)),
   );
-  for (const { title, logFile } of results) {
-    console.log(`\n=== ${title} ===`);
-    process.stdout.write(readFileSync(logFile));
-  }
-  return results.every((r) => r.ok);
 }
+layers.forEach((layer, index) => layer.first && launch(layer, index));
+layers.forEach((layer, index) => !layer.first && launch(layer, index));
 
 let passed = 0;
 let failed = 0;
 let ok = true;
-
-const phonesRuntimeJson = path.join(out, 'phone-runtime.json');
-const phonesRuntime = runBeside(
-  'phone runtime tests (the app under the Android and iOS presets)',
-  'npx',
-  [
-    'jest',
-    '--config',
-    'phone/jest.config.mjs',
-    '--runInBand',
-    '--silent',
-    '--json',
-    `--outputFile=${phonesRuntimeJson}`,
-  ],
-  path.join(out, 'phone-runtime.log'),
-);
-
-const phonesJson = path.join(out, 'phones.json');
-ok =
-  (await runTogether([
-    ['type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
-    ['type check (phones)', 'npx', ['tsc', '-p', 'tsconfig.native.json', '--noEmit']],
-    ['type check (sandbox)', 'npx', ['tsc', '-p', 'sandbox/tsconfig.json', '--noEmit']],
-    ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
-    [
-      'phone builds (Android and iOS bundles, prebuild projects)',
-      'node',
-      ['scripts/phone-checks.mjs', '--json', phonesJson],
-    ],
-  ])) && ok;
-if (existsSync(phonesJson)) {
-  const report = JSON.parse(readFileSync(phonesJson, 'utf8'));
-  passed += report.passed ?? 0;
-  failed += report.failed ?? 0;
-} else {
-  failed += 1;
-}
-
-const vitestJson = path.join(out, 'vitest.json');
-ok =
-  run('unit, component and sandbox tests', 'npx', [
-    'vitest',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${vitestJson}`,
-  ]) && ok;
-if (existsSync(vitestJson)) {
-  const report = JSON.parse(readFileSync(vitestJson, 'utf8'));
-  passed += report.numPassedTests ?? 0;
-  failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
-} else {
-  failed += 1;
-}
-
-const budgetsJson = path.join(out, 'budgets.json');
-ok =
-  run('web budgets (bytes of the first load and of the whole app)', 'node', [
-    'scripts/budget-check.mjs',
-    '--json',
-    budgetsJson,
-  ]) && ok;
-if (existsSync(budgetsJson)) {
-  const report = JSON.parse(readFileSync(budgetsJson, 'utf8'));
-  passed += report.passed ?? 0;
-  failed += report.failed ?? 0;
-} else {
-  failed += 1;
-}
-
-const e2eJson = path.join(out, 'e2e.json');
-if (existsSync(path.join(root, 'playwright.config.mts')) && process.env.SKIP_E2E !== '1') {
-  ok = run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson }) && ok;
-  if (existsSync(e2eJson)) {
-    const stats = JSON.parse(readFileSync(e2eJson, 'utf8')).stats ?? {};
-    passed += stats.expected ?? 0;
-    failed += (stats.unexpected ?? 0) + (stats.flaky ?? 0);
-  } else {
-    failed += 1;
-  }
-}
-
-ok = (await phonesRuntime) && ok;
-if (existsSync(phonesRuntimeJson)) {
-  const report = JSON.parse(readFileSync(phonesRuntimeJson, 'utf8'));
-  passed += report.numPassedTests ?? 0;
-  failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
-} else {
-  failed += 1;
+for (const layer of layers) {
+  const result = await running.get(layer.id);
+  console.log(`\n=== ${layer.title} (${result.seconds.toFixed(1)} s) ===`);
+  process.stdout.write(readFileSync(result.logFile));
+  const counts = (layer.count ?? uncounted)();
+  passed += counts.passed;
+  failed += counts.failed;
+  ok = ok && result.ok;
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -1,7 +1,10 @@
 export default async function globalTeardown() {
-  const started = globalThis.__phoneSandbox;
-  if (!started) return;
-  // The phone's connections are kept alive between requests, as a phone's are: end them with the run.
-  started.sandbox.app.server.closeAllConnections();
-  await started.close();
+  const started = globalThis.__phoneSandboxes ?? [];
+  await Promise.all(
+    started.map((s) => {
+      // The phone's connections are kept alive between requests, as a phone's are: end them with the run.
+      s.sandbox.app.server.closeAllConnections();
+      return s.close();
+    }),
+  );
 }
