@@ -1,9 +1,8 @@
 // Runs every check and test layer and prints one closing count. The layers do not depend on each
-// other, so they run side by side, each into a file of its own; their output is printed in the order
-// below, each layer's as soon as it and those before it have ended, with its wall time.
-// The browser tests and the phone runtime tests wait on pages and apps more than they compute, and
-// are the longest: they start first. Vitest, the heaviest on the processors, starts once the type
-// checks and lint are through, so that the browser tests keep their pace meanwhile.
+// other, so they all run side by side from the start, each into a file of its own; their output is
+// printed in the order below, each layer's as soon as it and those before it have ended, with its
+// wall time. The browser tests and the phone runtime tests wait on pages and apps more than they
+// compute, and take longest: they are started first.
 import { spawn } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -62,7 +61,7 @@ const e2eJson = path.join(out, 'e2e.json');
 const phonesRuntimeJson = path.join(out, 'phone-runtime.json');
 const e2e = existsSync(path.join(root, 'playwright.config.mts')) && process.env.SKIP_E2E !== '1';
 
-/** In the order of the printed output. `after` names the layers a layer waits for before it starts. */
+/** In the order of the printed output; `first` ones are started before the others. */
 const layers = [
   { id: 'tsc', title: 'type check', command: 'npx', args: ['tsc', '-p', 'tsconfig.json', '--noEmit'] },
   {
@@ -132,15 +131,9 @@ const layers = [
 ];
 
 const running = new Map();
-function launch(layer, index) {
-  const waitFor = (layer.after ?? []).map((id) => running.get(id));
-  running.set(
-    layer.id,
-    Promise.all(waitFor).then(() => start(layer, index)),
-  );
+for (const layer of [...layers.filter((l) => l.first), ...layers.filter((l) => !l.first)]) {
+  running.set(layer.id, start(layer, layers.indexOf(layer)));
 }
-layers.forEach((layer, index) => layer.first && launch(layer, index));
-layers.forEach((layer, index) => !layer.first && launch(layer, index));
 
 let passed = 0;
 let failed = 0;
