@@ -6,7 +6,7 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.mjs', 'package-lock.json'];
+const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.mjs', 'package-lock.json'];
 
 /** Where the tests' sandbox serves the web build from. */
 export const WEB_SNAPSHOT = path.join(root, 'test-results', 'e2e-web');
@@ -42,9 +42,9 @@ function build(): void {
   if (result.status !== 0) throw new Error(`npm run build:web failed with status ${result.status}`);
 }
 
-function compress(folder: string): void {
-  const result = spawnSync('node', ['scripts/compress-web.mjs', folder], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error(`compressing the web build failed with status ${result.status}`);
+function finish(folder: string): void {
+  const result = spawnSync('node', ['scripts/finish-web.mjs', folder], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`finishing the web build failed with status ${result.status}`);
 }
 
 export default function globalSetup(): void {
@@ -54,8 +54,8 @@ export default function globalSetup(): void {
     rmSync(WEB_SNAPSHOT, { recursive: true, force: true });
     if (isComplete(dist)) cpSync(dist, WEB_SNAPSHOT, { recursive: true });
     if (isComplete(WEB_SNAPSHOT)) {
-      // A dist/ exported without the npm script lacks the compressed copies that the sandbox sends.
-      if (!existsSync(path.join(WEB_SNAPSHOT, 'index.html.br'))) compress(WEB_SNAPSHOT);
+      // A dist/ exported without the npm script lacks the head start and the compressed copies.
+      if (!existsSync(path.join(WEB_SNAPSHOT, 'index.html.br'))) finish(WEB_SNAPSHOT);
       return;
     }
     build();

@@ -25,7 +25,7 @@ import {
   resetCommits,
 } from '../e2e/perfProbes';
 import { filterCoins, searchKeys } from '../src/screens/market/coinSearch';
-import { compressExport } from './compress-web.mjs';
+import { finishExport } from './finish-web.mjs';
 import { exportWeb, kib, LANGUAGES, loginPage, measureExport, sum, type Chunk } from './web-sizes.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { startSandbox as startTestSandbox } from './sandbox-start';
@@ -678,7 +678,7 @@ async function main(): Promise<void> {
   try {
     console.log(`bench: ${RUNS} runs per figure; exporting the web build...`);
     await exportWeb(out, { sourceMaps: false });
-    await compressExport(out);
+    await finishExport(out);
     const chunks: Chunk[] = measureExport(out);
     lateChunk = chunks.some((c) => /^chunk-[0-9a-f]{32}\.js$/.test(c.file));
     byteRows(chunks);

@@ -15,7 +15,7 @@ function newest(target) {
   return latest;
 }
 
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.mjs', 'package-lock.json']
+const sources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'metro.config.mjs', 'package-lock.json']
   .map((p) => path.join(root, p))
   .filter((p) => existsSync(p));
 const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs;

@@ -26,7 +26,7 @@ import { DEVICES_SCHEMA } from './core/devices';
 import { LIMITS_SCHEMA } from './core/limits';
 import { MAIL_SCHEMA, putMail } from './core/mail';
 import { setResetter } from './core/reset';
-import { registerWebBuild } from './core/webBuild';
+import { pageScriptsOf, registerWebBuild } from './core/webBuild';
 import { migrateSessions, SESSION_SCHEMA, sessionUser, settleTouch } from './core/sessions';
 import accounts from './areas/accounts';
 import accountDeletion from './areas/accountDeletion';
@@ -244,7 +244,7 @@ export async function buildSandbox(options: BuildOptions = {}): Promise<Sandbox>
     return address && typeof address === 'object' ? address.port : 80;
   };
 
-  await registerHeaders(app);
+  await registerHeaders(app, pageScriptsOf(settings.webRoot));
 
   // Requests for a host this server does not serve (a foreign name that resolves here, another port,
   // no Host at all) are refused before anything else, static files included.

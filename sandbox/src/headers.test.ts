@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -73,6 +74,29 @@ describe('response headers', () => {
     expect(all).not.toContain("'unsafe-eval'");
     expect(scripts).not.toContain("'unsafe-inline'");
     expect(all.filter((s) => s === '*' || /^(https?:|data:|blob:)$/.test(s))).toEqual([]);
+  });
+
+  it("lets the page's own inline scripts run by their hash, and no other", async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-web-'));
+    const inline = 'window.started = 1;';
+    fs.writeFileSync(
+      path.join(root, 'index.html'),
+      `<!doctype html><script>${inline}</script><script src="/app.js"></script>` +
+        '<script type="application/json">{"data":1}</script>',
+    );
+    const own = await freshSandbox({ settings: { webRoot: root } });
+    try {
+      const csp = policy((await own.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      const expected = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+      expect(csp.get('script-src')).toContain(expected);
+      // The sandbox without that page does not allow it.
+      const plain = policy((await sb.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      expect(plain.get('script-src')).not.toContain(expected);
+      expect(csp.get('script-src')).toHaveLength(plain.get('script-src')!.length + 1);
+    } finally {
+      await own.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it('lets only this origin frame the event pages that the web view shows', async () => {

@@ -68,10 +68,16 @@ export const FRAMEABLE_BY_SELF = {
   },
 };
 
-export async function registerHeaders(app: FastifyInstance): Promise<void> {
+/** The policy with the page's own inline scripts allowed by their hashes. */
+export function policyDirectives(pageScripts: readonly string[] = []): Record<string, string[]> {
+  const hashes = [...new Set(pageScripts.map(scriptHash))];
+  return { ...POLICY_DIRECTIVES, scriptSrc: [...(POLICY_DIRECTIVES.scriptSrc ?? []), ...hashes] };
+}
+
+export async function registerHeaders(app: FastifyInstance, pageScripts: readonly string[] = []): Promise<void> {
   await app.register(fastifyHelmet, {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: POLICY_DIRECTIVES },
+    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(pageScripts) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });

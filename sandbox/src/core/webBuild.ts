@@ -1,6 +1,7 @@
 // Serves the web export: the brotli or gzip file made at export time when the browser takes it, the
 // files whose names carry their content's hash cached for a year, everything else (index.html,
 // which names the current scripts) checked again on every load.
+import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -15,6 +16,26 @@ const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 export function cacheControlOf(file: string): string {
   const logical = path.basename(file).replace(/\.(br|gz)$/, '');
   return CONTENT_HASHED.test(logical) ? CACHE_FOREVER : CACHE_REVALIDATE;
+}
+
+/** The text of each inline script of a page (not data blocks, not scripts with a source). */
+export function inlineScriptsOf(html: string): string[] {
+  const scripts: string[] = [];
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    const attributes = m[1] ?? '';
+    if (/\ssrc\s*=/i.test(attributes)) continue;
+    const type = /\stype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1]?.toLowerCase();
+    if (type && type !== 'text/javascript' && type !== 'module') continue;
+    scripts.push(m[2] ?? '');
+  }
+  return scripts;
+}
+
+/** The inline scripts of the export's page, which the content security policy lets run by their hash. */
+export function pageScriptsOf(root: string | undefined): string[] {
+  if (!root) return [];
+  const index = path.join(root, 'index.html');
+  return fs.existsSync(index) ? inlineScriptsOf(fs.readFileSync(index, 'utf8')) : [];
 }
 
 export async function registerWebBuild(app: FastifyInstance, root: string): Promise<void> {

@@ -7,6 +7,7 @@ import { createWebClipboard } from './clipboard';
 import { createWebDevice } from './device';
 import { createWebFiles } from './files';
 import { createFetchHttp } from '../shared/http';
+import { withHeadStart, type HeadStartWindow } from './headStart';
 import { hidePage, isFramed, silentHttp } from './framing';
 import { KeyboardAvoider } from './KeyboardAvoider';
 import { createNetInfoNetwork } from '../shared/network';
@@ -68,7 +69,7 @@ export function createWebPlatform(win: Window = window): Platform {
     lifecycle: createWebLifecycle(win.document),
     biometrics: createWebBiometrics(win),
     push: push.push,
-    http: framed ? silentHttp : createFetchHttp(),
+    http: framed ? silentHttp : withHeadStart(win as Window & HeadStartWindow, createFetchHttp()),
     // Fetched after the first screen: the login page loads only what it draws.
     network: createNetInfoNetwork(() => import('./netInfoModule').then((m) => m.default)),
     clipboard: createWebClipboard(win),

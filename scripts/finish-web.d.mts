@@ -1,0 +1,9 @@
+export const START_REPLIES: readonly string[];
+export interface HeadStart {
+  texts: Record<string, string>;
+  scripts: string[];
+  replies: string[];
+}
+export function headStartOf(files: readonly string[], env?: Record<string, string | undefined>): HeadStart;
+export function fillHeadStart(html: string, start: HeadStart): string;
+export function finishExport(folder: string, env?: Record<string, string | undefined>): Promise<number>;

@@ -1,0 +1,61 @@
+// Finishes a web export: fills the page's head start (which string table to fetch early, and which
+// replies start-up needs) into index.html, then writes the compressed copies. Run after
+// `expo export`; usage:
+//   node scripts/finish-web.mjs [export folder, default dist]
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { compressExport } from './compress-web.mjs';
+
+const SCRIPTS = '/_expo/static/js/web/';
+const PLACEHOLDER = '{/*start*/}';
+/** Chunks the login screen loads as it is drawn (the network state of the offline banner). */
+const FIRST_SCREEN_CHUNKS = ['netInfoModule'];
+
+/**
+ * What start-up asks before the login screen is usable, none of it needing a login (the app's
+ * `httpUrl.getStakingSettings`, `globalSetting` and `serviceStatus`).
+ */
+export const START_REPLIES = ['/staking/setting', '/system/setting', '/system/status'];
+
+/**
+ * The head start's settings: the string table chunk of each language, the other chunks the login
+ * screen loads, and the paths asked on the page's origin; none when the app calls another server
+ * (then it asks itself).
+ */
+export function headStartOf(files, env = process.env) {
+  const texts = {};
+  const scripts = [];
+  for (const file of files) {
+    const language = /^(en|ja|ko)-[0-9a-f]{32}\.js$/.exec(file)?.[1];
+    if (language) texts[language] = SCRIPTS + file;
+    if (FIRST_SCREEN_CHUNKS.some((name) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(file)))
+      scripts.push(SCRIPTS + file);
+  }
+  const sameOrigin = (env.EXPO_PUBLIC_SERVER_SAME_ORIGIN || '1') === '1';
+  const context = env.EXPO_PUBLIC_SERVER_CONTEXT || '';
+  return { texts, scripts, replies: sameOrigin ? START_REPLIES.map((p) => context + p) : [] };
+}
+
+/** The page with its head start filled in; a page without the placeholder stays as it is. */
+export function fillHeadStart(html, start) {
+  // `<` written as an escape: nothing in the settings can close the script element.
+  return html.replace(PLACEHOLDER, JSON.stringify(start).replace(/</g, '\\u003c'));
+}
+
+export async function finishExport(folder, env = process.env) {
+  const index = path.join(folder, 'index.html');
+  const scripts = path.join(folder, ...SCRIPTS.split('/').filter(Boolean));
+  const files = existsSync(scripts) ? readdirSync(scripts) : [];
+  writeFileSync(index, fillHeadStart(readFileSync(index, 'utf8'), headStartOf(files, env)));
+  return compressExport(folder);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const folder = path.resolve(process.argv[2] ?? 'dist');
+  if (!existsSync(path.join(folder, 'index.html'))) {
+    console.error(`finish-web: no web export in ${folder}`);
+    process.exit(1);
+  }
+  const count = await finishExport(folder);
+  console.log(`finish-web: head start filled, ${count} files compressed in ${path.relative(process.cwd(), folder) || '.'}`);
+}
