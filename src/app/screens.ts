@@ -4,6 +4,7 @@
 import { createElement, type ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import BasicAlertDialog from '../components/dialogs/BasicAlertDialog';
+import { LaunchScreen } from '../components/LaunchScreen';
 import { createLoadingOverlay, type LoadingOverlay } from '../components/LoadingOverlay';
 import { preloadQrCode } from '../components/QrCode';
 import { keepToastsWithTheirScreen } from '../components/toast';
@@ -12,7 +13,14 @@ import { appClientUi } from './clientUi';
 import { ScreenName, type Navigator } from '../navigation';
 import type { ScreenComponent, ScreenParams, ScreenProps } from '../navigation/types';
 import { getPlatform } from '../platform';
-import { codePart, loadInSight, preloadComponent, watchCodeLoads, type CodePart } from '../platform/lazy';
+import {
+  codePart,
+  drawnInSlices,
+  loadInSight,
+  preloadComponent,
+  watchCodeLoads,
+  type CodePart,
+} from '../platform/lazy';
 import Login from '../screens/account/Login';
 import type * as LateScreenModule from '../screens/chunk';
 import type { AppStore } from '../store';
@@ -56,7 +64,7 @@ const webView = () => preloadComponent(getPlatform().views.WebView);
  * 'navigation.TradeSend'); a component that does not take the props of its name does not compile.
  */
 const screens: { readonly [N in ScreenName as ShortName<N>]: Entry<N> } = {
-  Login: { store: true, screen: built(Login) },
+  Login: { store: true, screen: built(drawnInSlices(Login, LaunchScreen)) },
   Initializing: { store: true, screen: late('Initializing') },
   CurrencyTab: { store: true, screen: late('CurrencyTab') },
   MywalletTab: { store: true, screen: late('MywalletTab') },

@@ -1,6 +1,13 @@
 // Components and views whose code is loaded when it is first needed; the loads themselves are
 // core/codeParts' (re-exported here for the screens and views that draw them).
-import { createElement, useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
+import {
+  createElement,
+  startTransition,
+  useEffect,
+  useState,
+  type ComponentType,
+  type FunctionComponent,
+} from 'react';
 import { codePart, loadInSight } from '../core/codeParts';
 
 export { codePart, loadInSight, watchCodeLoads, type CodeLoadWatcher, type CodePart } from '../core/codeParts';
@@ -39,6 +46,23 @@ export function lazyComponent<P extends object>(
   Lazy.displayName = `Lazy(${what})`;
   Lazy.preload = part.load;
   return Lazy;
+}
+
+/**
+ * Draws the placeholder, then the component as a transition: a large screen's first render yields to
+ * the browser between components instead of holding the page in one long task.
+ */
+export function drawnInSlices<P extends object>(
+  Component: ComponentType<P>,
+  Placeholder: ComponentType<object>,
+): FunctionComponent<P> {
+  function Sliced(props: P) {
+    const [ready, setReady] = useState(false);
+    useEffect(() => startTransition(() => setReady(true)), []);
+    return ready ? createElement(Component, props) : createElement(Placeholder);
+  }
+  Sliced.displayName = `Sliced(${Component.displayName ?? Component.name})`;
+  return Sliced;
 }
 
 /** Fetches a component's code ahead of its first use; settles at once for one that is not lazy. */
