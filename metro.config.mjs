@@ -16,15 +16,41 @@ const wholeLibrary = /^react-native(-web(\/dist\/index(\.js)?)?)?$/;
 // The SVG elements: drawn as DOM SVG in the browser, without the library's parsers and touch handling.
 const webSvg = path.join(root, 'src', 'platform', 'web', 'svg.tsx');
 
+// Two parts of react-native-web's style sheet: the vendor prefixer, narrowed to what current
+// browsers need, and the checker of style values, which production builds never call.
+const styleSheet = `${path.sep}react-native-web${path.sep}dist${path.sep}exports${path.sep}StyleSheet${path.sep}`;
+const styleParts = [
+  { from: `${styleSheet}compiler${path.sep}index.js`, module: '../../../modules/prefixStyles', to: 'prefixStyles.js' },
+  { from: `${styleSheet}index.js`, module: './validate', to: 'styleValidation.js' },
+].map(({ from, module, to }) => ({ from, module, to: path.join(root, 'src', 'platform', 'web', to) }));
+
+// The entry's `expo` import: only the root registration (see src/platform/web/expoWebEntry.js).
+const entry = path.join(root, 'index.ts');
+const expoWebEntry = path.join(root, 'src', 'platform', 'web', 'expoWebEntry.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && wholeLibrary.test(moduleName)) {
     const narrow = narrowed.find(({ from }) => context.originModulePath.includes(from));
     if (narrow) return { type: 'sourceFile', filePath: narrow.to };
   }
+  if (platform === 'web') {
+    const part = styleParts.find(
+      ({ from, module }) => moduleName === module && context.originModulePath.endsWith(from),
+    );
+    if (part) return { type: 'sourceFile', filePath: part.to };
+  }
+  if (platform === 'web' && moduleName === 'expo' && context.originModulePath === entry)
+    return { type: 'sourceFile', filePath: expoWebEntry };
   if (platform === 'web' && moduleName === 'react-native-svg')
     return { type: 'sourceFile', filePath: webSvg };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// In the web build a module runs when its first import is used rather than when it is loaded, so the
+// work of starting the app is spread over the first renders instead of one long task.
+config.transformer.getTransformOptions = async (_entries, options) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: options.platform === 'web' },
+});
 
 export default config;

@@ -36,9 +36,12 @@ test.describe('the login page', () => {
       const scripts = scriptsAsked(page);
       await page.goto('/');
       await waitForLoginForm(page);
-      // The network state's module comes once the first screen is drawn.
+      // The network state's module is fetched by the page itself, beside the texts.
       await expect.poll(() => scripts).toContain('netInfoModule');
-      expect([...scripts].sort()).toEqual([table, 'index', 'netInfoModule'].sort());
+      // The page's own code is the runtime, the modules shared with later chunks, and the app's.
+      expect([...scripts].sort()).toEqual(
+        ['__common', '__expo-metro-runtime', 'index', table, 'netInfoModule'].sort(),
+      );
 
       // Typing brings the code of the screens after login, quietly.
       await page.getByTestId('login-id').fill(USERS.demo.id);
