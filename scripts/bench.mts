@@ -349,10 +349,10 @@ function byteRows(chunks: Chunk[]): void {
     add(
       `login page JavaScript (${language})`,
       `${kib(page.brotli)} KiB brotli`,
-      'first load + its texts; budget 150',
+      'first load + its texts; budget 140',
     );
   }
-  add('whole app', `${kib(sum(chunks).brotli)} KiB brotli`, 'budget 330');
+  add('whole app', `${kib(sum(chunks).brotli)} KiB brotli`, 'budget 310');
 }
 
 type NewContext = () => Promise<BrowserContext>;

@@ -1,5 +1,5 @@
 // Byte budgets of the web build, read from a fresh export: the login page's JavaScript (the first
-// load and the string table of its language) at most 150 KiB brotli, the whole app at most 330 KiB,
+// load and the string table of its language) at most 140 KiB brotli, the whole app at most 310 KiB,
 // and the first load free of the code that later screens bring. Prints the chunk table and one line
 // per check; with --json FILE also writes { passed, failed }.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -8,10 +8,11 @@ import path from 'node:path';
 import { chunkTable, exportWeb, KIB, kib, LANGUAGES, loginPage, measureExport, sum } from './web-sizes.mjs';
 import { createChecks } from './checks.mjs';
 
-export const LOGIN_PAGE_BUDGET = 150 * KIB;
+export const LOGIN_PAGE_BUDGET = 140 * KIB;
 // Every screen's code together; it grows with the features (app lock, payment URIs, account deletion,
-// offline awareness, market search came on top of the first 290 KiB).
-export const WHOLE_APP_BUDGET = 330 * KIB;
+// offline awareness, market search came on top of the first 290 KiB; the narrower style sheet and
+// expo parts took some 10 KiB off again).
+export const WHOLE_APP_BUDGET = 310 * KIB;
 
 const root = path.resolve(import.meta.dirname, '..');
 const jsonOut = process.argv.includes('--json') ? process.argv[process.argv.indexOf('--json') + 1] : null;
