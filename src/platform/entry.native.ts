@@ -3,3 +3,8 @@
 import { installPushHandlers } from './native/push';
 
 installPushHandlers();
+
+/** The root component is registered at once: the system asks for it as soon as the bundle has run. */
+export function startRoot(register: () => void): void {
+  register();
+}
