@@ -38,10 +38,7 @@ test.describe('the login page', () => {
       await waitForLoginForm(page);
       // The network state's module is fetched by the page itself, beside the texts.
       await expect.poll(() => scripts).toContain('netInfoModule');
-      // The page's own code is the runtime, the modules shared with later chunks, and the app's.
-      expect([...scripts].sort()).toEqual(
-        ['__common', '__expo-metro-runtime', 'index', table, 'netInfoModule'].sort(),
-      );
+      expect([...scripts].sort()).toEqual([table, 'index', 'netInfoModule'].sort());
 
       // Typing brings the code of the screens after login, quietly.
       await page.getByTestId('login-id').fill(USERS.demo.id);
