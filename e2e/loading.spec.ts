@@ -36,9 +36,7 @@ test.describe('the login page', () => {
       const scripts = scriptsAsked(page);
       await page.goto('/');
       await waitForLoginForm(page);
-      // The network state's module is fetched by the page itself, beside the texts.
-      await expect.poll(() => scripts).toContain('netInfoModule');
-      expect([...scripts].sort()).toEqual([table, 'index', 'netInfoModule'].sort());
+      expect([...scripts].sort()).toEqual([table, 'index'].sort());
 
       // Typing brings the code of the screens after login, quietly.
       await page.getByTestId('login-id').fill(USERS.demo.id);

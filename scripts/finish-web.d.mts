@@ -1,7 +1,6 @@
 export const START_REPLIES: readonly string[];
 export interface HeadStart {
   texts: Record<string, string>;
-  scripts: string[];
   replies: string[];
 }
 export function headStartOf(files: readonly string[], env?: Record<string, string | undefined>): HeadStart;

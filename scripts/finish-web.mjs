@@ -8,9 +8,6 @@ import { compressExport } from './compress-web.mjs';
 
 const SCRIPTS = '/_expo/static/js/web/';
 const PLACEHOLDER = '{/*start*/}';
-/** Chunks the login screen loads as it is drawn (the network state of the offline banner). */
-const FIRST_SCREEN_CHUNKS = ['netInfoModule'];
-
 /**
  * What start-up asks before the login screen is usable, none of it needing a login (the app's
  * `httpUrl.getStakingSettings`, `globalSetting` and `serviceStatus`).
@@ -18,22 +15,18 @@ const FIRST_SCREEN_CHUNKS = ['netInfoModule'];
 export const START_REPLIES = ['/staking/setting', '/system/setting', '/system/status'];
 
 /**
- * The head start's settings: the string table chunk of each language, the other chunks the login
- * screen loads, and the paths asked on the page's origin; none when the app calls another server
- * (then it asks itself).
+ * The head start's settings: the string table chunk of each language, and the paths asked on the
+ * page's origin; none when the app calls another server (then it asks itself).
  */
 export function headStartOf(files, env = process.env) {
   const texts = {};
-  const scripts = [];
   for (const file of files) {
     const language = /^(en|ja|ko)-[0-9a-f]{32}\.js$/.exec(file)?.[1];
     if (language) texts[language] = SCRIPTS + file;
-    if (FIRST_SCREEN_CHUNKS.some((name) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(file)))
-      scripts.push(SCRIPTS + file);
   }
   const sameOrigin = (env.EXPO_PUBLIC_SERVER_SAME_ORIGIN || '1') === '1';
   const context = env.EXPO_PUBLIC_SERVER_CONTEXT || '';
-  return { texts, scripts, replies: sameOrigin ? START_REPLIES.map((p) => context + p) : [] };
+  return { texts, replies: sameOrigin ? START_REPLIES.map((p) => context + p) : [] };
 }
 
 /** The page with its head start filled in; a page without the placeholder stays as it is. */

@@ -63,18 +63,4 @@ describe('network state through NetInfo', () => {
     netInfoListener()({ isConnected: false });
     expect(listener).not.toHaveBeenCalled();
   });
-
-  it('with a loader (the web build), counts as online until the module has come, then follows it', async () => {
-    let arrive!: (module: typeof NetInfo) => void;
-    const network = createNetInfoNetwork(() => new Promise((resolve) => (arrive = resolve)));
-    const seen: boolean[] = [];
-    network.onChange((online) => seen.push(online));
-    expect(network.isOnline()).toBe(true);
-    expect(addEventListener).not.toHaveBeenCalled();
-    arrive(NetInfo);
-    await Promise.resolve();
-    netInfoListener()({ isConnected: false });
-    expect([network.isOnline(), seen]).toEqual([false, [false]]);
-    expect(addEventListener).toHaveBeenCalledTimes(1);
-  });
 });

@@ -1,5 +1,5 @@
-// The network state through NetInfo: the phone's connection on Android and iOS, the browser's
-// online and offline events on the web.
+// The network state through NetInfo: the phone's connection on Android and iOS (the browser reads
+// its own events, src/platform/web/network.ts).
 import type NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 import type { NetworkState } from '../types';
@@ -10,11 +10,7 @@ export type NetInfoModule = Pick<typeof NetInfo, 'configure' | 'addEventListener
 export const isOnlineState = (state: Pick<NetInfoState, 'isConnected'>): boolean =>
   state.isConnected !== false;
 
-/**
- * `netInfo` is the module, or a loader of it: the web build fetches it after the first screen, and
- * counts as online until then.
- */
-export function createNetInfoNetwork(netInfo: NetInfoModule | (() => Promise<NetInfoModule>)): NetworkState {
+export function createNetInfoNetwork(netInfo: NetInfoModule): NetworkState {
   let online = true;
   let started = false;
   const listeners = new Set<(online: boolean) => void>();
@@ -35,11 +31,7 @@ export function createNetInfoNetwork(netInfo: NetInfoModule | (() => Promise<Net
   function start(): void {
     if (started) return;
     started = true;
-    if (typeof netInfo !== 'function') {
-      listen(netInfo);
-      return;
-    }
-    netInfo().then(listen, () => console.warn('network: the network state could not be loaded'));
+    listen(netInfo);
   }
 
   return {

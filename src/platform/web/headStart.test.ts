@@ -14,7 +14,6 @@ const FILES = [
   'en-11111111111111111111111111111111.js',
   'ja-22222222222222222222222222222222.js',
   'ko-33333333333333333333333333333333.js',
-  'netInfoModule-44444444444444444444444444444444.js',
   'chunk-55555555555555555555555555555555.js',
 ];
 const SCRIPTS = '/_expo/static/js/web/';
@@ -96,7 +95,7 @@ describe('the page head start', () => {
   ])('fetches the string table the app will show: %s', (_case, stored, device, table) => {
     const { preloaded, asked, early } = runHeadStart(stored, device);
     const file = FILES.find((f) => f.startsWith(`${table}-`));
-    expect(preloaded).toEqual([SCRIPTS + file, SCRIPTS + FILES[4]]);
+    expect(preloaded).toEqual([SCRIPTS + file]);
     expect(asked).toEqual(START_REPLIES.map((p) => location.origin + p));
     expect(Object.keys(early ?? {})).toEqual(asked);
   });
@@ -111,7 +110,6 @@ describe('the page head start', () => {
   it('cannot be closed early by what it is filled with', () => {
     const html = fillHeadStart('<script>var start = {/*start*/};</script>', {
       texts: { en: '</script><script>alert(1)</script>' },
-      scripts: [],
       replies: [],
     });
     expect(html.match(/<\/script>/g)).toHaveLength(1);

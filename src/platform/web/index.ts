@@ -8,9 +8,9 @@ import { createWebDevice } from './device';
 import { createWebFiles } from './files';
 import { createFetchHttp } from '../shared/http';
 import { withHeadStart, type HeadStartWindow } from './headStart';
+import { createBrowserNetwork } from './network';
 import { hidePage, isFramed, silentHttp } from './framing';
 import { KeyboardAvoider } from './KeyboardAvoider';
-import { createNetInfoNetwork } from '../shared/network';
 import { createIdb } from './idb';
 import { createWebLinks } from './links';
 import { createOverlay } from '../shared/Overlay';
@@ -70,8 +70,7 @@ export function createWebPlatform(win: Window = window): Platform {
     biometrics: createWebBiometrics(win),
     push: push.push,
     http: framed ? silentHttp : withHeadStart(win as Window & HeadStartWindow, createFetchHttp()),
-    // Fetched after the first screen: the login page loads only what it draws.
-    network: createNetInfoNetwork(() => import('./netInfoModule').then((m) => m.default)),
+    network: createBrowserNetwork(win),
     clipboard: createWebClipboard(win),
     toast: {
       show: (text) => overlay.showToast(text, toastPlacer.place()),
