@@ -93,9 +93,10 @@ describe('the session', () => {
   it('carries the session cookie from the login reply on the next requests', async () => {
     const app = launch();
     await logIn(app);
-    const at = phone().requests.findIndex((r) => r.path === '/login');
-    expect(phone().requests[at]?.cookie).not.toContain('ZSESSION=');
-    const after = phone().requests.slice(at + 1);
+    const login = phone().requests.find((r) => r.path === '/login');
+    expect(login?.cookie).not.toContain('ZSESSION=');
+    // A request already on its way when the login reply came could not carry its cookie.
+    const after = phone().requests.filter((r) => r.sentAt > (login?.answeredAt ?? Infinity));
     expect(after.length).toBeGreaterThan(0);
     for (const request of after) expect(request.cookie).toMatch(/(^|; )ZSESSION=[^;]+/);
   });

@@ -33,6 +33,9 @@ export interface SentRequest {
   status: number;
   /** The reply's text, for JSON replies. */
   reply: string;
+  /** When it was sent and when its reply came, on one counter of the phone's network events. */
+  sentAt: number;
+  answeredAt: number;
 }
 
 export interface Phone {

@@ -32,13 +32,18 @@ function remember(response: Response) {
   }
 }
 
+// Requests are listed as their replies come; this counter tells which were sent after which reply.
+let networkEvents = 0;
+
 const phoneFetch: typeof fetch = async (input, init = {}) => {
   const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
   const headers = new Headers(init.headers);
   const cookie = [...phone().cookies].map(([name, value]) => `${name}=${value}`).join('; ');
   if (cookie && url.startsWith(sandboxUrl)) headers.set('cookie', cookie);
+  const sentAt = ++networkEvents;
   const response = await nodeFetch(url, { ...init, headers, credentials: undefined });
   remember(response);
+  const answeredAt = ++networkEvents;
   const { pathname, search } = new URL(url);
   const json = (response.headers.get('content-type') ?? '').includes('json');
   phone().requests.push({
@@ -48,6 +53,8 @@ const phoneFetch: typeof fetch = async (input, init = {}) => {
     cookie,
     status: response.status,
     reply: json ? await response.clone().text() : '',
+    sentAt,
+    answeredAt,
   });
   return response;
 };
