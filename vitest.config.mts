@@ -104,6 +104,9 @@ export default defineConfig({
         test: {
           name: 'sandbox',
           environment: 'node',
+          // Every test builds a sandbox of its own, so the files of a worker share its loaded modules
+          // (Fastify, SQLite, the areas) instead of importing them again for each file.
+          isolate: false,
           include: ['sandbox/**/*.test.ts'],
         },
       },
