@@ -84,6 +84,19 @@ function focusReport(page: Page) {
   });
 }
 
+/**
+ * axe on the page. Without frames inside it, axe runs in the page alone (its legacy mode: the same
+ * rules on the same nodes, without a blank page opened to merge the frames' partial results, which
+ * cost most of each check); with a frame, or when one came meanwhile, it runs across the frames.
+ */
+async function analyze(page: Page) {
+  if (page.frames().length === 1) {
+    const results = await new AxeBuilder({ page }).setLegacyMode().analyze();
+    if (!results.incomplete.some((r) => r.id === 'frame-tested')) return results;
+  }
+  return new AxeBuilder({ page }).analyze();
+}
+
 async function settle(page: Page) {
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 }
@@ -97,7 +110,7 @@ function makeWalk(
   const label = (name: string) => `${name} (${where})`;
   const check = async (name: string) => {
     await settle(page);
-    const results = await new AxeBuilder({ page }).analyze();
+    const results = await analyze(page);
     const serious = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
     expect.soft(serious.map(summary), `axe on ${label(name)}`).toEqual([]);
   };
