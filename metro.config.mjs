@@ -1,4 +1,5 @@
 // Metro settings: Expo's defaults, with some imports of the web build made narrower.
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import expoMetroConfig from 'expo/metro-config.js';
 
@@ -20,7 +21,11 @@ const webSvg = path.join(root, 'src', 'platform', 'web', 'svg.tsx');
 // browsers need, and the checker of style values, which production builds never call.
 const styleSheet = `${path.sep}react-native-web${path.sep}dist${path.sep}exports${path.sep}StyleSheet${path.sep}`;
 const styleParts = [
-  { from: `${styleSheet}compiler${path.sep}index.js`, module: '../../../modules/prefixStyles', to: 'prefixStyles.js' },
+  {
+    from: `${styleSheet}compiler${path.sep}index.js`,
+    module: '../../../modules/prefixStyles',
+    to: 'prefixStyles.js',
+  },
   { from: `${styleSheet}index.js`, module: './validate', to: 'styleValidation.js' },
 ].map(({ from, module, to }) => ({ from, module, to: path.join(root, 'src', 'platform', 'web', to) }));
 
@@ -48,9 +53,30 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // In the web build a module runs when its first import is used rather than when it is loaded, so the
-// work of starting the app is spread over the first renders instead of one long task.
-config.transformer.getTransformOptions = async (_entries, options) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: options.platform === 'web' },
-});
+// work of starting the app is spread over the first renders instead of one long task. The screens,
+// the components and react-native-web's lists keep their imports at the top: their chunk is loaded
+// and run while the login is typed, so that drawing the screens after the press finds it already run.
+const eagerFolders = [path.join(root, 'src', 'screens'), path.join(root, 'src', 'components')];
+const lazyScreens = ['Login.tsx', 'useLoginFlow.ts', 'loginLogic.ts'].map((file) =>
+  path.join(root, 'src', 'screens', 'account', file),
+);
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.(ts|tsx|js)$/.test(entry.name) && !/\.test\./.test(entry.name) ? [full] : [];
+  });
+}
+config.transformer.getTransformOptions = async (_entries, options) => {
+  if (options.platform !== 'web')
+    return { transform: { experimentalImportSupport: true, inlineRequires: false } };
+  const eager = eagerFolders.flatMap(sourceFiles).filter((file) => !lazyScreens.includes(file));
+  return {
+    transform: {
+      experimentalImportSupport: true,
+      inlineRequires: { blockList: Object.fromEntries(eager.map((file) => [file, true])) },
+    },
+  };
+};
 
 export default config;

@@ -1,4 +1,5 @@
 export const START_REPLIES: readonly string[];
+export const COMPILE_ALL: string;
 export interface HeadStart {
   texts: Record<string, string>;
   replies: string[];

@@ -1,5 +1,6 @@
 // Finishes a web export: fills the page's head start (which string table to fetch early, and which
-// replies start-up needs) into index.html, then writes the compressed copies. Run after
+// replies start-up needs) into index.html, marks the later screens' chunk to be compiled as it loads,
+// then writes the compressed copies. Run after
 // `expo export`; usage:
 //   node scripts/finish-web.mjs [export folder, default dist]
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -35,11 +36,34 @@ export function fillHeadStart(html, start) {
   return html.replace(PLACEHOLDER, JSON.stringify(start).replace(/</g, '\\u003c'));
 }
 
+/** V8's compile hint: every function of the script is compiled as it loads, not at its first call. */
+export const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The screens after login (chunk-<hash>.js) are loaded while the login is typed: compiled then in
+ * full, drawing them after the press compiles nothing. Their source map moves down one line with them.
+ */
+function compileLateScreensOnLoad(scripts, files) {
+  for (const file of files.filter((f) => /^chunk-[0-9a-f]{32}\.js$/.test(f))) {
+    const script = path.join(scripts, file);
+    const text = readFileSync(script, 'utf8');
+    if (text.startsWith(COMPILE_ALL)) continue;
+    writeFileSync(script, COMPILE_ALL + text);
+    const map = `${script}.map`;
+    if (existsSync(map)) {
+      const parsed = JSON.parse(readFileSync(map, 'utf8'));
+      if (typeof parsed.mappings === 'string')
+        writeFileSync(map, JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }));
+    }
+  }
+}
+
 export async function finishExport(folder, env = process.env) {
   const index = path.join(folder, 'index.html');
   const scripts = path.join(folder, ...SCRIPTS.split('/').filter(Boolean));
   const files = existsSync(scripts) ? readdirSync(scripts) : [];
   writeFileSync(index, fillHeadStart(readFileSync(index, 'utf8'), headStartOf(files, env)));
+  compileLateScreensOnLoad(scripts, files);
   return compressExport(folder);
 }
 
@@ -50,5 +74,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(1);
   }
   const count = await finishExport(folder);
-  console.log(`finish-web: head start filled, ${count} files compressed in ${path.relative(process.cwd(), folder) || '.'}`);
+  console.log(
+    `finish-web: head start filled, ${count} files compressed in ${path.relative(process.cwd(), folder) || '.'}`,
+  );
 }

@@ -1,8 +1,15 @@
 // The page's head start: the script of public/index.html as the export fills it in, run in a page,
 // and the app's web requests taking what it asked for.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { fillHeadStart, headStartOf, START_REPLIES } from '../../../scripts/finish-web.mjs';
+import {
+  COMPILE_ALL,
+  fillHeadStart,
+  finishExport,
+  headStartOf,
+  START_REPLIES,
+} from '../../../scripts/finish-web.mjs';
 import { httpUrl } from '../../api/endpoints';
 import { LANGUAGE_KEY, THEME_KEY } from '../../core/storageKeys';
 import type { Http, HttpRequest, HttpResponse } from '../types';
@@ -138,9 +145,9 @@ describe('requests that take an early reply', () => {
       const failed = Promise.reject(new Error('offline'));
       failed.catch(() => undefined);
       const { http, requests } = recordingHttp();
-      await expect(withHeadStart({ __headStart: { [url]: failed } }, http).request(get(url))).resolves.toEqual(
-        reply('{"late":1}'),
-      );
+      await expect(
+        withHeadStart({ __headStart: { [url]: failed } }, http).request(get(url)),
+      ).resolves.toEqual(reply('{"late":1}'));
       expect(requests).toHaveLength(1);
 
       const never = new Promise<HttpResponse>(() => {});
@@ -157,5 +164,31 @@ describe('requests that take an early reply', () => {
     const { http, requests } = recordingHttp();
     await withHeadStart({}, http).request(get('http://x/staking/setting'));
     expect(requests).toHaveLength(1);
+  });
+});
+
+describe('the finished export', () => {
+  it('fills in the page and has the later screens compiled as they load, once, with their map in step', async () => {
+    const out = mkdtempSync(path.join(os.tmpdir(), 'finish-web-'));
+    try {
+      const scripts = path.join(out, '_expo', 'static', 'js', 'web');
+      mkdirSync(scripts, { recursive: true });
+      writeFileSync(path.join(out, 'index.html'), TEMPLATE);
+      const late = path.join(scripts, 'chunk-55555555555555555555555555555555.js');
+      const first = path.join(scripts, FILES[0] ?? '');
+      writeFileSync(late, '__d(function(){});');
+      writeFileSync(`${late}.map`, JSON.stringify({ version: 3, mappings: 'AAAA' }));
+      writeFileSync(first, '__d(function(){});');
+      for (let run = 0; run < 2; run++) await finishExport(out, {});
+      expect(readFileSync(late, 'utf8')).toBe(`${COMPILE_ALL}__d(function(){});`);
+      expect(JSON.parse(readFileSync(`${late}.map`, 'utf8'))).toEqual({ version: 3, mappings: ';AAAA' });
+      // The first load keeps compiling what it calls only.
+      expect(readFileSync(first, 'utf8')).toBe('__d(function(){});');
+      expect(readFileSync(path.join(out, 'index.html'), 'utf8')).toContain(
+        `"replies":${JSON.stringify(START_REPLIES)}`,
+      );
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });
