@@ -119,8 +119,8 @@ const layers = [
       'jest',
       '--config',
       'phone/jest.config.mjs',
-      // One sandbox per worker: the two workers never share data.
-      '--maxWorkers=2',
+      // One sandbox per worker: the workers never share data.
+      '--maxWorkers=3',
       '--silent',
       '--json',
       `--outputFile=${phonesRuntimeJson}`,
