@@ -86,13 +86,29 @@ describe('response headers', () => {
     );
     const own = await freshSandbox({ settings: { webRoot: root } });
     try {
-      const csp = policy((await own.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      const csp = policy(
+        (await own.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+      );
       const expected = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
       expect(csp.get('script-src')).toContain(expected);
       // The sandbox without that page does not allow it.
-      const plain = policy((await sb.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      const plain = policy(
+        (await sb.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+      );
       expect(plain.get('script-src')).not.toContain(expected);
       expect(csp.get('script-src')).toHaveLength(plain.get('script-src')!.length + 1);
+      // A new export into the same folder: the policy follows the page it now serves.
+      const next = 'window.started = 2;';
+      const page = path.join(root, 'index.html');
+      fs.writeFileSync(page, `<!doctype html><script>${next}</script>`);
+      fs.utimesSync(page, new Date(), new Date(Date.now() + 5000));
+      const after = policy(
+        (await own.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+      );
+      expect(after.get('script-src')).toContain(
+        `'sha256-${createHash('sha256').update(next).digest('base64')}'`,
+      );
+      expect(after.get('script-src')).not.toContain(expected);
     } finally {
       await own.close();
       fs.rmSync(root, { recursive: true, force: true });

@@ -2,6 +2,7 @@
 // sniffing, no referrer, and only the browser features the app uses.
 import { createHash } from 'node:crypto';
 import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { FRAME_SCRIPT } from '../../../src/platform/web/webViewDocument';
 
@@ -68,13 +69,21 @@ export const FRAMEABLE_BY_SELF = {
   },
 };
 
-/** The policy with the page's own inline scripts allowed by their hashes. */
-export function policyDirectives(pageScripts: readonly string[] = []): Record<string, string[]> {
-  const hashes = [...new Set(pageScripts.map(scriptHash))];
-  return { ...POLICY_DIRECTIVES, scriptSrc: [...(POLICY_DIRECTIVES.scriptSrc ?? []), ...hashes] };
+type Source = string | ((req: IncomingMessage, res: ServerResponse) => string);
+
+/**
+ * The policy with the page's own inline scripts allowed by their hashes, read for each reply (a
+ * rebuilt page brings new ones).
+ */
+export function policyDirectives(pageScripts: () => readonly string[] = () => []): Record<string, Source[]> {
+  const pageHashes = () => [...new Set(pageScripts().map(scriptHash))].join(' ');
+  return { ...POLICY_DIRECTIVES, scriptSrc: [...(POLICY_DIRECTIVES.scriptSrc ?? []), pageHashes] };
 }
 
-export async function registerHeaders(app: FastifyInstance, pageScripts: readonly string[] = []): Promise<void> {
+export async function registerHeaders(
+  app: FastifyInstance,
+  pageScripts: () => readonly string[] = () => [],
+): Promise<void> {
   await app.register(fastifyHelmet, {
     global: true,
     contentSecurityPolicy: { useDefaults: false, directives: policyDirectives(pageScripts) },

@@ -31,11 +31,28 @@ export function inlineScriptsOf(html: string): string[] {
   return scripts;
 }
 
-/** The inline scripts of the export's page, which the content security policy lets run by their hash. */
-export function pageScriptsOf(root: string | undefined): string[] {
-  if (!root) return [];
+/**
+ * The inline scripts of the export's page, which the content security policy lets run by their
+ * hash: read again whenever the page has changed (a new export into the same folder).
+ */
+export function pageScriptsOf(root: string | undefined): () => string[] {
+  if (!root) return () => [];
   const index = path.join(root, 'index.html');
-  return fs.existsSync(index) ? inlineScriptsOf(fs.readFileSync(index, 'utf8')) : [];
+  let readAt = -1;
+  let scripts: string[] = [];
+  return () => {
+    let changed: number;
+    try {
+      changed = fs.statSync(index).mtimeMs;
+    } catch {
+      return [];
+    }
+    if (changed !== readAt) {
+      readAt = changed;
+      scripts = inlineScriptsOf(fs.readFileSync(index, 'utf8'));
+    }
+    return scripts;
+  };
 }
 
 export async function registerWebBuild(app: FastifyInstance, root: string): Promise<void> {
