@@ -1,6 +1,6 @@
 // The root component: installs the platform and the navigator, starts the app once, draws the host
 // inside the platform's safe area, beneath the app lock.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LaunchScreen } from '../components/LaunchScreen';
 import { OfflineBanner } from '../components/OfflineBanner';
 import { LoadingOverlayLayer } from '../components/LoadingOverlay';
@@ -31,8 +31,22 @@ function boot(): Booted {
   return { navigator, platform, lock };
 }
 
+/**
+ * The boot of the mounted app. A first render that React throws away before it commits (a
+ * transition it starts again, a retry after an error) finds it here instead of starting a second app.
+ */
+let booted: Booted | undefined;
+
 export default function App() {
-  const [{ navigator, platform, lock }] = useState(boot);
+  const [mine] = useState(() => (booted ??= boot()));
+  // Unmounted for good, the next app boots anew.
+  useEffect(
+    () => () => {
+      if (booted === mine) booted = undefined;
+    },
+    [mine],
+  );
+  const { navigator, platform, lock } = mine;
   const { SafeAreaRoot, Overlay } = platform.views;
   return (
     <SafeAreaRoot>
