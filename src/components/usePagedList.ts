@@ -61,6 +61,24 @@ export function useListWindow(
     const p = position.current;
     if (p.visible >= 0 && p.content >= 0) latestCheck.current({ ...p });
   }, []);
+  // The window's and the content's sizes come as separate calls of one batch of measurements (on
+  // the web each in a task of its own): the check waits for the whole batch, or a window measured
+  // before the content that grew with it would read the content's old height and ask for a page
+  // the list does not need.
+  const due = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const recheckAfterBatch = useCallback(() => {
+    if (due.current !== null) return;
+    due.current = setTimeout(() => {
+      due.current = null;
+      recheck();
+    }, 0);
+  }, [recheck]);
+  useEffect(
+    () => () => {
+      if (due.current !== null) clearTimeout(due.current);
+    },
+    [],
+  );
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     position.current = scrollPosition(e);
@@ -69,16 +87,16 @@ export function useListWindow(
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       position.current = { ...position.current, visible: e.nativeEvent.layout.height };
-      recheck();
+      recheckAfterBatch();
     },
-    [recheck],
+    [recheckAfterBatch],
   );
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       position.current = { ...position.current, content: height };
-      recheck();
+      recheckAfterBatch();
     },
-    [recheck],
+    [recheckAfterBatch],
   );
 
   const shownRows = useRef(-1);
