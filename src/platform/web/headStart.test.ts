@@ -28,8 +28,8 @@ const SCRIPTS = '/_expo/static/js/web/';
 /** The filled-in head start script of the page. */
 function headStartScript(env: Record<string, string | undefined> = {}): string {
   const html = fillHeadStart(TEMPLATE, headStartOf(FILES, env));
-  const script = /<script type="module">([\s\S]*?)<\/script>/.exec(html)?.[1];
-  if (!script) throw new Error('the page has no head start script');
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+  if (!script) throw new Error('the page has no inline script');
   return script;
 }
 
