@@ -22,8 +22,8 @@ const screenLoadingTests = ['src/navigation/screenParams.test.ts'];
 // The sandbox's HTTP tests and the lint rules' tests are few but each file runs long: they go first,
 // so that the many short files fill the workers around them instead of leaving them for last.
 const FIRST_PROJECTS = ['sandbox', 'lint'];
-const projectRank = (spec: TestSpecification) => {
-  const rank = FIRST_PROJECTS.indexOf(spec.project.name);
+const projectRank = (file: TestSpecification) => {
+  const rank = FIRST_PROJECTS.indexOf(file.project.name);
   return rank === -1 ? FIRST_PROJECTS.length : rank;
 };
 

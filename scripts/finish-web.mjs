@@ -6,6 +6,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { compressExport } from './compress-web.mjs';
+import { tableLanguage } from './web-sizes.mjs';
 
 const SCRIPTS = '/_expo/static/js/web/';
 const PLACEHOLDER = '{/*start*/}';
@@ -22,7 +23,7 @@ export const START_REPLIES = ['/staking/setting', '/system/setting', '/system/st
 export function headStartOf(files, env = process.env) {
   const texts = {};
   for (const file of files) {
-    const language = /^(en|ja|ko)-[0-9a-f]{32}\.js$/.exec(file)?.[1];
+    const language = tableLanguage(file);
     if (language) texts[language] = SCRIPTS + file;
   }
   const sameOrigin = (env.EXPO_PUBLIC_SERVER_SAME_ORIGIN || '1') === '1';

@@ -21,3 +21,4 @@ export function sum(chunks: Chunk[]): Sizes;
 export function loginPage(chunks: Chunk[], language: string): Chunk[];
 export function kib(bytes: number): string;
 export function chunkTable(chunks: Chunk[]): string;
+export function tableLanguage(file: string): string | null;

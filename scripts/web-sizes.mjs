@@ -46,6 +46,11 @@ function sourcesOf(mapFile) {
   return (map.sources ?? []).map((source) => source.replace(/^\//, ''));
 }
 
+/** The language of a string table chunk's file name ("en-<hash>.js"), or null for any other script. */
+export function tableLanguage(file) {
+  return /^(en|ja|ko)-[0-9a-f]{32}\.js$/.exec(file)?.[1] ?? null;
+}
+
 /**
  * Every script of an export: { file, firstLoad, language (of a string table chunk, else null), raw,
  * gzip, brotli, sources }, largest first.
@@ -58,7 +63,7 @@ export function measureExport(dir) {
     .filter((file) => file.endsWith('.js'))
     .map((file) => {
       const bytes = servedBytes(path.join(folder, file));
-      const language = /^(en|ja|ko)-[0-9a-f]{32}\.js$/.exec(file)?.[1] ?? null;
+      const language = tableLanguage(file);
       return {
         file,
         firstLoad: first.has(file),
